@@ -1,0 +1,76 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every address the app talks to is a build-time setting. The defaults point at the
+// local stand-in service that `npm start` runs on this machine.
+const localOrigin = `http://127.0.0.1:${process.env.LOCAL_SERVICE_PORT ?? '47300'}`;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.length > 0 ? value : fallback;
+}
+
+export const settings = {
+  serviceBaseUrl: setting(process.env.SERVICE_BASE_URL, `${localOrigin}/api/`),
+  webSiteUrl: setting(process.env.WEB_SITE_URL, `${localOrigin}/site/`),
+  geoLookupUrl: setting(process.env.GEO_LOOKUP_URL, `${localOrigin}/geo`),
+  telegramHandle: setting(process.env.TELEGRAM_HANDLE, 'velmora_school'),
+  telegramWebUrl: setting(process.env.TELEGRAM_WEB_URL, `${localOrigin}/site/telegram/`),
+  instagramHandle: setting(process.env.INSTAGRAM_HANDLE, 'velmora.school'),
+  instagramWebUrl: setting(process.env.INSTAGRAM_WEB_URL, `${localOrigin}/site/instagram/`),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velmora',
+  slug: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon-app.png',
+  userInterfaceStyle: 'light',
+  scheme: 'velmora',
+  android: {
+    package: 'school.velmora.app',
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/icon-app.png', backgroundColor: '#C6231A' },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CAMERA',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon-app.png' },
+  plugins: [
+    'expo-secure-store',
+    'expo-sqlite',
+    'expo-web-browser',
+    'expo-video',
+    'expo-sharing',
+    'expo-localization',
+    'expo-image',
+    'expo-status-bar',
+    'expo-asset',
+    [
+      'expo-font',
+      {
+        fonts: [
+          './node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf',
+          './node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf',
+        ],
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Velmora uses your photos to set your profile picture.',
+        cameraPermission: 'Velmora uses the camera to take your profile picture.',
+        microphonePermission: false,
+      },
+    ],
+    ['expo-media-library', { granularPermissions: ['photo'] }],
+    // The local service speaks plain http on 127.0.0.1; release builds point at https.
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    './plugins/withAndroidQueries',
+  ],
+  extra: { settings },
+});

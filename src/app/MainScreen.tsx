@@ -1,0 +1,187 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from './LanguageContext';
+import type { TextKey } from './localization';
+import type { TabStackParamList } from './navigation';
+import { PageScreen, TabRootPlaceholder } from './PlaceholderScreen';
+import { colors, fonts } from './theme';
+
+type TabSpec = {
+  name: string;
+  labelKey: TextKey;
+  fallback: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  selectedIcon: keyof typeof MaterialIcons.glyphMap;
+  root: ComponentType;
+};
+
+function placeholderRoot(titleKey: TextKey): ComponentType {
+  const Root = () => <TabRootPlaceholder titleKey={titleKey} />;
+  Root.displayName = `Root(${titleKey})`;
+  return Root;
+}
+
+export const tabs: readonly TabSpec[] = [
+  {
+    name: 'home',
+    labelKey: 'home',
+    fallback: 'Home',
+    // The MaterialIcons font has no outlined house or download arrow; the unselected glyphs
+    // are the lighter variants it does have.
+    icon: 'home',
+    selectedIcon: 'home-filled',
+    root: placeholderRoot('home'),
+  },
+  {
+    name: 'bookmarked',
+    labelKey: 'bookmarked',
+    fallback: 'Bookmarked',
+    icon: 'bookmark-border',
+    selectedIcon: 'bookmark',
+    root: placeholderRoot('bookmarked'),
+  },
+  {
+    name: 'downloads',
+    labelKey: 'download_management',
+    fallback: 'Download Management',
+    icon: 'download',
+    selectedIcon: 'file-download',
+    root: placeholderRoot('download_management'),
+  },
+  {
+    name: 'profile',
+    labelKey: 'profile',
+    fallback: 'Profile',
+    icon: 'person-outline',
+    selectedIcon: 'person',
+    root: placeholderRoot('profile'),
+  },
+];
+
+const Stack = createNativeStackNavigator<TabStackParamList>();
+const Tabs = createBottomTabNavigator();
+
+/** One tab's navigation stack. It exists only while its tab is selected. */
+function TabStack({ root }: { root: ComponentType }) {
+  const isFocused = useIsFocused();
+  if (!isFocused) return null;
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Root" component={root} />
+      <Stack.Screen name="Page" component={PageScreen} />
+    </Stack.Navigator>
+  );
+}
+
+const tabComponents = tabs.map((tab) => {
+  const Component = () => <TabStack root={tab.root} />;
+  Component.displayName = `TabStack(${tab.name})`;
+  return Component;
+});
+
+function TabItem({
+  tab,
+  focused,
+  onPress,
+}: {
+  tab: TabSpec;
+  focused: boolean;
+  onPress: () => void;
+}) {
+  const { t } = useL10n();
+  const [selection] = useState(() => new Animated.Value(focused ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(selection, {
+      toValue: focused ? 1 : 0,
+      duration: 300,
+      useNativeDriver: false,
+    }).start();
+  }, [focused, selection]);
+  const label = t(tab.labelKey, tab.fallback);
+  return (
+    <Pressable
+      testID={`tab.${tab.name}`}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: focused }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <Animated.View style={[styles.indicator, { opacity: selection }]} />
+      <MaterialIcons
+        name={focused ? tab.selectedIcon : tab.icon}
+        size={26}
+        color={focused ? colors.brandRed : colors.grey}
+      />
+      <Text numberOfLines={1} style={[styles.label, focused && styles.labelSelected]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function MainTabBar({ state, navigation }: BottomTabBarProps) {
+  return (
+    <View style={styles.bar}>
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const onPress = () => {
+          // _onItemTapped: the focused tab's stack pops to its first screen on tabPress;
+          // another tab replaces the selection, which discards the old stack.
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
+        };
+        return <TabItem key={route.key} tab={tabs[index]} focused={focused} onPress={onPress} />;
+      })}
+    </View>
+  );
+}
+
+export function MainScreen() {
+  return (
+    <Tabs.Navigator
+      backBehavior="none"
+      screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+      tabBar={(props) => <MainTabBar {...props} />}
+    >
+      {tabs.map((tab, index) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={tabComponents[index]} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: 70,
+    backgroundColor: colors.white,
+    borderTopStartRadius: 20,
+    borderTopEndRadius: 20,
+    elevation: 12,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    position: 'absolute',
+    top: 8,
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.faintRed,
+  },
+  label: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, marginTop: 4 },
+  labelSelected: { color: colors.brandRed },
+});

@@ -1,0 +1,78 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LanguageContext, type LanguageState } from './LanguageContext';
+import {
+  appLocalizationsDelegate,
+  isEnglish,
+  LanguageProvider,
+  resolveLocale,
+} from './localization';
+import { MainScreen } from './MainScreen';
+import type { RootStackParamList } from './navigation';
+import { SplashScreen } from './SplashScreen';
+import { colors } from './theme';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/** Loads the table of the provider's locale; until it is ready the previous one stays. */
+function useLanguageState(provider: LanguageProvider): LanguageState {
+  const [state, setState] = useState<LanguageState>({
+    provider,
+    locale: resolveLocale(provider.locale),
+    table: null,
+  });
+  const generation = useRef(0);
+
+  useEffect(() => {
+    const load = () => {
+      const locale = resolveLocale(provider.locale);
+      const mine = ++generation.current;
+      void appLocalizationsDelegate.load(locale).then((table) => {
+        // Only the latest change counts; a slower earlier load must not win.
+        if (mine === generation.current) setState({ provider, locale, table });
+      });
+    };
+    load();
+    return provider.subscribe(load);
+  }, [provider]);
+
+  return state;
+}
+
+export function MyApp({ provider: given }: { provider?: LanguageProvider } = {}) {
+  const [provider] = useState(() => given ?? new LanguageProvider());
+  const language = useLanguageState(provider);
+  const [fontsLoaded, fontError] = useFonts({
+    IRANSansMobile: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+    'IRANSansMobile-Bold': require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
+  });
+  if (!fontsLoaded && !fontError) return null;
+
+  const direction = isEnglish(language.locale) ? 'ltr' : 'rtl';
+  return (
+    <LanguageContext.Provider value={language}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <View style={[styles.root, { direction }]} testID="app.root">
+            <NavigationContainer>
+              <RootStack.Navigator screenOptions={{ headerShown: false }}>
+                <RootStack.Screen name="Splash" component={SplashScreen} />
+                <RootStack.Screen name="Main" component={MainScreen} />
+              </RootStack.Navigator>
+            </NavigationContainer>
+            <StatusBar style="light" />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </LanguageContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });

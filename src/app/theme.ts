@@ -1,0 +1,27 @@
+// Colours and sizes shared across screens.
+export const colors = {
+  brandRed: '#C6231A',
+  faintRed: '#C6231A22',
+  redAccent: '#FF5252',
+  white: '#FFFFFF',
+  black: '#000000',
+  darkGrey: '#424242',
+  grey: '#9E9E9E',
+  lightGrey: '#E0E0E0',
+  shimmerBase: '#E0E0E0',
+  shimmerHighlight: '#F5F5F5',
+  homeBackground: '#F0F4F7',
+  green: '#2E7D32',
+  blue: '#1E88E5',
+  orange: '#FB8C00',
+  amber: '#FFC107',
+  submitOrange: '#FBA32D',
+  announcement: '#F1F4FB',
+  tileBlueGrey: '#ECEFF1',
+  surface: '#FFFFFF',
+} as const;
+
+export const fonts = {
+  regular: 'IRANSansMobile',
+  bold: 'IRANSansMobile-Bold',
+} as const;

@@ -1,0 +1,26 @@
+import { fileStore, joinPath } from '../files';
+
+export const hiddenVideoFolderName = '.hidden_videos';
+export const partSuffix = '.part';
+
+/** Part files that a download of this process is writing; all others are left-overs. */
+export const activePartFiles = new Set<string>();
+
+/**
+ * Downloads run inside the app's process on every platform; nothing of Expo runs them in
+ * the background. Getting ready means removing the part files that a killed process left
+ * behind, so that no truncated video is ever mistaken for a whole one.
+ */
+export async function initializeBackgroundDownloader(): Promise<void> {
+  const folder = joinPath(fileStore.documentsPath(), hiddenVideoFolderName);
+  try {
+    if (!(await fileStore.exists(folder))) return;
+    for (const entry of await fileStore.list(folder)) {
+      if (entry.name.endsWith(partSuffix) && !activePartFiles.has(entry.path)) {
+        await fileStore.remove(entry.path);
+      }
+    }
+  } catch (error) {
+    console.log(`Error preparing downloads: ${String(error)}`);
+  }
+}

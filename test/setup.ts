@@ -1,0 +1,23 @@
+import { knownSecrets } from '../src/service/logger';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Every printed line is kept, so that the suite can prove no session token was ever logged.
+const printed: string[] = [];
+for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+  const original = console[method].bind(console);
+  console[method] = (...args: unknown[]) => {
+    printed.push(args.map((arg) => (typeof arg === 'string' ? arg : String(arg))).join(' '));
+    if (process.env.SHOW_LOGS) original(...args);
+  };
+}
+
+(globalThis as { printedLines?: string[] }).printedLines = printed;
+
+afterAll(() => {
+  const leaks = knownSecrets().filter((secret) => printed.some((line) => line.includes(secret)));
+  expect(leaks).toEqual([]);
+});
