@@ -21,3 +21,8 @@ afterAll(() => {
   const leaks = knownSecrets().filter((secret) => printed.some((line) => line.includes(secret)));
   expect(leaks).toEqual([]);
 });
+
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -71,7 +71,7 @@ function TabStack({ root }: { root: ComponentType }) {
   const isFocused = useIsFocused();
   if (!isFocused) return null;
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
       <Stack.Screen name="Root" component={root} />
       <Stack.Screen name="Page" component={PageScreen} />
     </Stack.Navigator>
@@ -131,14 +131,16 @@ function MainTabBar({ state, navigation }: BottomTabBarProps) {
       {state.routes.map((route, index) => {
         const focused = state.index === index;
         const onPress = () => {
-          // _onItemTapped: the focused tab's stack pops to its first screen on tabPress;
-          // another tab replaces the selection, which discards the old stack.
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
+          // _onItemTapped: the selected tab goes back to its first screen (the root stays
+          // mounted); another tab replaces the selection, which discards the old stack.
+          if (!focused) {
+            navigation.navigate(route.name);
+            return;
+          }
+          const stack = route.state;
+          if (stack?.key && (stack.index ?? 0) > 0) {
+            navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
+          }
         };
         return <TabItem key={route.key} tab={tabs[index]} focused={focused} onPress={onPress} />;
       })}

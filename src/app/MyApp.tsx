@@ -62,7 +62,7 @@ export function MyApp({ provider: given }: { provider?: LanguageProvider } = {})
         <PaperProvider>
           <View style={[styles.root, { direction }]} testID="app.root">
             <NavigationContainer>
-              <RootStack.Navigator screenOptions={{ headerShown: false }}>
+              <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
                 <RootStack.Screen name="Splash" component={SplashScreen} />
                 <RootStack.Screen name="Main" component={MainScreen} />
               </RootStack.Navigator>
