@@ -16,6 +16,7 @@ import {
 } from './localization';
 import { MainScreen } from './MainScreen';
 import type { RootStackParamList } from './navigation';
+import { exposeTestHooks } from '../platform/testHooks';
 import { SplashScreen } from './SplashScreen';
 import { colors } from './theme';
 
@@ -48,6 +49,7 @@ function useLanguageState(provider: LanguageProvider): LanguageState {
 
 export function MyApp({ provider: given }: { provider?: LanguageProvider } = {}) {
   const [provider] = useState(() => given ?? new LanguageProvider());
+  useEffect(() => exposeTestHooks(provider), [provider]);
   const language = useLanguageState(provider);
   const [fontsLoaded, fontError] = useFonts({
     IRANSansMobile: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),

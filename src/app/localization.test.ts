@@ -24,7 +24,12 @@ describe('LanguageProvider.setLocale', () => {
 
   it.each([
     { name: 'en/US', locale: { languageCode: 'en', countryCode: 'US' }, notified: 1, after: 'en' },
-    { name: 'fa/IR again', locale: { languageCode: 'fa', countryCode: 'IR' }, notified: 1, after: 'fa' },
+    {
+      name: 'fa/IR again',
+      locale: { languageCode: 'fa', countryCode: 'IR' },
+      notified: 1,
+      after: 'fa',
+    },
     { name: 'en/GB', locale: { languageCode: 'en', countryCode: 'GB' }, notified: 0, after: 'fa' },
     { name: 'fr/FR', locale: { languageCode: 'fr', countryCode: 'FR' }, notified: 0, after: 'fa' },
     { name: 'en without country', locale: { languageCode: 'en' }, notified: 0, after: 'fa' },

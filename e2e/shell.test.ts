@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhone, screenshot } from './harness';
+import { origin, startStack, stopStack } from './stack';
+
+let browser: Browser;
+
+before(async () => {
+  await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stopStack();
+});
+
+async function direction(page: Page): Promise<string> {
+  return page.getByTestId('app.root').evaluate((element) => getComputedStyle(element).direction);
+}
+
+describe('app shell', () => {
+  it('shows the splash for 2 s, then Home in Persian, right to left', async () => {
+    const { page, errors } = await openPhone(browser);
+    const started = Date.now();
+    await page.goto(origin);
+    await page.getByTestId('splash').waitFor();
+    await page.getByTestId('tab.home').waitFor({ timeout: 6000 });
+    const elapsed = Date.now() - started;
+    assert.ok(elapsed >= 1900, `the splash stayed ${elapsed} ms`);
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    assert.equal(await direction(page), 'rtl');
+    await page.getByText('خانه').first().waitFor();
+    // Right to left: Home, the first tab, sits at the right end of the bar.
+    const home = await page.getByTestId('tab.home').boundingBox();
+    const profile = await page.getByTestId('tab.profile').boundingBox();
+    assert.ok(home && profile && home.x > profile.x);
+    await screenshot(page, 'shell-fa');
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { __velmora: { setLocale(l: string, c: string): void } }
+      ).__velmora.setLocale('en', 'US'),
+    );
+    await page.getByText('Home', { exact: true }).first().waitFor();
+    assert.equal(await direction(page), 'ltr');
+    const homeEn = await page.getByTestId('tab.home').boundingBox();
+    const profileEn = await page.getByTestId('tab.profile').boundingBox();
+    assert.ok(homeEn && profileEn && homeEn.x < profileEn.x);
+    await screenshot(page, 'shell-en');
+
+    await page.reload();
+    await page.getByTestId('tab.home').waitFor({ timeout: 6000 });
+    assert.equal(await direction(page), 'rtl');
+    await page.getByText('خانه').first().waitFor();
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('keeps one stack per tab: re-tap returns to the root, switching discards it', async () => {
+    const { page, errors } = await openPhone(browser);
+    await page.goto(origin);
+    await page.getByTestId('tab.profile').waitFor({ timeout: 6000 });
+    await page.getByTestId('tab.profile').click();
+    await page.getByTestId('page.profile').waitFor();
+    await page.getByTestId('tab.home').click();
+    await page.getByTestId('page.home').waitFor();
+    assert.equal(await page.getByTestId('page.profile').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});

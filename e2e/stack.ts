@@ -1,0 +1,35 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../local-service/server';
+
+const root = path.join(__dirname, '..');
+export const e2ePort = Number(process.env.E2E_PORT ?? 47310);
+export const origin = `http://127.0.0.1:${e2ePort}`;
+const webDir = path.join(root, '.tmp', 'e2e-web');
+
+/** Builds the web app against the test port once per run (E2E_REUSE_BUILD=1 keeps it). */
+function buildWeb(): void {
+  if (process.env.E2E_REUSE_BUILD && existsSync(path.join(webDir, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', LOCAL_SERVICE_PORT: String(e2ePort) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+let server: FastifyInstance | undefined;
+
+export async function startStack(): Promise<void> {
+  buildWeb();
+  server = await buildServer({ webDir });
+  await server.listen({ host: '127.0.0.1', port: e2ePort });
+}
+
+export async function stopStack(): Promise<void> {
+  await server?.close();
+  server = undefined;
+}

@@ -1,0 +1,9 @@
+import type { LanguageProvider } from '../../app/localization';
+
+/** Lets browser automation switch the language the way the drawer's flags do. */
+export function exposeTestHooks(provider: LanguageProvider): void {
+  (window as unknown as { __velmora?: object }).__velmora = {
+    setLocale: (languageCode: string, countryCode: string) =>
+      provider.setLocale({ languageCode, countryCode }),
+  };
+}
