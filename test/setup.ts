@@ -28,3 +28,5 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default,
 );
+
+jest.mock('../src/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));

@@ -1,7 +1,7 @@
+import { partSuffix } from '../download/types';
 import { fileStore, joinPath } from '../files';
 
 export const hiddenVideoFolderName = '.hidden_videos';
-export const partSuffix = '.part';
 
 /** Part files that a download of this process is writing; all others are left-overs. */
 export const activePartFiles = new Set<string>();

@@ -1,0 +1,7 @@
+export type DeviceInfo = {
+  /** Android's Build.ID; fails where the platform cannot give it. */
+  buildId(): Promise<string>;
+  randomUuid(): string;
+  /** The installed version name, without the build number. */
+  versionName(): Promise<string>;
+};

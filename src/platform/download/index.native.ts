@@ -1,0 +1,29 @@
+import { File } from 'expo-file-system';
+
+import { activePartFiles } from '../downloader';
+import { partSuffix, type DownloadToFile } from './types';
+
+export const downloadToFile: DownloadToFile = async (url, path, options = {}) => {
+  const partPath = path + partSuffix;
+  const part = new File(partPath);
+  activePartFiles.add(partPath);
+  try {
+    // `signal` rather than DownloadTask.cancel(): the latter may never settle.
+    await File.downloadFileAsync(url, part, {
+      idempotent: true,
+      signal: options.signal,
+      onProgress: (progress) => options.onProgress?.(progress.bytesWritten, progress.totalBytes),
+    });
+    const target = new File(path);
+    if (target.exists) target.delete();
+    part.move(target);
+  } catch (error) {
+    // Android leaves the partial file behind otherwise.
+    if (part.exists) part.delete();
+    throw error;
+  } finally {
+    activePartFiles.delete(partPath);
+  }
+};
+
+export type { DownloadOptions, DownloadToFile } from './types';

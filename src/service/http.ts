@@ -1,0 +1,132 @@
+import { appendFilePart } from '../platform/multipart';
+import { decodeJson, encodeJson } from './json';
+
+// The two request styles. Neither sets a time-out or retries.
+
+type FetchFunction = typeof fetch;
+let fetchOverride: FetchFunction | undefined;
+
+/** Tests that talk to a loopback server hand in Node's own fetch. */
+export function setFetch(implementation: FetchFunction | undefined): void {
+  fetchOverride = implementation;
+}
+
+function doFetch(url: string, init: RequestInit): Promise<Response> {
+  return (fetchOverride ?? globalThis.fetch)(url, init);
+}
+
+export type Answer = { status: number; reason: string; body: unknown };
+
+/** An answer outside 200–299, or no answer at all (then `cause` tells why). */
+export class RequestError extends Error {
+  readonly status: number | undefined;
+  readonly body: unknown;
+  readonly hasAnswer: boolean;
+
+  constructor(answer: Answer | undefined, cause?: unknown) {
+    super(
+      answer
+        ? `Request failed with status ${answer.status}`
+        : `No answer: ${cause instanceof Error ? cause.message : String(cause)}`,
+      cause === undefined ? undefined : { cause },
+    );
+    this.name = 'RequestError';
+    this.status = answer?.status;
+    this.body = answer?.body;
+    this.hasAnswer = answer !== undefined;
+  }
+}
+
+export type PlainAnswer = { status: number; text: string };
+
+/** Plain GET: every status comes back with the raw body. */
+export async function plainGet(url: string): Promise<PlainAnswer> {
+  const response = await doFetch(url, { method: 'GET' });
+  return { status: response.status, text: await response.text() };
+}
+
+export async function plainGetBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
+  const response = await doFetch(url, { method: 'GET' });
+  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+}
+
+/** Plain POST of text fields, form-encoded in the order given. */
+export async function plainPost(
+  url: string,
+  fields: readonly (readonly [string, string])[],
+): Promise<PlainAnswer> {
+  const body = fields
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+  const response = await doFetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body,
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+/** Named values, in the order they are sent. */
+export type Members = readonly (readonly [string, unknown])[];
+
+export function membersToJson(members: Members): string {
+  return `{${members.map(([key, value]) => `${JSON.stringify(key)}:${encodeJson(value)}`).join(',')}}`;
+}
+
+export type FilePart = { field: string; path: string };
+
+export type ServiceRequest = {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  /** Sent as "Bearer <token>" in Authorization when given. */
+  token?: string;
+  json?: Members;
+  multipart?: FilePart;
+};
+
+export function lastPathSegment(path: string): string {
+  const index = path.lastIndexOf('/');
+  return index < 0 ? path : path.slice(index + 1);
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  if (type.includes('json') && text.length > 0) {
+    try {
+      return decodeJson(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+export async function serviceRequest(request: ServiceRequest): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
+  let body: BodyInit | undefined;
+  if (request.json) {
+    headers['Content-Type'] = 'application/json';
+    body = membersToJson(request.json);
+  } else if (request.multipart) {
+    const form = new FormData();
+    const { field, path } = request.multipart;
+    await appendFilePart(form, field, path, lastPathSegment(path));
+    body = form;
+  }
+  let response: Response;
+  let answer: Answer;
+  try {
+    response = await doFetch(request.url, { method: request.method, headers, body });
+    answer = {
+      status: response.status,
+      reason: response.statusText,
+      body: await readBody(response),
+    };
+  } catch (cause) {
+    throw new RequestError(undefined, cause);
+  }
+  if (answer.status < 200 || answer.status > 299) throw new RequestError(answer);
+  return answer;
+}

@@ -1,0 +1,135 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+// Service answers are decoded keeping each number's text, so that 7.0 and 7e0 can be told
+// apart from the whole number 7. Records are built from the decoded tree by these readers,
+// which throw a FormatError naming the member on the first violation.
+
+export class FormatError extends Error {
+  constructor(
+    readonly path: string,
+    expected: string,
+  ) {
+    super(`${path}: expected ${expected}`);
+    this.name = 'FormatError';
+  }
+}
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export function decodeJson(text: string): unknown {
+  return parse(text);
+}
+
+/** Compact JSON text; non-ASCII characters are written as they are. */
+export function encodeJson(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+export function isWholeNumber(value: unknown): value is LosslessNumber {
+  return isLosslessNumber(value) && /^-?\d+$/.test(value.value);
+}
+
+export function isJsonNumber(value: unknown): value is LosslessNumber {
+  return isLosslessNumber(value);
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return (
+    value !== null && typeof value === 'object' && !Array.isArray(value) && !isLosslessNumber(value)
+  );
+}
+
+function at(path: string, key: string | number): string {
+  if (typeof key === 'number') return `${path}[${key}]`;
+  return path ? `${path}.${key}` : key;
+}
+
+export function asObject(value: unknown, path = '(answer)'): JsonObject {
+  if (!isObject(value)) throw new FormatError(path, 'an object');
+  return value;
+}
+
+export function asArrayOfObjects(value: unknown, path = '(answer)'): JsonObject[] {
+  if (!Array.isArray(value)) throw new FormatError(path, 'an array');
+  return value.map((element, index) => asObject(element, at(path, index)));
+}
+
+function present(object: JsonObject, key: string): boolean {
+  return object[key] !== undefined && object[key] !== null;
+}
+
+export function wholeNumberValue(value: unknown, path: string): number {
+  if (!isWholeNumber(value)) throw new FormatError(path, 'a whole number');
+  return Number(value.value);
+}
+
+export function requireWhole(object: JsonObject, key: string, path = ''): number {
+  return wholeNumberValue(object[key], at(path, key));
+}
+
+export function optionalWhole(object: JsonObject, key: string, path = ''): number | undefined {
+  return present(object, key) ? requireWhole(object, key, path) : undefined;
+}
+
+export function requireString(object: JsonObject, key: string, path = ''): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new FormatError(at(path, key), 'a text');
+  return value;
+}
+
+export function optionalString(object: JsonObject, key: string, path = ''): string | undefined {
+  return present(object, key) ? requireString(object, key, path) : undefined;
+}
+
+export function requireBoolean(object: JsonObject, key: string, path = ''): boolean {
+  const value = object[key];
+  if (typeof value !== 'boolean') throw new FormatError(at(path, key), 'a boolean');
+  return value;
+}
+
+export function optionalBoolean(object: JsonObject, key: string, path = ''): boolean | undefined {
+  return present(object, key) ? requireBoolean(object, key, path) : undefined;
+}
+
+export function requireObject(object: JsonObject, key: string, path = ''): JsonObject {
+  return asObject(object[key], at(path, key));
+}
+
+export function optionalObject(object: JsonObject, key: string, path = ''): JsonObject | undefined {
+  return present(object, key) ? requireObject(object, key, path) : undefined;
+}
+
+/** Each element read by `read`, which receives the element and its path. */
+export function requireArray<T>(
+  object: JsonObject,
+  key: string,
+  read: (element: JsonObject, path: string) => T,
+  path = '',
+): T[] {
+  const where = at(path, key);
+  return asArrayOfObjects(object[key], where).map((element, index) =>
+    read(element, at(where, index)),
+  );
+}
+
+export function optionalArray<T>(
+  object: JsonObject,
+  key: string,
+  read: (element: JsonObject, path: string) => T,
+  path = '',
+): T[] | undefined {
+  return present(object, key) ? requireArray(object, key, read, path) : undefined;
+}
+
+/** The number a JSON number stands for; `undefined` for anything else. */
+export function numberValue(value: unknown): number | undefined {
+  return isLosslessNumber(value) ? Number(value.value) : undefined;
+}
+
+/** The text form of a decoded JSON value ("null" for null, numbers as written). */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (isLosslessNumber(value)) return value.value;
+  return encodeJson(value);
+}

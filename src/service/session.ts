@@ -1,0 +1,55 @@
+import { deviceInfo } from '../platform/device';
+import { preferences } from '../platform/preferences';
+import { secureKeys, secureStore } from '../platform/secureStore';
+import { log, registerSecret } from './logger';
+
+export const preferenceKeys = {
+  avatarUrl: 'avatarUrl',
+  firstName: 'firstName',
+  lastName: 'lastName',
+  plans: 'plans',
+} as const;
+
+/** The session token, or undefined when none (or an empty one) is stored. */
+export async function readToken(): Promise<string | undefined> {
+  const token = await secureStore.read('token');
+  registerSecret(token);
+  return token ? token : undefined;
+}
+
+export async function writeToken(token: string): Promise<void> {
+  registerSecret(token);
+  await secureStore.write('token', token);
+}
+
+export async function isSignedIn(): Promise<boolean> {
+  return (await readToken()) !== undefined;
+}
+
+export async function clearSecureStore(): Promise<void> {
+  await secureStore.deleteAll(secureKeys);
+}
+
+/** The three copies of the learner's name and picture; "plans" stays. */
+export async function removeProfileCopies(): Promise<void> {
+  for (const key of [preferenceKeys.avatarUrl, preferenceKeys.firstName, preferenceKeys.lastName]) {
+    await preferences.remove(key);
+  }
+}
+
+/**
+ * The device identity sent with sign-in and sign-up: the stored one, else Android's build id
+ * (stored), else a fresh UUID that is not stored.
+ */
+export async function initializeDeviceId(): Promise<string> {
+  try {
+    const stored = await secureStore.read('device_id');
+    if (stored !== null) return stored;
+    const id = await deviceInfo.buildId();
+    await secureStore.write('device_id', id);
+    return id;
+  } catch (error) {
+    log('Error initializing device ID: ', error);
+    return deviceInfo.randomUuid();
+  }
+}
