@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, type LosslessNumber, parse, stringify } from 'lossless-json';
 
 // Service answers are decoded keeping each number's text, so that 7.0 and 7e0 can be told
 // apart from the whole number 7. Records are built from the decoded tree by these readers,

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record type and its reader share the record's name */
 import {
   asObject,
   optionalArray,

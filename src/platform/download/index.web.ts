@@ -1,6 +1,6 @@
 import { activePartFiles } from '../downloader';
 import { fileStore } from '../files';
-import { streamToSink, type ByteSink } from './stream';
+import { copyToSink, fetchSource, type ByteSink } from './stream';
 import { partSuffix, type DownloadToFile } from './types';
 
 async function opfsSink(path: string): Promise<ByteSink> {
@@ -20,7 +20,7 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
   const partPath = path + partSuffix;
   activePartFiles.add(partPath);
   try {
-    await streamToSink(url, await opfsSink(partPath), options);
+    await copyToSink(() => fetchSource(url, options.signal), await opfsSink(partPath), options);
     await fileStore.move(partPath, path);
   } catch (error) {
     await fileStore.remove(partPath).catch(() => undefined);
