@@ -1,5 +1,5 @@
 import { callService, MissingTokenError } from './endpoints';
-import { encodeJson } from './json';
+import { encodeJson, isObject } from './json';
 import { log } from './logger';
 import { User } from './records';
 
@@ -20,7 +20,7 @@ export async function fetchUserRecord(screen: FetchUserScreen): Promise<User> {
         : 'Failed to load user',
     );
   }
-  if (screen === 'profile' && (answer.body === null || typeof answer.body !== 'object')) {
+  if (screen === 'profile' && !isObject(answer.body)) {
     throw new Error('Unexpected response format.');
   }
   return User.fromJson(answer.body);
