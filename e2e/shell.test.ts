@@ -56,6 +56,14 @@ describe('app shell', () => {
     await page.getByTestId('tab.home').waitFor({ timeout: 6000 });
     assert.equal(await direction(page), 'rtl');
     await page.getByText('خانه').first().waitFor();
+    // The build-time settings point at the service the build was made for.
+    const settings = await page.evaluate(
+      () =>
+        (window as unknown as { __velmora: { settings: Record<string, string> } }).__velmora
+          .settings,
+    );
+    assert.equal(settings.serviceBaseUrl, `${origin}/api/`);
+    assert.equal(settings.webSiteUrl, `${origin}/site/`);
     assert.deepEqual(errors, []);
     await page.close();
   });

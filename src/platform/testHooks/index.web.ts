@@ -1,8 +1,10 @@
 import type { LanguageProvider } from '../../app/localization';
+import { settings } from '../../service/config';
 
 /** Lets browser automation switch the language the way the drawer's flags do. */
 export function exposeTestHooks(provider: LanguageProvider): void {
   (window as unknown as { __velmora?: object }).__velmora = {
+    settings,
     setLocale: (languageCode: string, countryCode: string) =>
       provider.setLocale({ languageCode, countryCode }),
   };
