@@ -11,10 +11,13 @@ export const e2ePort = Number(process.env.E2E_PORT ?? 47310);
 export const origin = `http://127.0.0.1:${e2ePort}`;
 const webDir = path.join(root, '.tmp', 'e2e-web');
 
-/** Builds the web app against the test port once per run (E2E_REUSE_BUILD=1 keeps it). */
+/**
+ * Builds the web app against the test port once per run (E2E_REUSE_BUILD=1 keeps it). The
+ * bundler's cache is cleared: it would otherwise keep settings from an earlier build.
+ */
 function buildWeb(): void {
   if (process.env.E2E_REUSE_BUILD && existsSync(path.join(webDir, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', LOCAL_SERVICE_PORT: String(e2ePort) },
     stdio: ['ignore', 'ignore', 'inherit'],
