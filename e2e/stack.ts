@@ -2,9 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
-
-import { buildServer } from '../local-service/server';
+import { buildServer, type LocalService } from '../local-service/server';
 
 const root = path.join(__dirname, '..');
 export const e2ePort = Number(process.env.E2E_PORT ?? 47310);
@@ -24,15 +22,20 @@ function buildWeb(): void {
   });
 }
 
-let server: FastifyInstance | undefined;
+let service: LocalService | undefined;
 
 export async function startStack(): Promise<void> {
   buildWeb();
-  server = await buildServer({ webDir });
-  await server.listen({ host: '127.0.0.1', port: e2ePort });
+  service = await buildServer({ webDir });
+  await service.app.listen({ host: '127.0.0.1', port: e2ePort });
 }
 
 export async function stopStack(): Promise<void> {
-  await server?.close();
-  server = undefined;
+  await service?.app.close();
+  service = undefined;
+}
+
+/** Puts the seeded school back between journeys. */
+export function resetService(): void {
+  service?.reset();
 }

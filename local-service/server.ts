@@ -1,28 +1,178 @@
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+
+import { registerApi } from './api';
+import { registerPages } from './pages';
+import { pdfFor } from './pdfs';
+import { createState, type State } from './seed';
 
 export type ServerOptions = {
-  /** The app's web build, served at "/" when present. */
+  /** The app's web build, served at "/" when given. */
   webDir?: string;
   logger?: boolean;
 };
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+const mediaDir = path.join(__dirname, 'media');
+const avatarLimit = 2 * 1024 * 1024;
+const largeVideoLimitMb = 512;
+
+/** Picture kinds accepted as avatars, by their first bytes. */
+function pictureType(bytes: Buffer): string | undefined {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
+  return undefined;
+}
+
+const isLoopback = (request: FastifyRequest) =>
+  ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.socket.remoteAddress ?? '');
+
+export type LocalService = { app: FastifyInstance; state: () => State; reset: () => void };
+
+export async function buildServer(options: ServerOptions = {}): Promise<LocalService> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  let state = createState();
+  const avatars = new Map<string, { bytes: Buffer; type: string }>();
+
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, { limits: { fileSize: avatarLimit, files: 1, fields: 4 } });
+  // Uncaught parser and validation errors are bad requests, answered with a clear message.
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    void reply.code(status).send({ detail: status === 500 ? 'Internal error.' : error.message });
+  });
+
+  registerApi(app, () => state);
+  registerPages(app, () => state);
+
+  app.put('/api/user/profile/change-avatar/', async (request, reply) => {
+    const header = request.headers.authorization ?? '';
+    const id = header.startsWith('Bearer ') ? state.tokens.get(header.slice(7)) : undefined;
+    const learner = state.learners.find((candidate) => candidate.id === id);
+    if (!learner)
+      return reply
+        .code(401)
+        .send({ detail: 'Authentication credentials were not provided or are invalid.' });
+    if (!request.isMultipart())
+      return reply.code(400).send({ detail: 'Send the picture as multipart/form-data.' });
+    const part = await request.file();
+    if (!part || part.fieldname !== 'avatar')
+      return reply.code(400).send({ detail: 'The part must be named avatar.' });
+    const bytes = await part.toBuffer().catch(() => undefined);
+    if (!bytes || part.file.truncated)
+      return reply.code(413).send({ detail: 'The picture is larger than 2 MB.' });
+    const type = pictureType(bytes);
+    if (!type)
+      return reply
+        .code(415)
+        .send({ detail: 'The avatar must be a JPEG, PNG, GIF or WebP picture.' });
+    const name = `${learner.id}-${randomBytes(6).toString('hex')}.${type.split('/')[1]}`;
+    avatars.set(name, { bytes, type });
+    learner.avatar = name;
+    return reply.code(200).send({ detail: 'Avatar replaced.' });
+  });
+
+  app.get('/media/avatars/:name', async (request, reply) => {
+    const avatar = avatars.get((request.params as { name: string }).name);
+    if (!avatar) return reply.code(404).send({ detail: 'Not found.' });
+    return reply.type(avatar.type).send(avatar.bytes);
+  });
+
+  app.get('/media/pdfs/:name', async (request, reply) => {
+    const bytes = await pdfFor((request.params as { name: string }).name);
+    if (!bytes) return reply.code(404).send({ detail: 'Not found.' });
+    return reply.type('application/pdf').send(Buffer.from(bytes));
+  });
+
+  // A large file made on the fly for download tests and benchmarks: /media/generated/large-200.mp4
+  app.get('/media/generated/:name', async (request, reply) => {
+    const match = /^large-(\d+)\.mp4$/.exec((request.params as { name: string }).name);
+    const megabytes = match ? Number(match[1]) : 0;
+    if (!match || megabytes < 1 || megabytes > largeVideoLimitMb)
+      return reply.code(404).send({ detail: 'Not found.' });
+    const chunk = Buffer.alloc(1024 * 1024, 0x2a);
+    let sent = 0;
+    const body = new Readable({
+      read() {
+        sent += 1;
+        this.push(sent <= megabytes ? chunk : null);
+      },
+    });
+    return reply
+      .type('video/mp4')
+      .header('content-length', String(megabytes * chunk.length))
+      .send(body);
+  });
+
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+  });
+
+  // Loopback-only administration for tests: restore the seed, set the version policy.
+  app.post('/admin/reset', async (request, reply) => {
+    if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
+    state = createState();
+    avatars.clear();
+    return { detail: 'Seed restored.' };
+  });
+  app.post('/admin/settings', async (request, reply) => {
+    if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
+    const body = (request.body ?? {}) as Partial<State['appVersions']> & { geoCountry?: string };
+    if (body.current || body.old || body.deprecated) {
+      state.appVersions = { ...state.appVersions, ...body };
+    }
+    if (typeof body.geoCountry === 'string') state.geoCountry = body.geoCountry;
+    return { appVersions: state.appVersions, geoCountry: state.geoCountry };
+  });
 
   const webDir = options.webDir;
   if (webDir && existsSync(webDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), prefix: '/', wildcard: false });
-    // The app is a single page: unknown paths outside the service's own prefixes load it.
-    app.setNotFoundHandler((request, reply) => {
-      const servicePrefixes = ['/api/', '/media/', '/pay/', '/site/', '/geo', '/admin/'];
-      if (request.method === 'GET' && !servicePrefixes.some((p) => request.url.startsWith(p))) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ detail: 'Not found.' });
+    await app.register(fastifyStatic, {
+      root: path.resolve(webDir),
+      prefix: '/',
+      wildcard: false,
+      setHeaders: (reply, file) => {
+        if (file.endsWith('.wasm')) reply.setHeader('Content-Type', 'application/wasm');
+      },
     });
   }
-  return app;
+  // The app is a single page: unknown paths outside the service's own prefixes load it.
+  const servicePrefixes = ['/api/', '/media/', '/pay/', '/site/', '/geo', '/admin/'];
+  app.setNotFoundHandler((request, reply) => {
+    if (
+      webDir &&
+      request.method === 'GET' &&
+      !servicePrefixes.some((prefix) => request.url.startsWith(prefix))
+    ) {
+      return reply.sendFile('index.html', path.resolve(webDir));
+    }
+    return reply.code(404).send({ detail: 'Not found.' });
+  });
+
+  return {
+    app,
+    state: () => state,
+    reset: () => {
+      state = createState();
+      avatars.clear();
+    },
+  };
 }

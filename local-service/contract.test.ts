@@ -1,0 +1,490 @@
+/**
+ * @jest-environment node
+ */
+import { readCategories } from '../src/catalogue/records';
+import { ApiResponse } from '../src/info/records';
+import { Course as LessonCourse, readBookmarkDetail, readBookmarks } from '../src/lessons/records';
+import { readMessages, readSamples, readTrainingPlans } from '../src/personal/records';
+import { Course as PlanCourse, readPlans } from '../src/plans/records';
+import { asObject, decodeJson, isWholeNumber, requireString } from '../src/service/json';
+import { User } from '../src/service/records';
+import { buildServer, type LocalService } from './server';
+
+let service: LocalService;
+let iranToken: string;
+let usToken: string;
+
+async function login(phone: string, email = '') {
+  const answer = await service.app.inject({
+    method: 'POST',
+    url: '/api/user/login/',
+    payload: `email=${encodeURIComponent(email)}&phone_number=${encodeURIComponent(phone)}&device_id=test`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  return requireString(asObject(decodeJson(answer.body)), 'access');
+}
+
+beforeAll(async () => {
+  service = await buildServer();
+  iranToken = await login('+989121111111');
+  usToken = await login('+15550000000', 'learner@example.com');
+});
+
+afterAll(() => service.app.close());
+
+type Call = {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  json?: Record<string, unknown>;
+  token?: 'iran' | 'us' | 'wrong';
+};
+
+async function call({ method, url, json, token }: Call) {
+  const tokens = { iran: iranToken, us: usToken, wrong: 'not-a-token' };
+  const answer = await service.app.inject({
+    method,
+    url,
+    payload: json,
+    headers: token ? { authorization: `Bearer ${tokens[token]}` } : {},
+  });
+  return { status: answer.statusCode, body: answer.body ? decodeJson(answer.body) : undefined };
+}
+
+const whole = (value: unknown) => expect(isWholeNumber(value)).toBe(true);
+
+type Row = {
+  endpoint: string;
+  main: Call & { status: number; read: (body: unknown) => void };
+  refusal?: Call & { status: number };
+  /** Authorised endpoints answer 401 without a valid token. */
+  authorised: boolean;
+};
+
+const rows: Row[] = [
+  {
+    endpoint: 'GET user/profile/',
+    main: {
+      method: 'GET',
+      url: '/api/user/profile/',
+      token: 'iran',
+      status: 200,
+      read: (b) => expect(User.fromJson(b).plans?.map((p) => p.id)).toEqual([9, 10]),
+    },
+    authorised: true,
+  },
+  {
+    endpoint: 'PUT user/profile/change-profile/',
+    main: {
+      method: 'PUT',
+      url: '/api/user/profile/change-profile/',
+      token: 'us',
+      json: {
+        first_name: 'Emma',
+        last_name: 'Hart',
+        email: 'e@example.com',
+        phone_number: '+15550000000',
+      },
+      status: 200,
+      read: () => undefined,
+    },
+    refusal: {
+      method: 'PUT',
+      url: '/api/user/profile/change-profile/',
+      token: 'us',
+      json: { first_name: '' },
+      status: 400,
+    },
+    authorised: true,
+  },
+  {
+    endpoint: 'GET user/bookmark/',
+    main: {
+      method: 'GET',
+      url: '/api/user/bookmark/',
+      token: 'iran',
+      status: 200,
+      read: (b) => expect(readBookmarks(b)[0].courseDetail[0].id).toBe(101),
+    },
+    authorised: true,
+  },
+  {
+    endpoint: 'POST user/bookmark/',
+    main: {
+      method: 'POST',
+      url: '/api/user/bookmark/',
+      token: 'us',
+      json: { course: '201' },
+      status: 200,
+      read: () => undefined,
+    },
+    refusal: {
+      method: 'POST',
+      url: '/api/user/bookmark/',
+      token: 'us',
+      json: { course: 201 },
+      status: 400,
+    },
+    authorised: true,
+  },
+  {
+    endpoint: 'GET user/bookmark/<id>',
+    main: {
+      method: 'GET',
+      url: '/api/user/bookmark/101',
+      token: 'iran',
+      status: 200,
+      read: (b) => expect(readBookmarkDetail(b)?.titleEn).toBe('Meeting the Nastaliq pen'),
+    },
+    refusal: { method: 'GET', url: '/api/user/bookmark/999', token: 'iran', status: 404 },
+    authorised: true,
+  },
+  {
+    endpoint: 'DELETE user/bookmark/<id>/',
+    main: {
+      method: 'DELETE',
+      url: '/api/user/bookmark/101/',
+      token: 'iran',
+      status: 200,
+      read: () => undefined,
+    },
+    refusal: { method: 'DELETE', url: '/api/user/bookmark/401/', token: 'iran', status: 404 },
+    authorised: true,
+  },
+  {
+    endpoint: 'GET user/notification/',
+    main: {
+      method: 'GET',
+      url: '/api/user/notification/',
+      token: 'us',
+      status: 200,
+      read: (b) => expect(readMessages(b)).toHaveLength(3),
+    },
+    authorised: true,
+  },
+  {
+    endpoint: 'GET user/discount/',
+    main: {
+      method: 'GET',
+      url: '/api/user/discount/?plan=9&discount_code_title=WELCOME',
+      token: 'us',
+      status: 200,
+      read: (b) => whole(asObject(b).toman_discount_amount),
+    },
+    refusal: {
+      method: 'GET',
+      url: '/api/user/discount/?plan=9&discount_code_title=EXPIRED',
+      token: 'us',
+      status: 400,
+    },
+    authorised: true,
+  },
+  {
+    endpoint: 'GET category/',
+    main: {
+      method: 'GET',
+      url: '/api/category/',
+      status: 200,
+      read: (b) => expect(readCategories(b).map((c) => c.id)).toEqual([3, 2, 1, 4]),
+    },
+    authorised: false,
+  },
+  {
+    endpoint: 'GET course/<id>/',
+    main: {
+      method: 'GET',
+      url: '/api/course/101/',
+      status: 200,
+      read: (b) =>
+        expect(LessonCourse.fromJson(b).videos?.[0].video).toMatch(
+          /\/media\/videos\/nastaliq-1\.mp4$/,
+        ),
+    },
+    refusal: { method: 'GET', url: '/api/course/102/', token: 'us', status: 403 },
+    authorised: false,
+  },
+  {
+    endpoint: 'GET plan/',
+    main: {
+      method: 'GET',
+      url: '/api/plan/',
+      status: 200,
+      read: (b) => expect(readPlans(b).map((p) => p.id)).toEqual([9, 10, 11, 12, 14]),
+    },
+    authorised: false,
+  },
+  {
+    endpoint: 'GET plan/<id>',
+    main: {
+      method: 'GET',
+      url: '/api/plan/12',
+      status: 200,
+      read: (b) => expect(PlanCourse.fromJson(b).tomanPriceDiscount).toBe(0),
+    },
+    refusal: { method: 'GET', url: '/api/plan/77', status: 404 },
+    authorised: false,
+  },
+  {
+    endpoint: 'POST payment/parsian/create_order/',
+    main: {
+      method: 'POST',
+      url: '/api/payment/parsian/create_order/',
+      token: 'us',
+      json: { plan: '9', discount_code_title: '' },
+      status: 201,
+      read: (b) =>
+        expect(requireString(asObject(b), 'Payment Url')).toMatch(/\/pay\/parsian\/[0-9a-f]+$/),
+    },
+    refusal: {
+      method: 'POST',
+      url: '/api/payment/parsian/create_order/',
+      token: 'iran',
+      json: { plan: '11', discount_code_title: '' },
+      status: 429,
+    },
+    authorised: true,
+  },
+  {
+    endpoint: 'POST zarinpal/zarinpal_create_payment/',
+    main: {
+      method: 'POST',
+      url: '/api/zarinpal/zarinpal_create_payment/',
+      token: 'us',
+      json: { plan: '10', discount_code_title: 'WELCOME' },
+      status: 200,
+      read: (b) => expect(asObject(b).status).toBe(true),
+    },
+    refusal: {
+      method: 'POST',
+      url: '/api/zarinpal/zarinpal_create_payment/',
+      token: 'us',
+      json: { plan: 'x' },
+      status: 400,
+    },
+    authorised: true,
+  },
+  {
+    endpoint: 'POST setting/appversion/',
+    main: {
+      method: 'POST',
+      url: '/api/setting/appversion/',
+      token: 'us',
+      json: { app_version: '1.0.0' },
+      status: 200,
+      read: (b) => expect(asObject(b).isForceUpdate).toBe(false),
+    },
+    refusal: {
+      method: 'POST',
+      url: '/api/setting/appversion/',
+      token: 'us',
+      json: { app_version: '0.9.0' },
+      status: 400,
+    },
+    authorised: true,
+  },
+  {
+    endpoint: 'POST setting/contactus/',
+    main: {
+      method: 'POST',
+      url: '/api/setting/contactus/',
+      json: {
+        id: 7,
+        first_name: 'a',
+        last_name: 'b',
+        phone_number: 'c',
+        email: 'd',
+        title: 'e',
+        description: ' ',
+      },
+      status: 201,
+      read: () => undefined,
+    },
+    refusal: { method: 'POST', url: '/api/setting/contactus/', json: { id: 7 }, status: 400 },
+    authorised: false,
+  },
+  {
+    endpoint: 'GET setting/service/',
+    main: {
+      method: 'GET',
+      url: '/api/setting/service/',
+      status: 200,
+      read: (b) => expect(ApiResponse.fromJson(b).results[0].buttonLink).toMatch(/^http:\/\//),
+    },
+    authorised: false,
+  },
+  {
+    endpoint: 'GET educational_planning/',
+    main: {
+      method: 'GET',
+      url: '/api/educational_planning/',
+      token: 'iran',
+      status: 200,
+      read: (b) =>
+        expect(readTrainingPlans(b)[0].items.map((i) => i.minute)).toEqual([15, 30, 45, 60]),
+    },
+    authorised: true,
+  },
+  {
+    endpoint: 'GET my_exemplary/',
+    main: {
+      method: 'GET',
+      url: '/api/my_exemplary/',
+      token: 'iran',
+      status: 200,
+      read: (b) => expect(readSamples(b)).toHaveLength(2),
+    },
+    authorised: true,
+  },
+];
+
+describe('the local service speaks the app records', () => {
+  beforeEach(() => service.reset());
+  beforeEach(async () => {
+    iranToken = await login('+989121111111');
+    usToken = await login('+15550000000', 'learner@example.com');
+  });
+
+  describe.each(rows)('$endpoint', (row) => {
+    it('answers the main path in the shape the app reads', async () => {
+      const answer = await call(row.main);
+      expect(answer.status).toBe(row.main.status);
+      row.main.read(answer.body);
+    });
+
+    if (row.refusal) {
+      const refusal = row.refusal;
+      it(`refuses with ${refusal.status}`, async () => {
+        expect((await call(refusal)).status).toBe(refusal.status);
+      });
+    }
+
+    if (row.authorised) {
+      it('answers 401 without a token and with a wrong one', async () => {
+        expect((await call({ ...row.main, token: undefined })).status).toBe(401);
+        expect((await call({ ...row.main, token: 'wrong' })).status).toBe(401);
+      });
+    }
+  });
+});
+
+describe('accounts', () => {
+  beforeEach(() => service.reset());
+  const form = (fields: Record<string, string>) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/user/register/',
+      payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+
+  it.each([
+    { name: 'a new Iranian learner', phone: '+989351234567', email: '', status: 201 },
+    { name: 'an existing phone', phone: '+989121111111', email: '', status: 409 },
+    {
+      name: 'a learner outside Iran without email',
+      phone: '+4915112345678',
+      email: '',
+      status: 400,
+    },
+  ])('register: $name -> $status', async ({ phone, email, status }) => {
+    const answer = await form({
+      first_name: 'A',
+      last_name: 'B',
+      phone_number: phone,
+      email,
+      device_id: 'd',
+    });
+    expect(answer.statusCode).toBe(status);
+  });
+
+  it('login of an unknown learner answers 400; tokens differ per login', async () => {
+    await expect(login('+989000000000')).rejects.toThrow();
+    expect(await login('+989121111111')).not.toBe(await login('+989121111111'));
+  });
+
+  it('a learner holding 9 and 10 may open the course of plan 11; a course outside is 403', async () => {
+    const token = await login('+989121111111');
+    const open = (id: number, bearer?: string) =>
+      service.app.inject({
+        method: 'GET',
+        url: `/api/course/${id}/`,
+        headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
+      });
+    expect((await open(202, token)).statusCode).toBe(200);
+    expect((await open(301, token)).statusCode).toBe(403);
+    expect((await open(202)).statusCode).toBe(403);
+  });
+
+  it('the avatar upload takes a picture part and refuses other files', async () => {
+    const token = await login('+15550000000', 'learner@example.com');
+    const upload = (bytes: Buffer) => {
+      const boundary = 'XBOUNDARY';
+      const payload = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="me.png"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        ),
+        bytes,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      return service.app.inject({
+        method: 'PUT',
+        url: '/api/user/profile/change-avatar/',
+        payload,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+      });
+    };
+    expect((await upload(Buffer.from('#!/bin/sh\necho hi'))).statusCode).toBe(415);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    expect((await upload(png)).statusCode).toBe(200);
+    const profile = User.fromJson(
+      decodeJson(
+        (
+          await service.app.inject({
+            method: 'GET',
+            url: '/api/user/profile/',
+            headers: { authorization: `Bearer ${token}` },
+          })
+        ).body,
+      ),
+    );
+    const picture = await service.app.inject({
+      method: 'GET',
+      url: new URL(profile.avatar as string).pathname,
+    });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
+  });
+
+  it('paying on the gateway page makes the plan held', async () => {
+    const token = await login('+15550000000', 'learner@example.com');
+    const order = await service.app.inject({
+      method: 'POST',
+      url: '/api/payment/parsian/create_order/',
+      payload: { plan: '12', discount_code_title: 'WELCOME' },
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const pageUrl = new URL(requireString(asObject(decodeJson(order.body)), 'Payment Url'))
+      .pathname;
+    expect((await service.app.inject({ method: 'GET', url: pageUrl })).body).toContain('id="pay"');
+    expect((await service.app.inject({ method: 'POST', url: pageUrl })).body).toContain(
+      'Payment complete',
+    );
+    const profile = await service.app.inject({
+      method: 'GET',
+      url: '/api/user/profile/',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(User.fromJson(decodeJson(profile.body)).plans?.map((p) => p.id)).toEqual([12]);
+  });
+
+  it('media never leave the media folder', async () => {
+    for (const url of [
+      '/media/../server.ts',
+      '/media/%2e%2e/server.ts',
+      '/media/videos/..%2f..%2fserver.ts',
+    ]) {
+      expect([403, 404]).toContain((await service.app.inject({ method: 'GET', url })).statusCode);
+    }
+  });
+});

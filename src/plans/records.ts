@@ -1,0 +1,117 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record type and its reader share the record's name */
+import {
+  asObject,
+  encodeJson,
+  FormatError,
+  requireArray,
+  requireString,
+  requireWhole,
+  type JsonObject,
+} from '../service/json';
+
+const keptMembers = [
+  'title',
+  'title_en',
+  'description',
+  'description_en',
+  'duration',
+  'toman_price_discount',
+  'dollar_price',
+  'dollar_price_discount',
+  'cover',
+  'icon',
+] as const;
+
+type KeptMember = (typeof keptMembers)[number];
+
+/** A plan of the catalogue: id and toman price read strictly, the rest kept as received. */
+export type Plan = {
+  id: number;
+  tomanPrice: number;
+  /** The other members exactly as decoded (null when missing). */
+  raw: Record<KeptMember, unknown>;
+  /** id and toman_price as the service wrote them, for the cache. */
+  idJson: unknown;
+  tomanPriceJson: unknown;
+};
+
+export const Plan = {
+  fromJson(object: JsonObject, path = ''): Plan {
+    const raw = {} as Record<KeptMember, unknown>;
+    for (const key of keptMembers) raw[key] = object[key] ?? null;
+    return {
+      id: requireWhole(object, 'id', path),
+      tomanPrice: requireWhole(object, 'toman_price', path),
+      raw,
+      idJson: object.id,
+      tomanPriceJson: object.toman_price,
+    };
+  },
+
+  /** Compact JSON with the twelve members in order, nulls written, non-ASCII as is. */
+  toJson(plan: Plan): string {
+    const members: [string, unknown][] = [
+      ['id', plan.idJson],
+      ['title', plan.raw.title],
+      ['title_en', plan.raw.title_en],
+      ['description', plan.raw.description],
+      ['description_en', plan.raw.description_en],
+      ['duration', plan.raw.duration],
+      ['toman_price', plan.tomanPriceJson],
+      ['toman_price_discount', plan.raw.toman_price_discount],
+      ['dollar_price', plan.raw.dollar_price],
+      ['dollar_price_discount', plan.raw.dollar_price_discount],
+      ['cover', plan.raw.cover],
+      ['icon', plan.raw.icon],
+    ];
+    return `{${members.map(([key, value]) => `${JSON.stringify(key)}:${encodeJson(value)}`).join(',')}}`;
+  },
+};
+
+/** The `plan/` answer: every entry of `results` must read, or the whole list fails. */
+export function readPlans(body: unknown): Plan[] {
+  return requireArray(asObject(body), 'results', Plan.fromJson);
+}
+
+function nullableString(object: JsonObject, key: string): string | null {
+  const value = object[key];
+  if (value === null) return null;
+  if (typeof value !== 'string') throw new FormatError(key, 'a text or null');
+  return value;
+}
+
+/** The get-course screen's strict reading of one plan. */
+export type Course = {
+  id: number;
+  title: string;
+  titleEn: string;
+  description: string;
+  descriptionEn: string;
+  duration: number;
+  tomanPrice: number;
+  tomanPriceDiscount: number;
+  dollarPrice: string;
+  dollarPriceDiscount: string;
+  cover: string | null;
+  icon: string | null;
+};
+
+export const Course = {
+  fromJson(value: unknown): Course {
+    const object = asObject(value);
+    return {
+      id: requireWhole(object, 'id'),
+      title: requireString(object, 'title'),
+      titleEn: requireString(object, 'title_en'),
+      description: requireString(object, 'description'),
+      descriptionEn: requireString(object, 'description_en'),
+      duration: requireWhole(object, 'duration'),
+      tomanPrice: requireWhole(object, 'toman_price'),
+      tomanPriceDiscount: requireWhole(object, 'toman_price_discount'),
+      dollarPrice: requireString(object, 'dollar_price'),
+      dollarPriceDiscount: requireString(object, 'dollar_price_discount'),
+      cover: nullableString(object, 'cover'),
+      icon: nullableString(object, 'icon'),
+    };
+  },
+};
