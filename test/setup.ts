@@ -1,8 +1,7 @@
 import { knownSecrets } from '../src/service/logger';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('./fakes/asyncStorage'),
 );
 
 // Every printed line is kept, so that the suite can prove no session token was ever logged.

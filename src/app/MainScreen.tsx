@@ -10,6 +10,9 @@ import type { TextKey } from './localization';
 import type { TabStackParamList } from './navigation';
 import { PageScreen, TabRootPlaceholder } from './PlaceholderScreen';
 import { colors, fonts } from './theme';
+import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
+import { VersionDialogs } from './VersionDialogs';
+import { VersionScreen } from './VersionScreen';
 
 type TabSpec = {
   name: string;
@@ -74,6 +77,8 @@ function TabStack({ root }: { root: ComponentType }) {
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
       <Stack.Screen name="Root" component={root} />
       <Stack.Screen name="Page" component={PageScreen} />
+      <Stack.Screen name="Home" component={tabs[0].root} />
+      <Stack.Screen name="Version" component={VersionScreen} />
     </Stack.Navigator>
   );
 }
@@ -148,17 +153,38 @@ function MainTabBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
+/** The silent start-up check: only the service's two refusals show a dialog. */
+function useStartupVersionCheck(): [VersionDialog | null, () => void] {
+  const [dialog, setDialog] = useState<VersionDialog | null>(null);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const version = await loadVersion();
+      const found = await startupCheck(version);
+      if (live) setDialog(found);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return [dialog, () => setDialog(null)];
+}
+
 export function MainScreen() {
+  const [dialog, closeDialog] = useStartupVersionCheck();
   return (
-    <Tabs.Navigator
-      backBehavior="none"
-      screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
-      tabBar={(props) => <MainTabBar {...props} />}
-    >
-      {tabs.map((tab, index) => (
-        <Tabs.Screen key={tab.name} name={tab.name} component={tabComponents[index]} />
-      ))}
-    </Tabs.Navigator>
+    <>
+      <Tabs.Navigator
+        backBehavior="none"
+        screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+        tabBar={(props) => <MainTabBar {...props} />}
+      >
+        {tabs.map((tab, index) => (
+          <Tabs.Screen key={tab.name} name={tab.name} component={tabComponents[index]} />
+        ))}
+      </Tabs.Navigator>
+      <VersionDialogs dialog={dialog} onClose={closeDialog} />
+    </>
   );
 }
 

@@ -19,6 +19,7 @@ import type { RootStackParamList } from './navigation';
 import { exposeTestHooks } from '../platform/testHooks';
 import { SplashScreen } from './SplashScreen';
 import { colors } from './theme';
+import { ToastHost } from './toast';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -69,6 +70,7 @@ export function MyApp({ provider: given }: { provider?: LanguageProvider } = {})
                 <RootStack.Screen name="Main" component={MainScreen} />
               </RootStack.Navigator>
             </NavigationContainer>
+            <ToastHost />
             <StatusBar style="light" />
           </View>
         </PaperProvider>

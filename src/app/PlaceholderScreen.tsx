@@ -3,15 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useL10n } from './LanguageContext';
 import type { TextKey } from './localization';
 import type { TabScreenProps } from './navigation';
+import { ScreenFrame } from './ScreenFrame';
 import { colors, fonts } from './theme';
 
-/** A minimal screen with its title, standing in for a screen that is not built yet. */
+/** A minimal screen with its frame and title, standing in for a screen not built yet. */
 export function TabRootPlaceholder({ titleKey }: { titleKey: TextKey }) {
   const { t } = useL10n();
   return (
-    <View style={styles.page} testID={`page.${titleKey}`}>
-      <Text style={styles.title}>{t(titleKey)}</Text>
-    </View>
+    <ScreenFrame title={t(titleKey)}>
+      <View style={styles.page} testID={`page.${titleKey}`}>
+        <Text style={styles.title}>{t(titleKey)}</Text>
+      </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,0 +1,247 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { browser } from '../platform/browser';
+import { preferences } from '../platform/preferences';
+import { shopUrl } from '../service/config';
+import { log } from '../service/logger';
+import { preferenceKeys } from '../service/session';
+import { ItemWidget } from './controls';
+import { useL10n } from './LanguageContext';
+import { english, persian, type TextKey } from './localization';
+import type { TabStackParamList } from './navigation';
+import { colors, fonts } from './theme';
+
+type Profile = { avatarUrl: string | null; firstName: string | null; lastName: string | null };
+
+/** The name line: both names (even empty), the sign-in prompt with neither, else nothing. */
+export function drawerName(
+  profile: Profile,
+): { kind: 'name'; text: string } | { kind: 'prompt' } | null {
+  const { firstName, lastName } = profile;
+  if (firstName !== null && lastName !== null)
+    return { kind: 'name', text: `${firstName} ${lastName}` };
+  if (firstName === null && lastName === null) return { kind: 'prompt' };
+  return null;
+}
+
+type Entry = {
+  labelKey: TextKey;
+  icon: ImageSourcePropType;
+  open: (navigation: NativeStackNavigationProp<TabStackParamList>) => void;
+};
+
+const page = (titleKey: TextKey) => (navigation: NativeStackNavigationProp<TabStackParamList>) =>
+  navigation.push('Page', { titleKey });
+
+const shop = 'shop' as const;
+
+const entries: (Entry | typeof shop)[] = [
+  { labelKey: 'home', icon: require('../../assets/icons/home.png'), open: (n) => n.push('Home') },
+  {
+    labelKey: 'velmoraActivation',
+    icon: require('../../assets/icons/plane.png'),
+    open: page('velmoraActivation'),
+  },
+  shop,
+  { labelKey: 'services', icon: require('../../assets/icons/serivse.png'), open: page('services') },
+  {
+    labelKey: 'myExercisePlan',
+    icon: require('../../assets/icons/plan.png'),
+    open: page('myExercisePlan'),
+  },
+  {
+    labelKey: 'mySamples',
+    icon: require('../../assets/icons/samashg.png'),
+    open: page('mySamples'),
+  },
+  { labelKey: 'support', icon: require('../../assets/icons/support.png'), open: page('support') },
+  {
+    labelKey: 'contactUs',
+    icon: require('../../assets/icons/hamkary.png'),
+    open: page('contact_us'),
+  },
+  { labelKey: 'aboutUs', icon: require('../../assets/icons/pngegg.png'), open: page('aboutUs') },
+  {
+    labelKey: 'update',
+    icon: require('../../assets/icons/png.png'),
+    open: (n) => n.push('Version'),
+  },
+];
+
+/** Opens the school's shop in a browser tab over the app. */
+export async function launchShop(): Promise<void> {
+  try {
+    await browser.openCustomTab(shopUrl(), { toolbarColor: colors.surface });
+  } catch (error) {
+    log('Error launching custom tab: ', error);
+  }
+}
+
+function Avatar({ address }: { address: string | null }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (address === null) {
+    return (
+      <View testID="drawer.avatar.none">
+        <MaterialIcons name="person" size={80} color={colors.white} />
+      </View>
+    );
+  }
+  if (state === 'failed' || address === '') {
+    return (
+      <View testID="drawer.avatar.failed">
+        <MaterialIcons name="person" size={50} color={colors.white} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.avatarFrame}>
+      <Image
+        source={{ uri: address }}
+        style={styles.avatar}
+        contentFit="cover"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        testID="drawer.avatar"
+        accessibilityIgnoresInvertColors
+      />
+      {state === 'loading' ? (
+        <ActivityIndicator style={styles.avatarSpinner} color={colors.brandRed} size={50} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The side drawer. Its state is read anew from the preference store at every opening. */
+export function CustomDrawer({ onClose }: { onClose: () => void }) {
+  const { t, provider, isRtl } = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const [profile, setProfile] = useState<Profile | null>(null);
+
+  useEffect(() => {
+    // loadUserProfile
+    let live = true;
+    void Promise.all([
+      preferences.getString(preferenceKeys.avatarUrl),
+      preferences.getString(preferenceKeys.firstName),
+      preferences.getString(preferenceKeys.lastName),
+    ]).then(([avatarUrl, firstName, lastName]) => {
+      if (live) setProfile({ avatarUrl, firstName, lastName });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const name = profile ? drawerName(profile) : null;
+  const navigateTo = (entry: Entry) => {
+    onClose();
+    entry.open(navigation);
+  };
+
+  return (
+    // Flipped direction: each entry's icon sits at the outer edge on the reading-start side.
+    <View style={[styles.panel, { direction: isRtl ? 'ltr' : 'rtl' }]} testID="drawer">
+      <ScrollView>
+        <View style={styles.header}>
+          {profile ? <Avatar address={profile.avatarUrl} /> : null}
+          {name?.kind === 'name' ? (
+            <Text style={styles.name} testID="drawer.name">
+              {name.text}
+            </Text>
+          ) : null}
+          {name?.kind === 'prompt' ? (
+            <Text style={styles.prompt} testID="drawer.name">
+              {t('profiledrawer')}
+            </Text>
+          ) : null}
+          <View style={styles.flags}>
+            <Pressable
+              testID="drawer.flag.en"
+              accessibilityRole="button"
+              accessibilityLabel={t('En')}
+              onPress={() => provider?.setLocale(english)}
+              style={styles.flag}
+            >
+              <Image
+                source={require('../../assets/images/engliash.png')}
+                style={styles.flagImage}
+              />
+              <Text style={styles.flagLabel}>{t('En')}</Text>
+            </Pressable>
+            <Pressable
+              testID="drawer.flag.fa"
+              accessibilityRole="button"
+              accessibilityLabel={t('Fa')}
+              onPress={() => provider?.setLocale(persian)}
+              style={styles.flag}
+            >
+              <Image source={require('../../assets/images/iran.png')} style={styles.flagImage} />
+              <Text style={styles.flagLabel}>{t('Fa')}</Text>
+            </Pressable>
+          </View>
+        </View>
+        {entries.map((entry) =>
+          entry === shop ? (
+            <ItemWidget
+              key="shop"
+              testID="drawer.item.shop"
+              title={t('shop')}
+              icon={require('../../assets/icons/store.png')}
+              onTap={() => void launchShop()}
+            />
+          ) : (
+            <ItemWidget
+              key={entry.labelKey}
+              testID={`drawer.item.${entry.labelKey}`}
+              title={t(entry.labelKey)}
+              icon={entry.icon}
+              onTap={() => navigateTo(entry)}
+            />
+          ),
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: 235, height: '100%', backgroundColor: colors.white },
+  header: {
+    height: 230,
+    backgroundColor: colors.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  avatarFrame: {
+    width: 86,
+    height: 86,
+    borderRadius: 43,
+    borderWidth: 3,
+    borderColor: colors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  avatarSpinner: { position: 'absolute' },
+  name: { color: colors.darkGrey, fontSize: 16, fontFamily: fonts.bold },
+  prompt: { color: colors.white, fontSize: 16, fontFamily: fonts.regular },
+  flags: { flexDirection: 'row', gap: 15 },
+  flag: { alignItems: 'center' },
+  flagImage: { width: 35, height: 35, borderRadius: 4 },
+  flagLabel: { color: colors.white, fontSize: 12, fontFamily: fonts.regular },
+});

@@ -1,0 +1,196 @@
+import { Image } from 'expo-image';
+import { forwardRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type TextInputProps,
+} from 'react-native';
+
+import { colors, fonts } from './theme';
+
+export function RoundButton({
+  title,
+  color,
+  onPress,
+  width,
+  testID,
+  children,
+}: {
+  title: string;
+  color: string;
+  onPress?: () => void;
+  width: number;
+  testID?: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title || undefined}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+      style={({ pressed }) => [
+        styles.roundButton,
+        { width, borderRadius: width / 10, backgroundColor: color, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Text style={styles.roundButtonText}>{title}</Text>
+      {children}
+    </Pressable>
+  );
+}
+
+/** A one-line outlined field with its label always above the text, written right to left. */
+export const RoundTextField = forwardRef<
+  TextInput,
+  { label: string; value: string; onChangeText: (text: string) => void } & TextInputProps
+>(function RoundTextField({ label, value, onChangeText, style, ...rest }, ref) {
+  return (
+    <View style={styles.fieldWrap}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType="default"
+        returnKeyType="next"
+        style={[styles.field, style]}
+        {...rest}
+      />
+    </View>
+  );
+});
+
+export function ItemWidget({
+  onTap,
+  title,
+  icon,
+  testID,
+}: {
+  onTap: () => void;
+  title: string;
+  icon: ImageSourcePropType;
+  testID?: string;
+}) {
+  return (
+    <View>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onTap}
+        style={styles.itemRow}
+      >
+        <Text style={styles.itemTitle}>{title}</Text>
+        <Image source={icon} style={styles.itemIcon} tintColor={colors.darkGrey} />
+      </Pressable>
+      <View style={styles.itemDivider} />
+    </View>
+  );
+}
+
+/** A 280-high picture header with the title over it. */
+export function TopHeaderWidget({ title, imageUrl }: { title: string; imageUrl?: string | null }) {
+  const [progress, setProgress] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
+  const hasAddress = !!imageUrl && !failed;
+  return (
+    <View style={styles.header}>
+      {hasAddress ? (
+        <Image
+          source={{ uri: imageUrl }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onProgress={(event) => setProgress(event.total > 0 ? event.loaded / event.total : null)}
+          onLoad={() => setProgress(1)}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <Image
+          source={require('../../assets/Video-2.png')}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+        />
+      )}
+      {hasAddress && progress !== 1 ? (
+        <View style={styles.headerProgress} testID="header.progress">
+          <ActivityIndicator color={colors.brandRed} size="large" />
+          {progress !== null ? <Text>{Math.round(progress * 100)}%</Text> : null}
+        </View>
+      ) : null}
+      <Text style={styles.headerTitle}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  roundButton: {
+    height: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  roundButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  fieldWrap: { marginTop: 16 },
+  fieldLabel: {
+    color: colors.grey,
+    fontSize: 13,
+    marginBottom: 4,
+    fontFamily: fonts.regular,
+    textAlign: 'left',
+  },
+  field: {
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    fontFamily: fonts.regular,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  itemRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    paddingVertical: 12,
+  },
+  itemTitle: { color: colors.darkGrey, fontSize: 14, fontFamily: fonts.bold, marginEnd: 15 },
+  itemIcon: { width: 28, height: 28 },
+  itemDivider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.lightGrey,
+    marginHorizontal: 20,
+  },
+  header: { width: '100%', height: 280, overflow: 'hidden', backgroundColor: colors.lightGrey },
+  headerProgress: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: {
+    position: 'absolute',
+    top: 9,
+    right: 14,
+    color: colors.white,
+    fontSize: 15,
+    fontFamily: fonts.bold,
+  },
+});

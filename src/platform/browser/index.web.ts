@@ -1,0 +1,17 @@
+import { isWebAddress, type Browser } from './types';
+
+// A browser tab stands in for Android's custom tab; the launcher's colours do not apply.
+export const browser: Browser = {
+  openCustomTab: async (url) => {
+    if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error('The browser blocked the new tab');
+  },
+  canOpen: async () => true,
+  openExternal: async (url) => {
+    window.open(url, '_blank');
+  },
+};
+
+export { isWebAddress } from './types';
+export type { Browser, CustomTabOptions } from './types';

@@ -1,0 +1,17 @@
+export type CustomTabOptions = { toolbarColor?: string };
+
+export type Browser = {
+  /**
+   * Opens an http(s) address in a browser tab over the app and resolves once it is shown
+   * (on Android, when the tab is closed again). Other schemes are refused.
+   */
+  openCustomTab(url: string, options?: CustomTabOptions): Promise<void>;
+  /** Whether some application on the device handles the address. */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address in the application that handles it (the browser for web pages). */
+  openExternal(url: string): Promise<void>;
+};
+
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
