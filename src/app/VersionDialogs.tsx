@@ -55,7 +55,11 @@ export function VersionDialogs({
         titleColor: colors.black,
         message: t('forceUpdateMessage'),
         small: true,
-        button: { label: t('update'), icon: 'arrow-forward', color: colors.green },
+        button: {
+          label: t('update'),
+          icon: isRtl ? 'arrow-back' : 'arrow-forward',
+          color: colors.green,
+        },
         // Opens the link in the system browser; the dialog stays.
         onButton: () => {
           if (dialog.link) void browser.openExternal(dialog.link);
