@@ -13,13 +13,11 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { browser } from '../platform/browser';
 import { preferences } from '../platform/preferences';
-import { shopUrl } from '../service/config';
-import { log } from '../service/logger';
 import { preferenceKeys } from '../service/session';
 import { ItemWidget } from './controls';
 import { useL10n } from './LanguageContext';
+import { launchShop } from './shop';
 import { english, persian, type TextKey } from './localization';
 import type { TabStackParamList } from './navigation';
 import { colors, fonts } from './theme';
@@ -80,15 +78,6 @@ const entries: (Entry | typeof shop)[] = [
     open: (n) => n.push('Version'),
   },
 ];
-
-/** Opens the school's shop in a browser tab over the app. */
-export async function launchShop(): Promise<void> {
-  try {
-    await browser.openCustomTab(shopUrl(), { toolbarColor: colors.surface });
-  } catch (error) {
-    log('Error launching custom tab: ', error);
-  }
-}
 
 function Avatar({ address }: { address: string | null }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');

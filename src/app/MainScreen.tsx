@@ -8,7 +8,14 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from './LanguageContext';
 import type { TextKey } from './localization';
 import type { TabStackParamList } from './navigation';
-import { PageScreen, TabRootPlaceholder } from './PlaceholderScreen';
+import { CategoryDetailsScreen } from '../catalogue/CategoryDetailsScreen';
+import { HomeScreen } from '../catalogue/HomeScreen';
+import {
+  PageScreen,
+  PendingEducationScreen,
+  PendingGetCourseScreen,
+  TabRootPlaceholder,
+} from './PlaceholderScreen';
 import { colors, fonts } from './theme';
 import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
 import { VersionDialogs } from './VersionDialogs';
@@ -38,7 +45,7 @@ export const tabs: readonly TabSpec[] = [
     // are the lighter variants it does have.
     icon: 'home',
     selectedIcon: 'home-filled',
-    root: placeholderRoot('home'),
+    root: HomeScreen,
   },
   {
     name: 'bookmarked',
@@ -79,6 +86,9 @@ function TabStack({ root }: { root: ComponentType }) {
       <Stack.Screen name="Page" component={PageScreen} />
       <Stack.Screen name="Home" component={tabs[0].root} />
       <Stack.Screen name="Version" component={VersionScreen} />
+      <Stack.Screen name="CategoryDetails" component={CategoryDetailsScreen} />
+      <Stack.Screen name="Education" component={PendingEducationScreen} />
+      <Stack.Screen name="GetCourse" component={PendingGetCourseScreen} />
     </Stack.Navigator>
   );
 }

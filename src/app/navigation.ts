@@ -1,5 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Category } from '../catalogue/records';
+import type { Locale } from './localization';
+
 /** Screens that can be pushed on top of any tab's stack. */
 export type TabStackParamList = {
   Root: undefined;
@@ -7,6 +10,11 @@ export type TabStackParamList = {
   Page: { titleKey: string };
   Home: undefined;
   Version: undefined;
+  CategoryDetails: { category: Category; locale: Locale };
+  /** The lesson screen: route "course/<id>" or "bookmark/<id>". */
+  Education: { route: string; title: string; bookmarkedText: string };
+  /** The get-course screen for a plan id in decimal. */
+  GetCourse: { id: string };
 };
 
 export type RootStackParamList = {

@@ -1,0 +1,79 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../app/theme';
+
+/** More than three words: the first three, a line break, then the rest. */
+export function splitTitle(title: string): string {
+  const words = title.split(' ');
+  if (words.length <= 3) return words.join(' ');
+  return `${words.slice(0, 3).join(' ')}\n${words.slice(3).join(' ')}`;
+}
+
+const placeholder = require('../../assets/pic-3.png');
+
+/** The picture-and-title card of the home and category screens. */
+export function CardList({
+  title,
+  cover,
+  onTap,
+  testID,
+}: {
+  title: string;
+  cover?: string;
+  onTap?: () => void;
+  testID?: string;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const remote = cover !== undefined && state !== 'failed';
+  const body = (
+    <View style={styles.card}>
+      <View style={styles.pictureBox}>
+        <Image
+          source={remote ? { uri: cover } : placeholder}
+          style={styles.picture}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          accessibilityLabel={title}
+        />
+        {remote && state === 'loading' ? (
+          <ActivityIndicator style={styles.spinner} color={colors.blue} />
+        ) : null}
+      </View>
+      <View style={styles.titleBox}>
+        <Text style={styles.title} numberOfLines={2}>
+          {splitTitle(title)}
+        </Text>
+      </View>
+    </View>
+  );
+  if (!onTap) return body;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center' },
+  pictureBox: { width: 140, height: 140, borderRadius: 8, overflow: 'hidden' },
+  picture: { width: 140, height: 140 },
+  spinner: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+  titleBox: { height: 40, marginTop: 4, justifyContent: 'center', paddingHorizontal: 4 },
+  title: {
+    color: colors.black,
+    fontSize: 12,
+    lineHeight: 14.4,
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,56 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { isEnglish } from '../app/localization';
+import type { TabScreenProps, TabStackParamList } from '../app/navigation';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { CardList } from './CardList';
+import type { Course } from './records';
+
+export function titleFor(english: boolean, record: { title?: string; titleEn?: string }): string {
+  return (english ? record.titleEn : record.title) ?? 'No Title';
+}
+
+/** A sub-category's courses as a two-column grid, in the language it was opened in. */
+export function CategoryDetailsScreen({ route }: TabScreenProps<'CategoryDetails'>) {
+  const { category, locale } = route.params;
+  const english = isEnglish(locale);
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const { width } = useWindowDimensions();
+  const cell = (width - 16 * 2 - 10) / 2;
+  const open = (course: Course) =>
+    navigation.push('Education', {
+      route: `course/${course.id}`,
+      title: titleFor(english, course),
+      bookmarkedText: course.bookmarked === undefined ? 'null' : String(course.bookmarked),
+    });
+  return (
+    <ScreenFrame title={titleFor(english, category)}>
+      <FlatList
+        testID="category.grid"
+        data={category.courses ?? []}
+        numColumns={2}
+        keyExtractor={(course) => String(course.id)}
+        contentContainerStyle={styles.grid}
+        columnWrapperStyle={styles.row}
+        renderItem={({ item }) => (
+          <View style={[styles.cell, { width: cell, minHeight: cell }]}>
+            <CardList
+              testID={`course.${item.id}`}
+              title={titleFor(english, item)}
+              cover={item.cover}
+              onTap={() => open(item)}
+            />
+          </View>
+        )}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { paddingTop: 20, paddingHorizontal: 16, gap: 10 },
+  row: { gap: 10 },
+  cell: { alignItems: 'center' },
+});

@@ -1,0 +1,31 @@
+import { callService } from '../service/endpoints';
+import { RequestError } from '../service/http';
+import { encodeJson } from '../service/json';
+import { log } from '../service/logger';
+import { Course, readPlans, type Plan } from './records';
+
+/** The common part of every screen's plan-list fetch: `plan/`, no Authorization. */
+export async function fetchPlanList(): Promise<Plan[]> {
+  const answer = await callService('plans');
+  if (answer.status !== 200) throw new Error(`Failed to load plans: status ${answer.status}`);
+  return readPlans(answer.body);
+}
+
+/** The single-plan fetch of the get-course screen: `plan/<id>`, no trailing slash. */
+export async function fetchCourse(id: string): Promise<Course> {
+  let body: unknown;
+  try {
+    const answer = await callService('plan', { id });
+    if (answer.status !== 200) throw new Error('Failed to load course');
+    body = answer.body;
+  } catch (error) {
+    if (error instanceof RequestError) {
+      if (error.hasAnswer)
+        log('Failed to load course: ', `${error.status} ${encodeJson(error.body)}`);
+      else log('Failed to load course: ', error.cause);
+      throw new Error('Failed to load course');
+    }
+    throw error;
+  }
+  return Course.fromJson(body);
+}

@@ -1,0 +1,63 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { decodeJson, FormatError } from '../service/json';
+import { SharedPreferencesHelper } from './planCache';
+import { formatToman } from './price';
+import { Course, Plan, readPlans } from './records';
+
+describe('toman display rule', () => {
+  it.each([
+    [12349, '1,234'],
+    [9, '0'],
+    [0, '0'],
+    [-15, '-1'],
+    [1234567, '123,456'],
+    [15000000, '1,500,000'],
+    [-9, '0'],
+  ])('%d -> %s', (amount, shown) => {
+    expect(formatToman(amount)).toBe(shown);
+  });
+});
+
+const planText =
+  '{"id": 9, "title": "نستعلیق ۱", "title_en": "Nastaliq I", "description": "سه ماه", ' +
+  '"description_en": "Three months", "duration": 90, "toman_price": 15000000, ' +
+  '"toman_price_discount": 12000000, "dollar_price": "20.00", "dollar_price_discount": "15.50", "icon": null}';
+
+describe('plan records', () => {
+  it('keep the other members as received and fail on id or toman_price', () => {
+    const [plan] = readPlans(decodeJson(`{"results": [${planText.replace('"20.00"', '20')}]}`));
+    expect(plan.raw.dollar_price).toEqual(expect.objectContaining({ value: '20' }));
+    expect(() => readPlans(decodeJson('{"results": [{"id": 3.0, "toman_price": 1}]}'))).toThrow(
+      'results[0].id: expected a whole number',
+    );
+    expect(() => readPlans(decodeJson('{"results": [{"toman_price": 1}]}'))).toThrow(FormatError);
+    expect(readPlans(decodeJson('{"results": []}'))).toEqual([]);
+  });
+
+  it('the get-course reading is strict about every member', () => {
+    expect(
+      Course.fromJson(decodeJson(planText.replace('"icon": null', '"cover": null, "icon": null')))
+        .tomanPrice,
+    ).toBe(15000000);
+    expect(() => Course.fromJson(decodeJson(planText))).toThrow('cover');
+    expect(() =>
+      Course.fromJson(
+        decodeJson(
+          planText.replace('"20.00"', '20').replace('"icon": null', '"cover": null, "icon": null'),
+        ),
+      ),
+    ).toThrow('dollar_price: expected a text');
+  });
+
+  it('the cache holds compact JSON, twelve members in order, nulls written, Persian as is', async () => {
+    const [plan] = readPlans(decodeJson(`{"results": [${planText}]}`));
+    await SharedPreferencesHelper.savePlans([plan]);
+    expect(await AsyncStorage.getItem('plans')).toBe(
+      JSON.stringify([
+        '{"id":9,"title":"نستعلیق ۱","title_en":"Nastaliq I","description":"سه ماه","description_en":"Three months","duration":90,"toman_price":15000000,"toman_price_discount":12000000,"dollar_price":"20.00","dollar_price_discount":"15.50","cover":null,"icon":null}',
+      ]),
+    );
+    expect(Plan.toJson(plan)).not.toMatch(/\\u/);
+  });
+});
