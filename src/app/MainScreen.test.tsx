@@ -27,7 +27,18 @@ jest.mock('./PlaceholderScreen', () => {
   function PageScreen({ route }: { route: { params: { titleKey: string } } }) {
     return <Text>{`page:${route.params.titleKey}`}</Text>;
   }
-  return { TabRootPlaceholder, PageScreen };
+  return {
+    TabRootPlaceholder,
+    PageScreen,
+    PendingEducationScreen: PageScreen,
+    PendingGetCourseScreen: PageScreen,
+  };
+});
+
+// The Home tab's root, counted like the others.
+jest.mock('../catalogue/HomeScreen', () => {
+  const { TabRootPlaceholder } = jest.requireMock('./PlaceholderScreen');
+  return { HomeScreen: () => <TabRootPlaceholder titleKey="home" /> };
 });
 
 async function startApp(provider = new LanguageProvider()) {

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { toastclass } from '../app/toast';
 import { HomeScreen, noConnection } from './HomeScreen';
 
 const json = (body: unknown, status = 200) =>
@@ -71,8 +72,7 @@ describe('HomeScreen', () => {
       calls.push(url);
       return route(url);
     });
-    const toast = jest.requireActual<typeof import('../app/toast')>('../app/toast');
-    toasts = jest.spyOn(toast.toastclass, 'showCustomToast');
+    toasts = jest.spyOn(toastclass, 'showCustomToast');
   });
 
   afterEach(() => {
