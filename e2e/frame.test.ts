@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, screenshot } from './harness';
-import { origin, resetService, startStack, stopStack } from './stack';
+import { origin, resetService, signInAs, startStack, stopStack } from './stack';
 
 let browser: Browser;
 
@@ -23,16 +23,6 @@ beforeEach(() => resetService());
 async function openApp(page: Page) {
   await page.goto(origin);
   await page.getByTestId('appbar.menu').first().waitFor({ timeout: 8000 });
-}
-
-async function signIn(page: Page, phone = '+989121111111') {
-  const answer = await fetch(`${origin}/api/user/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: '', phone_number: phone, device_id: 'e2e' }),
-  });
-  const { access } = (await answer.json()) as { access: string };
-  await page.evaluate((token) => localStorage.setItem('secure.token', token), access);
 }
 
 /** Where an entry's icon sits: its distance from the drawer's left and right edges. */
@@ -98,7 +88,7 @@ describe('screen frame', () => {
     });
     const { page } = await openPhone(browser);
     await page.goto(origin);
-    await signIn(page);
+    await signInAs(page, '+989121111111');
     await page.reload();
     await page.getByTestId('dialog.force').waitFor({ timeout: 8000 });
     await page.mouse.click(10, 10);
@@ -116,7 +106,7 @@ describe('screen frame', () => {
     });
     const { page } = await openPhone(browser);
     await page.goto(origin);
-    await signIn(page);
+    await signInAs(page, '+989121111111');
     await page.reload();
     await page.getByTestId('dialog.deprecate').waitFor({ timeout: 8000 });
     // Its update button opens the school's site in the browser and closes the notice.

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { buildServer, type LocalService } from '../local-service/server';
 
 const root = path.join(__dirname, '..');
@@ -38,4 +40,15 @@ export async function stopStack(): Promise<void> {
 /** Puts the seeded school back between journeys. */
 export function resetService(): void {
   service?.reset();
+}
+
+/** Signs a seeded learner in through the service and stores the token as the app does. */
+export async function signInAs(page: Page, phone: string, email = ''): Promise<void> {
+  const answer = await fetch(`${origin}/api/user/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, phone_number: phone, device_id: 'e2e' }),
+  });
+  const { access } = (await answer.json()) as { access: string };
+  await page.evaluate((token) => localStorage.setItem('secure.token', token), access);
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { decodeJson, FormatError } from '../service/json';
+import { decodeJson, FormatError, textForm } from '../service/json';
 import { SharedPreferencesHelper } from './planCache';
 import { formatToman } from './price';
 import { Course, Plan, readPlans } from './records';
@@ -27,7 +27,7 @@ const planText =
 describe('plan records', () => {
   it('keep the other members as received and fail on id or toman_price', () => {
     const [plan] = readPlans(decodeJson(`{"results": [${planText.replace('"20.00"', '20')}]}`));
-    expect(plan.raw.dollar_price).toEqual(expect.objectContaining({ value: '20' }));
+    expect(textForm(plan.raw.dollar_price)).toBe('20');
     expect(() => readPlans(decodeJson('{"results": [{"id": 3.0, "toman_price": 1}]}'))).toThrow(
       'results[0].id: expected a whole number',
     );

@@ -16,8 +16,34 @@ export class FormatError extends Error {
 
 export type JsonObject = { readonly [key: string]: unknown };
 
+/** Whether any number token outside strings has a fraction or an exponent. */
+function hasNonIntegerNumber(text: string): boolean {
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i += 1; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x2e || c === 0x65 || c === 0x45) {
+      // ".", "e", "E" outside a string: only numbers hold "." ; "e" also ends true/false.
+      if (c === 0x2e) return true;
+      const before = text.charCodeAt(i - 1);
+      if (before >= 0x30 && before <= 0x39) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Decodes a service answer. When every number in it is written as a whole number, the
+ * platform's JSON.parse is exact for what the readers ask and much faster; otherwise each
+ * number keeps its text (7.0 stays distinguishable from 7).
+ */
 export function decodeJson(text: string): unknown {
-  return parse(text);
+  return hasNonIntegerNumber(text) ? parse(text) : JSON.parse(text);
 }
 
 /** Compact JSON text; non-ASCII characters are written as they are. */
@@ -25,12 +51,15 @@ export function encodeJson(value: unknown): string {
   return stringify(value) ?? 'null';
 }
 
-export function isWholeNumber(value: unknown): value is LosslessNumber {
+/** A JSON number written without fraction or exponent. Plain numbers come only from answers
+ * in which every number was written that way (see decodeJson). */
+export function isWholeNumber(value: unknown): value is LosslessNumber | number {
+  if (typeof value === 'number') return Number.isInteger(value);
   return isLosslessNumber(value) && /^-?\d+$/.test(value.value);
 }
 
-export function isJsonNumber(value: unknown): value is LosslessNumber {
-  return isLosslessNumber(value);
+export function isJsonNumber(value: unknown): value is LosslessNumber | number {
+  return typeof value === 'number' || isLosslessNumber(value);
 }
 
 export function isObject(value: unknown): value is JsonObject {
@@ -60,7 +89,7 @@ function present(object: JsonObject, key: string): boolean {
 
 export function wholeNumberValue(value: unknown, path: string): number {
   if (!isWholeNumber(value)) throw new FormatError(path, 'a whole number');
-  return Number(value.value);
+  return typeof value === 'number' ? value : Number(value.value);
 }
 
 export function requireWhole(object: JsonObject, key: string, path = ''): number {
@@ -123,6 +152,7 @@ export function optionalArray<T>(
 
 /** The number a JSON number stands for; `undefined` for anything else. */
 export function numberValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
   return isLosslessNumber(value) ? Number(value.value) : undefined;
 }
 
@@ -130,6 +160,7 @@ export function numberValue(value: unknown): number | undefined {
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
   if (isLosslessNumber(value)) return value.value;
   return encodeJson(value);
 }
