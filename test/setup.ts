@@ -29,3 +29,9 @@ jest.mock(
 );
 
 jest.mock('../src/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));
+
+jest.mock('expo-video', () => jest.requireActual('./fakes/expoVideo'));
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  useEvent: (_emitter: unknown, _event: string, initial: unknown) => initial,
+}));

@@ -30,15 +30,18 @@ jest.mock('./PlaceholderScreen', () => {
   return {
     TabRootPlaceholder,
     PageScreen,
-    PendingEducationScreen: PageScreen,
     PendingGetCourseScreen: PageScreen,
   };
 });
 
-// The Home tab's root, counted like the others.
+// The real tab roots, replaced by counted placeholders.
 jest.mock('../catalogue/HomeScreen', () => {
   const { TabRootPlaceholder } = jest.requireMock('./PlaceholderScreen');
   return { HomeScreen: () => <TabRootPlaceholder titleKey="home" /> };
+});
+jest.mock('../lessons/FlaggedCourses', () => {
+  const { TabRootPlaceholder } = jest.requireMock('./PlaceholderScreen');
+  return { FlaggedCourses: () => <TabRootPlaceholder titleKey="bookmarked" /> };
 });
 
 async function startApp(provider = new LanguageProvider()) {

@@ -10,12 +10,9 @@ import type { TextKey } from './localization';
 import type { TabStackParamList } from './navigation';
 import { CategoryDetailsScreen } from '../catalogue/CategoryDetailsScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
-import {
-  PageScreen,
-  PendingEducationScreen,
-  PendingGetCourseScreen,
-  TabRootPlaceholder,
-} from './PlaceholderScreen';
+import { EducationScreen } from '../lessons/EducationScreen';
+import { FlaggedCourses } from '../lessons/FlaggedCourses';
+import { PageScreen, PendingGetCourseScreen, TabRootPlaceholder } from './PlaceholderScreen';
 import { colors, fonts } from './theme';
 import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
 import { VersionDialogs } from './VersionDialogs';
@@ -53,7 +50,7 @@ export const tabs: readonly TabSpec[] = [
     fallback: 'Bookmarked',
     icon: 'bookmark-border',
     selectedIcon: 'bookmark',
-    root: placeholderRoot('bookmarked'),
+    root: FlaggedCourses,
   },
   {
     name: 'downloads',
@@ -87,7 +84,7 @@ function TabStack({ root }: { root: ComponentType }) {
       <Stack.Screen name="Home" component={tabs[0].root} />
       <Stack.Screen name="Version" component={VersionScreen} />
       <Stack.Screen name="CategoryDetails" component={CategoryDetailsScreen} />
-      <Stack.Screen name="Education" component={PendingEducationScreen} />
+      <Stack.Screen name="Education" component={EducationScreen} />
       <Stack.Screen name="GetCourse" component={PendingGetCourseScreen} />
     </Stack.Navigator>
   );

@@ -27,18 +27,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkGrey },
 });
 
-/** The lesson screen's stand-in: its frame and the route it was opened for. */
-export function PendingEducationScreen({ route }: TabScreenProps<'Education'>) {
-  const { t } = useL10n();
-  return (
-    <ScreenFrame title={` ${t('education_title')} ${route.params.title}`}>
-      <View style={styles.page} testID={`education.${route.params.route}`}>
-        <Text style={styles.title}>{route.params.title}</Text>
-      </View>
-    </ScreenFrame>
-  );
-}
-
 /** The get-course screen's stand-in. */
 export function PendingGetCourseScreen({ route }: TabScreenProps<'GetCourse'>) {
   const { t } = useL10n();

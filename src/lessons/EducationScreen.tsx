@@ -1,0 +1,230 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../app/LanguageContext';
+import type { TabScreenProps, TabStackParamList } from '../app/navigation';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { colors, fonts } from '../app/theme';
+import { toastclass } from '../app/toast';
+import { shareText } from '../platform/share';
+import { callService } from '../service/endpoints';
+import { log } from '../service/logger';
+import { isSignedIn } from '../service/session';
+import {
+  addCourseBookmark,
+  deleteCourse,
+  fetchBookmarkCourse,
+  isBookmarkFilled,
+  parseRoute,
+} from './bookmarks';
+import { Course, type CourseDetailMain } from './records';
+import { VideoPopup } from './VideoPopup';
+
+export const noAccess = 'شما به این درس دسترسی ندارید.';
+export const loadError = 'خطا در دریافت اطلاعات درس';
+
+export type CourseOutcome =
+  { kind: 'show'; course: Course } | { kind: 'empty' } | { kind: 'close'; toast: string };
+
+/** fetchDetailCourse: the service decides whether the learner may see the course. */
+export async function fetchDetailCourse(id: string): Promise<CourseOutcome> {
+  log('', `course/${id}/`);
+  try {
+    const answer = await callService('course', { id });
+    log('Response: ', answer.status);
+    if (answer.status !== 200) return { kind: 'close', toast: loadError };
+    const course = Course.fromJson(answer.body);
+    const first = course.images?.[0]?.image;
+    if (first) log('', first);
+    const blank = (text?: string) => !text;
+    if (blank(course.title) && blank(course.description)) return { kind: 'empty' };
+    return { kind: 'show', course };
+  } catch (error) {
+    log('Error fetching course: ', error);
+    return { kind: 'close', toast: noAccess };
+  }
+}
+
+/** The description runs left to right for the "(EN) Copperplate" plan's courses. */
+export function descriptionDirection(course: Course, english: boolean): 'ltr' | 'rtl' {
+  if (course.plan?.some((plan) => plan.title === '(EN) Copperplate')) return 'ltr';
+  return english ? 'ltr' : 'rtl';
+}
+
+export function EducationScreen({ route }: TabScreenProps<'Education'>) {
+  const { route: path, title, bookmarkedText } = route.params;
+  const { t, isEnglish } = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const [course, setCourse] = useState<Course | undefined>(undefined);
+  const [courseDetailMain, setCourseDetailMain] = useState<CourseDetailMain | undefined>();
+  const [isCourse, setIsCourse] = useState(false);
+  const [bookmarkTapCount, setBookmarkTapCount] = useState(2);
+
+  useEffect(() => {
+    let live = true;
+    // parseAndFetchCourse
+    void (async () => {
+      const parsed = parseRoute(path);
+      if (!parsed) {
+        log('Invalid input string: ', path);
+        return;
+      }
+      if (parsed.mode === 'bookmark') {
+        const detail = await fetchBookmarkCourse(parsed.id);
+        if (!live) return;
+        if (detail) setCourseDetailMain(detail);
+      }
+      const outcome = await fetchDetailCourse(parsed.id);
+      if (!live) return;
+      if (outcome.kind === 'close') {
+        toastclass.showCustomToast(outcome.toast);
+        navigation.goBack();
+        return;
+      }
+      if (outcome.kind === 'empty') {
+        navigation.replace('Home');
+        return;
+      }
+      setCourse(outcome.course);
+      setIsCourse(parsed.mode === 'course');
+      setBookmarkTapCount(parsed.mode === 'course' ? 1 : 2);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [path, navigation]);
+
+  const titleSource = isCourse ? course : courseDetailMain;
+  const playerTitle = (isEnglish ? titleSource?.titleEn : titleSource?.title) ?? 'No Title';
+  // The share message and the download name use the Persian title in both languages.
+  const name = (isCourse ? course?.title : courseDetailMain?.title) ?? '';
+
+  const _shareVideoLink = async () => {
+    const message = t('video_share_message').split('{videoName}').join(name);
+    try {
+      if ((await shareText(message)) === 'copied') toastclass.showCustomToast(t('share_copied'));
+    } catch (error) {
+      log('Error sharing: ', error);
+    }
+  };
+
+  const onBookmark = async () => {
+    if (!(await isSignedIn())) {
+      toastclass.showCustomToast('لطفا ثبت نام کنید');
+      return;
+    }
+    const next = bookmarkTapCount + 1;
+    setBookmarkTapCount(next);
+    if (next % 2 === 1) void deleteCourse(path);
+    else void addCourseBookmark(path, t('bookmark_added'));
+  };
+
+  const video = course?.videos?.[0]?.video;
+  const filled = isBookmarkFilled(bookmarkTapCount, bookmarkedText);
+  const description = (isEnglish ? course?.descriptionEn : course?.description) ?? 'No Title';
+
+  return (
+    <ScreenFrame title={` ${t('education_title')} ${title}`}>
+      {course === undefined ? (
+        <View style={styles.center} testID="lesson.loading">
+          <ActivityIndicator color={colors.brandRed} size="large" />
+        </View>
+      ) : (
+        <ScrollView testID="lesson">
+          {video ? (
+            <VideoPopup
+              videoSource={video}
+              title={playerTitle}
+              playCaption={t('play')}
+              cover={course.cover}
+            />
+          ) : (
+            <View style={styles.noVideo} testID="lesson.novideo">
+              <MaterialIcons name="videocam-off" size={56} color={colors.grey} />
+              <Text style={styles.noVideoText}>{t('no_video')}</Text>
+            </View>
+          )}
+          {!isCourse && !courseDetailMain ? (
+            <Text style={styles.notice} testID="lesson.nobookmark">
+              {t('no_bookmark_record')}
+            </Text>
+          ) : null}
+          <View style={styles.actions}>
+            <Pressable
+              testID="lesson.share"
+              accessibilityRole="button"
+              accessibilityLabel="Share"
+              onPress={() => void _shareVideoLink()}
+              style={styles.action}
+            >
+              <MaterialIcons name="share" size={26} color={colors.darkGrey} />
+            </Pressable>
+            <View style={styles.flex} />
+            <Pressable
+              testID="lesson.gallery"
+              accessibilityRole="button"
+              accessibilityLabel={t('Gallery')}
+              onPress={() => navigation.push('Page', { titleKey: 'Gallery' })}
+              style={styles.action}
+            >
+              <MaterialIcons name="photo-library" size={26} color={colors.darkGrey} />
+            </Pressable>
+            <Pressable
+              testID="lesson.bookmark"
+              accessibilityRole="button"
+              accessibilityLabel={t('bookmarked')}
+              accessibilityState={{ checked: filled }}
+              onPress={() => void onBookmark()}
+              style={styles.action}
+            >
+              <MaterialIcons
+                name={filled ? 'bookmark' : 'bookmark-border'}
+                size={28}
+                color={filled ? colors.blue : colors.black}
+                testID={filled ? 'lesson.bookmark.filled' : 'lesson.bookmark.outline'}
+              />
+            </Pressable>
+          </View>
+          <View style={styles.divider} />
+          <Text
+            testID="lesson.description"
+            style={[
+              styles.description,
+              { writingDirection: descriptionDirection(course, isEnglish) },
+              { textAlign: 'justify' },
+            ]}
+          >
+            {description}
+          </Text>
+        </ScrollView>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noVideo: {
+    height: 220,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.tileBlueGrey,
+    gap: 8,
+  },
+  noVideoText: { color: colors.darkGrey, fontFamily: fonts.bold },
+  notice: { color: colors.grey, textAlign: 'center', margin: 8, fontFamily: fonts.regular },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  action: { padding: 8 },
+  flex: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginHorizontal: 8 },
+  description: {
+    padding: 16,
+    fontSize: 15,
+    lineHeight: 26,
+    fontFamily: fonts.regular,
+    color: colors.darkGrey,
+  },
+});

@@ -1,0 +1,219 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useL10n } from '../app/LanguageContext';
+import type { TabStackParamList } from '../app/navigation';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { Shimmer } from '../app/Shimmer';
+import { colors, fonts } from '../app/theme';
+import { toastclass } from '../app/toast';
+import { callService } from '../service/endpoints';
+import { readToken } from '../service/session';
+import { AddingSignDialog } from './AddingSignDialog';
+import { readBookmarks, type CourseDetail, type Result } from './records';
+
+/** A cover is loaded only when it reads as an absolute address. */
+export function usableCover(cover: string | null): string | undefined {
+  if (!cover) return undefined;
+  return /^https?:\/\/[^/]+\//i.test(cover) ? cover : undefined;
+}
+
+function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: () => void }) {
+  const { isEnglish, isRtl } = useL10n();
+  const { width } = useWindowDimensions();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const cover = usableCover(course.cover);
+  const title = isEnglish ? course.titleEn : course.title;
+  const placeholder = require('../../assets/pic-3.png');
+  return (
+    <Pressable
+      testID={`bookmarks.card.${course.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={[styles.card, { width: width * 0.42 }]}
+      onPress={() =>
+        navigation.push('Education', {
+          route: `bookmark/${course.id}`,
+          title,
+          bookmarkedText: 'none',
+        })
+      }
+    >
+      <View style={{ width: width * 0.42, height: width * 0.4 }}>
+        <Image
+          source={cover && state !== 'failed' ? { uri: cover } : placeholder}
+          style={styles.picture}
+          contentFit="cover"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+        {cover && state === 'loading' ? (
+          <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.blue} />
+        ) : null}
+        <Pressable
+          testID={`bookmarks.remove.${course.id}`}
+          accessibilityRole="button"
+          accessibilityLabel="Remove bookmark"
+          onPress={onRemove}
+          style={[styles.remove, isRtl ? { left: 6 } : { right: 6 }]}
+        >
+          <Image source={require('../../assets/Mask Group -104.png')} style={styles.removeIcon} />
+        </Pressable>
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The second tab: the learner's bookmarked courses. */
+export function FlaggedCourses() {
+  const { t } = useL10n();
+  const [results, setResults] = useState<Result[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [hasToken, setHasToken] = useState(true);
+  const [removing, setRemoving] = useState<number | null>(null);
+  const live = useRef(true);
+
+  const fetchActivitiesFromApi = useCallback(async () => {
+    setLoading(true);
+    setHasToken(true);
+    try {
+      const token = await readToken();
+      if (!token) {
+        setHasToken(false);
+        return;
+      }
+      const answer = await callService('bookmarks', { token });
+      if (!live.current) return;
+      if (answer.status === 200) setResults(readBookmarks(answer.body));
+      else toastclass.showCustomToast(t('loading_error'));
+    } catch {
+      if (live.current) toastclass.showCustomToast(t('load_courses_error'));
+    } finally {
+      if (live.current) setLoading(false);
+    }
+  }, [t]);
+
+  useEffect(() => {
+    live.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load of the tab
+    void fetchActivitiesFromApi();
+    return () => {
+      live.current = false;
+    };
+    // Loaded once when the tab opens; pulls and removals load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = (
+    <RefreshControl refreshing={false} onRefresh={() => void fetchActivitiesFromApi()} />
+  );
+  const cards = results.filter((result) => result.courseDetail.length > 0);
+
+  let body;
+  if (isLoading) {
+    body = (
+      <ScrollView contentContainerStyle={styles.grid} testID="bookmarks.shimmer">
+        {[0, 1, 2, 3, 4, 5].map((index) => (
+          <Shimmer key={index} style={styles.shimmerCell} />
+        ))}
+      </ScrollView>
+    );
+  } else if (hasToken && cards.length > 0) {
+    body = (
+      <FlatList
+        testID="bookmarks.grid"
+        data={cards}
+        numColumns={2}
+        refreshControl={refresh}
+        keyExtractor={(result) => String(result.courseDetail[0].id)}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <BookmarkCard
+            course={item.courseDetail[0]}
+            onRemove={() => setRemoving(item.courseDetail[0].id)}
+          />
+        )}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.empty}
+        refreshControl={refresh}
+        testID="bookmarks.empty"
+      >
+        <MaterialIcons name="bookmark-border" size={96} color={colors.grey} />
+        <Text style={styles.emptyText}>{t('no_bookmarks')}</Text>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScreenFrame title={t('flagged_courses')}>
+      {body}
+      {removing !== null ? (
+        <AddingSignDialog
+          courseId={removing}
+          onClose={(answer) => {
+            setRemoving(null);
+            if (answer === true) void fetchActivitiesFromApi();
+          }}
+        />
+      ) : null}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    padding: 12,
+    gap: 12,
+  },
+  shimmerCell: { width: '44%', aspectRatio: 0.85, borderRadius: 12 },
+  list: { padding: 12, gap: 12 },
+  row: { justifyContent: 'space-around' },
+  card: { alignItems: 'center', aspectRatio: 0.85 },
+  picture: { width: '100%', height: '100%', borderRadius: 12 },
+  remove: {
+    position: 'absolute',
+    top: 6,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeIcon: { width: 18, height: 18 },
+  title: {
+    marginTop: 6,
+    textAlign: 'center',
+    fontFamily: fonts.bold,
+    fontSize: 13,
+    color: colors.black,
+  },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  emptyText: { color: colors.grey, fontFamily: fonts.regular, fontSize: 16 },
+});
