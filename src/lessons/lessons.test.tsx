@@ -1,0 +1,209 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { memorySecureStore } from '../../test/fakes/secureStore';
+import { toastclass } from '../app/toast';
+import { isBookmarkFilled, parseRoute } from './bookmarks';
+import { EducationScreen, loadError, noAccess } from './EducationScreen';
+
+const json = (body: unknown, status = 200) =>
+  new Response(status === 204 ? null : JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+
+const course = {
+  id: 12,
+  title: 'درس',
+  title_en: 'Lesson',
+  description: 'توضیح',
+  description_en: 'About',
+  cover: null,
+  videos: [{ id: 1, title: 'v', video: 'https://school.example/v.mp4', course: 12 }],
+  images: [],
+  pdfs: [],
+  plan: [{ id: 9, title: '(EN) Copperplate', title_en: 'x', plan: 9, course: 12 }],
+  category: { id: 1, title: 'c', title_en: 'c' },
+};
+
+describe('route parsing', () => {
+  it.each([
+    ['course/12', { mode: 'course', id: '12' }],
+    ['bookmark/12', { mode: 'bookmark', id: '12' }],
+    ['x/course/7/extra', { mode: 'course', id: '7' }],
+    ['course/abc', undefined],
+    ['Course/12', undefined],
+    ['', undefined],
+  ])('%j', (route, parsed) => {
+    expect(parseRoute(route)).toEqual(parsed);
+  });
+});
+
+describe('bookmark icon look', () => {
+  it.each([
+    { count: 1, text: 'true', filled: true },
+    { count: 1, text: 'false', filled: false },
+    { count: 1, text: 'null', filled: false },
+    { count: 2, text: 'none', filled: true },
+    { count: 3, text: 'true', filled: false },
+    { count: 4, text: 'false', filled: true },
+  ])('count $count, "$text": filled $filled', ({ count, text, filled }) => {
+    expect(isBookmarkFilled(count, text)).toBe(filled);
+  });
+});
+
+let calls: { method: string; url: string; body?: unknown }[];
+
+function renderLesson(route: string, bookmarkedText = 'null') {
+  const Stack = createNativeStackNavigator();
+  const Home = () => <Text>home-screen</Text>;
+  const Opener = ({
+    navigation,
+  }: {
+    navigation: { push: (name: string, params: object) => void };
+  }) => (
+    <Text onPress={() => navigation.push('Education', { route, title: 'T', bookmarkedText })}>
+      open
+    </Text>
+  );
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Opener" component={Opener} />
+        <Stack.Screen name="Education" component={EducationScreen} />
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press(screen.getByText('open'));
+}
+
+describe('EducationScreen', () => {
+  let fetchSpy: jest.SpyInstance;
+  let toasts: jest.SpyInstance;
+  let answer: (url: string, method: string) => Response | Promise<Response>;
+
+  beforeEach(() => {
+    calls = [];
+    memorySecureStore.clear();
+    answer = () => json(course);
+    fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const method = init?.method ?? 'GET';
+      calls.push({ method, url: String(input), body: init?.body });
+      return answer(String(input), method);
+    });
+    toasts = jest.spyOn(toastclass, 'showCustomToast');
+  });
+  afterEach(() => {
+    fetchSpy.mockRestore();
+    toasts.mockRestore();
+  });
+
+  it('bookmark mode asks for the bookmark, then for the course', async () => {
+    memorySecureStore.set('token', 'tok-lesson-1');
+    answer = (url) =>
+      url.includes('/user/bookmark/')
+        ? json({
+            course_detail: [
+              {
+                id: 12,
+                title: 'نشان',
+                title_en: 'Mark',
+                cover: null,
+                icon: null,
+                bookmarked: true,
+              },
+            ],
+          })
+        : json(course);
+    renderLesson('bookmark/12', 'none');
+    expect(await screen.findByTestId('lesson')).toBeTruthy();
+    expect(calls.map((c) => c.url.replace('http://127.0.0.1:47300/api/', ''))).toEqual([
+      'user/bookmark/12',
+      'course/12/',
+    ]);
+    expect(screen.getByText('نشان')).toBeTruthy();
+    expect(screen.getByTestId('lesson.bookmark.filled')).toBeTruthy();
+  });
+
+  it.each([
+    { name: '200', response: () => json(course), outcome: 'show' },
+    { name: '204', response: () => json(null, 204), outcome: loadError },
+    { name: '403', response: () => json({ detail: 'no' }, 403), outcome: noAccess },
+    {
+      name: 'pdfs as a text',
+      response: () => json({ ...course, pdfs: 'none' }),
+      outcome: noAccess,
+    },
+    {
+      name: 'an empty course',
+      response: () => json({ ...course, title: '', description: null }),
+      outcome: 'home',
+    },
+  ])('answer $name: $outcome', async ({ response, outcome }) => {
+    answer = response;
+    renderLesson('course/12');
+    if (outcome === 'show') {
+      expect(await screen.findByTestId('lesson')).toBeTruthy();
+      expect(screen.getByTestId('lesson.description')).toHaveStyle({ writingDirection: 'ltr' });
+    } else if (outcome === 'home') {
+      expect(await screen.findByText('home-screen')).toBeTruthy();
+    } else {
+      expect(await screen.findByText('open')).toBeTruthy();
+      await act(async () => undefined);
+      expect(toasts).toHaveBeenCalledWith(outcome);
+    }
+    expect(calls[0].url).toBe('http://127.0.0.1:47300/api/course/12/');
+  });
+
+  it.each([
+    { mode: 'course', text: 'true', taps: 1, start: 'filled', sent: ['POST {"course":"12"}'] },
+    {
+      mode: 'course',
+      text: 'true',
+      taps: 2,
+      start: 'filled',
+      sent: ['POST {"course":"12"}', 'DELETE'],
+    },
+    { mode: 'course', text: 'false', taps: 1, start: 'outline', sent: ['POST {"course":"12"}'] },
+    { mode: 'bookmark', text: 'none', taps: 1, start: 'filled', sent: ['DELETE'] },
+    {
+      mode: 'bookmark',
+      text: 'none',
+      taps: 2,
+      start: 'filled',
+      sent: ['DELETE', 'POST {"course":"12"}'],
+    },
+  ])('$mode "$text", $taps tap(s): $sent', async ({ mode, text, taps, start, sent }) => {
+    memorySecureStore.set('token', 'tok-lesson-2');
+    answer = (url) =>
+      url.includes('/user/bookmark/12') && !url.endsWith('/')
+        ? json({ course_detail: [] })
+        : url.includes('/user/bookmark/')
+          ? json({})
+          : json(course);
+    renderLesson(`${mode}/12`, text);
+    expect(await screen.findByTestId(`lesson.bookmark.${start}`)).toBeTruthy();
+    const before = calls.length;
+    for (let tap = 0; tap < taps; tap += 1) {
+      await act(async () => fireEvent.press(screen.getByTestId('lesson.bookmark')));
+    }
+    const requests = calls
+      .slice(before)
+      .map((c) => (c.method === 'POST' ? `POST ${c.body}` : c.method));
+    expect(requests).toEqual(sent);
+    const deletes = calls.slice(before).filter((c) => c.method === 'DELETE');
+    deletes.forEach((c) => expect(c.url).toMatch(/user\/bookmark\/12\/$/));
+  });
+
+  it('a tap while signed out only asks to sign up', async () => {
+    renderLesson('course/12', 'false');
+    await screen.findByTestId('lesson');
+    await act(async () => fireEvent.press(screen.getByTestId('lesson.bookmark')));
+    expect(toasts).toHaveBeenCalledWith('لطفا ثبت نام کنید');
+    expect(screen.getByTestId('lesson.bookmark.outline')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+});
