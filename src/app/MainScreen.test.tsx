@@ -39,6 +39,10 @@ jest.mock('../catalogue/HomeScreen', () => {
   const { TabRootPlaceholder } = jest.requireMock('./PlaceholderScreen');
   return { HomeScreen: () => <TabRootPlaceholder titleKey="home" /> };
 });
+jest.mock('../accounts/ProfileScreen', () => {
+  const { TabRootPlaceholder } = jest.requireMock('./PlaceholderScreen');
+  return { ProfileScreen: () => <TabRootPlaceholder titleKey="profile" /> };
+});
 jest.mock('../lessons/FlaggedCourses', () => {
   const { TabRootPlaceholder } = jest.requireMock('./PlaceholderScreen');
   return { FlaggedCourses: () => <TabRootPlaceholder titleKey="bookmarked" /> };

@@ -8,6 +8,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from './LanguageContext';
 import type { TextKey } from './localization';
 import type { TabStackParamList } from './navigation';
+import { ProfileScreen } from '../accounts/ProfileScreen';
 import { CategoryDetailsScreen } from '../catalogue/CategoryDetailsScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { EducationScreen } from '../lessons/EducationScreen';
@@ -66,7 +67,7 @@ export const tabs: readonly TabSpec[] = [
     fallback: 'Profile',
     icon: 'person-outline',
     selectedIcon: 'person',
-    root: placeholderRoot('profile'),
+    root: ProfileScreen,
   },
 ];
 

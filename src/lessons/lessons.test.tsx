@@ -72,7 +72,7 @@ function renderLesson(route: string, bookmarkedText = 'null') {
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Opener" component={Opener} />
-        <Stack.Screen name="Education" component={EducationScreen} />
+        <Stack.Screen name="Education" component={EducationScreen as React.ComponentType} />
         <Stack.Screen name="Home" component={Home} />
       </Stack.Navigator>
     </NavigationContainer>,

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhone, screenshot } from './harness';
+import { origin, resetService, signInAs, startStack, stopStack } from './stack';
+
+let browser: Browser;
+
+before(async () => {
+  await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stopStack();
+});
+
+beforeEach(() => resetService());
+
+async function openCourse(page: Page, subcategory: number, course: number) {
+  await page.getByTestId(`home.subcategory.${subcategory}`).waitFor({ timeout: 10000 });
+  await page.getByTestId(`home.subcategory.${subcategory}`).click();
+  await page.getByTestId(`course.${course}`).click();
+}
+
+describe('lessons', () => {
+  it('a free course plays its video', async () => {
+    const { page, errors } = await openPhone(browser);
+    await page.goto(origin);
+    await openCourse(page, 11, 101);
+    await page.getByTestId('video.play').click();
+    await page.waitForFunction(() => !!document.querySelector('video'));
+    // The controls start playback; a learner presses play in them.
+    await page.evaluate(() => {
+      const video = document.querySelector('video') as HTMLVideoElement;
+      video.muted = true;
+      return video.play();
+    });
+    await page.waitForFunction(
+      () => (document.querySelector('video') as HTMLVideoElement).currentTime > 1,
+      undefined,
+      {
+        timeout: 10000,
+      },
+    );
+    await screenshot(page, 'lesson-playing');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('a course outside the learner’s plans says so and closes', async () => {
+    const { page } = await openPhone(browser);
+    await page.goto(origin);
+    await signInAs(page, '+15550000000', 'learner@example.com');
+    await page.reload();
+    await openCourse(page, 11, 102);
+    await page.getByText('شما به این درس دسترسی ندارید.').waitFor();
+    await page.getByTestId('category.grid').waitFor();
+    assert.equal(await page.getByTestId('lesson').count(), 0);
+    await page.close();
+  });
+
+  it('bookmark a course, find it in the second tab, remove it through the dialog', async () => {
+    const { page, errors } = await openPhone(browser);
+    await page.goto(origin);
+    await signInAs(page, '+15550000000', 'learner@example.com');
+    await page.reload();
+    await openCourse(page, 21, 201);
+    await page.getByTestId('lesson.bookmark.outline').waitFor();
+    await page.getByTestId('lesson.bookmark').click();
+    await page.getByTestId('lesson.bookmark.filled').waitFor();
+    await page.getByTestId('tab.bookmarked').click();
+    await page.getByTestId('bookmarks.card.201').waitFor();
+    await screenshot(page, 'bookmarks');
+    await page.getByTestId('bookmarks.remove.201').click();
+    await page.getByTestId('bookmark.dialog.delete').click();
+    await page.getByTestId('bookmarks.empty').waitFor();
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});

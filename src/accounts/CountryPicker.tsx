@@ -1,0 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useL10n } from '../app/LanguageContext';
+import { colors, fonts } from '../app/theme';
+import { searchCountries, type Country } from './countries';
+
+/** showEnhancedCountryPicker: a searchable bottom sheet, Iran first as the favourite. */
+export function CountryPicker({
+  visible,
+  onPick,
+  onClose,
+}: {
+  visible: boolean;
+  onPick: (country: Country) => void;
+  onClose: () => void;
+}) {
+  const { t, isEnglish, isRtl } = useL10n();
+  const { width, height } = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="country.outside" />
+      <View
+        style={[styles.sheet, { height: height * 0.6, direction: isRtl ? 'rtl' : 'ltr' }]}
+        testID="country.sheet"
+      >
+        <Text style={styles.label}>{t('searchCountry')}</Text>
+        <View style={styles.search}>
+          <MaterialIcons name="search" size={22} color={colors.grey} />
+          <TextInput
+            testID="country.search"
+            accessibilityLabel={t('searchCountry')}
+            placeholder={t('typeToSearch')}
+            value={query}
+            onChangeText={setQuery}
+            style={styles.searchInput}
+          />
+        </View>
+        <FlatList
+          data={searchCountries(query)}
+          keyExtractor={(country) => country.code}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable
+              testID={`country.${item.code}`}
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={() => {
+                onPick(item);
+                onClose();
+              }}
+            >
+              <Text style={[styles.name, { fontSize: width * 0.04 }]}>
+                {isEnglish ? item.nameEn : item.nameFa}
+              </Text>
+              <Text style={[styles.code, { fontSize: width * 0.04 }]}>{`+${item.dialCode}`}</Text>
+            </Pressable>
+          )}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 16,
+  },
+  label: { color: colors.grey, fontFamily: fonts.regular, marginBottom: 4 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    marginBottom: 8,
+  },
+  searchInput: { flex: 1, paddingVertical: 8, fontFamily: fonts.regular },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  name: { color: colors.black, fontFamily: fonts.regular },
+  code: { color: colors.black, fontFamily: fonts.regular, writingDirection: 'ltr' },
+});

@@ -1,0 +1,84 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fonts } from '../app/theme';
+import { CountryPicker } from './CountryPicker';
+import type { Country } from './countries';
+
+/** The phone field: always left to right, with the country's dialling code as a prefix. */
+export function PhoneField({
+  label,
+  value,
+  onChangeText,
+  country,
+  onCountry,
+  testID,
+  editable = true,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  country: Country | undefined;
+  onCountry?: (country: Country) => void;
+  testID?: string;
+  editable?: boolean;
+}) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, !editable && styles.disabled]}>
+        {onCountry ? (
+          <Pressable
+            testID={testID ? `${testID.split('.')[0]}.country` : undefined}
+            accessibilityRole="button"
+            accessibilityLabel="Country"
+            onPress={() => setPicking(true)}
+            style={styles.prefix}
+          >
+            {country ? <Text style={styles.prefixText}>{`+${country.dialCode}`}</Text> : null}
+            <MaterialIcons name="arrow-drop-down" size={22} color={colors.darkGrey} />
+          </Pressable>
+        ) : null}
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          editable={editable}
+          keyboardType="phone-pad"
+          style={styles.input}
+        />
+      </View>
+      {onCountry ? (
+        <CountryPicker visible={picking} onPick={onCountry} onClose={() => setPicking(false)} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginTop: 16 },
+  label: { color: colors.grey, fontSize: 13, marginBottom: 4, fontFamily: fonts.regular },
+  box: {
+    flexDirection: 'row',
+    direction: 'ltr',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.black,
+    borderRadius: 4,
+  },
+  disabled: { borderColor: colors.grey, backgroundColor: colors.tileBlueGrey },
+  prefix: { flexDirection: 'row', alignItems: 'center', paddingStart: 10 },
+  prefixText: { fontSize: 15, fontFamily: fonts.regular, color: colors.black },
+  input: {
+    flex: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    fontSize: 15,
+    fontFamily: fonts.regular,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
+});

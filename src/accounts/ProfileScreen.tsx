@@ -1,0 +1,104 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useL10n } from '../app/LanguageContext';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { colors, fonts } from '../app/theme';
+import { isSignedIn } from '../service/session';
+import { ProfileSection } from './ProfileSection';
+import { SigninSection } from './SigninSection';
+import { SignUpSection } from './SignUpSection';
+
+/** The profile tab: the profile when signed in, else the sign-in and sign-up tabs. */
+export function ProfileScreen() {
+  const { t } = useL10n();
+  const [isChecking, setChecking] = useState(true);
+  const [signedIn, setSignedIn] = useState(false);
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    // checkToken, once when the screen is created.
+    void isSignedIn()
+      .catch(() => false)
+      .then((answer) => {
+        if (!live) return;
+        setSignedIn(answer);
+        setChecking(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // _onWillPop: back on the second tab selects the first; on the first it goes on.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (tab === 0) return false;
+        setTab(0);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [tab]),
+  );
+
+  const tabs = signedIn
+    ? [{ label: t('profile'), body: <ProfileSection /> }]
+    : [
+        { label: t('login'), body: <SigninSection /> },
+        { label: t('signup'), body: <SignUpSection /> },
+      ];
+
+  return (
+    <ScreenFrame title={t('activate_velmora')}>
+      {isChecking ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={colors.brandRed} size="large" />
+        </View>
+      ) : (
+        <View style={styles.flex}>
+          <View style={styles.tabBar}>
+            {tabs.map((entry, index) => (
+              <Pressable
+                key={entry.label}
+                testID={`profile.tab.${index}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: tab === index }}
+                onPress={() => setTab(index)}
+                style={[styles.tab, tab === index && styles.tabSelected]}
+              >
+                <Text style={[styles.tabText, tab === index && styles.tabTextSelected]}>
+                  {entry.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {tabs[Math.min(tab, tabs.length - 1)].body}
+          </ScrollView>
+        </View>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.lightGrey },
+  tab: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  tabSelected: { borderBottomWidth: 3, borderBottomColor: colors.brandRed },
+  tabText: { fontFamily: fonts.regular, color: colors.grey, fontSize: 15 },
+  tabTextSelected: { color: colors.brandRed, fontFamily: fonts.bold },
+  body: { padding: 20 },
+});

@@ -1,0 +1,305 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RoundTextField } from '../app/controls';
+import { useL10n } from '../app/LanguageContext';
+import type { TabStackParamList } from '../app/navigation';
+import { colors, fonts } from '../app/theme';
+import { CustomToast, toastclass } from '../app/toast';
+import { imagePicker } from '../platform/imagePicker';
+import { preferences } from '../platform/preferences';
+import { callService } from '../service/endpoints';
+import { describe as describeError, log } from '../service/logger';
+import { preferenceKeys, readToken } from '../service/session';
+import { fetchUserRecord } from '../service/user';
+import { PhoneField } from './PhoneField';
+import { SubmitButton } from './SigninSection';
+import { signOut } from './signOut';
+
+export function ProfileSection() {
+  const { t } = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [token, setToken] = useState<string | undefined>(undefined);
+  const [avatar, setAvatar] = useState<string | undefined>(undefined);
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const [isUpdating, setUpdating] = useState(false);
+  const [isUploading, setUploading] = useState(false);
+  const [isSigningOut, setSigningOut] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const live = useRef(true);
+
+  const fetchUser = useCallback(async () => {
+    try {
+      const kept = await readToken();
+      if (live.current) setToken(kept);
+      const user = await fetchUserRecord('profile');
+      if (!live.current) return;
+      setFirstName(user.firstName ?? '');
+      setLastName(user.lastName ?? '');
+      setPhone(user.phoneNumber ?? '');
+      setEmail(user.email ?? '');
+      setAvatar(user.avatar);
+      await preferences.setString(preferenceKeys.avatarUrl, user.avatar ?? '');
+      await preferences.setString(preferenceKeys.firstName, user.firstName ?? '');
+      await preferences.setString(preferenceKeys.lastName, user.lastName ?? '');
+    } catch (error) {
+      log('Error fetching user data: ', error);
+      if (error instanceof Error && error.stack) log('', error.stack);
+      toastclass.showCustomToast(
+        t('error_loading_user_data', `Error loading user data: ${describeError(error)}`),
+      );
+    }
+  }, [t]);
+
+  useEffect(() => {
+    live.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the fetch fills the fields when it answers
+    void fetchUser();
+    return () => {
+      live.current = false;
+    };
+    // Fetched when the section is created, and again after an avatar upload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const updateUserProfile = async () => {
+    setUpdating(true);
+    try {
+      if (!firstName || !lastName || !email || !phone) {
+        CustomToast.show(
+          t('please_fill_all_fields', 'Please fill in all fields.'),
+          colors.redAccent,
+        );
+        return;
+      }
+      const answer = await callService('changeProfile', {
+        token: token ?? '',
+        json: [
+          ['first_name', firstName],
+          ['last_name', lastName],
+          ['email', email],
+          ['phone_number', phone],
+        ],
+      });
+      if (answer.status === 200 || answer.status === 201) {
+        CustomToast.show(
+          t('profile_updated_successfully', 'Profile updated successfully.'),
+          colors.blue,
+        );
+        await preferences.setString(preferenceKeys.firstName, firstName);
+        await preferences.setString(preferenceKeys.lastName, lastName);
+      } else {
+        CustomToast.show(
+          t('error_updating_profile', `Error updating profile: ${answer.status}`),
+          colors.redAccent,
+        );
+      }
+    } catch (error) {
+      CustomToast.show(
+        t('error_updating_profile', `Error updating profile: ${describeError(error)}`),
+        colors.redAccent,
+      );
+    } finally {
+      if (live.current) setUpdating(false);
+    }
+  };
+
+  const updateProfilePicture = async (picture: string) => {
+    try {
+      const answer = await callService('changeAvatar', {
+        token: token ?? '',
+        multipart: { field: 'avatar', path: picture },
+      });
+      if (answer.status === 200) {
+        log('Upload successful');
+        void fetchUser();
+      } else {
+        log('Upload failed: ', answer.status);
+      }
+    } catch {
+      CustomToast.show(t('error_loading_user_data', 'خطا سرور در نمایش پروفایل'), colors.redAccent);
+    } finally {
+      if (live.current) setUploading(false);
+    }
+  };
+
+  const pickImage = async () => {
+    let chosen: string | null = null;
+    try {
+      chosen = await imagePicker.fromGallery();
+    } catch (error) {
+      log('Error selecting image: ', error);
+    }
+    if (!chosen) {
+      toastclass.showCustomToast(t('no_image_selected', 'No image selected.'));
+      return;
+    }
+    setPicked(chosen);
+    setUploading(true);
+    await updateProfilePicture(chosen);
+  };
+
+  const onSignOut = async () => {
+    setConfirming(false);
+    setSigningOut(true);
+    try {
+      await signOut();
+    } finally {
+      if (live.current) setSigningOut(false);
+    }
+    // The tab's root is replaced by a new profile screen, which finds no token.
+    navigation.replace('Root');
+  };
+
+  const shown = picked ?? avatar;
+  return (
+    <View>
+      <Pressable
+        testID="profile.avatar"
+        accessibilityRole="button"
+        onPress={() => void pickImage()}
+        style={styles.ring}
+      >
+        <Image
+          source={shown ? { uri: shown } : require('../../assets/icons/profile_big.png')}
+          style={styles.avatar}
+          contentFit="cover"
+        />
+        {isUploading ? (
+          <ActivityIndicator style={styles.uploading} color={colors.brandRed} size="large" />
+        ) : null}
+      </Pressable>
+      <RoundTextField
+        testID="profile.first"
+        label={t('first_name', 'First Name')}
+        value={firstName}
+        onChangeText={setFirstName}
+      />
+      <RoundTextField
+        testID="profile.last"
+        label={t('last_name', 'Last Name')}
+        value={lastName}
+        onChangeText={setLastName}
+      />
+      <PhoneField
+        label={t('mobileNumber', 'تلفن همراه')}
+        value={phone}
+        onChangeText={setPhone}
+        country={undefined}
+        editable={false}
+        testID="profile.phone"
+      />
+      <RoundTextField
+        testID="profile.email"
+        label={t('email', 'Email')}
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+      />
+      <SubmitButton
+        testID="profile.update"
+        label={t('updateProfile', 'Update')}
+        busy={isUpdating}
+        onPress={() => void updateUserProfile()}
+      />
+      {token ? (
+        <SubmitButton
+          testID="profile.logout"
+          label={t('logout', 'Logout')}
+          busy={isSigningOut}
+          color={colors.redAccent}
+          onPress={() => setConfirming(true)}
+        />
+      ) : null}
+      {confirming ? (
+        <Modal transparent visible animationType="fade" onRequestClose={() => setConfirming(false)}>
+          <View style={styles.backdrop}>
+            <View style={styles.dialog} testID="logout.dialog">
+              <View style={styles.warning}>
+                <MaterialIcons name="warning" size={32} color={colors.white} />
+              </View>
+              <Text style={styles.dialogTitle}>{t('logout', 'Logout')}</Text>
+              <Text style={styles.dialogMessage}>
+                {t('confirm_logout', 'Are you sure you want to log out?')}
+              </Text>
+              <View style={styles.dialogButtons}>
+                <Pressable
+                  testID="logout.cancel"
+                  style={[styles.dialogButton, styles.cancel]}
+                  onPress={() => setConfirming(false)}
+                >
+                  <Text style={styles.dialogButtonText}>{t('cancel', 'Cancel')}</Text>
+                </Pressable>
+                <Pressable
+                  testID="logout.confirm"
+                  style={[styles.dialogButton, styles.confirm]}
+                  onPress={() => void onSignOut()}
+                >
+                  <Text style={styles.dialogButtonText}>{t('logout', 'Logout')}</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    alignSelf: 'center',
+    width: 106,
+    height: 106,
+    borderRadius: 53,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 8,
+    marginTop: 8,
+  },
+  avatar: { width: 100, height: 100, borderRadius: 50 },
+  uploading: { position: 'absolute' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    width: '82%',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    gap: 10,
+  },
+  warning: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.redAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialogTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
+  dialogMessage: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.darkGrey,
+    textAlign: 'center',
+  },
+  dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  dialogButton: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 10 },
+  cancel: { backgroundColor: colors.grey },
+  confirm: { backgroundColor: colors.redAccent },
+  dialogButtonText: { color: colors.white, fontFamily: fonts.bold },
+});

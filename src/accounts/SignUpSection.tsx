@@ -1,0 +1,208 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { RoundTextField } from '../app/controls';
+import { useL10n } from '../app/LanguageContext';
+import type { TabStackParamList } from '../app/navigation';
+import { colors, fonts } from '../app/theme';
+import { toastclass } from '../app/toast';
+import { imagePicker } from '../platform/imagePicker';
+import { log } from '../service/logger';
+import { initializeDeviceId } from '../service/session';
+import { registerUser, showRequiredToast } from './auth';
+import { fetchCountryCode, lookUpCountry } from './geo';
+import { PhoneField } from './PhoneField';
+import { SubmitButton, useCountry } from './SigninSection';
+
+export function SignUpSection() {
+  const { t } = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const { country, setCountry, dialCode } = useCountry();
+  const [deviceId, setDeviceId] = useState<string | undefined>(undefined);
+  const [picture, setPicture] = useState<string | undefined>(undefined);
+  const [isBusy, setBusy] = useState(false);
+  const [choosing, setChoosing] = useState(false);
+  const [snack, setSnack] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const settleDeviceId = () => void initializeDeviceId().then((id) => live && setDeviceId(id));
+    // fetchCountryCode only delays the second lookup and the second identity run.
+    void fetchCountryCode().then(({ failed }) => {
+      if (failed !== undefined) {
+        log('Error fetching country code: ', failed);
+        toastclass.showCustomToast('Error fetching country code. Please try again later.');
+      }
+      settleDeviceId();
+      void lookUpCountry()
+        .then((found) => live && setCountry(found))
+        .catch((error: unknown) => {
+          log('Error fetching country code: ', error);
+          if (live) setSnack(true);
+        });
+    });
+    settleDeviceId();
+    return () => {
+      live = false;
+    };
+  }, [setCountry]);
+
+  const choose = async (source: 'camera' | 'gallery') => {
+    setChoosing(false);
+    try {
+      const picked =
+        source === 'camera' ? await imagePicker.fromCamera() : await imagePicker.fromGallery();
+      if (picked) setPicture(picked);
+    } catch (error) {
+      const what = source === 'camera' ? 'capturing' : 'selecting';
+      log(`Error ${what} image: `, error);
+      toastclass.showCustomToast(`Error ${what} image. Please try again later.`);
+    }
+  };
+
+  const onSubmit = async () => {
+    setBusy(true);
+    const value = dialCode + phone;
+    const missing = !firstName || !lastName || !phone || (dialCode !== '+98' && !email);
+    let opened = false;
+    if (missing) {
+      showRequiredToast(t('pleaseFillAllFields'));
+    } else {
+      log('Device ID: ', deviceId ?? '');
+      if (dialCode !== '+98') log('Phone: ', value);
+      opened = await registerUser(
+        { firstName, lastName, email, phone: value, deviceId, picture },
+        t,
+      );
+    }
+    setBusy(false);
+    if (opened) navigation.push('Home');
+  };
+
+  return (
+    <View>
+      <Pressable
+        testID="signup.avatar"
+        accessibilityRole="button"
+        accessibilityLabel="Profile picture"
+        onPress={() => setChoosing(true)}
+        style={styles.avatar}
+      >
+        {picture ? (
+          <Image
+            source={{ uri: picture }}
+            style={styles.avatarPicture}
+            contentFit="cover"
+            testID="signup.avatar.picture"
+          />
+        ) : (
+          <MaterialIcons name="person" size={64} color={colors.grey} />
+        )}
+      </Pressable>
+      <RoundTextField
+        testID="signup.first"
+        label={t('firstName')}
+        value={firstName}
+        onChangeText={setFirstName}
+      />
+      <RoundTextField
+        testID="signup.last"
+        label={t('lastName')}
+        value={lastName}
+        onChangeText={setLastName}
+      />
+      <PhoneField
+        testID="signup.phone"
+        label={t('phoneNumber')}
+        value={phone}
+        onChangeText={setPhone}
+        country={country}
+        onCountry={setCountry}
+      />
+      <RoundTextField
+        testID="signup.email"
+        label={t('emailMandatory')}
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+      />
+      <SubmitButton
+        testID="signup.submit"
+        label={t('signUp')}
+        busy={isBusy}
+        onPress={() => void onSubmit()}
+      />
+      {choosing ? (
+        <Modal transparent visible animationType="slide" onRequestClose={() => setChoosing(false)}>
+          <Pressable style={styles.backdrop} onPress={() => setChoosing(false)} />
+          <View style={styles.sheet}>
+            <Pressable
+              testID="signup.camera"
+              style={styles.option}
+              onPress={() => void choose('camera')}
+            >
+              <MaterialIcons name="photo-camera" size={24} color={colors.darkGrey} />
+              <Text style={styles.optionText}>Take Picture</Text>
+            </Pressable>
+            <Pressable
+              testID="signup.gallery"
+              style={styles.option}
+              onPress={() => void choose('gallery')}
+            >
+              <MaterialIcons name="photo-library" size={24} color={colors.darkGrey} />
+              <Text style={styles.optionText}>Upload Picture</Text>
+            </Pressable>
+          </View>
+        </Modal>
+      ) : null}
+      <Snackbar
+        visible={snack}
+        onDismiss={() => setSnack(false)}
+        duration={4000}
+        style={{ backgroundColor: colors.redAccent }}
+      >
+        {t('errorFetchingCountryCode')}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    alignSelf: 'center',
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    elevation: 8,
+    marginTop: 8,
+  },
+  avatarPicture: { width: 100, height: 100 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    backgroundColor: colors.white,
+    paddingVertical: 12,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  optionText: { fontFamily: fonts.regular, fontSize: 16, color: colors.darkGrey },
+});

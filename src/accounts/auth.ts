@@ -1,0 +1,126 @@
+import { CustomToast, toastclass } from '../app/toast';
+import { colors } from '../app/theme';
+import { callService, postForm } from '../service/endpoints';
+import { RequestError } from '../service/http';
+import { decodeJson, encodeJson, isObject } from '../service/json';
+import { log } from '../service/logger';
+import { writeToken } from '../service/session';
+
+/** The token of a 200/201 sign-in or sign-up answer: a JSON object whose `access` is text. */
+function accessOf(text: string): string {
+  const body = decodeJson(text);
+  if (!isObject(body) || typeof body.access !== 'string')
+    throw new Error('access: expected a text');
+  return body.access;
+}
+
+export type Texts = (
+  key:
+    | 'loginSuccess'
+    | 'userNotFound'
+    | 'loginError'
+    | 'signUpSuccess'
+    | 'signUpError'
+    | 'serverError',
+) => string;
+
+/** loginUser: yields whether the learner is now signed in. */
+export async function loginUser(
+  email: string,
+  phone: string,
+  deviceId: string | undefined,
+  t: Texts,
+): Promise<boolean> {
+  try {
+    if (deviceId === undefined) throw new Error('The device identity is not known yet');
+    const answer = await postForm('login', [
+      ['email', email],
+      ['phone_number', phone],
+      ['device_id', deviceId],
+    ]);
+    if (answer.status === 200 || answer.status === 201) {
+      await writeToken(accessOf(answer.text));
+      toastclass.showCustomToast(t('loginSuccess'));
+      return true;
+    }
+    if (answer.status === 400) {
+      toastclass.showCustomToast(t('userNotFound'));
+      return false;
+    }
+    throw new Error(`Unexpected response status: ${answer.status}`);
+  } catch (error) {
+    log('Error: ', error);
+    toastclass.showCustomToast(t('loginError'));
+    return false;
+  }
+}
+
+/** _uploadImage: a failed upload is reported and never undoes the registration. */
+export async function uploadAvatar(picture: string | undefined, token: string): Promise<void> {
+  if (!picture) return;
+  try {
+    const answer = await callService('changeAvatar', {
+      token,
+      multipart: { field: 'avatar', path: picture },
+    });
+    if (answer.status === 200) {
+      log('Image uploaded successfully.');
+      return;
+    }
+    log('Image upload failed with status: ', answer.status);
+    toastclass.showCustomToast('Image upload failed. Please try again later.');
+  } catch (error) {
+    if (error instanceof RequestError) {
+      log('', error);
+      if (error.hasAnswer) log('', encodeJson(error.body));
+      toastclass.showCustomToast('Error uploading image. Please try again later.');
+    } else {
+      log('Unexpected error: ', error);
+      toastclass.showCustomToast('An unexpected error occurred. Please try again later.');
+    }
+  }
+}
+
+export type Registration = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  deviceId: string | undefined;
+  picture: string | undefined;
+};
+
+/** registerUser: yields whether the home screen should open. */
+export async function registerUser(form: Registration, t: Texts): Promise<boolean> {
+  if (form.deviceId === undefined) {
+    log('Device ID is not initialized.');
+    return false;
+  }
+  try {
+    const answer = await postForm('register', [
+      ['first_name', form.firstName],
+      ['last_name', form.lastName],
+      ['phone_number', form.phone],
+      ['email', form.email],
+      ['device_id', form.deviceId],
+    ]);
+    if (answer.status !== 200 && answer.status !== 201) {
+      log('Error: ', answer.status);
+      toastclass.showCustomToast(t('signUpError'));
+      return false;
+    }
+    const token = accessOf(answer.text);
+    await writeToken(token);
+    toastclass.showCustomToast(t('signUpSuccess'));
+    await uploadAvatar(form.picture, token);
+    return true;
+  } catch (error) {
+    log('Error: ', error);
+    toastclass.showCustomToast(t('serverError'));
+    return false;
+  }
+}
+
+export function showRequiredToast(text: string): void {
+  CustomToast.show(text, colors.redAccent);
+}
