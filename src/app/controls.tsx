@@ -148,7 +148,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     marginBottom: 4,
     fontFamily: fonts.regular,
-    textAlign: 'left',
   },
   field: {
     borderWidth: 1,

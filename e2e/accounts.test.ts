@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPhone, screenshot } from './harness';
+import { origin, resetService, startStack, stopStack } from './stack';
+
+let browser: Browser;
+
+before(async () => {
+  await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stopStack();
+});
+
+beforeEach(() => resetService());
+
+const picture = path.join(__dirname, '..', 'assets', 'icons', 'profile_big.png');
+
+describe('accounts', () => {
+  it('register with an avatar, see it in the drawer, edit the name, sign out, sign in again', async () => {
+    const { page, errors } = await openPhone(browser);
+    await page.goto(origin);
+    await page.getByTestId('tab.profile').waitFor({ timeout: 10000 });
+    await page.getByTestId('tab.profile').click();
+    await page.getByTestId('profile.tab.1').click();
+
+    await page.getByTestId('signup.avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('signup.gallery').click();
+    await (await chooser).setFiles(picture);
+    await page.getByTestId('signup.avatar.picture').waitFor();
+    await page.getByTestId('signup.first').fill('نیلوفر');
+    await page.getByTestId('signup.last').fill('کریمی');
+    await page.getByText('+98').first().waitFor();
+    await page.getByTestId('signup.phone').fill('9351234567');
+    await page.getByTestId('signup.submit').click();
+    await page.getByTestId('home.rows').waitFor({ timeout: 10000 });
+
+    // A downloaded file, to see sign-out remove it.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents', { create: true });
+      const folder = await docs.getDirectoryHandle('.hidden_videos', { create: true });
+      const file = await folder.getFileHandle('درس.mp4', { create: true });
+      const writable = await file.createWritable();
+      await writable.write('video');
+      await writable.close();
+    });
+
+    await page.getByTestId('tab.home').click();
+    await page.getByTestId('tab.profile').click();
+    await page.getByTestId('profile.first').waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="profile.first"]') as HTMLInputElement)?.value ===
+        'نیلوفر',
+    );
+    await page.getByTestId('appbar.menu').first().click();
+    await page.getByText('نیلوفر کریمی').waitFor();
+    await page.getByTestId('drawer.avatar').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'accounts-drawer');
+    await page.getByTestId('drawer.scrim').click({ position: { x: 20, y: 300 } });
+
+    await page.getByTestId('profile.first').fill('نیلو');
+    // Registered without an email (allowed in Iran), the profile needs one to be updated.
+    await page.getByTestId('profile.email').fill('niloufar@example.com');
+    await page.getByTestId('profile.update').click();
+    await page.getByText('پروفایل با موفقیت به روز شد.').waitFor();
+    const profile = await page.evaluate(async (url) => {
+      const token = localStorage.getItem('secure.token');
+      const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+      return (await response.json()) as { first_name: string; avatar: string | null };
+    }, `${origin}/api/user/profile/`);
+    assert.equal(profile.first_name, 'نیلو');
+    assert.ok(profile.avatar?.includes('/media/avatars/'));
+
+    await page.getByTestId('profile.logout').click();
+    await page.getByTestId('logout.confirm').click();
+    await page.getByTestId('signin.phone').waitFor();
+    const left = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents', { create: true });
+      const names: string[] = [];
+      for await (const [name] of docs as unknown as AsyncIterable<[string]>) names.push(name);
+      return { names, token: localStorage.getItem('secure.token') };
+    });
+    assert.deepEqual(left, { names: [], token: null });
+
+    await page.getByText('+98').first().waitFor();
+    await page.getByTestId('signin.phone').fill('9351234567');
+    await page.getByTestId('signin.submit').click();
+    await page.getByTestId('home.rows').waitFor({ timeout: 10000 });
+    assert.ok(await page.evaluate(() => !!localStorage.getItem('secure.token')));
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
