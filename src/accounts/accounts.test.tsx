@@ -1,0 +1,289 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { memorySecureStore } from '../../test/fakes/secureStore';
+import { CustomToast, toastclass } from '../app/toast';
+import { fileStore } from '../platform/files';
+import { loginUser, registerUser, uploadAvatar } from './auth';
+import { ProfileSection } from './ProfileSection';
+import { SigninSection } from './SigninSection';
+import { signOut } from './signOut';
+
+const t = (key: string) => key;
+const json = (body: unknown, status: number) =>
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+
+let fetchSpy: jest.SpyInstance;
+let toasts: jest.SpyInstance;
+let systemToasts: jest.SpyInstance;
+
+beforeEach(() => {
+  memorySecureStore.clear();
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  toasts = jest.spyOn(toastclass, 'showCustomToast');
+  systemToasts = jest.spyOn(CustomToast, 'show');
+});
+afterEach(() => {
+  fetchSpy.mockRestore();
+  toasts.mockRestore();
+  systemToasts.mockRestore();
+});
+
+describe('loginUser', () => {
+  it.each([
+    {
+      name: '200 with access',
+      status: 200,
+      body: { access: 'tok-a1' },
+      result: true,
+      toast: 'loginSuccess',
+      token: 'tok-a1',
+    },
+    {
+      name: '201 with access',
+      status: 201,
+      body: { access: 'tok-a2' },
+      result: true,
+      toast: 'loginSuccess',
+      token: 'tok-a2',
+    },
+    {
+      name: '400',
+      status: 400,
+      body: { detail: 'x' },
+      result: false,
+      toast: 'userNotFound',
+      token: undefined,
+    },
+    { name: '500', status: 500, body: {}, result: false, toast: 'loginError', token: undefined },
+    {
+      name: 'a body without access',
+      status: 200,
+      body: { token: 'x' },
+      result: false,
+      toast: 'loginError',
+      token: undefined,
+    },
+    {
+      name: 'a body that is not JSON',
+      status: 200,
+      body: '<html>',
+      result: false,
+      toast: 'loginError',
+      token: undefined,
+    },
+  ])('$name', async ({ status, body, result, toast, token }) => {
+    fetchSpy.mockResolvedValue(json(body, status));
+    expect(await loginUser('', '+989121111111', 'dev-1', t)).toBe(result);
+    expect(toasts).toHaveBeenCalledWith(toast);
+    expect(memorySecureStore.get('token')).toBe(token);
+    expect(fetchSpy.mock.calls[0][1].body).toBe(
+      'email=&phone_number=%2B989121111111&device_id=dev-1',
+    );
+  });
+
+  it('fails without sending before the device identity is known', async () => {
+    expect(await loginUser('', '+989121111111', undefined, t)).toBe(false);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(toasts).toHaveBeenCalledWith('loginError');
+  });
+});
+
+describe('sign-in form rules', () => {
+  function renderSignin() {
+    const Stack = createNativeStackNavigator();
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Signin" component={SigninSection} />
+          <Stack.Screen name="Home" component={() => <Text>home</Text>} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  it.each([
+    { name: '+98 with an empty phone', geo: 'IR', phone: '', email: '', sent: false },
+    {
+      name: '+98 with a phone and no email',
+      geo: 'IR',
+      phone: '9121111111',
+      email: '',
+      sent: true,
+    },
+    {
+      name: 'another code with an empty email',
+      geo: 'DE',
+      phone: '15112345678',
+      email: '',
+      sent: false,
+    },
+    { name: 'another code with both', geo: 'DE', phone: '15112345678', email: 'a@b.c', sent: true },
+  ])('$name: sent $sent', async ({ geo, phone, email, sent }) => {
+    fetchSpy.mockImplementation(async (input) =>
+      String(input).endsWith('/geo')
+        ? json({ countryCode: geo }, 200)
+        : json({ access: 'tok-form' }, 200),
+    );
+    memorySecureStore.set('device_id', 'dev-9');
+    renderSignin();
+    await screen.findByText(geo === 'IR' ? '+98' : '+49');
+    fireEvent.changeText(screen.getByTestId('signin.phone'), phone);
+    fireEvent.changeText(screen.getByTestId('signin.email'), email);
+    await act(async () => fireEvent.press(screen.getByTestId('signin.submit')));
+    const posts = fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/user/login/'));
+    expect(posts).toHaveLength(sent ? 1 : 0);
+    if (sent) {
+      expect(posts[0][1].body).toContain(
+        `phone_number=${encodeURIComponent((geo === 'IR' ? '+98' : '+49') + phone)}`,
+      );
+      expect(await screen.findByText('home')).toBeTruthy();
+    } else {
+      expect(toasts).toHaveBeenCalledWith('pleaseFillPhoneNumber');
+    }
+  });
+});
+
+describe('registerUser and the avatar upload', () => {
+  const form = {
+    firstName: 'A',
+    lastName: 'B',
+    email: '',
+    phone: '+989351234567',
+    deviceId: 'dev-2',
+  };
+
+  it('without a picture no upload is made and the home screen opens', async () => {
+    fetchSpy.mockResolvedValue(json({ access: 'tok-r1' }, 201));
+    expect(await registerUser({ ...form, picture: undefined }, t)).toBe(true);
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(fetchSpy.mock.calls[0][1].body).toBe(
+      'first_name=A&last_name=B&phone_number=%2B989351234567&email=&device_id=dev-2',
+    );
+  });
+
+  it('an upload answered 500 shows its toast, then the home screen opens with the token kept', async () => {
+    fetchSpy
+      .mockResolvedValueOnce(json({ access: 'tok-r2' }, 201))
+      .mockResolvedValueOnce(json({ detail: 'broken' }, 500));
+    expect(await registerUser({ ...form, picture: 'file:///data/pictures/nested/me.jpg' }, t)).toBe(
+      true,
+    );
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([
+      'signUpSuccess',
+      'Error uploading image. Please try again later.',
+    ]);
+    expect(memorySecureStore.get('token')).toBe('tok-r2');
+    expect(fetchSpy.mock.calls[1][1].headers).toEqual({ Authorization: 'Bearer tok-r2' });
+  });
+
+  it.each([
+    { name: '409', status: 409, toast: 'signUpError' },
+    { name: '200 without access', status: 200, toast: 'serverError' },
+  ])('registration answered $name: "$toast", no token', async ({ status, toast }) => {
+    fetchSpy.mockResolvedValue(json({}, status));
+    expect(await registerUser({ ...form, picture: undefined }, t)).toBe(false);
+    expect(toasts).toHaveBeenCalledWith(toast);
+    expect(memorySecureStore.has('token')).toBe(false);
+  });
+
+  it('an upload answered 201 says the upload failed', async () => {
+    fetchSpy.mockResolvedValue(json({}, 201));
+    await uploadAvatar('file:///me.jpg', 'tok-r3');
+    expect(toasts).toHaveBeenCalledWith('Image upload failed. Please try again later.');
+  });
+});
+
+describe('signOut', () => {
+  it('removes the files, the secure store and the three copies, keeping "plans"', async () => {
+    memorySecureStore.set('token', 'tok-out');
+    memorySecureStore.set('device_id', 'dev-out');
+    await AsyncStorage.multiSet([
+      ['avatarUrl', 'x'],
+      ['firstName', 'a'],
+      ['lastName', 'b'],
+      ['plans', '[]'],
+    ]);
+    const entries = [
+      { name: '.hidden_videos', path: '/docs/.hidden_videos', isDirectory: true },
+      { name: 'downloaded_plan.pdf', path: '/docs/downloaded_plan.pdf', isDirectory: false },
+    ];
+    jest.spyOn(fileStore, 'documentsPath').mockReturnValue('/docs');
+    jest.spyOn(fileStore, 'exists').mockResolvedValue(true);
+    jest.spyOn(fileStore, 'list').mockResolvedValue(entries);
+    const removed = jest.spyOn(fileStore, 'remove').mockResolvedValue();
+    await signOut();
+    expect(removed.mock.calls.map(([p]) => p)).toEqual([
+      '/docs/.hidden_videos',
+      '/docs/downloaded_plan.pdf',
+    ]);
+    expect([...memorySecureStore.keys()]).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['plans']);
+    jest.restoreAllMocks();
+  });
+
+  it('goes on when deleting the files fails', async () => {
+    memorySecureStore.set('token', 'tok-out-2');
+    jest.spyOn(fileStore, 'exists').mockRejectedValue(new Error('storage unavailable'));
+    await signOut();
+    expect(memorySecureStore.has('token')).toBe(false);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('profile update', () => {
+  const { ProfileSection } =
+    jest.requireActual<typeof import('./ProfileSection')>('./ProfileSection');
+  const profile = {
+    id: 1,
+    has_plan: false,
+    first_name: 'Sara',
+    last_name: null,
+    phone_number: '+989121111111',
+    email: 's@x.io',
+  };
+
+  function renderProfile() {
+    const Stack = createNativeStackNavigator();
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Profile" component={ProfileSection} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  it.each([
+    { name: 'an empty field', status: 200, lastName: '', put: false, color: 'red', stored: null },
+    { name: '201', status: 201, lastName: 'M', put: true, color: 'blue', stored: 'M' },
+    { name: '400', status: 400, lastName: 'M', put: true, color: 'red', stored: '' },
+  ])('$name', async ({ status, lastName, put, color, stored }) => {
+    memorySecureStore.set('token', 'tok-profile');
+    await AsyncStorage.clear();
+    fetchSpy.mockImplementation(async (_url, init) =>
+      init?.method === 'PUT' ? json({}, status) : json(profile, 200),
+    );
+    renderProfile();
+    await screen.findByDisplayValue('Sara');
+    // The fetch stored the copies; an absent last name is stored as empty text.
+    expect(await AsyncStorage.getItem('lastName')).toBe('');
+    fireEvent.changeText(screen.getByTestId('profile.last'), lastName);
+    await act(async () => fireEvent.press(screen.getByTestId('profile.update')));
+    const puts = fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT');
+    expect(puts).toHaveLength(put ? 1 : 0);
+    if (put) {
+      expect(puts[0][1].body).toBe(
+        `{"first_name":"Sara","last_name":"${lastName}","email":"s@x.io","phone_number":"+989121111111"}`,
+      );
+    }
+    expect(systemToasts.mock.calls[0][1]).toBe(color === 'blue' ? '#1E88E5' : '#FF5252');
+    expect(await AsyncStorage.getItem('lastName')).toBe(stored ?? '');
+  });
+});
