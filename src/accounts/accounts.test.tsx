@@ -238,8 +238,6 @@ describe('signOut', () => {
 });
 
 describe('profile update', () => {
-  const { ProfileSection } =
-    jest.requireActual<typeof import('./ProfileSection')>('./ProfileSection');
   const profile = {
     id: 1,
     has_plan: false,
