@@ -15,7 +15,7 @@ const webDir = path.join(root, '.tmp', 'e2e-web');
  * Builds the web app against the test port once per run (E2E_REUSE_BUILD=1 keeps it). The
  * bundler's cache is cleared: it would otherwise keep settings from an earlier build.
  */
-function buildWeb(): void {
+export function buildWeb(): void {
   if (process.env.E2E_REUSE_BUILD && existsSync(path.join(webDir, 'index.html'))) return;
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
     cwd: root,
