@@ -35,3 +35,5 @@ jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
   useEvent: (_emitter: unknown, _event: string, initial: unknown) => initial,
 }));
+
+jest.mock('react-native-webview', () => jest.requireActual('./fakes/webView'));

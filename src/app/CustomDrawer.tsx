@@ -54,7 +54,11 @@ const entries: (Entry | typeof shop)[] = [
     open: page('velmoraActivation'),
   },
   shop,
-  { labelKey: 'services', icon: require('../../assets/icons/serivse.png'), open: page('services') },
+  {
+    labelKey: 'services',
+    icon: require('../../assets/icons/serivse.png'),
+    open: (n) => n.push('Services'),
+  },
   {
     labelKey: 'myExercisePlan',
     icon: require('../../assets/icons/plan.png'),
@@ -65,13 +69,21 @@ const entries: (Entry | typeof shop)[] = [
     icon: require('../../assets/icons/samashg.png'),
     open: page('mySamples'),
   },
-  { labelKey: 'support', icon: require('../../assets/icons/support.png'), open: page('support') },
+  {
+    labelKey: 'support',
+    icon: require('../../assets/icons/support.png'),
+    open: (n) => n.push('Contact'),
+  },
   {
     labelKey: 'contactUs',
     icon: require('../../assets/icons/hamkary.png'),
-    open: page('contact_us'),
+    open: (n) => n.push('SendInformation'),
   },
-  { labelKey: 'aboutUs', icon: require('../../assets/icons/pngegg.png'), open: page('aboutUs') },
+  {
+    labelKey: 'aboutUs',
+    icon: require('../../assets/icons/pngegg.png'),
+    open: (n) => n.push('AboutUs'),
+  },
   {
     labelKey: 'update',
     icon: require('../../assets/icons/png.png'),

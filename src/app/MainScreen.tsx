@@ -11,6 +11,12 @@ import type { TabStackParamList } from './navigation';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { CategoryDetailsScreen } from '../catalogue/CategoryDetailsScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
+import { AboutUsScreen } from '../info/AboutUsScreen';
+import { ApiDataScreen } from '../info/ApiDataScreen';
+import { ContactScreen } from '../info/ContactScreen';
+import { GalleryScreen, ImageDetailScreen } from '../info/GalleryScreen';
+import { MyWebView } from '../info/MyWebView';
+import { SendInformation } from '../info/SendInformation';
 import { EducationScreen } from '../lessons/EducationScreen';
 import { FlaggedCourses } from '../lessons/FlaggedCourses';
 import { PageScreen, PendingGetCourseScreen, TabRootPlaceholder } from './PlaceholderScreen';
@@ -87,6 +93,13 @@ function TabStack({ root }: { root: ComponentType }) {
       <Stack.Screen name="CategoryDetails" component={CategoryDetailsScreen} />
       <Stack.Screen name="Education" component={EducationScreen} />
       <Stack.Screen name="GetCourse" component={PendingGetCourseScreen} />
+      <Stack.Screen name="AboutUs" component={AboutUsScreen} />
+      <Stack.Screen name="Contact" component={ContactScreen} />
+      <Stack.Screen name="SendInformation" component={SendInformation} />
+      <Stack.Screen name="Services" component={ApiDataScreen} />
+      <Stack.Screen name="WebView" component={MyWebView} />
+      <Stack.Screen name="Gallery" component={GalleryScreen} />
+      <Stack.Screen name="ImageDetail" component={ImageDetailScreen} />
     </Stack.Navigator>
   );
 }

@@ -15,6 +15,14 @@ export type TabStackParamList = {
   Education: { route: string; title: string; bookmarkedText: string };
   /** The get-course screen for a plan id in decimal. */
   GetCourse: { id: string };
+  AboutUs: undefined;
+  Contact: undefined;
+  SendInformation: undefined;
+  Services: undefined;
+  WebView: { url: string; title: string };
+  /** A course's pictures; an empty id shows the device's albums. */
+  Gallery: { courseId: string };
+  ImageDetail: { url: string };
 };
 
 export type RootStackParamList = {

@@ -62,6 +62,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
   const [courseDetailMain, setCourseDetailMain] = useState<CourseDetailMain | undefined>();
   const [isCourse, setIsCourse] = useState(false);
   const [bookmarkTapCount, setBookmarkTapCount] = useState(2);
+  const [courseId, setCourseId] = useState('');
 
   useEffect(() => {
     let live = true;
@@ -75,7 +76,10 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
       if (parsed.mode === 'bookmark') {
         const detail = await fetchBookmarkCourse(parsed.id);
         if (!live) return;
-        if (detail) setCourseDetailMain(detail);
+        if (detail) {
+          setCourseDetailMain(detail);
+          setCourseId(parsed.id);
+        }
       }
       const outcome = await fetchDetailCourse(parsed.id);
       if (!live) return;
@@ -89,6 +93,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
         return;
       }
       setCourse(outcome.course);
+      setCourseId(parsed.id);
       setIsCourse(parsed.mode === 'course');
       setBookmarkTapCount(parsed.mode === 'course' ? 1 : 2);
     })();
@@ -167,7 +172,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
               testID="lesson.gallery"
               accessibilityRole="button"
               accessibilityLabel={t('Gallery')}
-              onPress={() => navigation.push('Page', { titleKey: 'Gallery' })}
+              onPress={() => navigation.push('Gallery', { courseId })}
               style={styles.action}
             >
               <MaterialIcons name="photo-library" size={26} color={colors.darkGrey} />

@@ -7,7 +7,8 @@ export const browser: Browser = {
     const opened = window.open(url, '_blank');
     if (!opened) throw new Error('The browser blocked the new tab');
   },
-  canOpen: async () => true,
+  // A browser handles web addresses only; app deep links (tg:, instagram:) have no handler.
+  canOpen: async (url) => isWebAddress(url),
   openExternal: async (url) => {
     window.open(url, '_blank');
   },

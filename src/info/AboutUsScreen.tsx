@@ -1,0 +1,49 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../app/LanguageContext';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { colors, fonts } from '../app/theme';
+
+export function AboutUsScreen() {
+  const { t, locale } = useL10n();
+  const farsi = locale.languageCode === 'fa';
+  return (
+    <ScreenFrame title={t('appTitle')}>
+      <Image
+        source={require('../../assets/images/screen1.1.jpg')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
+      {farsi ? (
+        <View style={[styles.column, { paddingHorizontal: 30 }]} testID="about.fa">
+          <Text style={[styles.title, { fontSize: 24, marginBottom: 57 }]}>
+            {t('aboutUsTitle')}
+          </Text>
+          <Text style={styles.description}>{t('aboutUsDescription')}</Text>
+        </View>
+      ) : (
+        <View style={styles.column} testID="about.en">
+          <Text style={[styles.title, { fontSize: 22, marginTop: 70, marginBottom: 10 }]}>
+            {t('aboutUsTitle')}
+          </Text>
+          <Text style={[styles.description, { marginHorizontal: 20, marginTop: 10 }]}>
+            {t('aboutUsDescription')}
+          </Text>
+        </View>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center' },
+  title: { color: colors.white, textAlign: 'center', fontFamily: fonts.bold },
+  description: {
+    color: colors.black,
+    fontSize: 18,
+    textAlign: 'justify',
+    fontFamily: fonts.regular,
+    lineHeight: 30,
+  },
+});

@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useL10n } from '../app/LanguageContext';
+import type { TabStackParamList } from '../app/navigation';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { colors, fonts } from '../app/theme';
+import { browser } from '../platform/browser';
+import { settings } from '../service/config';
+
+export type OpenOutcome = 'app' | 'web' | 'inApp';
+
+/** _openUrl: the app's deep link when a handler exists, else the web address, else in the app. */
+export async function _openUrl(
+  deepLink: string,
+  webUrl: string,
+  openInApp: (url: string) => void,
+): Promise<OpenOutcome> {
+  if (await browser.canOpen(deepLink)) {
+    await browser.openExternal(deepLink);
+    return 'app';
+  }
+  if (await browser.canOpen(webUrl)) {
+    await browser.openExternal(webUrl);
+    return 'web';
+  }
+  openInApp(webUrl);
+  return 'inApp';
+}
+
+export const contactLinks = () => ({
+  instagram: {
+    deepLink: `instagram://user?username=${encodeURIComponent(settings.instagramHandle)}`,
+    web: settings.instagramWebUrl,
+  },
+  telegram: {
+    deepLink: `tg://resolve?domain=${encodeURIComponent(settings.telegramHandle)}`,
+    web: settings.telegramWebUrl,
+  },
+});
+
+export function ContactScreen() {
+  const { t } = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const links = contactLinks();
+  const openInApp = (url: string) => navigation.push('WebView', { url, title: t('telegram') });
+  const cards = [
+    { key: 'instagram' as const, icon: require('../../assets/icon.png'), label: t('instagram') },
+    { key: 'telegram' as const, icon: require('../../assets/icon-1.png'), label: t('telegram') },
+  ];
+  return (
+    <ScreenFrame title={t('support')}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.heading}>{t('communication_ways')}</Text>
+        {cards.map((card, index) => (
+          <Pressable
+            key={card.key}
+            testID={`contact.${card.key}`}
+            accessibilityRole="button"
+            accessibilityLabel={card.label}
+            style={[styles.card, index === 0 ? { marginTop: 38 } : { marginTop: 15 }]}
+            onPress={() => void _openUrl(links[card.key].deepLink, links[card.key].web, openInApp)}
+          >
+            <Image source={card.icon} style={styles.icon} />
+            <Text style={styles.label}>{card.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingTop: 30 },
+  heading: { color: '#2F4F4F', fontFamily: fonts.bold, fontSize: 17, marginHorizontal: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 14,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  icon: { width: 40, height: 40 },
+  label: { color: colors.black, fontFamily: fonts.bold, fontSize: 16 },
+});

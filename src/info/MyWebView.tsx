@@ -1,0 +1,71 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../app/LanguageContext';
+import type { TabScreenProps } from '../app/navigation';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { colors, fonts } from '../app/theme';
+import { WebPage, type WebPageHandle } from '../platform/webView';
+import { isLoadable } from './links';
+
+/** A web page inside the app; system back goes back in the page before closing. */
+export function MyWebView({ route, navigation }: TabScreenProps<'WebView'>) {
+  const { url, title } = route.params;
+  const { t } = useL10n();
+  const [isLoading, setLoading] = useState(true);
+  const page = useRef<WebPageHandle>(null);
+  const loadable = isLoadable(url);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (page.current?.goBack()) return true;
+        navigation.goBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [navigation]),
+  );
+
+  return (
+    <ScreenFrame title={title}>
+      {loadable ? (
+        <View style={styles.fill}>
+          <WebPage
+            ref={page}
+            url={url}
+            testID="webview"
+            onLoadStart={() => setLoading(true)}
+            onLoadEnd={() => setLoading(false)}
+          />
+          {isLoading ? (
+            <View style={styles.cover} testID="webview.loading">
+              <ActivityIndicator color={colors.brandRed} size={60} />
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <View style={styles.cover} testID="webview.refused">
+          <Text style={styles.error}>{t('error').split('{error}').join(url)}</Text>
+        </View>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  error: { color: colors.redAccent, textAlign: 'center', fontFamily: fonts.regular },
+});

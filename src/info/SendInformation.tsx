@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { RoundTextField } from '../app/controls';
+import { useL10n } from '../app/LanguageContext';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { colors, fonts } from '../app/theme';
+import { toastclass } from '../app/toast';
+import { callService } from '../service/endpoints';
+import { describe as describeError } from '../service/logger';
+
+export type ContactForm = {
+  firstName: string;
+  lastName: string;
+  phoneNumber: string;
+  email: string;
+  title: string;
+  description: string;
+};
+
+/** _submitForm: the texts go exactly as entered; the outcome's toast text is returned. */
+export async function _submitForm(
+  form: ContactForm,
+  t: (key: 'send_success' | 'send_error') => string,
+) {
+  try {
+    const answer = await callService('contactUs', {
+      json: [
+        ['id', 7],
+        ['first_name', form.firstName],
+        ['last_name', form.lastName],
+        ['phone_number', form.phoneNumber],
+        ['email', form.email],
+        ['title', form.title],
+        ['description', form.description],
+      ],
+    });
+    return answer.status === 200 || answer.status === 201 ? t('send_success') : t('send_error');
+  } catch (error) {
+    return `Error: ${describeError(error)}`;
+  }
+}
+
+export function SendInformation() {
+  const { t } = useL10n();
+  const [form, setForm] = useState<ContactForm>({
+    firstName: '',
+    lastName: '',
+    phoneNumber: '',
+    email: '',
+    title: '',
+    description: '',
+  });
+  const set = (key: keyof ContactForm) => (text: string) =>
+    setForm((current) => ({ ...current, [key]: text }));
+
+  const _validateAndSubmit = async () => {
+    // Spaces count as content; only a field with no characters at all is empty.
+    if (Object.values(form).some((value) => value.length === 0)) {
+      toastclass.showCustomToast(t('form_error', 'Please fill out the form'));
+      return;
+    }
+    toastclass.showCustomToast(await _submitForm(form, t));
+  };
+
+  return (
+    <ScreenFrame title={t('contact_us', 'Contact Us')}>
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <RoundTextField
+          testID="sendinfo.first"
+          label={t('first_name', 'First Name')}
+          value={form.firstName}
+          onChangeText={set('firstName')}
+        />
+        <RoundTextField
+          testID="sendinfo.last"
+          label={t('last_name', 'Last Name')}
+          value={form.lastName}
+          onChangeText={set('lastName')}
+        />
+        <RoundTextField
+          testID="sendinfo.phone"
+          label={t('phone_number', 'Phone Number')}
+          value={form.phoneNumber}
+          onChangeText={set('phoneNumber')}
+        />
+        <RoundTextField
+          testID="sendinfo.email"
+          label={t('email', 'Email')}
+          value={form.email}
+          onChangeText={set('email')}
+          autoCapitalize="none"
+        />
+        <RoundTextField
+          testID="sendinfo.title"
+          label={t('title', 'Title')}
+          value={form.title}
+          onChangeText={set('title')}
+        />
+        <View style={styles.descriptionWrap}>
+          <Text style={styles.label}>{t('descriptione', 'Description')}</Text>
+          <TextInput
+            testID="sendinfo.description"
+            accessibilityLabel={t('descriptione', 'Description')}
+            placeholder={t('description', 'Description')}
+            value={form.description}
+            onChangeText={set('description')}
+            multiline
+            numberOfLines={5}
+            style={styles.description}
+          />
+        </View>
+        <Pressable
+          testID="sendinfo.submit"
+          accessibilityRole="button"
+          style={styles.submit}
+          onPress={() => void _validateAndSubmit()}
+        >
+          <Text style={styles.submitText}>{t('submit', 'Submit')}</Text>
+        </Pressable>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  descriptionWrap: { marginTop: 15 },
+  label: { color: colors.grey, fontSize: 13, marginBottom: 4, fontFamily: fonts.regular },
+  description: {
+    minHeight: 120,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 12,
+    padding: 12,
+    textAlignVertical: 'top',
+    fontFamily: fonts.regular,
+  },
+  submit: {
+    marginTop: 20,
+    height: 56,
+    borderRadius: 9,
+    backgroundColor: colors.submitOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: colors.white, fontSize: 20, fontFamily: fonts.bold },
+});

@@ -1,0 +1,1 @@
+export type Album = { id: string; title: string; thumbnail: string };

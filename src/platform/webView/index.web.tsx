@@ -1,0 +1,42 @@
+import { createElement, forwardRef, useImperativeHandle, useRef } from 'react';
+
+import type { WebPageHandle, WebPageProps } from './types';
+
+/**
+ * The browser's web view is an iframe. Its history is counted here: every load after the
+ * first is a page the view can go back from (same-origin pages; others block framing).
+ */
+export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
+  { url, onLoadStart, onLoadEnd, testID },
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const depth = useRef(0);
+  const goingBack = useRef(false);
+  useImperativeHandle(ref, () => ({
+    goBack: () => {
+      if (depth.current <= 0 || !frame.current?.contentWindow) return false;
+      goingBack.current = true;
+      depth.current -= 1;
+      onLoadStart();
+      frame.current.contentWindow.history.back();
+      return true;
+    },
+  }));
+  return createElement('iframe', {
+    ref: frame,
+    src: url,
+    'data-testid': testID,
+    title: url,
+    sandbox: 'allow-scripts allow-same-origin allow-forms',
+    style: { border: 0, width: '100%', height: '100%' },
+    onLoad: () => {
+      if (goingBack.current) goingBack.current = false;
+      else if (frame.current?.dataset.loaded) depth.current += 1;
+      if (frame.current) frame.current.dataset.loaded = '1';
+      onLoadEnd();
+    },
+  });
+});
+
+export type { WebPageHandle, WebPageProps } from './types';

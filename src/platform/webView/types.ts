@@ -1,0 +1,11 @@
+export type WebPageHandle = {
+  /** Goes back one page in the view's own history; false when there is none. */
+  goBack(): boolean;
+};
+
+export type WebPageProps = {
+  url: string;
+  onLoadStart: () => void;
+  onLoadEnd: () => void;
+  testID?: string;
+};
