@@ -1,14 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../app/LanguageContext';
 import { ScreenFrame } from '../app/ScreenFrame';
@@ -17,6 +9,7 @@ import { isSignedIn } from '../service/session';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
 import { SignUpSection } from './SignUpSection';
+import { addBackHandler } from '../platform/back';
 
 /** The profile tab: the profile when signed in, else the sign-in and sign-up tabs. */
 export function ProfileScreen() {
@@ -43,12 +36,11 @@ export function ProfileScreen() {
   // _onWillPop: back on the second tab selects the first; on the first it goes on.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return addBackHandler(() => {
         if (tab === 0) return false;
         setTab(0);
         return true;
       });
-      return () => subscription.remove();
     }, [tab]),
   );
 

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -16,12 +16,19 @@ import {
 } from './localization';
 import { MainScreen } from './MainScreen';
 import type { RootStackParamList } from './navigation';
+import { setBackFallback } from '../platform/back';
 import { exposeTestHooks } from '../platform/testHooks';
 import { SplashScreen } from './SplashScreen';
 import { colors } from './theme';
 import { ToastHost } from './toast';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef();
+
+// An unconsumed back goes back in the current stack, as React Navigation does on Android.
+setBackFallback(() => {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+});
 
 /** Loads the table of the provider's locale; until it is ready the previous one stays. */
 function useLanguageState(provider: LanguageProvider): LanguageState {
@@ -64,7 +71,7 @@ export function MyApp({ provider: given }: { provider?: LanguageProvider } = {})
       <SafeAreaProvider>
         <PaperProvider>
           <View style={[styles.root, { direction }]} testID="app.root">
-            <NavigationContainer>
+            <NavigationContainer ref={navigationRef}>
               <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
                 <RootStack.Screen name="Splash" component={SplashScreen} />
                 <RootStack.Screen name="Main" component={MainScreen} />

@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CustomDrawer } from './CustomDrawer';
 import { useL10n } from './LanguageContext';
 import { MainAppBar } from './MainAppBar';
 import { colors } from './theme';
+import { addBackHandler } from '../platform/back';
 
 /** The frame of nearly every screen: the top bar, the body, and the side drawer. */
 export function ScreenFrame({
@@ -36,11 +37,10 @@ function DrawerOverlay({ onClose }: { onClose: () => void }) {
   const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: false }).start();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackHandler(() => {
       onClose();
       return true;
     });
-    return () => subscription.remove();
   }, [slide, onClose]);
   return (
     <View style={StyleSheet.absoluteFill}>

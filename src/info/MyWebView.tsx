@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../app/LanguageContext';
 import type { TabScreenProps } from '../app/navigation';
@@ -8,6 +8,7 @@ import { ScreenFrame } from '../app/ScreenFrame';
 import { colors, fonts } from '../app/theme';
 import { WebPage, type WebPageHandle } from '../platform/webView';
 import { isLoadable } from './links';
+import { addBackHandler } from '../platform/back';
 
 /** A web page inside the app; system back goes back in the page before closing. */
 export function MyWebView({ route, navigation }: TabScreenProps<'WebView'>) {
@@ -19,12 +20,11 @@ export function MyWebView({ route, navigation }: TabScreenProps<'WebView'>) {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return addBackHandler(() => {
         if (page.current?.goBack()) return true;
         navigation.goBack();
         return true;
       });
-      return () => subscription.remove();
     }, [navigation]),
   );
 
