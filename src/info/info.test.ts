@@ -1,0 +1,160 @@
+import { browser } from '../platform/browser';
+import { fetchData } from './ApiDataScreen';
+import { _openUrl } from './ContactScreen';
+import { fetchGalleryCourse } from './GalleryScreen';
+import { isLoadable } from './links';
+import { _submitForm, type ContactForm } from './SendInformation';
+
+const json = (body: unknown, status = 200) =>
+  new Response(status === 204 ? null : JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+
+let fetchSpy: jest.SpyInstance;
+beforeEach(() => {
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const form: ContactForm = {
+  firstName: 'a',
+  lastName: 'b',
+  phoneNumber: '+98912',
+  email: 'e@x.io',
+  title: ' ',
+  description: 'd',
+};
+const t = (key: string) => key;
+
+describe('send-information form', () => {
+  it.each([
+    { name: '201', response: () => json({}, 201), toast: 'send_success' },
+    { name: '200', response: () => json({}, 200), toast: 'send_success' },
+    { name: '202', response: () => json({}, 202), toast: 'send_error' },
+    {
+      name: '500',
+      response: () => json({}, 500),
+      toast: 'Error: RequestError: Request failed with status 500',
+    },
+  ])('answer $name: $toast', async ({ response, toast }) => {
+    fetchSpy.mockImplementation(async () => response());
+    expect(await _submitForm(form, t)).toBe(toast);
+    const [url, init] = fetchSpy.mock.calls[0];
+    expect(url).toBe('http://127.0.0.1:47300/api/setting/contactus/');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(init.body).toBe(
+      '{"id":7,"first_name":"a","last_name":"b","phone_number":"+98912","email":"e@x.io","title":" ","description":"d"}',
+    );
+  });
+});
+
+const service = {
+  id: 1,
+  title: 'ت',
+  title_en: 'T',
+  description: 'د',
+  description_en: 'D',
+  button_text: 'ب',
+  button_link: 'http://127.0.0.1:47300/site/services/review/',
+};
+
+describe('services', () => {
+  it.each([
+    {
+      name: 'empty results',
+      response: () => json({ count: 0, next: null, previous: null, results: [] }),
+      outcome: 0,
+    },
+    {
+      name: 'one service',
+      response: () => json({ count: 1, next: null, previous: null, results: [service] }),
+      outcome: 1,
+    },
+    {
+      name: 'a null button_text',
+      response: () =>
+        json({
+          count: 1,
+          next: null,
+          previous: null,
+          results: [{ ...service, button_text: null }],
+        }),
+      outcome: 'results[0].button_text: expected a text',
+    },
+    {
+      name: '404',
+      response: () => json({ detail: 'x' }, 404),
+      outcome: 'Request failed with status 404',
+    },
+    { name: '201', response: () => json({}, 201), outcome: 'Failed to load data' },
+  ])('$name', async ({ response, outcome }) => {
+    fetchSpy.mockImplementation(async () => response());
+    if (typeof outcome === 'number') expect((await fetchData()).results).toHaveLength(outcome);
+    else await expect(fetchData()).rejects.toThrow(outcome);
+  });
+
+  it.each([
+    ['https://school.example/page', true],
+    ['http://127.0.0.1:47300/site/', true],
+    ['javascript:alert(1)', false],
+    ['file:///data/data/app/secret', false],
+    ['intent://scan#Intent;end', false],
+  ])('%s loads in the app: %s', (url, loadable) => {
+    expect(isLoadable(url)).toBe(loadable);
+  });
+});
+
+describe('_openUrl', () => {
+  it.each([
+    {
+      name: 'the app is installed',
+      handles: ['tg://resolve?domain=x', 'https://t.me/x'],
+      outcome: 'app',
+      opened: 'tg://resolve?domain=x',
+    },
+    {
+      name: 'only a browser',
+      handles: ['https://t.me/x'],
+      outcome: 'web',
+      opened: 'https://t.me/x',
+    },
+    { name: 'neither', handles: [], outcome: 'inApp', opened: undefined },
+  ])('$name -> $outcome', async ({ handles, outcome, opened }) => {
+    jest.spyOn(browser, 'canOpen').mockImplementation(async (url) => handles.includes(url));
+    const openExternal = jest.spyOn(browser, 'openExternal').mockResolvedValue();
+    const inApp = jest.fn();
+    expect(await _openUrl('tg://resolve?domain=x', 'https://t.me/x', inApp)).toBe(outcome);
+    expect(openExternal.mock.calls[0]?.[0]).toBe(opened);
+    expect(inApp).toHaveBeenCalledTimes(outcome === 'inApp' ? 1 : 0);
+  });
+});
+
+describe('gallery course', () => {
+  it.each([
+    {
+      name: '204',
+      response: () => json(null, 204),
+      kind: 'close',
+      toast: 'Failed to fetch course details. Status code: 204',
+    },
+    {
+      name: 'a refusal',
+      response: () => json({ detail: 'no' }, 403),
+      kind: 'close',
+      toast: 'You do not have access to this course.',
+    },
+    {
+      name: 'empty images',
+      response: () => json({ id: 1, title: 'x', images: [] }),
+      kind: 'course',
+      toast: undefined,
+    },
+  ])('$name', async ({ response, kind, toast }) => {
+    fetchSpy.mockImplementation(async () => response());
+    const outcome = await fetchGalleryCourse('12');
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'close') expect(outcome.toast).toBe(toast);
+    else expect(outcome.course.images).toEqual([]);
+  });
+});
