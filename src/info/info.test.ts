@@ -119,7 +119,7 @@ describe('_openUrl', () => {
       outcome: 'web',
       opened: 'https://t.me/x',
     },
-    { name: 'neither', handles: [], outcome: 'inApp', opened: undefined },
+    { name: 'neither', handles: [] as string[], outcome: 'inApp', opened: undefined },
   ])('$name -> $outcome', async ({ handles, outcome, opened }) => {
     jest.spyOn(browser, 'canOpen').mockImplementation(async (url) => handles.includes(url));
     const openExternal = jest.spyOn(browser, 'openExternal').mockResolvedValue();
