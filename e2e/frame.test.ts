@@ -71,11 +71,11 @@ describe('screen frame', () => {
     await page.getByTestId('version.check').waitFor({ state: 'detached' });
     await page.getByTestId('appbar.menu').first().click();
     await page.getByTestId('drawer.item.aboutUs').click();
-    await page.getByTestId('page.aboutUs').waitFor();
+    await page.getByTestId('about.fa').waitFor();
     await page.getByTestId('tab.profile').click();
     await page.getByTestId('tab.home').click();
-    await page.getByTestId('page.home').waitFor();
-    assert.equal(await page.getByTestId('page.aboutUs').count(), 0);
+    await page.getByTestId('home.rows').waitFor();
+    assert.equal(await page.getByTestId('about.fa').count(), 0);
     assert.deepEqual(errors, []);
     await page.close();
   });

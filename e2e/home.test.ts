@@ -55,7 +55,7 @@ describe('home', () => {
     await page.getByTestId('category.grid').waitFor();
     await page.getByText('آشنایی با قلم نستعلیق').waitFor();
     await page.getByTestId('course.101').click();
-    await page.getByTestId('education.course/101').waitFor();
+    await page.getByTestId('lesson').waitFor();
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -73,10 +73,10 @@ describe('app shell', () => {
     await page.goto(origin);
     await page.getByTestId('tab.profile').waitFor({ timeout: 6000 });
     await page.getByTestId('tab.profile').click();
-    await page.getByTestId('page.profile').waitFor();
+    await page.getByTestId('profile.tab.0').waitFor();
     await page.getByTestId('tab.home').click();
-    await page.getByTestId('page.home').waitFor();
-    assert.equal(await page.getByTestId('page.profile').count(), 0);
+    await page.getByTestId('home.rows').waitFor();
+    assert.equal(await page.getByTestId('profile.tab.0').count(), 0);
     assert.deepEqual(errors, []);
     await page.close();
   });
