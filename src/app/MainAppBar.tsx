@@ -56,7 +56,7 @@ export function MainAppBar({ title, onMenu }: { title: string; onMenu?: () => vo
             accessibilityRole="button"
             accessibilityLabel={t('notifications')}
             hitSlop={8}
-            onPress={() => navigation.push('Page', { titleKey: 'notifications' })}
+            onPress={() => navigation.push('Announcements')}
           >
             <MaterialIcons name="notifications" size={30} color={colors.white} />
           </Pressable>

@@ -18,6 +18,7 @@ import { GalleryScreen, ImageDetailScreen } from '../info/GalleryScreen';
 import { MyWebView } from '../info/MyWebView';
 import { SendInformation } from '../info/SendInformation';
 import { EducationScreen } from '../lessons/EducationScreen';
+import { AnncouncementsPage } from '../personal/AnncouncementsPage';
 import { FlaggedCourses } from '../lessons/FlaggedCourses';
 import { PageScreen, PendingGetCourseScreen, TabRootPlaceholder } from './PlaceholderScreen';
 import { colors, fonts } from './theme';
@@ -100,6 +101,7 @@ function TabStack({ root }: { root: ComponentType }) {
       <Stack.Screen name="WebView" component={MyWebView} />
       <Stack.Screen name="Gallery" component={GalleryScreen} />
       <Stack.Screen name="ImageDetail" component={ImageDetailScreen} />
+      <Stack.Screen name="Announcements" component={AnncouncementsPage} />
     </Stack.Navigator>
   );
 }

@@ -23,6 +23,7 @@ export type TabStackParamList = {
   /** A course's pictures; an empty id shows the device's albums. */
   Gallery: { courseId: string };
   ImageDetail: { url: string };
+  Announcements: undefined;
 };
 
 export type RootStackParamList = {
