@@ -62,12 +62,12 @@ const entries: (Entry | typeof shop)[] = [
   {
     labelKey: 'myExercisePlan',
     icon: require('../../assets/icons/plan.png'),
-    open: page('myExercisePlan'),
+    open: (n) => n.push('MyPlan'),
   },
   {
     labelKey: 'mySamples',
     icon: require('../../assets/icons/samashg.png'),
-    open: page('mySamples'),
+    open: (n) => n.push('MySamples'),
   },
   {
     labelKey: 'support',

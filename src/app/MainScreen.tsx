@@ -19,6 +19,9 @@ import { MyWebView } from '../info/MyWebView';
 import { SendInformation } from '../info/SendInformation';
 import { EducationScreen } from '../lessons/EducationScreen';
 import { AnncouncementsPage } from '../personal/AnncouncementsPage';
+import { MyPlan } from '../personal/MyPlan';
+import { MySamplesScreen } from '../personal/MySamplesScreen';
+import { PdfViewerPage } from '../personal/PdfViewerPage';
 import { FlaggedCourses } from '../lessons/FlaggedCourses';
 import { PageScreen, PendingGetCourseScreen, TabRootPlaceholder } from './PlaceholderScreen';
 import { colors, fonts } from './theme';
@@ -102,6 +105,9 @@ function TabStack({ root }: { root: ComponentType }) {
       <Stack.Screen name="Gallery" component={GalleryScreen} />
       <Stack.Screen name="ImageDetail" component={ImageDetailScreen} />
       <Stack.Screen name="Announcements" component={AnncouncementsPage} />
+      <Stack.Screen name="MyPlan" component={MyPlan} />
+      <Stack.Screen name="MySamples" component={MySamplesScreen} />
+      <Stack.Screen name="PdfViewer" component={PdfViewerPage} />
     </Stack.Navigator>
   );
 }

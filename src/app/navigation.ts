@@ -24,6 +24,10 @@ export type TabStackParamList = {
   Gallery: { courseId: string };
   ImageDetail: { url: string };
   Announcements: undefined;
+  MyPlan: undefined;
+  MySamples: undefined;
+  /** A remote address, or a local file of the documents folder. */
+  PdfViewer: { address: string };
 };
 
 export type RootStackParamList = {

@@ -1,0 +1,216 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useL10n } from '../app/LanguageContext';
+import type { TabStackParamList } from '../app/navigation';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { colors, fonts } from '../app/theme';
+import { toastclass } from '../app/toast';
+import { fileStore, joinPath } from '../platform/files';
+import { callService } from '../service/endpoints';
+import { plainGetBytes } from '../service/http';
+import { describe as describeError } from '../service/logger';
+import { planSheetName } from './pdfFiles';
+import { readTrainingPlans, type Plan } from './records';
+
+/** The sheet grid's columns: the screen width divided by 100, rounded down. */
+export function sheetColumns(width: number): number {
+  return Math.max(1, Math.floor(width / 100));
+}
+
+/** _fetchPlanData: the plans, or the toast text of its failure. */
+export async function _fetchPlanData(): Promise<{ plans: Plan[] } | { error: string }> {
+  try {
+    const answer = await callService('educationalPlanning', {
+      missingTokenMessage: 'User token not found',
+    });
+    if (answer.status !== 200) return { error: `Failed to fetch plans: ${answer.reason}` };
+    return { plans: readTrainingPlans(answer.body) };
+  } catch (error) {
+    return { error: `Error fetching plan data: ${describeError(error)}` };
+  }
+}
+
+export function MyPlan() {
+  const { t } = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const { width } = useWindowDimensions();
+  const [isBusy, setBusy] = useState(false);
+  const [plans, setPlans] = useState<Plan[]>([]);
+  const [selectedPlan, setSelectedPlan] = useState<Plan | undefined>(undefined);
+  // A position in the selected plan's list, kept when another plan is selected.
+  const [selectedSheet, setSelectedSheet] = useState<number | undefined>(undefined);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the busy flag covers the fetch
+    setBusy(true);
+    void _fetchPlanData().then((outcome) => {
+      if (!live.current) return;
+      if ('error' in outcome) toastclass.showCustomToast(outcome.error);
+      else {
+        setPlans(outcome.plans);
+        setSelectedPlan(outcome.plans[0]);
+      }
+      setBusy(false);
+    });
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const _downloadAndOpenPdf = async (address: string) => {
+    setBusy(true);
+    try {
+      const answer = await plainGetBytes(address);
+      if (answer.status !== 200) {
+        toastclass.showCustomToast('Failed to download PDF');
+        return;
+      }
+      const documents = fileStore.documentsPath();
+      await fileStore.ensureDirectory(documents);
+      const path = joinPath(documents, planSheetName);
+      await fileStore.writeBytes(path, answer.bytes);
+      if (live.current) navigation.push('PdfViewer', { address: path });
+    } catch (error) {
+      toastclass.showCustomToast(`Error downloading PDF: ${describeError(error)}`);
+    } finally {
+      if (live.current) setBusy(false);
+    }
+  };
+
+  const columns = sheetColumns(width);
+  const tileWidth = (width - 32 - 12 * (columns - 1)) / columns;
+
+  let body;
+  if (isBusy) {
+    body = <ActivityIndicator style={styles.center} color={colors.redAccent} size="large" />;
+  } else if (plans.length === 0) {
+    body = (
+      <View style={styles.center} testID="myplan.empty">
+        <MaterialIcons name="alarm" size={96} color={colors.grey} />
+        <Text style={styles.emptyText}>{t('myplan', 'My Plan')}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.heading}>{t('activated_package', 'Your Activated Package')}</Text>
+        <FlatList
+          horizontal
+          data={plans}
+          style={styles.strip}
+          keyExtractor={(_plan, index) => String(index)}
+          ItemSeparatorComponent={() => <View style={{ width: 10 }} />}
+          renderItem={({ item, index }) => (
+            <Pressable
+              testID={`myplan.plan.${index}`}
+              accessibilityRole="button"
+              onPress={() => setSelectedPlan(item)}
+              style={[styles.planCard, item === selectedPlan && styles.selectedPlan]}
+            >
+              <Image
+                source={require('../../assets/images/pic_28.jpg')}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+              />
+              <View style={styles.band}>
+                <Text style={styles.planName}>{item.plan}</Text>
+              </View>
+            </Pressable>
+          )}
+        />
+        <View style={styles.divider} />
+        <Image
+          source={require('../../assets/Mask Group 49.png')}
+          style={styles.banner}
+          contentFit="contain"
+        />
+        <Text style={styles.question}>
+          {t('training_time', 'How much time can you spend training on this line?')}
+        </Text>
+        {selectedPlan ? (
+          <View style={[styles.grid, { gap: 12 }]}>
+            {selectedPlan.items.map((item, index) => {
+              const selected = index === selectedSheet;
+              return (
+                <Pressable
+                  key={index}
+                  testID={`myplan.sheet.${item.minute}`}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    setSelectedSheet(index);
+                    void _downloadAndOpenPdf(item.file);
+                  }}
+                  style={[
+                    styles.tile,
+                    { width: tileWidth, height: tileWidth / 1.5 },
+                    selected && styles.tileSelected,
+                  ]}
+                >
+                  <MaterialIcons
+                    name="timer"
+                    size={22}
+                    color={selected ? colors.white : colors.darkGrey}
+                  />
+                  <Text style={[styles.tileText, selected && styles.tileTextSelected]}>
+                    {`${item.minute} ${t('minutes', 'دقیقه')}`}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : (
+          <Text style={styles.heading}>{t('noPlanSelected', 'No Plan Selected')}</Text>
+        )}
+      </ScrollView>
+    );
+  }
+  return <ScreenFrame title={t('myExercisePlan', 'My Exercise Plan')}>{body}</ScreenFrame>;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: colors.grey, fontFamily: fonts.bold, fontSize: 18 },
+  page: { padding: 16, gap: 12 },
+  heading: { fontFamily: fonts.bold, fontSize: 17, color: colors.black },
+  strip: { height: 150, flexGrow: 0 },
+  planCard: {
+    width: 190,
+    height: 150,
+    borderRadius: 8,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
+  selectedPlan: { borderWidth: 2, borderColor: colors.redAccent },
+  band: { backgroundColor: 'rgba(0,0,0,0.55)', paddingVertical: 6 },
+  planName: { color: colors.white, textAlign: 'center', fontFamily: fonts.bold },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
+  banner: { height: 90, width: '100%' },
+  question: { fontFamily: fonts.regular, fontSize: 15, color: colors.darkGrey },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: {
+    borderRadius: 10,
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  tileSelected: { backgroundColor: colors.green },
+  tileText: { fontFamily: fonts.bold, color: colors.darkGrey },
+  tileTextSelected: { color: colors.white },
+});

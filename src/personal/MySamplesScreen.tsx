@@ -1,0 +1,171 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../app/LanguageContext';
+import type { TabStackParamList } from '../app/navigation';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { Shimmer } from '../app/Shimmer';
+import { launchShop } from '../app/shop';
+import { colors, fonts } from '../app/theme';
+import { callService } from '../service/endpoints';
+import { readSamples, type PlanResponse, type SampleItem } from './records';
+
+export const samplesRefreshMs = 60_000;
+
+/** fetchMyExemplary: the samples, or undefined on any failure (nothing is shown). */
+export async function fetchMyExemplary(): Promise<PlanResponse[] | undefined> {
+  try {
+    const answer = await callService('myExemplary', {
+      missingTokenMessage: 'Token not found. Please log in.',
+    });
+    if (answer.status !== 200)
+      throw new Error(`Failed to load plans. Status code: ${answer.status}`);
+    return readSamples(answer.body);
+  } catch {
+    return undefined;
+  }
+}
+
+type Button = {
+  key: 'writing_sample' | 'practice_paper' | 'stretching_exercise' | 'store';
+  testID: string;
+  file?: keyof SampleItem;
+};
+
+// The writing-sample button opens the practice paper and the practice-paper button the
+// writing sample, as the school's material is filed.
+const buttons: Button[] = [
+  { key: 'writing_sample', testID: 'sample.writing', file: 'practicePaperFile' },
+  { key: 'practice_paper', testID: 'sample.practice', file: 'exemplaryFile' },
+  { key: 'stretching_exercise', testID: 'sample.stretching', file: 'preparationExerciseFile' },
+  { key: 'store', testID: 'sample.store' },
+];
+
+export function WritingSampleTile({ sample }: { sample: PlanResponse }) {
+  const { t } = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const [selected, setSelected] = useState<string | undefined>(undefined);
+  const first = sample.items[0];
+  const tap = (button: Button) => {
+    setSelected(button.key);
+    if (!button.file) {
+      void launchShop();
+      return;
+    }
+    if (first) navigation.push('PdfViewer', { address: first[button.file] });
+  };
+  return (
+    <View style={styles.card} testID="sample.card">
+      <View style={styles.header}>
+        <Image
+          source={require('../../assets/images/pic_28.jpg')}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+        />
+        <LinearGradient
+          colors={['transparent', 'rgba(0,0,0,0.6)']}
+          style={StyleSheet.absoluteFill}
+        />
+        <Text style={styles.plan}>{sample.plan}</Text>
+      </View>
+      <View style={styles.buttons}>
+        {buttons.map((button) => {
+          const isSelected = selected === button.key;
+          return (
+            <Pressable
+              key={button.key}
+              testID={button.testID}
+              accessibilityRole="button"
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => tap(button)}
+              style={[styles.button, isSelected && styles.buttonSelected]}
+            >
+              <Text
+                style={[styles.buttonText, isSelected && styles.buttonTextSelected]}
+                numberOfLines={2}
+              >
+                {t(button.key)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export function MySamplesScreen() {
+  const { t } = useL10n();
+  const [samples, setSamples] = useState<PlanResponse[]>([]);
+  const [isLoading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    const load = () =>
+      void fetchMyExemplary().then((found) => {
+        if (!live) return;
+        if (found) setSamples(found);
+        setLoading(false);
+      });
+    load();
+    const timer = setInterval(load, samplesRefreshMs);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, []);
+
+  let body;
+  if (isLoading) {
+    body = (
+      <ScrollView contentContainerStyle={styles.list} testID="samples.shimmer">
+        {[0, 1, 2, 3, 4].map((index) => (
+          <Shimmer key={index} style={styles.placeholder} />
+        ))}
+      </ScrollView>
+    );
+  } else if (samples.length > 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.list} testID="samples">
+        {samples.map((sample, index) => (
+          <WritingSampleTile key={index} sample={sample} />
+        ))}
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <View style={styles.empty} testID="samples.empty">
+        <MaterialIcons name="pending-actions" size={96} color={colors.grey} />
+        <Text style={styles.emptyText}>{t('MySamplesScreen')}</Text>
+      </View>
+    );
+  }
+  return <ScreenFrame title={t('my_samples', 'My Samples')}>{body}</ScreenFrame>;
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+  placeholder: { height: 300, borderRadius: 8, borderWidth: 1, borderColor: colors.lightGrey },
+  card: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', elevation: 3 },
+  header: { height: 200, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
+  plan: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, margin: 16 },
+  buttons: { flexDirection: 'row', gap: 6, padding: 8 },
+  button: {
+    flex: 1,
+    borderRadius: 8,
+    paddingVertical: 8,
+    alignItems: 'center',
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  buttonSelected: { backgroundColor: colors.green, borderColor: colors.green },
+  buttonText: { color: colors.blue, fontSize: 12, textAlign: 'center', fontFamily: fonts.regular },
+  buttonTextSelected: { color: colors.white },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  emptyText: { color: colors.grey, fontFamily: fonts.bold, fontSize: 18 },
+});

@@ -1,0 +1,115 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import type { TabScreenProps } from '../app/navigation';
+import { colors, fonts } from '../app/theme';
+import { downloadToFile } from '../platform/download';
+import { fileStore } from '../platform/files';
+import { PdfView } from '../platform/pdfViewer';
+import { shareFile } from '../platform/share';
+import { describe as describeError, log } from '../service/logger';
+import { cachePath } from './pdfFiles';
+
+/** Downloads the document once into the documents folder; later openings reuse the file. */
+export async function prepareDocument(address: string): Promise<string> {
+  const documents = fileStore.documentsPath();
+  await fileStore.ensureDirectory(documents);
+  const target = cachePath(documents, address);
+  if (!(await fileStore.exists(target))) await downloadToFile(address, target);
+  return target;
+}
+
+export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>) {
+  const { address } = route.params;
+  const [isBusy, setBusy] = useState(true);
+  const [localFilePath, setLocalFilePath] = useState<string | undefined>(undefined);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void prepareDocument(address).then(
+      (path) => {
+        if (!live) return;
+        setLocalFilePath(path);
+        setBusy(false);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setBusy(false);
+        setFailure(`Failed to download PDF: ${describeError(error)}`);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [address]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar}>
+        <Pressable
+          testID="pdf.back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.side}
+        >
+          <MaterialIcons name="arrow-back" size={26} color={colors.white} />
+        </Pressable>
+        <Text style={styles.title}>PDF Viewer</Text>
+        <View style={styles.side}>
+          {!isBusy && localFilePath ? (
+            <Pressable
+              testID="pdf.share"
+              accessibilityRole="button"
+              accessibilityLabel="Share"
+              onPress={() =>
+                void shareFile(localFilePath, 'application/pdf').catch((error: unknown) =>
+                  log('Error sharing: ', error),
+                )
+              }
+            >
+              <MaterialIcons name="share" size={24} color={colors.white} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.body}>
+        {isBusy ? (
+          <ActivityIndicator style={styles.center} color={colors.brandRed} size="large" />
+        ) : null}
+        {!isBusy && localFilePath ? <PdfView path={localFilePath} testID="pdf.view" /> : null}
+      </View>
+      <Snackbar
+        visible={failure !== undefined}
+        onDismiss={() => setFailure(undefined)}
+        duration={4000}
+      >
+        {failure ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.brandRed,
+    elevation: 8,
+  },
+  side: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontSize: 17,
+  },
+  body: { flex: 1 },
+  center: { flex: 1 },
+});
