@@ -1,6 +1,13 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { decodeJson } from '../service/json';
 import { fetchMessages } from './AnncouncementsPage';
+import { sheetColumns } from './MyPlan';
+import { MySamplesScreen } from './MySamplesScreen';
+import { cachePath } from './pdfFiles';
 import { readSamples, readTrainingPlans } from './records';
 
 const json = (body: unknown, status = 200) =>
@@ -80,5 +87,60 @@ describe('personal records', () => {
         ),
       ),
     ).toThrow('exemplary_file: expected a text');
+  });
+});
+
+describe('sheet grid and the PDF cache', () => {
+  it.each([
+    [390, 3],
+    [360, 3],
+    [411, 4],
+    [99, 1],
+    [1024, 10],
+  ])('%d wide: %d columns', (width, columns) => {
+    expect(sheetColumns(width)).toBe(columns);
+  });
+
+  it.each([
+    ['https://a.example/media/sheet.pdf', '/docs/sheet.pdf'],
+    ['https://b.example/other/sheet.pdf', '/docs/sheet.pdf'],
+    ['https://a.example/media/', '/docs/document.pdf'],
+    ['https://a.example/media/..', '/docs/document.pdf'],
+    ['https://a.example/x/.', '/docs/document.pdf'],
+    ['https://a.example/a:b*c?.pdf', '/docs/a_b_c_.pdf'],
+    ['sheet.pdf', '/docs/sheet.pdf'],
+    ['/docs/downloaded_plan.pdf', '/docs/downloaded_plan.pdf'],
+    ['/docs/sub/../../etc.pdf', '/docs/etc.pdf'],
+  ])('%s is kept at %s', (address, path) => {
+    expect(cachePath('/docs', address)).toBe(path);
+  });
+});
+
+describe('my samples refresh', () => {
+  it('fetches every 60 s and stops when the screen closes', async () => {
+    jest.useFakeTimers();
+    memorySecureStore.set('token', 'tok-samples');
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => json([]));
+    const Stack = createNativeStackNavigator();
+    const view = render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Samples" component={MySamplesScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('samples.empty');
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(120_000);
+    });
+    expect(fetchSpy).toHaveBeenCalledTimes(3);
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(120_000);
+    });
+    expect(fetchSpy).toHaveBeenCalledTimes(3);
+    fetchSpy.mockRestore();
+    jest.useRealTimers();
   });
 });
