@@ -41,9 +41,6 @@ type Entry = {
   open: (navigation: NativeStackNavigationProp<TabStackParamList>) => void;
 };
 
-const page = (titleKey: TextKey) => (navigation: NativeStackNavigationProp<TabStackParamList>) =>
-  navigation.push('Page', { titleKey });
-
 const shop = 'shop' as const;
 
 const entries: (Entry | typeof shop)[] = [
@@ -51,7 +48,7 @@ const entries: (Entry | typeof shop)[] = [
   {
     labelKey: 'velmoraActivation',
     icon: require('../../assets/icons/plane.png'),
-    open: page('velmoraActivation'),
+    open: (n) => n.push('EducationActivation'),
   },
   shop,
   {

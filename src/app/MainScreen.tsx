@@ -23,7 +23,10 @@ import { MyPlan } from '../personal/MyPlan';
 import { MySamplesScreen } from '../personal/MySamplesScreen';
 import { PdfViewerPage } from '../personal/PdfViewerPage';
 import { FlaggedCourses } from '../lessons/FlaggedCourses';
-import { PageScreen, PendingGetCourseScreen, TabRootPlaceholder } from './PlaceholderScreen';
+import { CourseActivation } from '../plans/CourseActivation';
+import { EducationActivationPage } from '../plans/EducationActivationPage';
+import { GetCourseScreen } from '../plans/GetCourseScreen';
+import { PageScreen, TabRootPlaceholder } from './PlaceholderScreen';
 import { colors, fonts } from './theme';
 import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
 import { VersionDialogs } from './VersionDialogs';
@@ -96,7 +99,9 @@ function TabStack({ root }: { root: ComponentType }) {
       <Stack.Screen name="Version" component={VersionScreen} />
       <Stack.Screen name="CategoryDetails" component={CategoryDetailsScreen} />
       <Stack.Screen name="Education" component={EducationScreen} />
-      <Stack.Screen name="GetCourse" component={PendingGetCourseScreen} />
+      <Stack.Screen name="GetCourse" component={GetCourseScreen} />
+      <Stack.Screen name="CourseActivation" component={CourseActivation} />
+      <Stack.Screen name="EducationActivation" component={EducationActivationPage} />
       <Stack.Screen name="AboutUs" component={AboutUsScreen} />
       <Stack.Screen name="Contact" component={ContactScreen} />
       <Stack.Screen name="SendInformation" component={SendInformation} />

@@ -28,6 +28,14 @@ export type TabStackParamList = {
   MySamples: undefined;
   /** A remote address, or a local file of the documents folder. */
   PdfViewer: { address: string };
+  CourseActivation: {
+    planId: number;
+    tomanPriceDiscount: string;
+    tomanPrice: string;
+    dollarPrice: string;
+    dollarPriceDiscount: string;
+  };
+  EducationActivation: undefined;
 };
 
 export type RootStackParamList = {

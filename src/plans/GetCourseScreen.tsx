@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { TopHeaderWidget } from '../app/controls';
+import { useL10n } from '../app/LanguageContext';
+import type { TabScreenProps } from '../app/navigation';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { colors, fonts } from '../app/theme';
+import { fetchCourse } from './fetchPlans';
+import { formatToman } from './price';
+import type { Course } from './records';
+
+export function GetCourseScreen({ route, navigation }: TabScreenProps<'GetCourse'>) {
+  const { t, isEnglish } = useL10n();
+  const [course, setCourse] = useState<Course | undefined>(undefined);
+  const [isLoading, setLoading] = useState(true);
+  const [hasError, setError] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    // _fetchCourseData
+    void fetchCourse(route.params.id).then(
+      (found) => {
+        if (!live) return;
+        setCourse(found);
+        setLoading(false);
+      },
+      () => {
+        if (!live) return;
+        setLoading(false);
+        setError(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [route.params.id]);
+
+  let body;
+  if (isLoading)
+    body = <ActivityIndicator style={styles.center} color={colors.brandRed} size={50} />;
+  else if (hasError) body = <Text style={styles.message}>Error loading course data</Text>;
+  else if (!course) body = <Text style={styles.message}>No course data</Text>;
+  else {
+    const unit = isEnglish ? '$' : 'تومان';
+    body = (
+      <ScrollView testID="getcourse">
+        <TopHeaderWidget
+          title={isEnglish ? course.titleEn : course.title}
+          imageUrl={course.cover}
+        />
+        <Text style={styles.description}>
+          {isEnglish ? course.descriptionEn : course.description}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.priceLabel}>{t('price')}</Text>
+          <Text style={styles.full}>
+            {isEnglish ? course.dollarPrice : formatToman(course.tomanPrice)}
+          </Text>
+          <Text style={styles.current}>
+            {`${isEnglish ? course.dollarPriceDiscount : formatToman(course.tomanPriceDiscount)} ${unit}`}
+          </Text>
+        </View>
+        <Pressable
+          testID="getcourse.activate"
+          accessibilityRole="button"
+          style={styles.activate}
+          onPress={() =>
+            navigation.push('CourseActivation', {
+              planId: course.id,
+              tomanPriceDiscount: String(course.tomanPriceDiscount),
+              tomanPrice: String(course.tomanPrice),
+              dollarPrice: course.dollarPrice,
+              dollarPriceDiscount: course.dollarPriceDiscount,
+            })
+          }
+        >
+          <Text style={styles.activateText}>{t('activate')}</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+  return <ScreenFrame title={t('velmoraActivation', '')}>{body}</ScreenFrame>;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1 },
+  message: {
+    flex: 1,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    marginTop: 80,
+    fontFamily: fonts.regular,
+  },
+  description: {
+    marginTop: 20,
+    marginHorizontal: 15,
+    color: colors.darkGrey,
+    textAlign: 'justify',
+    fontFamily: fonts.regular,
+    lineHeight: 24,
+  },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 20,
+    marginHorizontal: 15,
+    gap: 10,
+  },
+  priceLabel: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
+  full: {
+    color: colors.redAccent,
+    textDecorationLine: 'line-through',
+    fontFamily: fonts.regular,
+    marginEnd: -2,
+  },
+  current: { color: colors.green, fontFamily: fonts.bold, fontSize: 18 },
+  activate: {
+    height: 55,
+    marginHorizontal: 14,
+    marginVertical: 20,
+    backgroundColor: colors.green,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activateText: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
+});

@@ -1,0 +1,235 @@
+import { toastclass } from '../app/toast';
+import { browser } from '../platform/browser';
+import { callService } from '../service/endpoints';
+import { RequestError } from '../service/http';
+import { describe as describeError, log } from '../service/logger';
+import { isObject, isWholeNumber, numberValue } from '../service/json';
+import { formatToman } from './price';
+import { finalAmountText } from './priceRows';
+
+export type DiscountResult = {
+  statusCode: number;
+  tomanDiscountAmount: string;
+  dollarDiscountAmount: unknown;
+  finalAmountText?: string;
+};
+
+/** _applyDiscountCode: the code's amounts, read in full before anything is stored. */
+export async function _applyDiscountCode(
+  code: string,
+  planId: string,
+  discountedPriceText: string,
+): Promise<DiscountResult> {
+  try {
+    const answer = await callService('discount', {
+      query: [
+        ['discount_code_title', code],
+        ['plan', planId],
+      ],
+      missingTokenMessage: 'User not authenticated.',
+    });
+    if (answer.status !== 200 && answer.status !== 201) {
+      return { statusCode: answer.status, tomanDiscountAmount: '0', dollarDiscountAmount: '0.0' };
+    }
+    const body = isObject(answer.body) ? answer.body : {};
+    const toman = body.toman_discount_amount ?? 0;
+    if (!(toman === 0 || isWholeNumber(toman)))
+      throw new Error('toman_discount_amount: expected a whole number');
+    const dollar = body.dollar_discount_amount ?? 0.0;
+    const tomanText = formatToman(numberValue(toman) ?? 0);
+    log('Status code: ', answer.status);
+    log('Toman Discount: ', tomanText);
+    log('Dollar Discount: ', dollar);
+    return {
+      statusCode: answer.status,
+      tomanDiscountAmount: tomanText,
+      dollarDiscountAmount: dollar,
+      finalAmountText: finalAmountText(discountedPriceText, tomanText),
+    };
+  } catch (error) {
+    log('Error applying discount code: ', error);
+    return { statusCode: 500, tomanDiscountAmount: '0', dollarDiscountAmount: '0.0' };
+  }
+}
+
+/** createOrder: the Parsian page's address, or undefined. */
+export async function createOrder(
+  code: string,
+  planId: string,
+  hasPlanText: string,
+): Promise<string | undefined> {
+  try {
+    const answer = await callService('parsianOrder', {
+      json: [
+        ['plan', planId],
+        ['discount_code_title', code],
+      ],
+      missingTokenMessage: 'User not authenticated.',
+    });
+    if (answer.status !== 201)
+      throw new Error(`Failed to create order. Status code: ${answer.status}`);
+    const body = answer.body;
+    if (!isObject(body) || !('Payment Url' in body) || typeof body['Payment Url'] !== 'string') {
+      throw new Error('Invalid response format.');
+    }
+    return body['Payment Url'];
+  } catch (error) {
+    if (error instanceof RequestError && error.status === 429)
+      toastclass.showCustomToast(hasPlanText);
+    return undefined;
+  }
+}
+
+export type ZarinpalResult = {
+  status: boolean;
+  message: string;
+  'Payment Url'?: unknown;
+  error_code?: number;
+  error_details?: string;
+  response_data?: unknown;
+};
+
+/** Zarinpal never fails: every outcome is a result. */
+export async function Zarinpal(planId: string, code: string): Promise<ZarinpalResult> {
+  try {
+    log('Plan: ', planId);
+    log('Code: ', code);
+    const answer = await callService('zarinpalPayment', {
+      json: [
+        ['plan', planId],
+        ['discount_code_title', code],
+      ],
+      missingTokenMessage: 'Authentication token not found.',
+    });
+    log('Status: ', answer.status);
+    if (answer.status !== 200 && answer.status !== 201) {
+      return { status: false, message: 'Unexpected server response.', error_code: answer.status };
+    }
+    if (!isObject(answer.body)) throw new Error('The answer is not a JSON object');
+    if (answer.body.status === true) {
+      return {
+        status: true,
+        message: 'Payment link generated successfully!',
+        'Payment Url': answer.body['Payment Url'],
+      };
+    }
+    const message = answer.body.message;
+    return {
+      status: false,
+      message: typeof message === 'string' ? message : 'Payment link generation failed.',
+    };
+  } catch (error) {
+    if (error instanceof Error && error.name === 'MissingTokenError') {
+      return { status: false, message: 'Authentication token not found.' };
+    }
+    if (error instanceof RequestError) {
+      return {
+        status: false,
+        message: 'Error during order creation.',
+        error_details: error.message,
+        response_data: error.body,
+      };
+    }
+    return {
+      status: false,
+      message: 'An unexpected error occurred.',
+      error_details: describeError(error),
+    };
+  }
+}
+
+/** Whether the address reads as a URI whose path begins with "/" (not scheme and host alone). */
+export function hasAbsolutePath(link: string): boolean {
+  if (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*\//i.test(link)) return true;
+  return link.startsWith('/');
+}
+
+export const launchTimeoutMs = 5000;
+/** How often one press may restart the Zarinpal path before giving up. */
+export const maxZarinpalRestarts = 2;
+
+export type PaymentContext = {
+  planId: string;
+  code: () => string;
+  toolbarColor: string;
+  texts: { hasplan: string; failedToCreatePaymentLink: string };
+};
+
+/** One press of the pay button: Parsian first, Zarinpal when that yields no open page. */
+export function createPayment(context: PaymentContext) {
+  let restarts = 0;
+
+  const _launchPaymentUrl = async (url: string): Promise<void> => {
+    try {
+      await browser.openCustomTab(url, { toolbarColor: context.toolbarColor });
+    } catch (error) {
+      log('Error launching payment URL: ', error);
+      handlePurchaseWithDiscount();
+    }
+  };
+
+  const _fallbackToZarinpal = async (planId: string, code: string): Promise<void> => {
+    try {
+      const result = await Zarinpal(planId, code);
+      const link = result['Payment Url'];
+      if (result.status && typeof link === 'string' && link !== '') {
+        await _launchPaymentUrl(link);
+        return;
+      }
+      if (result.status) return;
+      toastclass.showCustomToast(context.texts.failedToCreatePaymentLink);
+    } catch {
+      handlePurchaseWithDiscount();
+    }
+  };
+
+  // Restarts are bounded: after two, the learner is told the link could not be made.
+  function handlePurchaseWithDiscount(): void {
+    if (restarts >= maxZarinpalRestarts) {
+      toastclass.showCustomToast(context.texts.failedToCreatePaymentLink);
+      return;
+    }
+    restarts += 1;
+    void _fallbackToZarinpal(context.planId, context.code().trim());
+  }
+
+  const _launchPaymentUrlWithTimeout = async (url: string, planId: string, code: string) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), launchTimeoutMs);
+    });
+    try {
+      const outcome = await Promise.race([
+        _launchPaymentUrl(url).then(() => 'opened' as const),
+        timedOut,
+      ]);
+      if (outcome === 'timeout') {
+        log('Launching payment URL timed out. Falling back to Zarinpal.');
+        await _fallbackToZarinpal(planId, code);
+      }
+    } catch (error) {
+      log('Error in _launchPaymentUrlWithTimeout: ', error);
+      await _fallbackToZarinpal(planId, code);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  /** handlePayment: resolves when this press's attempt is over. */
+  const handlePayment = async (planId: string, code: string): Promise<void> => {
+    try {
+      const link = await createOrder(code, planId, context.texts.hasplan);
+      if (!link) {
+        await _fallbackToZarinpal(planId, code);
+        return;
+      }
+      if (hasAbsolutePath(link)) await _launchPaymentUrlWithTimeout(link, planId, code);
+      else await _fallbackToZarinpal(planId, code);
+    } catch (error) {
+      log('Error in handlePayment: ', error);
+      await _fallbackToZarinpal(planId, code);
+    }
+  };
+
+  return { handlePayment };
+}
