@@ -1,0 +1,154 @@
+import { memorySecureStore } from '../../test/fakes/secureStore';
+import { toastclass } from '../app/toast';
+import { browser } from '../platform/browser';
+import { _applyDiscountCode, createPayment, hasAbsolutePath, launchTimeoutMs } from './purchase';
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+let fetchSpy: jest.SpyInstance;
+let toasts: jest.SpyInstance;
+let opened: jest.SpyInstance;
+
+beforeEach(() => {
+  memorySecureStore.clear();
+  memorySecureStore.set('token', 'tok-pay');
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  toasts = jest.spyOn(toastclass, 'showCustomToast');
+  opened = jest.spyOn(browser, 'openCustomTab').mockResolvedValue();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('_applyDiscountCode', () => {
+  it.each([
+    {
+      name: '200',
+      answer: () => json({ toman_discount_amount: 100000, dollar_discount_amount: 5 }),
+      status: 200,
+      toman: '10,000',
+    },
+    {
+      name: '201',
+      answer: () => json({ toman_discount_amount: 50000 }, 201),
+      status: 201,
+      toman: '5,000',
+    },
+    { name: '202', answer: () => json({}, 202), status: 202, toman: '0' },
+    { name: '400', answer: () => json({ detail: 'expired' }, 400), status: 500, toman: '0' },
+    {
+      name: 'a fractional toman amount',
+      answer: () => json({ toman_discount_amount: 100.5 }),
+      status: 500,
+      toman: '0',
+    },
+  ])('$name -> status $status, toman $toman', async ({ answer, status, toman }) => {
+    fetchSpy.mockImplementation(async () => answer());
+    const result = await _applyDiscountCode('WELCOME', '9', '120,000');
+    expect([result.statusCode, result.tomanDiscountAmount]).toEqual([status, toman]);
+    expect(String(fetchSpy.mock.calls[0][0])).toBe(
+      'http://127.0.0.1:47300/api/user/discount/?discount_code_title=WELCOME&plan=9',
+    );
+  });
+
+  it('without a token sends nothing and answers 500', async () => {
+    memorySecureStore.clear();
+    expect((await _applyDiscountCode('WELCOME', '9', '0')).statusCode).toBe(500);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('payment road', () => {
+  const texts = { hasplan: 'hasplan', failedToCreatePaymentLink: 'failed' };
+  const pay = () =>
+    createPayment({
+      planId: '9',
+      code: () => 'WELCOME',
+      toolbarColor: '#fff',
+      texts,
+    }).handlePayment('9', 'WELCOME');
+  const route = (parsian: () => Response, zarinpal: () => Response) =>
+    fetchSpy.mockImplementation(async (url) =>
+      String(url).includes('parsian') ? parsian() : zarinpal(),
+    );
+  const sent = () =>
+    fetchSpy.mock.calls.map(([url]) => (String(url).includes('parsian') ? 'parsian' : 'zarinpal'));
+  const zarinpalOk = () => json({ status: true, 'Payment Url': 'https://zp.example/pay/1' });
+
+  it.each([
+    {
+      name: '201 with a path',
+      parsian: () => json({ 'Payment Url': 'https://pg.example/pay/7' }, 201),
+      requests: ['parsian'],
+      pages: ['https://pg.example/pay/7'],
+      toastsShown: [],
+    },
+    {
+      name: '201 without a path',
+      parsian: () => json({ 'Payment Url': 'https://pg.example' }, 201),
+      requests: ['parsian', 'zarinpal'],
+      pages: ['https://zp.example/pay/1'],
+      toastsShown: [],
+    },
+    {
+      name: '200',
+      parsian: () => json({ 'Payment Url': 'https://pg.example/pay/7' }),
+      requests: ['parsian', 'zarinpal'],
+      pages: ['https://zp.example/pay/1'],
+      toastsShown: [],
+    },
+    {
+      name: '429',
+      parsian: () => json({ detail: 'held' }, 429),
+      requests: ['parsian', 'zarinpal'],
+      pages: ['https://zp.example/pay/1'],
+      toastsShown: ['hasplan'],
+    },
+  ])('Parsian $name', async ({ parsian, requests, pages, toastsShown }) => {
+    route(parsian, zarinpalOk);
+    await pay();
+    expect(sent()).toEqual(requests);
+    expect(opened.mock.calls.map(([url]) => url)).toEqual(pages);
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual(toastsShown);
+  });
+
+  it('429 and a refused Zarinpal: both toasts', async () => {
+    route(
+      () => json({}, 429),
+      () => json({ status: false, message: 'held' }),
+    );
+    await pay();
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual(['hasplan', 'failed']);
+  });
+
+  it('a Parsian page that does not open within 5 s falls back to Zarinpal', async () => {
+    jest.useFakeTimers();
+    route(() => json({ 'Payment Url': 'https://pg.example/pay/7' }, 201), zarinpalOk);
+    opened.mockImplementationOnce(() => new Promise(() => undefined)).mockResolvedValue(undefined);
+    const attempt = pay();
+    await jest.advanceTimersByTimeAsync(launchTimeoutMs - 1);
+    expect(sent()).toEqual(['parsian']);
+    await jest.advanceTimersByTimeAsync(1);
+    await attempt;
+    expect(sent()).toEqual(['parsian', 'zarinpal']);
+    jest.useRealTimers();
+  });
+
+  it('restarts of a failing Zarinpal page are bounded', async () => {
+    route(() => json({}, 500), zarinpalOk);
+    opened.mockRejectedValue(new Error('no browser'));
+    await pay();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The first attempt and two restarts, then the learner is told.
+    expect(sent().filter((name) => name === 'zarinpal')).toHaveLength(3);
+    expect(toasts).toHaveBeenLastCalledWith('failed');
+  });
+
+  it.each([
+    ['https://pg.example/pay', true],
+    ['https://pg.example/', true],
+    ['https://pg.example', false],
+    ['not a link', false],
+  ])('%s has a path: %s', (link, result) => {
+    expect(hasAbsolutePath(link)).toBe(result);
+  });
+});
