@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPhone, screenshot } from './harness';
+import { origin, resetService, signInAs, startStack, stopStack } from './stack';
+
+let browser: Browser;
+
+before(async () => {
+  await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stopStack();
+});
+
+beforeEach(() => resetService());
+
+describe('purchase', () => {
+  it('pick a plan, apply a code, pay on the gateway page, see the plan active', async () => {
+    const { page, errors, context } = await openPhone(browser);
+    await page.goto(origin);
+    await signInAs(page, '+15550000000', 'learner@example.com');
+    await page.reload();
+    await page.getByTestId('home.plan.9').waitFor({ timeout: 10000 });
+    await page.getByTestId('home.plan.9').click();
+    await page.getByTestId('getcourse.activate').click();
+    await page.getByTestId('purchase').waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="purchase.name"]') as HTMLInputElement)?.value ===
+        'Emma Hart',
+    );
+    await page.getByTestId('purchase.code').fill('WELCOME');
+    await page.getByTestId('purchase.apply').click();
+    await page.getByTestId('discount.ok').waitFor();
+    await page.getByTestId('dialog.ok').click();
+    await page.getByTestId('purchase.row.discountcode').waitFor();
+    assert.equal(
+      await page.getByTestId('purchase.row.finalAmount').textContent(),
+      ' 1,100,000 تومان',
+    );
+    await screenshot(page, 'purchase');
+
+    const gateway = context.waitForEvent('page');
+    await page.getByTestId('purchase.pay').click();
+    const tab = await gateway;
+    await tab.waitForLoadState();
+    assert.match(tab.url(), /\/pay\/parsian\/[0-9a-f]+$/);
+    await tab.locator('#pay').click();
+    await tab.locator('#paid').waitFor();
+    await tab.close();
+
+    // The top bar of the purchase screen, the last one pushed.
+    await page.getByTestId('appbar.menu').last().click();
+    await page.getByTestId('drawer.item.velmoraActivation').click();
+    await page.getByTestId('plan.card.9.active').waitFor({ timeout: 10000 });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
