@@ -1,31 +1,17 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openPhone, screenshot } from './harness';
+import { origin, withStack } from './stack';
 
-import { launchBrowser, openPhone, screenshot } from './harness';
-import { origin, resetService, startStack, stopStack } from './stack';
-
-let browser: Browser;
-
-before(async () => {
-  await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopStack();
-});
-
-beforeEach(() => resetService());
+const stack = withStack();
 
 const picture = path.join(__dirname, '..', 'assets', 'icons', 'profile_big.png');
 
 describe('accounts', () => {
   it('register with an avatar, see it in the drawer, edit the name, sign out, sign in again', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
     await page.getByTestId('tab.profile').waitFor({ timeout: 10000 });
     await page.getByTestId('tab.profile').click();

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, screenshot } from './harness';
-import { origin, resetService, signInAs, startStack, stopStack } from './stack';
+import { openPhone, screenshot } from './harness';
+import { origin, signInAs, withStack } from './stack';
 
-let browser: Browser;
-
-before(async () => {
-  await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopStack();
-});
-
-beforeEach(() => resetService());
+const stack = withStack();
 
 async function openApp(page: Page) {
   await page.goto(origin);
@@ -39,7 +27,7 @@ async function iconEdges(page: Page) {
 
 describe('screen frame', () => {
   it('the drawer follows the language, and its flags switch it while open', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await openApp(page);
     await page.getByTestId('appbar.menu').first().click();
     await page.getByTestId('drawer').waitFor();
@@ -61,7 +49,7 @@ describe('screen frame', () => {
   });
 
   it('drawer pages stack on the tab: re-tapping the tab returns to its root', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await openApp(page);
     await page.getByTestId('appbar.menu').first().click();
     await page.getByTestId('drawer.item.update').click();
@@ -86,7 +74,7 @@ describe('screen frame', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ current: [], deprecated: ['1.0.0'] }),
     });
-    const { page } = await openPhone(browser);
+    const { page } = await openPhone(stack.browser());
     await page.goto(origin);
     await signInAs(page, '+989121111111');
     await page.reload();
@@ -104,7 +92,7 @@ describe('screen frame', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ current: ['0.0.1'], old: ['1.0.0'] }),
     });
-    const { page } = await openPhone(browser);
+    const { page } = await openPhone(stack.browser());
     await page.goto(origin);
     await signInAs(page, '+989121111111');
     await page.reload();

@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openPhone, screenshot } from './harness';
+import { origin, signInAs, withStack } from './stack';
 
-import { launchBrowser, openPhone, screenshot } from './harness';
-import { origin, resetService, signInAs, startStack, stopStack } from './stack';
-
-let browser: Browser;
-
-before(async () => {
-  await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopStack();
-});
-
-beforeEach(() => resetService());
+const stack = withStack();
 
 describe('home', () => {
   it('shows plans and sorted rows; a held 9 and 10 make 11 active; cards open their screens', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
     await signInAs(page, '+989121111111');
     await page.reload();
@@ -61,11 +47,12 @@ describe('home', () => {
   });
 
   it('a plan card opens the get-course screen for its id', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
     await page.getByTestId('home.plan.12').waitFor({ timeout: 10000 });
     await page.getByTestId('home.plan.12').click();
-    await page.getByTestId('getcourse.12').waitFor();
+    await page.getByTestId('getcourse.activate').waitFor();
+    await page.getByText('Copperplate capitals, taught in English.').first().waitFor();
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, screenshot } from './harness';
-import { origin, resetService, startStack, stopStack } from './stack';
+import { openPhone, screenshot } from './harness';
+import { origin, withStack } from './stack';
 
-let browser: Browser;
-
-before(async () => {
-  await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopStack();
-});
-
-beforeEach(() => resetService());
+const stack = withStack();
 
 async function openDrawerEntry(page: Page, entry: string) {
   await page.getByTestId('appbar.menu').first().waitFor({ timeout: 10000 });
@@ -34,7 +22,7 @@ const frameStep = async (page: Page) =>
 
 describe('information screens', () => {
   it('sends the contact form and shows the toast', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
     await openDrawerEntry(page, 'contactUs');
     await page.getByTestId('sendinfo.submit').click();
@@ -56,7 +44,7 @@ describe('information screens', () => {
   });
 
   it('a service page opens in the web view, back walks its history, then closes it', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
     await openDrawerEntry(page, 'services');
     await page.getByTestId('services.open').first().click();
@@ -80,7 +68,7 @@ describe('information screens', () => {
   });
 
   it("opens a course's gallery and one picture", async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
     await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
     await page.getByTestId('home.subcategory.11').click();
@@ -96,7 +84,7 @@ describe('information screens', () => {
   });
 
   it('the contact cards open the web addresses in a browser', async () => {
-    const { page } = await openPhone(browser);
+    const { page } = await openPhone(stack.browser());
     await page.goto(origin);
     await openDrawerEntry(page, 'support');
     const opened = page.context().waitForEvent('page');

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, screenshot } from './harness';
-import { origin, resetService, signInAs, startStack, stopStack } from './stack';
+import { openPhone, screenshot } from './harness';
+import { origin, signInAs, withStack } from './stack';
 
-let browser: Browser;
-
-before(async () => {
-  await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopStack();
-});
-
-beforeEach(() => resetService());
+const stack = withStack();
 
 async function openCourse(page: Page, subcategory: number, course: number) {
   await page.getByTestId(`home.subcategory.${subcategory}`).waitFor({ timeout: 10000 });
@@ -28,7 +16,7 @@ async function openCourse(page: Page, subcategory: number, course: number) {
 
 describe('lessons', () => {
   it('a free course plays its video', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
     await openCourse(page, 11, 101);
     await page.getByTestId('video.play').click();
@@ -52,7 +40,7 @@ describe('lessons', () => {
   });
 
   it('a course outside the learner’s plans says so and closes', async () => {
-    const { page } = await openPhone(browser);
+    const { page } = await openPhone(stack.browser());
     await page.goto(origin);
     await signInAs(page, '+15550000000', 'learner@example.com');
     await page.reload();
@@ -64,7 +52,7 @@ describe('lessons', () => {
   });
 
   it('bookmark a course, find it in the second tab, remove it through the dialog', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
     await signInAs(page, '+15550000000', 'learner@example.com');
     await page.reload();

@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { PDFDocument } from 'pdf-lib';
-import type { Browser } from 'playwright-core';
+import { openPhone } from './harness';
+import { origin, withStack } from './stack';
 
-import { launchBrowser, openPhone } from './harness';
-import { origin, startStack, stopStack } from './stack';
-
-let browser: Browser;
-
-before(async () => {
-  await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopStack();
-});
+const stack = withStack();
 
 describe('seeded media', () => {
   it('a lesson video plays in Chromium', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     const course = (await (await fetch(`${origin}/api/course/101/`)).json()) as {
       videos: { video: string }[];
     };
@@ -43,7 +31,7 @@ describe('seeded media', () => {
     assert.equal(response.headers.get('content-type'), 'application/pdf');
     const pdf = await PDFDocument.load(await response.arrayBuffer());
     assert.equal(pdf.getPageCount(), 3);
-    const { page } = await openPhone(browser);
+    const { page } = await openPhone(stack.browser());
     const opened = await page.goto(`${origin}/media/pdfs/sample-9-exemplary.pdf`);
     assert.equal(opened?.status(), 200);
     await page.close();

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, screenshot } from './harness';
-import { origin, resetService, signInAs, startStack, stopStack } from './stack';
+import { openPhone, screenshot } from './harness';
+import { origin, signInAs, withStack } from './stack';
 
-let browser: Browser;
-
-before(async () => {
-  await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopStack();
-});
-
-beforeEach(() => resetService());
+const stack = withStack();
 
 async function signedIn(page: Page) {
   await page.goto(origin);
@@ -37,7 +25,7 @@ const pdfText = (page: Page) =>
 
 describe('personal learning', () => {
   it('opens a 30-minute sheet and renders its first page', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await signedIn(page);
     await openDrawerEntry(page, 'myExercisePlan');
     await page.getByTestId('myplan.sheet.30').first().click();
@@ -58,7 +46,7 @@ describe('personal learning', () => {
   });
 
   it('the samples screen opens a writing sample', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await signedIn(page);
     await openDrawerEntry(page, 'mySamples');
     await page.getByTestId('sample.writing').first().click();
@@ -69,7 +57,7 @@ describe('personal learning', () => {
   });
 
   it('the bell opens the announcements, and the language swaps their texts', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await signedIn(page);
     await page.getByTestId('appbar.bell').first().click();
     await page.getByText('کلاس زنده نستعلیق').waitFor();

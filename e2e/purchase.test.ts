@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openPhone, screenshot } from './harness';
+import { origin, signInAs, withStack } from './stack';
 
-import { launchBrowser, openPhone, screenshot } from './harness';
-import { origin, resetService, signInAs, startStack, stopStack } from './stack';
-
-let browser: Browser;
-
-before(async () => {
-  await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopStack();
-});
-
-beforeEach(() => resetService());
+const stack = withStack();
 
 describe('purchase', () => {
   it('pick a plan, apply a code, pay on the gateway page, see the plan active', async () => {
-    const { page, errors, context } = await openPhone(browser);
+    const { page, errors, context } = await openPhone(stack.browser());
     await page.goto(origin);
     await signInAs(page, '+15550000000', 'learner@example.com');
     await page.reload();

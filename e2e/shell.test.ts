@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, screenshot } from './harness';
-import { origin, startStack, stopStack } from './stack';
+import { openPhone, screenshot } from './harness';
+import { origin, withStack } from './stack';
 
-let browser: Browser;
-
-before(async () => {
-  await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopStack();
-});
+const stack = withStack();
 
 async function direction(page: Page): Promise<string> {
   return page.getByTestId('app.root').evaluate((element) => getComputedStyle(element).direction);
@@ -24,7 +14,7 @@ async function direction(page: Page): Promise<string> {
 
 describe('app shell', () => {
   it('shows the splash for 2 s, then Home in Persian, right to left', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     const started = Date.now();
     await page.goto(origin);
     await page.getByTestId('splash').waitFor();
@@ -69,7 +59,7 @@ describe('app shell', () => {
   });
 
   it('keeps one stack per tab: re-tap returns to the root, switching discards it', async () => {
-    const { page, errors } = await openPhone(browser);
+    const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
     await page.getByTestId('tab.profile').waitFor({ timeout: 6000 });
     await page.getByTestId('tab.profile').click();

@@ -2,9 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import { after, before, beforeEach } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
 
 import { buildServer, type LocalService } from '../local-service/server';
+import { launchBrowser } from './harness';
 
 const root = path.join(__dirname, '..');
 export const e2ePort = Number(process.env.E2E_PORT ?? 47310);
@@ -51,4 +54,27 @@ export async function signInAs(page: Page, phone: string, email = ''): Promise<v
   });
   const { access } = (await answer.json()) as { access: string };
   await page.evaluate((token) => localStorage.setItem('secure.token', token), access);
+}
+
+/**
+ * One browser and the service for a test file: started before its tests, the seed restored
+ * before each, both stopped after.
+ */
+export function withStack(): { browser: () => Browser } {
+  let browser: Browser | undefined;
+  before(async () => {
+    await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stopStack();
+  });
+  beforeEach(() => resetService());
+  return {
+    browser: () => {
+      if (!browser) throw new Error('The browser is not started yet');
+      return browser;
+    },
+  };
 }

@@ -113,6 +113,9 @@ export function registerApi(app: FastifyInstance, getState: () => State): void {
   const findCourse = (id: number) => state().courses.find((course) => course.id === id);
   const findPlan = (id: number) => state().plans.find((plan) => plan.id === id);
   const idParam = (request: Req) => Number((request.params as { id: string }).id);
+  /** The plans a learner bought, as records. */
+  const plansOf = (learner: Learner) =>
+    learner.plans.map(findPlan).filter((plan): plan is SeedPlan => plan !== undefined);
 
   // Accounts -------------------------------------------------------------------------------
 
@@ -172,10 +175,11 @@ export function registerApi(app: FastifyInstance, getState: () => State): void {
   app.get('/api/user/profile/', async (request, reply) => {
     const learner = requireLearner(request, reply);
     if (!learner) return reply;
-    const plans = learner.plans
-      .map(findPlan)
-      .filter((plan): plan is SeedPlan => plan !== undefined)
-      .map((plan) => ({ id: plan.id, title: plan.title, title_en: plan.title_en }));
+    const plans = plansOf(learner).map((plan) => ({
+      id: plan.id,
+      title: plan.title,
+      title_en: plan.title_en,
+    }));
     return {
       id: learner.id,
       first_name: learner.first_name,
@@ -430,38 +434,32 @@ export function registerApi(app: FastifyInstance, getState: () => State): void {
   app.get('/api/educational_planning/', async (request, reply) => {
     const learner = requireLearner(request, reply);
     if (!learner) return reply;
-    return learner.plans
-      .map(findPlan)
-      .filter((plan): plan is SeedPlan => plan !== undefined)
-      .map((plan) => ({
-        plan: plan.title,
-        items: sheetMinutes.map((minute, index) => ({
-          id: plan.id * 100 + index,
-          plan: plan.id,
-          file: media(request, `pdfs/${pdfName('sheet', plan.id, minute)}`),
-          minute,
-        })),
-      }));
+    return plansOf(learner).map((plan) => ({
+      plan: plan.title,
+      items: sheetMinutes.map((minute, index) => ({
+        id: plan.id * 100 + index,
+        plan: plan.id,
+        file: media(request, `pdfs/${pdfName('sheet', plan.id, minute)}`),
+        minute,
+      })),
+    }));
   });
 
   app.get('/api/my_exemplary/', async (request, reply) => {
     const learner = requireLearner(request, reply);
     if (!learner) return reply;
-    return learner.plans
-      .map(findPlan)
-      .filter((plan): plan is SeedPlan => plan !== undefined)
-      .map((plan) => ({
-        plan: plan.title,
-        items: [
-          {
-            id: plan.id,
-            plan: plan.id,
-            exemplary_file: media(request, `pdfs/${pdfName('exemplary', plan.id)}`),
-            practice_paper_file: media(request, `pdfs/${pdfName('practice', plan.id)}`),
-            preparation_exercise_file: media(request, `pdfs/${pdfName('preparation', plan.id)}`),
-          },
-        ],
-      }));
+    return plansOf(learner).map((plan) => ({
+      plan: plan.title,
+      items: [
+        {
+          id: plan.id,
+          plan: plan.id,
+          exemplary_file: media(request, `pdfs/${pdfName('exemplary', plan.id)}`),
+          practice_paper_file: media(request, `pdfs/${pdfName('practice', plan.id)}`),
+          preparation_exercise_file: media(request, `pdfs/${pdfName('preparation', plan.id)}`),
+        },
+      ],
+    }));
   });
 
   app.get('/geo', async () => ({ status: 'success', countryCode: state().geoCountry }));

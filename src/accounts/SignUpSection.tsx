@@ -4,7 +4,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { RoundTextField } from '../app/controls';
 import { useL10n } from '../app/LanguageContext';
@@ -17,7 +16,7 @@ import { initializeDeviceId } from '../service/session';
 import { registerUser, showRequiredToast } from './auth';
 import { fetchCountryCode, lookUpCountry } from './geo';
 import { PhoneField } from './PhoneField';
-import { SubmitButton, useCountry } from './SigninSection';
+import { LookupFailedSnackbar, SubmitButton, useCountry } from './SigninSection';
 
 export function SignUpSection() {
   const { t } = useL10n();
@@ -164,14 +163,7 @@ export function SignUpSection() {
           </View>
         </Modal>
       ) : null}
-      <Snackbar
-        visible={snack}
-        onDismiss={() => setSnack(false)}
-        duration={4000}
-        style={{ backgroundColor: colors.redAccent }}
-      >
-        {t('errorFetchingCountryCode')}
-      </Snackbar>
+      <LookupFailedSnackbar visible={snack} onDismiss={() => setSnack(false)} />
     </View>
   );
 }

@@ -47,6 +47,27 @@ export function SubmitButton({
   );
 }
 
+/** The red-accent snack bar of a failed country lookup. */
+export function LookupFailedSnackbar({
+  visible,
+  onDismiss,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+}) {
+  const { t } = useL10n();
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={onDismiss}
+      duration={4000}
+      style={{ backgroundColor: colors.redAccent }}
+    >
+      {t('errorFetchingCountryCode')}
+    </Snackbar>
+  );
+}
+
 /** The dialling code and country set together, from the lookup or the picker. */
 export function useCountry() {
   const [country, setCountry] = useState<Country | undefined>(undefined);
@@ -113,14 +134,7 @@ export function SigninSection() {
         busy={isBusy}
         onPress={() => void onSubmit()}
       />
-      <Snackbar
-        visible={snack}
-        onDismiss={() => setSnack(false)}
-        duration={4000}
-        style={{ backgroundColor: colors.redAccent }}
-      >
-        {t('errorFetchingCountryCode')}
-      </Snackbar>
+      <LookupFailedSnackbar visible={snack} onDismiss={() => setSnack(false)} />
     </View>
   );
 }

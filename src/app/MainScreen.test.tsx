@@ -30,7 +30,6 @@ jest.mock('./PlaceholderScreen', () => {
   return {
     TabRootPlaceholder,
     PageScreen,
-    PendingGetCourseScreen: PageScreen,
   };
 });
 

@@ -26,13 +26,3 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   title: { fontFamily: fonts.bold, fontSize: 20, color: colors.darkGrey },
 });
-
-/** The get-course screen's stand-in. */
-export function PendingGetCourseScreen({ route }: TabScreenProps<'GetCourse'>) {
-  const { t } = useL10n();
-  return (
-    <ScreenFrame title={t('velmoraActivation')}>
-      <View style={styles.page} testID={`getcourse.${route.params.id}`} />
-    </ScreenFrame>
-  );
-}
