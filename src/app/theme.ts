@@ -19,6 +19,16 @@ export const colors = {
   announcement: '#F1F4FB',
   tileBlueGrey: '#ECEFF1',
   surface: '#FFFFFF',
+  activeGreen: '#4CAF50',
+  payGreen: '#69F0AE',
+  blueGrey: '#546E7A',
+  slate: '#2F4F4F',
+  lime: '#C0CA33',
+  successCream: '#FFF8E1',
+  failurePink: '#FDECEA',
+  gold: '#D4AF37',
+  teal: '#00897B',
+  darkRed: '#8B0000',
 } as const;
 
 export const fonts = {

@@ -365,7 +365,7 @@ const styles = StyleSheet.create({
   planPicture: { position: 'absolute', top: 0, left: 0, right: 0, height: 140, borderRadius: 12 },
   planColumn: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
   activeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  activeText: { color: '#4CAF50', fontFamily: fonts.bold },
+  activeText: { color: colors.activeGreen, fontFamily: fonts.bold },
   planTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
   priceLine: { fontFamily: fonts.regular },
   fullPrice: {
@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
     textDecorationLine: 'line-through',
     fontFamily: fonts.regular,
   },
-  payPrice: { color: '#69F0AE', fontFamily: fonts.bold },
+  payPrice: { color: colors.payGreen, fontFamily: fonts.bold },
   currency: { color: colors.white, fontFamily: fonts.regular },
   rowHeader: {
     fontFamily: fonts.bold,

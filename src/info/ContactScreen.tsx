@@ -74,7 +74,7 @@ export function ContactScreen() {
 
 const styles = StyleSheet.create({
   column: { paddingTop: 30 },
-  heading: { color: '#2F4F4F', fontFamily: fonts.bold, fontSize: 17, marginHorizontal: 16 },
+  heading: { color: colors.slate, fontFamily: fonts.bold, fontSize: 17, marginHorizontal: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

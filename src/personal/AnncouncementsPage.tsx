@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16 },
   card: { backgroundColor: colors.announcement, borderRadius: 8, margin: 8, padding: 12, gap: 4 },
   title: { fontSize: 15, fontFamily: fonts.bold, color: colors.black },
-  text: { fontSize: 13, color: '#546E7A', fontFamily: fonts.regular },
+  text: { fontSize: 13, color: colors.blueGrey, fontFamily: fonts.regular },
 });

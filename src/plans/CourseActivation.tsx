@@ -49,7 +49,10 @@ function DiscountDialog({
         <Pressable
           style={[
             styles.dialog,
-            { width: width * 0.85, backgroundColor: success ? '#FFF8E1' : '#FDECEA' },
+            {
+              width: width * 0.85,
+              backgroundColor: success ? colors.successCream : colors.failurePink,
+            },
           ]}
           testID={success ? 'discount.ok' : 'discount.wrong'}
         >
@@ -63,15 +66,15 @@ function DiscountDialog({
               />
             )}
           </View>
-          <Text style={[styles.dialogText, { color: success ? colors.black : '#8B0000' }]}>
+          <Text style={[styles.dialogText, { color: success ? colors.black : colors.darkRed }]}>
             {message}
           </Text>
           <View
-            style={[styles.rule, { backgroundColor: success ? '#D4AF37' : colors.redAccent }]}
+            style={[styles.rule, { backgroundColor: success ? colors.gold : colors.redAccent }]}
           />
           <Pressable
             testID="dialog.ok"
-            style={[styles.okButton, { backgroundColor: success ? '#00897B' : colors.redAccent }]}
+            style={[styles.okButton, { backgroundColor: success ? colors.teal : colors.redAccent }]}
             onPress={() => onAnswer(true)}
           >
             <OkLabel />
@@ -226,7 +229,7 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
             country={undefined}
             testID="purchase.phone"
           />
-          <LinearGradient colors={['#2E7D32', '#C0CA33']} style={styles.codeBox}>
+          <LinearGradient colors={[colors.green, colors.lime]} style={styles.codeBox}>
             <Text style={styles.codeTitle}>{t('discountCode')}</Text>
             <View style={styles.codeRow}>
               <TextInput

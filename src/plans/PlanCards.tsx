@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   },
   column: { padding: 16, paddingBottom: 10, gap: 8 },
   active: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  activeText: { color: '#4CAF50', fontFamily: fonts.bold },
+  activeText: { color: colors.activeGreen, fontFamily: fonts.bold },
   title: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
   prices: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   full: { color: colors.amber, textDecorationLine: 'line-through', fontFamily: fonts.regular },
