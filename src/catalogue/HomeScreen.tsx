@@ -27,8 +27,9 @@ import { formatToman } from '../plans/price';
 import type { Plan } from '../plans/records';
 import { callService } from '../service/endpoints';
 import { numberValue, textForm } from '../service/json';
-import { heldPlanIds, User } from '../service/records';
+import { heldPlanIds } from '../service/records';
 import { readToken } from '../service/session';
+import { fetchUserRecord } from '../service/user';
 import { CardList } from './CardList';
 import { titleFor } from './CategoryDetailsScreen';
 import { readCategories, type Category } from './records';
@@ -69,11 +70,7 @@ function useHomeData() {
 
   const fetchUser = useCallback(async () => {
     try {
-      const token = await readToken();
-      if (!token) return;
-      const answer = await callService('profile', { token });
-      if (answer.status !== 200) return;
-      const ids = heldPlanIds(User.fromJson(answer.body));
+      const ids = heldPlanIds(await fetchUserRecord('home'));
       if (live.current) setHeld(ids);
     } catch {
       // A failed profile fetch shows nothing; the screen keeps what it had.
