@@ -29,6 +29,7 @@ jest.mock(
 );
 
 jest.mock('../src/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));
+jest.mock('../src/platform/sqlite', () => jest.requireActual('./fakes/sqlite'));
 
 jest.mock('expo-video', () => jest.requireActual('./fakes/expoVideo'));
 jest.mock('expo', () => ({

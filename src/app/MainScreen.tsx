@@ -17,6 +17,7 @@ import { ContactScreen } from '../info/ContactScreen';
 import { GalleryScreen, ImageDetailScreen } from '../info/GalleryScreen';
 import { MyWebView } from '../info/MyWebView';
 import { SendInformation } from '../info/SendInformation';
+import { DownloadManagementScreen, VideoPage } from '../lessons/DownloadManagementScreen';
 import { EducationScreen } from '../lessons/EducationScreen';
 import { AnncouncementsPage } from '../personal/AnncouncementsPage';
 import { MyPlan } from '../personal/MyPlan';
@@ -26,7 +27,7 @@ import { FlaggedCourses } from '../lessons/FlaggedCourses';
 import { CourseActivation } from '../plans/CourseActivation';
 import { EducationActivationPage } from '../plans/EducationActivationPage';
 import { GetCourseScreen } from '../plans/GetCourseScreen';
-import { PageScreen, TabRootPlaceholder } from './PlaceholderScreen';
+import { PageScreen } from './PlaceholderScreen';
 import { colors, fonts } from './theme';
 import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
 import { VersionDialogs } from './VersionDialogs';
@@ -40,12 +41,6 @@ type TabSpec = {
   selectedIcon: keyof typeof MaterialIcons.glyphMap;
   root: ComponentType;
 };
-
-function placeholderRoot(titleKey: TextKey): ComponentType {
-  const Root = () => <TabRootPlaceholder titleKey={titleKey} />;
-  Root.displayName = `Root(${titleKey})`;
-  return Root;
-}
 
 export const tabs: readonly TabSpec[] = [
   {
@@ -72,7 +67,7 @@ export const tabs: readonly TabSpec[] = [
     fallback: 'Download Management',
     icon: 'download',
     selectedIcon: 'file-download',
-    root: placeholderRoot('download_management'),
+    root: DownloadManagementScreen,
   },
   {
     name: 'profile',
@@ -113,6 +108,7 @@ function TabStack({ root }: { root: ComponentType }) {
       <Stack.Screen name="MyPlan" component={MyPlan} />
       <Stack.Screen name="MySamples" component={MySamplesScreen} />
       <Stack.Screen name="PdfViewer" component={PdfViewerPage} />
+      <Stack.Screen name="VideoPage" component={VideoPage} />
     </Stack.Navigator>
   );
 }

@@ -36,6 +36,8 @@ export type TabStackParamList = {
     dollarPriceDiscount: string;
   };
   EducationActivation: undefined;
+  /** A downloaded video played on a page of its own. */
+  VideoPage: { videoSource: string };
 };
 
 export type RootStackParamList = {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../app/LanguageContext';
@@ -9,6 +9,7 @@ import type { TabScreenProps, TabStackParamList } from '../app/navigation';
 import { ScreenFrame } from '../app/ScreenFrame';
 import { colors, fonts } from '../app/theme';
 import { toastclass } from '../app/toast';
+import { fileStore } from '../platform/files';
 import { shareText } from '../platform/share';
 import { callService } from '../service/endpoints';
 import { log } from '../service/logger';
@@ -20,7 +21,16 @@ import {
   isBookmarkFilled,
   parseRoute,
 } from './bookmarks';
+import { DownloadControls, type DownloadState } from './DownloadControls';
+import { DownloadDatabase } from './DownloadDatabase';
 import { Course, type CourseDetailMain } from './records';
+import {
+  downloadToasts,
+  downloadVideo,
+  ensureVideoFolder,
+  throttleProgress,
+  videoFilePath,
+} from './videoFiles';
 import { VideoPopup } from './VideoPopup';
 
 export const noAccess = 'شما به این درس دسترسی ندارید.';
@@ -48,6 +58,25 @@ export async function fetchDetailCourse(id: string): Promise<CourseOutcome> {
   }
 }
 
+/** Whether the video file for a course title is on the device; the file is the only marker. */
+export async function checkIfVideoDownloaded(name: string): Promise<boolean> {
+  try {
+    const path = videoFilePath(await ensureVideoFolder(), name);
+    log('', path);
+    return await fileStore.exists(path);
+  } catch (error) {
+    log('Error checking the video file: ', error);
+    return false;
+  }
+}
+
+const idle: DownloadState = {
+  isDownloading: false,
+  isDownloaded: false,
+  downloadProgress: 0,
+  receivedBytes: 0,
+};
+
 /** The description runs left to right for the "(EN) Copperplate" plan's courses. */
 export function descriptionDirection(course: Course, english: boolean): 'ltr' | 'rtl' {
   if (course.plan?.some((plan) => plan.title === '(EN) Copperplate')) return 'ltr';
@@ -63,9 +92,16 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
   const [isCourse, setIsCourse] = useState(false);
   const [bookmarkTapCount, setBookmarkTapCount] = useState(2);
   const [courseId, setCourseId] = useState('');
+  const [download, setDownload] = useState<DownloadState>(idle);
+  // A fresh handle for every download: a cancelled one must not end the next at once.
+  const cancelHandle = useRef<AbortController | null>(null);
 
   useEffect(() => {
     let live = true;
+    const markIfDownloaded = (name: string) =>
+      void checkIfVideoDownloaded(name).then((present) => {
+        if (live && present) setDownload((state) => ({ ...state, isDownloaded: true }));
+      });
     // parseAndFetchCourse
     void (async () => {
       const parsed = parseRoute(path);
@@ -73,12 +109,15 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
         log('Invalid input string: ', path);
         return;
       }
+      let detailTitle = '';
       if (parsed.mode === 'bookmark') {
         const detail = await fetchBookmarkCourse(parsed.id);
         if (!live) return;
         if (detail) {
           setCourseDetailMain(detail);
           setCourseId(parsed.id);
+          detailTitle = detail.title ?? '';
+          markIfDownloaded(detailTitle);
         }
       }
       const outcome = await fetchDetailCourse(parsed.id);
@@ -93,6 +132,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
         return;
       }
       setCourse(outcome.course);
+      markIfDownloaded(parsed.mode === 'course' ? (outcome.course.title ?? '') : detailTitle);
       setCourseId(parsed.id);
       setIsCourse(parsed.mode === 'course');
       setBookmarkTapCount(parsed.mode === 'course' ? 1 : 2);
@@ -115,6 +155,50 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
       log('Error sharing: ', error);
     }
   };
+
+  const downloadFile = async (fileName: string, address: string) => {
+    const controller = new AbortController();
+    cancelHandle.current = controller;
+    // A download outlives its screen; it only stops drawing once a newer one has started.
+    const isCurrent = () => cancelHandle.current === controller;
+    setDownload({ ...idle, isDownloading: true });
+    try {
+      const path = videoFilePath(await ensureVideoFolder(), fileName);
+      if (await fileStore.exists(path)) {
+        toastclass.showCustomToast(downloadToasts.alreadyDownloaded);
+        if (isCurrent()) setDownload({ ...idle, isDownloaded: true });
+        return;
+      }
+      await downloadVideo(address, path, {
+        signal: controller.signal,
+        onProgress: throttleProgress((received, total) => {
+          if (!isCurrent() || controller.signal.aborted) return;
+          setDownload((state) => ({
+            ...state,
+            // Without an announced length the fraction is unknown, never negative.
+            downloadProgress: total > 0 ? received / total : null,
+            receivedBytes: received,
+          }));
+        }),
+      });
+      await DownloadDatabase.instance.insertDownload(fileName, path);
+      if (isCurrent()) setDownload({ ...idle, isDownloaded: true });
+      toastclass.showCustomToast(downloadToasts.completed);
+    } catch (error) {
+      log('Error downloading the video: ', error);
+      if (isCurrent()) setDownload(idle);
+      toastclass.showCustomToast(downloadToasts.failed);
+    }
+  };
+
+  const cancelDownload = () => {
+    if (!download.isDownloading) return;
+    cancelHandle.current?.abort();
+    setDownload((state) => ({ ...state, isDownloading: false, downloadProgress: 0 }));
+    toastclass.showCustomToast(downloadToasts.cancelled);
+  };
+
+  const showDownloadCompletedToast = () => toastclass.showCustomToast(t('download_complete'));
 
   const onBookmark = async () => {
     if (!(await isSignedIn())) {
@@ -167,6 +251,15 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
             >
               <MaterialIcons name="share" size={26} color={colors.darkGrey} />
             </Pressable>
+            <DownloadControls
+              state={download}
+              onDownload={() =>
+                download.isDownloaded
+                  ? showDownloadCompletedToast()
+                  : void downloadFile(name, video ?? '')
+              }
+              onCancel={cancelDownload}
+            />
             <View style={styles.flex} />
             <Pressable
               testID="lesson.gallery"

@@ -1,18 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { json, renderLesson } from '../../test/lessonHarness';
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { toastclass } from '../app/toast';
 import { isBookmarkFilled, parseRoute } from './bookmarks';
-import { EducationScreen, loadError, noAccess } from './EducationScreen';
-
-const json = (body: unknown, status = 200) =>
-  new Response(status === 204 ? null : JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json' },
-  });
+import { loadError, noAccess } from './EducationScreen';
 
 const course = {
   id: 12,
@@ -55,30 +47,6 @@ describe('bookmark icon look', () => {
 });
 
 let calls: { method: string; url: string; body?: unknown }[];
-
-function renderLesson(route: string, bookmarkedText = 'null') {
-  const Stack = createNativeStackNavigator();
-  const Home = () => <Text>home-screen</Text>;
-  const Opener = ({
-    navigation,
-  }: {
-    navigation: { push: (name: string, params: object) => void };
-  }) => (
-    <Text onPress={() => navigation.push('Education', { route, title: 'T', bookmarkedText })}>
-      open
-    </Text>
-  );
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Opener" component={Opener} />
-        <Stack.Screen name="Education" component={EducationScreen as React.ComponentType} />
-        <Stack.Screen name="Home" component={Home} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  fireEvent.press(screen.getByText('open'));
-}
 
 describe('EducationScreen', () => {
   let fetchSpy: jest.SpyInstance;

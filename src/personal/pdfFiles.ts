@@ -1,4 +1,4 @@
-import { joinPath } from '../platform/files/types';
+import { joinPath, safeFileName } from '../platform/files/types';
 
 /**
  * The cached file's name: the part of the address after its last "/", made safe to stand
@@ -8,7 +8,7 @@ import { joinPath } from '../platform/files/types';
  */
 export function cacheFileName(address: string): string {
   const segment = address.slice(address.lastIndexOf('/') + 1);
-  const cleaned = segment.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_');
+  const cleaned = safeFileName(segment);
   if (cleaned === '' || cleaned === '.' || cleaned === '..') return 'document.pdf';
   return cleaned;
 }

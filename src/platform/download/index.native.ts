@@ -1,11 +1,12 @@
 import { File } from 'expo-file-system';
 
 import { activePartFiles } from '../downloader';
+import { toUri } from '../files/index.native';
 import { partSuffix, type DownloadToFile } from './types';
 
 export const downloadToFile: DownloadToFile = async (url, path, options = {}) => {
   const partPath = path + partSuffix;
-  const part = new File(partPath);
+  const part = new File(toUri(partPath));
   activePartFiles.add(partPath);
   try {
     // `signal` rather than DownloadTask.cancel(): the latter may never settle.
@@ -14,7 +15,7 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
       signal: options.signal,
       onProgress: (progress) => options.onProgress?.(progress.bytesWritten, progress.totalBytes),
     });
-    const target = new File(path);
+    const target = new File(toUri(path));
     if (target.exists) target.delete();
     part.move(target);
   } catch (error) {

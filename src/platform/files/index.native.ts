@@ -1,47 +1,64 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { FileStore, FolderEntry } from './types';
+import { joinPath, type FileStore, type FolderEntry } from './types';
 
 function stripSlash(uri: string): string {
   return uri.endsWith('/') ? uri.slice(0, -1) : uri;
 }
 
+const scheme = 'file://';
+
+/**
+ * The app's paths are plain text after "file://" (a file name is a course title, with any
+ * character); expo's file API takes URIs, in which every segment is percent-encoded, so a
+ * "#", "%" or space in a name stays part of the name.
+ */
+export function toUri(path: string): string {
+  const plain = path.startsWith(scheme) ? path.slice(scheme.length) : path;
+  return scheme + plain.split('/').map(encodeURIComponent).join('/');
+}
+
+function fromUri(uri: string): string {
+  const encoded = stripSlash(uri).slice(scheme.length);
+  return scheme + encoded.split('/').map(decodeURIComponent).join('/');
+}
+
 function entryAt(path: string): File | Directory | null {
-  const info = Paths.info(path);
+  const info = Paths.info(toUri(path));
   if (!info.exists) return null;
-  return info.isDirectory ? new Directory(path) : new File(path);
+  return info.isDirectory ? new Directory(toUri(path)) : new File(toUri(path));
 }
 
 export const fileStore: FileStore = {
-  documentsPath: () => stripSlash(Paths.document.uri),
+  documentsPath: () => fromUri(Paths.document.uri),
   // Android keeps SQLite files in <data>/databases, beside (not inside) the documents folder.
-  databasesPath: () => stripSlash(new Directory(Paths.document.parentDirectory, 'databases').uri),
-  exists: async (path) => Paths.info(path).exists,
+  databasesPath: () => fromUri(new Directory(Paths.document.parentDirectory, 'databases').uri),
+  exists: async (path) => Paths.info(toUri(path)).exists,
   ensureDirectory: async (path) => {
-    new Directory(path).create({ idempotent: true, intermediates: true });
+    new Directory(toUri(path)).create({ idempotent: true, intermediates: true });
   },
   list: async (path) =>
-    new Directory(path).list().map((entry): FolderEntry => ({
+    new Directory(toUri(path)).list().map((entry): FolderEntry => ({
       name: entry.name,
-      path: stripSlash(entry.uri),
+      path: joinPath(path, entry.name),
       isDirectory: entry instanceof Directory,
     })),
-  size: async (path) => new File(path).size ?? 0,
+  size: async (path) => new File(toUri(path)).size ?? 0,
   writeBytes: async (path, bytes) => {
-    const file = new File(path);
+    const file = new File(toUri(path));
     if (!file.exists) file.create({ intermediates: true });
     file.write(bytes);
   },
-  readBytes: async (path) => new File(path).bytes(),
+  readBytes: async (path) => new File(toUri(path)).bytes(),
   remove: async (path) => {
     entryAt(path)?.delete();
   },
   move: async (from, to) => {
-    const target = new File(to);
+    const target = new File(toUri(to));
     if (target.exists) target.delete();
-    new File(from).move(target);
+    new File(toUri(from)).move(target);
   },
-  playableUri: async (path) => path,
+  playableUri: async (path) => toUri(path),
 };
 
 export { joinPath } from './types';

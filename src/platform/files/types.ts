@@ -23,3 +23,11 @@ export type FileStore = {
 export function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
 }
+
+/**
+ * Makes outside text safe to stand as one file name: path separators, NUL and the other
+ * characters a file name cannot hold become "_". Text without them is kept as it is.
+ */
+export function safeFileName(text: string): string {
+  return text.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_');
+}

@@ -1,6 +1,8 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
+import { toUri } from '../files/index.native';
+
 /** The system share sheet for a text; 'shared' once the sheet has been shown. */
 export async function shareText(message: string): Promise<'shared' | 'copied'> {
   await Share.share({ message });
@@ -9,5 +11,5 @@ export async function shareText(message: string): Promise<'shared' | 'copied'> {
 
 /** The system share sheet for a file. */
 export async function shareFile(path: string, mimeType: string): Promise<void> {
-  await Sharing.shareAsync(path, { mimeType });
+  await Sharing.shareAsync(toUri(path), { mimeType });
 }

@@ -1,0 +1,156 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../app/LanguageContext';
+import { colors, fonts } from '../app/theme';
+
+const size = 40;
+const stroke = 4;
+
+/** One half of a ring (the right half before rotation), turned by `degrees`. */
+function HalfRing({ degrees, color, left }: { degrees: number; color: string; left: number }) {
+  return (
+    <View
+      style={[
+        styles.ring,
+        {
+          left,
+          borderTopColor: color,
+          borderRightColor: color,
+          transform: [{ rotate: `${degrees - 45}deg` }],
+        },
+      ]}
+    />
+  );
+}
+
+/**
+ * A ring filled clockwise to `progress` (0 to 1), drawn with two clipped half rings so it
+ * needs no vector graphics.
+ */
+export function CircularProgress({ progress, color }: { progress: number; color: string }) {
+  const turn = Math.min(Math.max(progress, 0), 1) * 360;
+  return (
+    <View style={styles.box}>
+      <View style={[styles.ring, styles.track]} />
+      <View style={[styles.clip, { left: size / 2 }]}>
+        <HalfRing degrees={turn <= 180 ? turn + 180 : 0} color={color} left={-size / 2} />
+      </View>
+      {turn > 180 ? (
+        <View style={[styles.clip, { left: 0 }]}>
+          <HalfRing degrees={turn - 180} color={color} left={0} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export type DownloadState = {
+  isDownloading: boolean;
+  isDownloaded: boolean;
+  /** Fraction received, or null while the server has sent no length. */
+  downloadProgress: number | null;
+  receivedBytes: number;
+};
+
+/** The lesson's download controls, from the reading start of the action row. */
+export function DownloadControls({
+  state,
+  onDownload,
+  onCancel,
+}: {
+  state: DownloadState;
+  onDownload: () => void;
+  onCancel: () => void;
+}) {
+  const { t } = useL10n();
+  const { isDownloading, isDownloaded, downloadProgress } = state;
+  return (
+    <View style={styles.row}>
+      {isDownloading ? (
+        <View style={styles.progress} testID="lesson.download.progress">
+          {downloadProgress === null ? (
+            // No length announced: the fraction is unknown, so the ring just turns.
+            <ActivityIndicator size={size - 6} color={colors.blue} />
+          ) : (
+            <CircularProgress progress={downloadProgress} color={colors.blue} />
+          )}
+          <Text style={styles.percent} testID="lesson.download.percent">
+            {downloadProgress === null
+              ? `${(state.receivedBytes / 1048576).toFixed(1)}M`
+              : `${(downloadProgress * 100).toFixed(1)}%`}
+          </Text>
+        </View>
+      ) : (
+        <Pressable
+          testID="lesson.download"
+          accessibilityRole="button"
+          accessibilityLabel={t(isDownloaded ? 'download_complete' : 'download')}
+          onPress={onDownload}
+          style={styles.action}
+        >
+          <MaterialIcons
+            name="file-download"
+            size={28}
+            color={isDownloaded ? colors.blue : colors.black}
+          />
+        </Pressable>
+      )}
+      {isDownloaded ? (
+        <MaterialIcons
+          name="check-circle"
+          size={22}
+          color={colors.activeGreen}
+          testID="lesson.downloaded"
+          accessibilityLabel={t('download_complete')}
+        />
+      ) : null}
+      <View style={styles.gap} />
+      {isDownloading ? (
+        <Pressable
+          testID="lesson.download.cancel"
+          accessibilityRole="button"
+          accessibilityLabel={t('cancel')}
+          onPress={onCancel}
+          style={styles.cancel}
+        >
+          <MaterialIcons name="close" size={18} color={colors.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // The drawing is the same in both reading directions: a ring fills clockwise.
+  box: { width: size, height: size, direction: 'ltr' },
+  ring: {
+    position: 'absolute',
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderWidth: stroke,
+    borderColor: 'transparent',
+  },
+  track: { borderColor: colors.lightGrey },
+  clip: { position: 'absolute', top: 0, width: size / 2, height: size, overflow: 'hidden' },
+  progress: { width: size, height: size, alignItems: 'center', justifyContent: 'center' },
+  percent: {
+    position: 'absolute',
+    fontSize: 9,
+    fontFamily: fonts.bold,
+    color: colors.black,
+    writingDirection: 'ltr',
+  },
+  action: { padding: 8 },
+  gap: { width: 8 },
+  cancel: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,115 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { LanguageContext } from '../app/LanguageContext';
+import { AppLocalizations, LanguageProvider } from '../app/localization';
+import { fileStore } from '../platform/files';
+import { deletedSnack, missingSnack } from './DeletingFileDialog';
+import { DownloadManagementScreen, VideoPage } from './DownloadManagementScreen';
+import { hiddenVideoFolder } from './videoFiles';
+
+const folder = () => hiddenVideoFolder();
+const file = (name: string) => `${folder()}/${name}`;
+
+const locale = { languageCode: 'en', countryCode: 'US' };
+const table = new AppLocalizations(locale);
+
+async function renderScreen() {
+  await table.load();
+  const Stack = createNativeStackNavigator();
+  render(
+    <LanguageContext.Provider value={{ provider: new LanguageProvider(), locale, table }}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Root" component={DownloadManagementScreen} />
+          <Stack.Screen name="VideoPage" component={VideoPage as ComponentType} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LanguageContext.Provider>,
+  );
+}
+
+const names = () =>
+  screen.queryAllByTestId('downloads.item.name').map((node) => node.props.children);
+
+describe('DownloadManagementScreen', () => {
+  beforeEach(() => fileStore.remove(folder()));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a missing folder is created and shows the empty view', async () => {
+    await renderScreen();
+    expect(await screen.findByText('No downloaded videos')).toBeTruthy();
+    expect(await fileStore.exists(folder())).toBe(true);
+  });
+
+  it('lists every entry with its name and size, and plays one on its own page', async () => {
+    await fileStore.writeBytes(file('Calligraphy 1.mp4'), new Uint8Array(5242880));
+    await fileStore.writeBytes(file('a.b.mp4'), new Uint8Array(1000));
+    await fileStore.writeBytes(file('.mp4'), new Uint8Array(1));
+    // A download still being written is listed with what it has so far.
+    await fileStore.writeBytes(file('نستعلیق.mp4.part'), new Uint8Array(1572864));
+    await renderScreen();
+    await screen.findByTestId('downloads.list');
+    const rows = screen.getAllByTestId('downloads.item').map((row) => ({
+      name: within(row).getByTestId('downloads.item.name').props.children,
+      size: within(row).getByTestId('downloads.item.size').props.children,
+    }));
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        { name: 'Calligraphy 1', size: '5.00 MB' },
+        { name: 'a.b', size: '0.00 MB' },
+        { name: '.mp4', size: '0.00 MB' },
+        { name: 'نستعلیق.mp4', size: '1.50 MB' },
+      ]),
+    );
+    expect(rows).toHaveLength(4);
+    const index = names().indexOf('Calligraphy 1');
+    await act(async () => fireEvent.press(screen.getAllByTestId('downloads.item.play')[index]));
+    expect(await screen.findByTestId('videopage')).toBeTruthy();
+    // The page shows the empty-cover picture and no texts before the play tap.
+    expect(screen.queryByText('Calligraphy 1')).toBeNull();
+  });
+
+  it.each([
+    { choice: 'delete', snack: deletedSnack, left: [] },
+    { choice: 'cancel', snack: null, left: ['one'] },
+    { choice: 'outside', snack: null, left: ['one'] },
+  ])('$choice in the dialog', async ({ choice, snack, left }) => {
+    await fileStore.writeBytes(file('one.mp4'), new Uint8Array(10));
+    await renderScreen();
+    await screen.findByTestId('downloads.list');
+    fireEvent.press(screen.getByTestId('downloads.item.delete'));
+    await act(async () => fireEvent.press(screen.getByTestId(`downloads.dialog.${choice}`)));
+    if (left.length === 0) await screen.findByText('No downloaded videos');
+    expect(names()).toEqual(left);
+    expect(await fileStore.exists(file('one.mp4'))).toBe(left.length > 0);
+    if (snack) expect(screen.getByText(snack)).toBeTruthy();
+    expect(screen.queryByTestId('downloads.dialog')).toBeNull();
+  });
+
+  it('a file gone before the deletion says so and keeps the list until a refresh', async () => {
+    await fileStore.writeBytes(file('gone.mp4'), new Uint8Array(10));
+    await renderScreen();
+    await screen.findByTestId('downloads.list');
+    await fileStore.remove(file('gone.mp4'));
+    fireEvent.press(screen.getByTestId('downloads.item.delete'));
+    await act(async () => fireEvent.press(screen.getByTestId('downloads.dialog.delete')));
+    expect(screen.getByText(missingSnack)).toBeTruthy();
+    expect(names()).toEqual(['gone']);
+  });
+
+  it('a failed listing shows the error text, and a pull lists again', async () => {
+    const list = jest.spyOn(fileStore, 'list').mockRejectedValueOnce(new Error('disk gone'));
+    await renderScreen();
+    expect(await screen.findByText('Something went wrong: Error: disk gone')).toBeTruthy();
+    list.mockRestore();
+    await fileStore.writeBytes(file('back.mp4'), new Uint8Array(10));
+    const [pull] = screen.UNSAFE_getAllByType(RefreshControl);
+    await act(async () => pull.props.onRefresh());
+    expect(await screen.findByTestId('downloads.list')).toBeTruthy();
+    expect(names()).toEqual(['back']);
+  });
+});

@@ -1,0 +1,274 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useL10n } from '../app/LanguageContext';
+import type { TabScreenProps, TabStackParamList } from '../app/navigation';
+import { ScreenFrame } from '../app/ScreenFrame';
+import { colors, fonts } from '../app/theme';
+import { fileStore, type FolderEntry } from '../platform/files';
+import { describe as describeError } from '../service/logger';
+import { DeletingFileDialog } from './DeletingFileDialog';
+import { displayName, displaySize, ensureVideoFolder } from './videoFiles';
+import { VideoPopup } from './VideoPopup';
+
+/** A folder entry with its length; a subfolder has none. */
+export type DownloadEntry = FolderEntry & { bytes: number | null };
+
+type Listing =
+  | { state: 'loading' }
+  | { state: 'failed'; error: string }
+  | { state: 'done'; entries: DownloadEntry[] };
+
+/** The hidden folder's direct entries in the file system's order, created when missing. */
+export async function _getFiles(): Promise<DownloadEntry[]> {
+  const folder = await ensureVideoFolder();
+  const entries = await fileStore.list(folder);
+  return Promise.all(
+    entries.map(async (entry) => ({
+      ...entry,
+      // A file may vanish between listing and sizing (deleted, or a part file renamed).
+      bytes: entry.isDirectory ? null : await fileStore.size(entry.path).catch(() => 0),
+    })),
+  );
+}
+
+export function buildEmptyBookmarkMessage(text: string) {
+  return (
+    <View style={styles.emptyColumn}>
+      <MaterialIcons name="cloud-download" size={85} color={colors.grey} />
+      <View style={styles.gap10} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+export function DownloadManagementTile({
+  name,
+  size,
+  path,
+  onDelete,
+  onSnack,
+  playable,
+}: {
+  name: string;
+  size: string;
+  path: string;
+  onDelete: (path: string) => void;
+  onSnack: (message: string) => void;
+  playable: boolean;
+}) {
+  const { t } = useL10n();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const [asking, setAsking] = useState(false);
+  return (
+    <View style={styles.tile} testID="downloads.item">
+      <View style={styles.playCircle}>
+        <Pressable
+          testID="downloads.item.play"
+          accessibilityRole="button"
+          accessibilityLabel={`${t('play_downloaded')} ${name}`}
+          disabled={!playable}
+          onPress={() => navigation.push('VideoPage', { videoSource: path })}
+        >
+          <MaterialIcons name="play-arrow" size={40} color={colors.brandRed} />
+        </Pressable>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2} testID="downloads.item.name">
+          {name}
+        </Text>
+        <Text style={styles.size} testID="downloads.item.size">
+          {size}
+        </Text>
+      </View>
+      <Pressable
+        testID="downloads.item.delete"
+        accessibilityRole="button"
+        accessibilityLabel={`${t('delete_download')} ${name}`}
+        onPress={() => setAsking(true)}
+        style={styles.closeCircle}
+      >
+        <MaterialIcons name="close" size={16} color={colors.grey} />
+      </Pressable>
+      {asking ? (
+        <DeletingFileDialog
+          path={path}
+          onSnack={onSnack}
+          onClose={(answer) => {
+            setAsking(false);
+            if (answer === true) onDelete(path);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The third tab: the downloaded lesson videos, played and deleted from here. */
+export function DownloadManagementScreen() {
+  const { t } = useL10n();
+  const [_filesFuture, setFilesFuture] = useState<Listing>({ state: 'loading' });
+  const [snack, setSnack] = useState<string | null>(null);
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    void _getFiles().then(
+      (entries) => live && setFilesFuture({ state: 'done', entries }),
+      (error: unknown) => live && setFilesFuture({ state: 'failed', error: describeError(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [generation]);
+
+  const _refreshFiles = () => {
+    setFilesFuture({ state: 'loading' });
+    setGeneration((value) => value + 1);
+  };
+
+  const _deleteFile = async (path: string) => {
+    try {
+      if (await fileStore.exists(path)) await fileStore.remove(path);
+    } finally {
+      _refreshFiles();
+    }
+  };
+
+  const refresh = <RefreshControl refreshing={false} onRefresh={_refreshFiles} />;
+  let body;
+  if (_filesFuture.state === 'loading') {
+    body = (
+      <View style={styles.center} testID="downloads.loading">
+        <ActivityIndicator size={50} color={colors.brandRed} />
+      </View>
+    );
+  } else if (_filesFuture.state === 'failed') {
+    body = (
+      <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
+        <Text style={styles.error} testID="downloads.error">
+          {t('error_message').split('{error}').join(_filesFuture.error)}
+        </Text>
+      </ScrollView>
+    );
+  } else if (_filesFuture.entries.length === 0) {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.center}
+        refreshControl={refresh}
+        testID="downloads.empty"
+      >
+        {buildEmptyBookmarkMessage(t('no_downloads_message'))}
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="downloads.list"
+        data={_filesFuture.entries}
+        refreshControl={refresh}
+        keyExtractor={(entry) => entry.path}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <DownloadManagementTile
+            name={displayName(item.path)}
+            size={item.bytes === null ? '—' : displaySize(item.bytes)}
+            path={item.path}
+            playable={!item.isDirectory}
+            onDelete={(path) => void _deleteFile(path)}
+            onSnack={setSnack}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <ScreenFrame title={t('download_management_title')}>
+      {body}
+      <Snackbar
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        duration={4000}
+        testID="downloads.snack"
+      >
+        {snack ?? ''}
+      </Snackbar>
+    </ScreenFrame>
+  );
+}
+
+/** A downloaded video on a page of its own, without title, caption or cover. */
+export function VideoPage({ route, navigation }: TabScreenProps<'VideoPage'>) {
+  const { t } = useL10n();
+  return (
+    <View style={styles.page} testID="videopage">
+      <Pressable
+        testID="videopage.close"
+        accessibilityRole="button"
+        accessibilityLabel={t('close_player')}
+        onPress={() => navigation.goBack()}
+        style={styles.pageClose}
+      >
+        <MaterialIcons name="arrow-back" size={26} color={colors.white} />
+      </Pressable>
+      <View style={styles.pageBody}>
+        <VideoPopup videoSource={route.params.videoSource} title="" playCaption="" cover="" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  error: { color: colors.darkGrey, fontFamily: fonts.regular, textAlign: 'center' },
+  emptyColumn: { alignItems: 'center' },
+  gap10: { height: 10 },
+  emptyText: { color: colors.grey, fontFamily: fonts.bold, fontSize: 16 },
+  list: { paddingBottom: 15 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 15,
+    marginTop: 15,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: colors.tileBlueGrey,
+    gap: 12,
+  },
+  playCircle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 4 },
+  name: { color: colors.black, fontFamily: fonts.bold, fontSize: 14, textAlign: 'auto' },
+  size: { color: colors.grey, fontFamily: fonts.regular, fontSize: 13 },
+  closeCircle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  page: { flex: 1, backgroundColor: colors.black },
+  pageClose: { padding: 12, alignSelf: 'flex-start' },
+  pageBody: { flex: 1, justifyContent: 'center' },
+});

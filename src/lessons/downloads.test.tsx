@@ -1,0 +1,316 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+
+import { json, renderLesson } from '../../test/lessonHarness';
+import { toastclass } from '../app/toast';
+import { fileStore } from '../platform/files';
+import { initializeBackgroundDownloader } from '../platform/downloader';
+import { createStatement, DownloadDatabase } from './DownloadDatabase';
+import {
+  displayName,
+  displaySize,
+  downloadToasts,
+  hiddenVideoFolder,
+  throttleProgress,
+  videoFilePath,
+} from './videoFiles';
+
+describe('file names and sizes', () => {
+  it.each([
+    ['/d/.hidden_videos/Calligraphy 1.mp4', 'Calligraphy 1'],
+    ['/d/.hidden_videos/a.b.mp4', 'a.b'],
+    ['/d/.hidden_videos/.mp4', '.mp4'],
+    ['/d/.hidden_videos/plain', 'plain'],
+    ['/d/.hidden_videos/خوشنویسی.mp4.part', 'خوشنویسی.mp4'],
+  ])('%s is listed as %j', (path, name) => {
+    expect(displayName(path)).toBe(name);
+  });
+
+  it.each([
+    [5242880, '5.00 MB'],
+    [1000, '0.00 MB'],
+    [0, '0.00 MB'],
+    [1572864, '1.50 MB'],
+    [209715200, '200.00 MB'],
+  ])('%d bytes is %s', (bytes, text) => {
+    expect(displaySize(bytes)).toBe(text);
+  });
+
+  it.each([
+    ['نستعلیق ۱', '/v/نستعلیق ۱.mp4'],
+    ['', '/v/.mp4'],
+    ['../x', '/v/.._x.mp4'],
+    ['../../etc/passwd', '/v/.._.._etc_passwd.mp4'],
+    ['a\\b\u0000c:d', '/v/a_b_c_d.mp4'],
+    ['..', '/v/...mp4'],
+  ])('title %j is kept as %s', (title, path) => {
+    const file = videoFilePath('/v', title);
+    expect(file).toBe(path);
+    // Whatever the title, the file is a direct entry of the folder.
+    expect(file.slice('/v/'.length)).not.toContain('/');
+  });
+
+  it('redraws at most once per interval, and always for the last report', () => {
+    let time = 0;
+    const seen: number[] = [];
+    const report = throttleProgress(
+      (received) => seen.push(received),
+      50,
+      () => time,
+    );
+    for (let received = 1; received <= 100; received += 1) {
+      time += 5;
+      report(received, 100);
+    }
+    expect(seen).toEqual([1, 11, 21, 31, 41, 51, 61, 71, 81, 91, 100]);
+  });
+});
+
+describe('DownloadDatabase', () => {
+  it('creates version 1 with the exact table once, and only adds rows', async () => {
+    const db = await DownloadDatabase.instance.database();
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(
+      await db.getAll("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'downloads'"),
+    ).toEqual([{ sql: createStatement }]);
+    await DownloadDatabase.instance.insertDownload('درس', '/v/درس.mp4');
+    await DownloadDatabase.instance.insertDownload('درس', '/v/درس.mp4');
+    expect(await db.getAll('SELECT * FROM downloads')).toEqual([
+      { id: 1, videoName: 'درس', path: '/v/درس.mp4' },
+      { id: 2, videoName: 'درس', path: '/v/درس.mp4' },
+    ]);
+    // The database is opened once for the life of the app.
+    expect(await DownloadDatabase.instance.database()).toBe(db);
+  });
+});
+
+type PendingDownload = {
+  url: string;
+  settled: boolean;
+  report: (received: number, total: number) => void;
+  finish: (bytes?: number) => void;
+  fail: (message: string) => void;
+};
+
+const course = (id: number, title: string) => ({
+  id,
+  title,
+  title_en: 'Lesson',
+  description: 'توضیح',
+  description_en: 'About',
+  cover: null,
+  videos: [{ id: 1, title: 'v', video: `https://school.example/v${id}.mp4`, course: id }],
+  images: [],
+  pdfs: [],
+  plan: [],
+  category: { id: 1, title: 'c', title_en: 'c' },
+});
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('lesson downloads', () => {
+  let pending: PendingDownload[];
+  let toasts: jest.SpyInstance;
+  let courses: Record<string, ReturnType<typeof course>>;
+
+  beforeEach(async () => {
+    pending = [];
+    courses = { '12': course(12, 'نستعلیق ۱'), '13': course(13, 'نستعلیق ۱') };
+    await fileStore.remove(hiddenVideoFolder());
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      const id = /course\/(\d+)\//.exec(String(input))?.[1] ?? '';
+      return json(courses[id]);
+    });
+    // The Android adapter runs for real; the network part is scripted: the test reports
+    // progress, then completes by writing the bytes to the part file, or fails.
+    jest.spyOn(File, 'downloadFileAsync').mockImplementation(
+      (url, destination, options) =>
+        new Promise((resolve, reject) => {
+          const part = destination as File;
+          options?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          pending.push({
+            url,
+            settled: false,
+            report: (received, total) =>
+              options?.onProgress?.({ bytesWritten: received, totalBytes: total }),
+            finish(bytes = 2048) {
+              this.settled = true;
+              part.create({ intermediates: true, overwrite: true });
+              part.write(new Uint8Array(bytes));
+              resolve(part);
+            },
+            fail(message) {
+              this.settled = true;
+              // A network error mid-way: part of the bytes are on disk.
+              part.create({ intermediates: true, overwrite: true });
+              part.write(new Uint8Array(100));
+              reject(new Error(message));
+            },
+          });
+        }),
+    );
+    toasts = jest.spyOn(toastclass, 'showCustomToast');
+  });
+  afterEach(async () => {
+    // Downloads a test left running end here, so none holds its file for the next test.
+    pending.filter((download) => !download.settled).forEach((download) => download.fail('end'));
+    await settle();
+    jest.restoreAllMocks();
+  });
+
+  const videoFile = (title = 'نستعلیق ۱') => videoFilePath(hiddenVideoFolder(), title);
+  const rows = async () =>
+    (await DownloadDatabase.instance.database()).getAll<{ videoName: string; path: string }>(
+      'SELECT videoName, path FROM downloads',
+    );
+
+  async function openLesson(route = 'course/12') {
+    const navigation = renderLesson(route);
+    await screen.findByTestId('lesson.download');
+    return navigation;
+  }
+
+  async function startDownload() {
+    await act(async () => fireEvent.press(screen.getByTestId('lesson.download')));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    return pending[0];
+  }
+
+  it('shows the progress, then records the download and marks the course', async () => {
+    await openLesson();
+    const download = await startDownload();
+    expect(download.url).toBe('https://school.example/v12.mp4');
+    await act(async () => download.report(512, 2048));
+    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('25.0%');
+    expect(screen.getByTestId('lesson.download.cancel')).toBeTruthy();
+    expect(screen.queryByTestId('lesson.download')).toBeNull();
+    await act(async () => download.finish());
+    await settle();
+    expect(toasts).toHaveBeenLastCalledWith(downloadToasts.completed);
+    expect(screen.getByTestId('lesson.downloaded')).toBeTruthy();
+    expect(await fileStore.size(videoFile())).toBe(2048);
+    expect(await fileStore.exists(`${videoFile()}.part`)).toBe(false);
+    expect((await rows()).at(-1)).toEqual({ videoName: 'نستعلیق ۱', path: videoFile() });
+    // A tap on the icon of a downloaded course only says so.
+    fireEvent.press(screen.getByTestId('lesson.download'));
+    expect(toasts).toHaveBeenLastCalledWith('download_complete');
+    expect(pending).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      situation: 'a network error mid-way',
+      act: (download: PendingDownload) => download.fail('connection reset'),
+      toasts: [downloadToasts.failed],
+    },
+    {
+      situation: 'a cancel',
+      act: () => fireEvent.press(screen.getByTestId('lesson.download.cancel')),
+      toasts: [downloadToasts.cancelled, downloadToasts.failed],
+    },
+  ])('$situation leaves the course idle and no file', async (row) => {
+    await openLesson();
+    const download = await startDownload();
+    await act(async () => download.report(100, 2048));
+    await act(async () => row.act(download));
+    await settle();
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual(row.toasts);
+    expect(screen.getByTestId('lesson.download')).toBeTruthy();
+    expect(screen.queryByTestId('lesson.downloaded')).toBeNull();
+    expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
+  });
+
+  it('a failed database insert leaves the course idle, but the file counts next time', async () => {
+    const db = await DownloadDatabase.instance.database();
+    await db.exec('DROP TABLE downloads');
+    try {
+      await openLesson();
+      const download = await startDownload();
+      await act(async () => download.finish());
+      await settle();
+      expect(toasts).toHaveBeenLastCalledWith(downloadToasts.failed);
+      expect(screen.queryByTestId('lesson.downloaded')).toBeNull();
+      expect(await fileStore.exists(videoFile())).toBe(true);
+    } finally {
+      await db.exec(createStatement);
+    }
+    renderLesson('course/12');
+    expect(await screen.findByTestId('lesson.downloaded')).toBeTruthy();
+  });
+
+  it('a file already present is not fetched again', async () => {
+    await fileStore.writeBytes(videoFile(), new Uint8Array(10));
+    await openLesson();
+    expect(await screen.findByTestId('lesson.downloaded')).toBeTruthy();
+    // The check turns the course downloaded; the icon then only says so.
+    expect(pending).toHaveLength(0);
+  });
+
+  it('courses with the same title share one file', async () => {
+    await openLesson('course/12');
+    const download = await startDownload();
+    await act(async () => download.finish());
+    await settle();
+    renderLesson('course/13');
+    expect(await screen.findByTestId('lesson.downloaded')).toBeTruthy();
+    expect(await fileStore.list(hiddenVideoFolder())).toHaveLength(1);
+  });
+
+  it('a hostile title is saved inside the folder', async () => {
+    courses['12'] = course(12, '../../escape');
+    await openLesson();
+    const download = await startDownload();
+    await act(async () => download.finish());
+    await settle();
+    const names = (await fileStore.list(hiddenVideoFolder())).map((entry) => entry.name);
+    expect(names).toEqual(['.._.._escape.mp4']);
+    expect(await fileStore.exists(`${fileStore.documentsPath()}/escape.mp4`)).toBe(false);
+  });
+
+  it('an unknown length shows a turning ring and never a negative percentage', async () => {
+    await openLesson();
+    const download = await startDownload();
+    await act(async () => download.report(3 * 1048576, -1));
+    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('3.0M');
+    expect(screen.queryByText(/-/)).toBeNull();
+  });
+
+  it('after a cancel, the next download on the same screen runs', async () => {
+    await openLesson();
+    const first = await startDownload();
+    await act(async () => fireEvent.press(screen.getByTestId('lesson.download.cancel')));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('lesson.download')));
+    await waitFor(() => expect(pending).toHaveLength(2));
+    expect(first).not.toBe(pending[1]);
+    await act(async () => pending[1].finish());
+    await settle();
+    expect(screen.getByTestId('lesson.downloaded')).toBeTruthy();
+    expect(toasts).toHaveBeenLastCalledWith(downloadToasts.completed);
+  });
+
+  it('a download goes on after its screen is left and still records its row', async () => {
+    const navigation = await openLesson();
+    const download = await startDownload();
+    await act(async () => navigation.goBack());
+    expect(screen.queryByTestId('lesson')).toBeNull();
+    const before = (await rows()).length;
+    await act(async () => download.finish());
+    await settle();
+    expect(await fileStore.exists(videoFile())).toBe(true);
+    expect(await rows()).toHaveLength(before + 1);
+    expect(toasts).toHaveBeenLastCalledWith(downloadToasts.completed);
+  });
+
+  it('at start, part files left by a killed process are removed, whole files kept', async () => {
+    await fileStore.writeBytes(`${videoFile()}.part`, new Uint8Array(10));
+    await fileStore.writeBytes(videoFile('کامل'), new Uint8Array(10));
+    await initializeBackgroundDownloader();
+    const names = (await fileStore.list(hiddenVideoFolder())).map((entry) => entry.name);
+    expect(names).toEqual(['کامل.mp4']);
+  });
+});
