@@ -2,8 +2,10 @@ import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore } from 'react';
 
 import { MyApp } from './src/app/MyApp';
+import { DownloadDatabase } from './src/lessons/DownloadDatabase';
 import { initializePlatformBinding } from './src/platform/binding';
 import { initializeBackgroundDownloader } from './src/platform/downloader';
+import { log } from './src/service/logger';
 
 // The platform asks for the root component as soon as the bundle has run, so the gate is
 // registered at once; it shows MyApp when `main` reaches its last step.
@@ -29,6 +31,11 @@ function Root() {
 export async function main(): Promise<void> {
   initializePlatformBinding();
   await initializeBackgroundDownloader();
+  // The downloads index is opened now, off the start path, so that the first finished
+  // download does not also wait for the database engine to load.
+  void DownloadDatabase.instance.database().catch((error: unknown) => {
+    log('Error opening the downloads database: ', error);
+  });
   startUserInterface();
 }
 

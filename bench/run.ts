@@ -1,6 +1,7 @@
 // npm run bench: figures are ratios against a baseline measured in the same run.
 import { performance } from 'node:perf_hooks';
 
+import { benchDownload } from './download';
 import { readCategories } from '../src/catalogue/records';
 import { decodeJson } from '../src/service/json';
 
@@ -69,4 +70,13 @@ function benchCatalogue() {
   console.log(`  ratio strict / JSON.parse       ${(strict / baseline).toFixed(2)}x`);
 }
 
-benchCatalogue();
+async function main() {
+  benchCatalogue();
+  console.log('');
+  await benchDownload();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -7,7 +7,7 @@ import { colors, fonts } from '../app/theme';
 const size = 40;
 const stroke = 4;
 
-/** One half of a ring (the right half before rotation), turned by `degrees`. */
+/** One half of a ring: the right half at 0 degrees, turned clockwise by `degrees`. */
 function HalfRing({ degrees, color, left }: { degrees: number; color: string; left: number }) {
   return (
     <View
@@ -17,7 +17,7 @@ function HalfRing({ degrees, color, left }: { degrees: number; color: string; le
           left,
           borderTopColor: color,
           borderRightColor: color,
-          transform: [{ rotate: `${degrees - 45}deg` }],
+          transform: [{ rotate: `${degrees + 45}deg` }],
         },
       ]}
     />

@@ -213,7 +213,7 @@ export function DownloadManagementScreen() {
 
 /** A downloaded video on a page of its own, without title, caption or cover. */
 export function VideoPage({ route, navigation }: TabScreenProps<'VideoPage'>) {
-  const { t } = useL10n();
+  const { t, isRtl } = useL10n();
   return (
     <View style={styles.page} testID="videopage">
       <Pressable
@@ -223,7 +223,11 @@ export function VideoPage({ route, navigation }: TabScreenProps<'VideoPage'>) {
         onPress={() => navigation.goBack()}
         style={styles.pageClose}
       >
-        <MaterialIcons name="arrow-back" size={26} color={colors.white} />
+        <MaterialIcons
+          name={isRtl ? 'arrow-forward' : 'arrow-back'}
+          size={26}
+          color={colors.white}
+        />
       </Pressable>
       <View style={styles.pageBody}>
         <VideoPopup videoSource={route.params.videoSource} title="" playCaption="" cover="" />

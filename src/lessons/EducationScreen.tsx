@@ -24,13 +24,8 @@ import {
 import { DownloadControls, type DownloadState } from './DownloadControls';
 import { DownloadDatabase } from './DownloadDatabase';
 import { Course, type CourseDetailMain } from './records';
-import {
-  downloadToasts,
-  downloadVideo,
-  ensureVideoFolder,
-  throttleProgress,
-  videoFilePath,
-} from './videoFiles';
+import { downloadToasts, downloadVideo, ensureVideoFolder, videoFilePath } from './videoFiles';
+import { throttleProgress } from './progress';
 import { VideoPopup } from './VideoPopup';
 
 export const noAccess = 'شما به این درس دسترسی ندارید.';

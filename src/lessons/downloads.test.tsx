@@ -6,12 +6,12 @@ import { toastclass } from '../app/toast';
 import { fileStore } from '../platform/files';
 import { initializeBackgroundDownloader } from '../platform/downloader';
 import { createStatement, DownloadDatabase } from './DownloadDatabase';
+import { throttleProgress } from './progress';
 import {
   displayName,
   displaySize,
   downloadToasts,
   hiddenVideoFolder,
-  throttleProgress,
   videoFilePath,
 } from './videoFiles';
 

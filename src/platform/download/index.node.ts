@@ -1,17 +1,26 @@
 import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
-import { get } from 'node:http';
+import { get, type RequestOptions } from 'node:http';
 import { get as getTls } from 'node:https';
 
-import { announcedLength, copyToSink, type ByteSink, type ByteSource } from './stream';
+import {
+  announcedLength,
+  copyToSink,
+  writeBatchBytes,
+  type ByteSink,
+  type ByteSource,
+} from './stream';
 import { partSuffix, type DownloadToFile } from './types';
 
 // The Node side of the adapter, for streaming tests and the download benchmark: the same
 // copy loop and progress as the browser, over node:http, writing to a real file.
 function httpSource(url: string, signal?: AbortSignal): Promise<ByteSource> {
   return new Promise((resolve, reject) => {
-    const request = (url.startsWith('https:') ? getTls : get)(url, { signal }, (response) => {
+    // A deep read buffer: at the default 16 KB the socket is paused and resumed for nearly
+    // every chunk. (Node 20 takes the option; its typings do not list it yet.)
+    const options = { signal, highWaterMark: 2 * writeBatchBytes } as RequestOptions;
+    const request = (url.startsWith('https:') ? getTls : get)(url, options, (response) => {
       const status = response.statusCode ?? 0;
       if (status < 200 || status > 299) {
         response.resume();
@@ -26,13 +35,30 @@ function httpSource(url: string, signal?: AbortSignal): Promise<ByteSource> {
 
 function fileSink(path: string): ByteSink {
   const stream = createWriteStream(path);
+  // Up to this many bytes may wait for the disk; past it the copy waits only for the oldest
+  // write to finish (not for the whole queue to drain), so reading and writing overlap.
+  const inFlightLimit = 4 * writeBatchBytes;
+  const written: Promise<void>[] = [];
+  let failure: Error | undefined;
   return {
     write: async (chunk) => {
-      if (!stream.write(chunk)) await once(stream, 'drain');
+      if (failure) throw failure;
+      written.push(
+        new Promise((resolve) =>
+          stream.write(chunk, (error) => {
+            if (error) failure = error;
+            resolve();
+          }),
+        ),
+      );
+      while (stream.writableLength > inFlightLimit && written.length > 0) await written.shift();
+      if (failure) throw failure;
     },
     close: () =>
       new Promise((resolve, reject) =>
-        stream.end((error?: Error | null) => (error ? reject(error) : resolve())),
+        stream.end((error?: Error | null) =>
+          error || failure ? reject(error ?? failure) : resolve(),
+        ),
       ),
     abort: async () => {
       stream.destroy();

@@ -9,9 +9,14 @@ export type ByteSink = {
 /** An answer's body as chunks, with its announced length (-1 when none was sent). */
 export type ByteSource = { total: number; chunks: AsyncIterable<Uint8Array> };
 
+/** Received chunks are gathered up to this size before each write to the file. */
+export const writeBatchBytes = 1024 * 1024;
+
 /**
- * Copies a body into a sink chunk by chunk, so memory does not grow with the file, and
- * reports progress after every chunk. Shared by the browser (OPFS) and Node implementations.
+ * Copies a body into a sink, so memory does not grow with the file, and reports progress
+ * after every received chunk. Chunks (64 KB off a socket) are written in batches of about
+ * a megabyte: one file write per chunk costs more than the network read itself. Shared by
+ * the browser (OPFS) and Node implementations.
  */
 export async function copyToSink(
   open: () => Promise<ByteSource>,
@@ -21,18 +26,40 @@ export async function copyToSink(
   try {
     const source = await open();
     let received = 0;
+    let batch: Uint8Array[] = [];
+    let batched = 0;
+    const flush = async () => {
+      if (batched === 0) return;
+      const bytes = batch.length === 1 ? batch[0] : concat(batch, batched);
+      batch = [];
+      batched = 0;
+      await sink.write(bytes);
+    };
     for await (const chunk of source.chunks) {
       if (options.signal?.aborted) throw new Error('Download cancelled');
-      await sink.write(chunk);
+      batch.push(chunk);
+      batched += chunk.byteLength;
+      if (batched >= writeBatchBytes) await flush();
       received += chunk.byteLength;
       options.onProgress?.(received, source.total);
     }
+    await flush();
     if (options.signal?.aborted) throw new Error('Download cancelled');
     await sink.close();
   } catch (error) {
     await sink.abort().catch(() => undefined);
     throw error;
   }
+}
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  const joined = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return joined;
 }
 
 export function announcedLength(header: string | null | undefined): number {

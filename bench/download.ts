@@ -1,0 +1,127 @@
+// The lesson-video download path against curl, both fetching 200 MB from the local service
+// running in its own process, so that this process holds only the download.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { throttleProgress } from '../src/lessons/progress';
+import { downloadToFile } from '../src/platform/download/index.node';
+
+const megabytes = 200;
+const rounds = 7;
+const port = Number(process.env.BENCH_PORT ?? 47390);
+const url = `http://127.0.0.1:${port}/media/generated/large-${megabytes}.mp4`;
+
+async function startService(): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'local-service', 'main.ts')],
+    { env: { ...process.env, HOST: '127.0.0.1', PORT: String(port) }, stdio: 'ignore' },
+  );
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/geo`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill();
+  throw new Error('The local service did not start');
+}
+
+/** The app's path: streamed to "<file>.part", progress after every chunk, renamed at the end. */
+async function appDownload(target: string): Promise<{ seconds: number; peakGrowthMb: number }> {
+  const before = process.memoryUsage.rss();
+  let peak = before;
+  const sample = () => {
+    peak = Math.max(peak, process.memoryUsage.rss());
+  };
+  const timer = setInterval(sample, 5);
+  let redraws = 0;
+  const start = performance.now();
+  await downloadToFile(url, target, {
+    onProgress: throttleProgress(() => {
+      redraws += 1;
+      sample();
+    }),
+  });
+  const seconds = (performance.now() - start) / 1000;
+  clearInterval(timer);
+  sample();
+  if (statSync(target).size !== megabytes * 1048576) throw new Error('Short download');
+  if (redraws > seconds * 20 + 2) throw new Error(`Too many redraws: ${redraws}`);
+  return { seconds, peakGrowthMb: (peak - before) / 1048576 };
+}
+
+function curlDownload(target: string): number {
+  const start = performance.now();
+  const result = spawnSync('curl', ['-sS', '-o', target, url], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('curl failed');
+  return (performance.now() - start) / 1000;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function benchDownload(): Promise<void> {
+  const service = await startService();
+  const folder = mkdtempSync(path.join(tmpdir(), 'bench-download-'));
+  try {
+    // One of each first, so neither pays for a cold start.
+    curlDownload(path.join(folder, 'warm-curl.mp4'));
+    await appDownload(path.join(folder, 'warm-app.mp4'));
+    spawnSync('sync');
+    rmSync(path.join(folder, 'warm-curl.mp4'));
+    rmSync(path.join(folder, 'warm-app.mp4'));
+    const app: number[] = [];
+    const curl: number[] = [];
+    const growth: number[] = [];
+    // Each file is written back to disk and removed before the next run starts, so that
+    // neither pays for the other's dirty pages; the order alternates between rounds.
+    const settle = (file: string) => {
+      spawnSync('sync');
+      rmSync(file);
+    };
+    const runCurl = () => {
+      const file = path.join(folder, 'curl.mp4');
+      curl.push(curlDownload(file));
+      settle(file);
+    };
+    const runApp = async () => {
+      const file = path.join(folder, 'app.mp4');
+      const result = await appDownload(file);
+      app.push(result.seconds);
+      growth.push(result.peakGrowthMb);
+      settle(file);
+    };
+    for (let round = 0; round < rounds; round += 1) {
+      if (round % 2 === 0) {
+        runCurl();
+        await runApp();
+      } else {
+        await runApp();
+        runCurl();
+      }
+    }
+    const appRate = megabytes / median(app);
+    const curlRate = megabytes / median(curl);
+    // Ratios pair by pair, so a drift of the machine's speed between rounds cancels out.
+    const ratios = app.map((seconds, round) => curl[round] / seconds);
+    console.log(
+      `lesson video download, ${megabytes} MB from the local service (median of ${rounds})`,
+    );
+    console.log(`  curl -o (baseline)              ${curlRate.toFixed(0)} MB/s`);
+    console.log(`  app download path               ${appRate.toFixed(0)} MB/s`);
+    console.log(
+      `  throughput ratio app / curl     ${median(ratios).toFixed(2)} ` +
+        `(pairs from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)})`,
+    );
+    console.log(`  peak memory growth (RSS)        ${Math.max(...growth).toFixed(1)} MB`);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+    service.kill();
+  }
+}
