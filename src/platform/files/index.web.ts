@@ -48,6 +48,11 @@ async function fileAt(path: string): Promise<File> {
 
 const objectUrls = new Map<string, string>();
 
+// Chromium writes a file opened for writing into "<name>.crswap" and swaps it in on close.
+// The swap file is the browser's, not the app's: it is left out of listings, and its length
+// is the length so far of the file being written.
+const swapSuffix = '.crswap';
+
 export const fileStore: FileStore = {
   documentsPath: () => documentsRoot,
   databasesPath: () => databasesRoot,
@@ -62,11 +67,19 @@ export const fileStore: FileStore = {
     for await (const [name, handle] of folder as unknown as AsyncIterable<
       [string, FileSystemHandle]
     >) {
+      if (name.endsWith(swapSuffix)) continue;
       entries.push({ name, path: `${path}/${name}`, isDirectory: handle.kind === 'directory' });
     }
     return entries;
   },
-  size: async (path) => (await fileAt(path)).size,
+  size: async (path) => {
+    const size = (await fileAt(path)).size;
+    const written = await fileAt(path + swapSuffix).then(
+      (swap) => swap.size,
+      () => 0,
+    );
+    return Math.max(size, written);
+  },
   writeBytes: async (path, bytes) => {
     const { parent, name } = await parentAndName(path, true);
     const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
