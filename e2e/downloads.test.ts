@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openPhone, screenshot } from './harness';
+import { openPhone, playVideo, screenshot } from './harness';
 import { origin, startStack, stopStack, withStack } from './stack';
 
 const stack = withStack();
@@ -64,18 +64,7 @@ describe('offline lessons', () => {
     await stopStack();
     try {
       await page.getByTestId('downloads.item.play').click();
-      await page.getByTestId('video.play').click();
-      await page.waitForFunction(() => !!document.querySelector('video'));
-      await page.evaluate(() => {
-        const video = document.querySelector('video') as HTMLVideoElement;
-        video.muted = true;
-        return video.play();
-      });
-      await page.waitForFunction(
-        () => (document.querySelector('video') as HTMLVideoElement).currentTime > 1,
-        undefined,
-        { timeout: 10000 },
-      );
+      await playVideo(page);
       assert.match(
         await page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).src),
         /^blob:/,

@@ -65,3 +65,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * Presses the player's play button and starts playback through the video element (the
+ * control bar is the browser's own), then waits until a second has played.
+ */
+export async function playVideo(page: Page): Promise<void> {
+  await page.getByTestId('video.play').click();
+  await page.waitForFunction(() => !!document.querySelector('video'));
+  await page.evaluate(() => {
+    const video = document.querySelector('video') as HTMLVideoElement;
+    video.muted = true;
+    return video.play();
+  });
+  await page.waitForFunction(
+    () => (document.querySelector('video') as HTMLVideoElement).currentTime > 1,
+    undefined,
+    { timeout: 10000 },
+  );
+}

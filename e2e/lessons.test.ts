@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone, screenshot } from './harness';
+import { openPhone, playVideo, screenshot } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -19,21 +19,7 @@ describe('lessons', () => {
     const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
     await openCourse(page, 11, 101);
-    await page.getByTestId('video.play').click();
-    await page.waitForFunction(() => !!document.querySelector('video'));
-    // The controls start playback; a learner presses play in them.
-    await page.evaluate(() => {
-      const video = document.querySelector('video') as HTMLVideoElement;
-      video.muted = true;
-      return video.play();
-    });
-    await page.waitForFunction(
-      () => (document.querySelector('video') as HTMLVideoElement).currentTime > 1,
-      undefined,
-      {
-        timeout: 10000,
-      },
-    );
+    await playVideo(page);
     await screenshot(page, 'lesson-playing');
     assert.deepEqual(errors, []);
     await page.close();
