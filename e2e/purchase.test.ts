@@ -7,7 +7,7 @@ import { origin, signInAs, withStack } from './stack';
 const stack = withStack();
 
 describe('purchase', () => {
-  it('pick a plan, apply a code, pay on the gateway page, see the plan active', async () => {
+  it('pick a plan, apply a code, pay on the gateway page, see the plan active on return', async () => {
     const { page, errors, context } = await openPhone(stack.browser());
     await page.goto(origin);
     await signInAs(page, '+15550000000', 'learner@example.com');
@@ -40,6 +40,9 @@ describe('purchase', () => {
     await tab.locator('#pay').click();
     await tab.locator('#paid').waitFor();
     await tab.close();
+    // Back from the gateway: the purchase screen asks for the profile at once and marks the
+    // plan as held, long before its 60-second refresh.
+    await page.getByTestId('plan.card.9.active').waitFor({ timeout: 5000 });
 
     // The top bar of the purchase screen, the last one pushed.
     await page.getByTestId('appbar.menu').last().click();

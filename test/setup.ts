@@ -30,6 +30,9 @@ jest.mock(
 
 jest.mock('../src/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));
 jest.mock('../src/platform/sqlite', () => jest.requireActual('./fakes/sqlite'));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 jest.mock('expo-video', () => jest.requireActual('./fakes/expoVideo'));
 jest.mock('expo', () => ({

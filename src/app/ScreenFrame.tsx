@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-nat
 import { CustomDrawer } from './CustomDrawer';
 import { useL10n } from './LanguageContext';
 import { MainAppBar } from './MainAppBar';
+import { OfflineBanner } from './OfflineBanner';
 import { colors } from './theme';
 import { addBackHandler } from '../platform/back';
 
@@ -25,6 +26,7 @@ export function ScreenFrame({
   return (
     <View style={[styles.screen, { backgroundColor: background }]}>
       <MainAppBar title={title} onMenu={hasDrawer ? () => setDrawerOpen(true) : undefined} />
+      <OfflineBanner />
       <View style={[styles.body, bodyStyle]}>{children}</View>
       {isDrawerOpen ? <DrawerOverlay onClose={() => setDrawerOpen(false)} /> : null}
     </View>

@@ -91,3 +91,24 @@ describe('drawer', () => {
     expect(screen.getByTestId('drawer')).toBeTruthy();
   });
 });
+
+describe('offline banner', () => {
+  it('shows under the top bar while there is no connection, in the current language', async () => {
+    const netInfo = jest.requireMock('@react-native-community/netinfo');
+    let report: (state: { isConnected: boolean | null }) => void = () => undefined;
+    netInfo.addEventListener.mockImplementation((listener: typeof report) => {
+      report = listener;
+      return jest.fn();
+    });
+    await renderFrame();
+    expect(screen.queryByTestId('offline.banner')).toBeNull();
+    act(() => report({ isConnected: false }));
+    expect(screen.getByText(/اتصال اینترنت برقرار نیست/)).toBeTruthy();
+    // A state the platform cannot tell yet is not a loss.
+    act(() => report({ isConnected: null }));
+    expect(screen.queryByTestId('offline.banner')).toBeNull();
+    act(() => report({ isConnected: false }));
+    act(() => report({ isConnected: true }));
+    expect(screen.queryByTestId('offline.banner')).toBeNull();
+  });
+});

@@ -66,6 +66,10 @@ describe('DownloadManagementScreen', () => {
       ]),
     );
     expect(rows).toHaveLength(4);
+    // The files' total beside the device's free space (500,000,000 bytes here).
+    expect(screen.getByTestId('downloads.storage')).toHaveTextContent(
+      'Downloads use 6.5 MB · 476.8 MB free',
+    );
     const index = names().indexOf('Calligraphy 1');
     await act(async () => fireEvent.press(screen.getAllByTestId('downloads.item.play')[index]));
     expect(await screen.findByTestId('videopage')).toBeTruthy();

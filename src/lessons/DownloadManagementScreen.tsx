@@ -21,7 +21,7 @@ import { colors, fonts } from '../app/theme';
 import { fileStore, type FolderEntry } from '../platform/files';
 import { describe as describeError } from '../service/logger';
 import { DeletingFileDialog } from './DeletingFileDialog';
-import { displayName, displaySize, ensureVideoFolder } from './videoFiles';
+import { displayName, displaySize, ensureVideoFolder, storageSize } from './videoFiles';
 import { VideoPopup } from './VideoPopup';
 
 /** A folder entry with its length; a subfolder has none. */
@@ -30,7 +30,7 @@ export type DownloadEntry = FolderEntry & { bytes: number | null };
 type Listing =
   | { state: 'loading' }
   | { state: 'failed'; error: string }
-  | { state: 'done'; entries: DownloadEntry[] };
+  | { state: 'done'; entries: DownloadEntry[]; free: number | null };
 
 /** The hidden folder's direct entries in the file system's order, created when missing. */
 export async function _getFiles(): Promise<DownloadEntry[]> {
@@ -126,8 +126,8 @@ export function DownloadManagementScreen() {
 
   useEffect(() => {
     let live = true;
-    void _getFiles().then(
-      (entries) => live && setFilesFuture({ state: 'done', entries }),
+    void Promise.all([_getFiles(), fileStore.freeSpace().catch(() => null)]).then(
+      ([entries, free]) => live && setFilesFuture({ state: 'done', entries, free }),
       (error: unknown) => live && setFilesFuture({ state: 'failed', error: describeError(error) }),
     );
     return () => {
@@ -149,6 +149,18 @@ export function DownloadManagementScreen() {
   };
 
   const refresh = <RefreshControl refreshing={false} onRefresh={_refreshFiles} />;
+  const storage =
+    _filesFuture.state === 'done' ? (
+      <Text style={styles.storage} testID="downloads.storage">
+        {t('storage_summary')
+          .split('{used}')
+          .join(
+            storageSize(_filesFuture.entries.reduce((sum, entry) => sum + (entry.bytes ?? 0), 0)),
+          )
+          .split('{free}')
+          .join(_filesFuture.free === null ? '—' : storageSize(_filesFuture.free))}
+      </Text>
+    ) : null;
   let body;
   if (_filesFuture.state === 'loading') {
     body = (
@@ -198,6 +210,7 @@ export function DownloadManagementScreen() {
 
   return (
     <ScreenFrame title={t('download_management_title')}>
+      {storage}
       {body}
       <Snackbar
         visible={snack !== null}
@@ -243,6 +256,13 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   emptyText: { color: colors.grey, fontFamily: fonts.bold, fontSize: 16 },
   list: { paddingBottom: 15 },
+  storage: {
+    color: colors.darkGrey,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    textAlign: 'center',
+    paddingTop: 10,
+  },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

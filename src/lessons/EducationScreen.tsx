@@ -12,6 +12,7 @@ import { toastclass } from '../app/toast';
 import { fileStore } from '../platform/files';
 import { shareText } from '../platform/share';
 import { callService } from '../service/endpoints';
+import { announcedSize } from '../service/http';
 import { log } from '../service/logger';
 import { isSignedIn } from '../service/session';
 import {
@@ -24,7 +25,14 @@ import {
 import { DownloadControls, type DownloadState } from './DownloadControls';
 import { DownloadDatabase } from './DownloadDatabase';
 import { Course, type CourseDetailMain } from './records';
-import { downloadToasts, downloadVideo, ensureVideoFolder, videoFilePath } from './videoFiles';
+import {
+  downloadToasts,
+  downloadVideo,
+  ensureVideoFolder,
+  fitsInFreeSpace,
+  storageSize,
+  videoFilePath,
+} from './videoFiles';
 import { throttleProgress } from './progress';
 import { VideoPopup } from './VideoPopup';
 
@@ -162,6 +170,21 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
       if (await fileStore.exists(path)) {
         toastclass.showCustomToast(downloadToasts.alreadyDownloaded);
         if (isCurrent()) setDownload({ ...idle, isDownloaded: true });
+        return;
+      }
+      const [announced, free] = await Promise.all([
+        announcedSize(address),
+        fileStore.freeSpace().catch(() => null),
+      ]);
+      if (!fitsInFreeSpace(announced, free)) {
+        toastclass.showCustomToast(
+          t('not_enough_space')
+            .split('{size}')
+            .join(storageSize(announced))
+            .split('{free}')
+            .join(storageSize(free ?? 0)),
+        );
+        if (isCurrent()) setDownload(idle);
         return;
       }
       await downloadVideo(address, path, {

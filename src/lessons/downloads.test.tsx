@@ -11,6 +11,7 @@ import {
   displayName,
   displaySize,
   downloadToasts,
+  fitsInFreeSpace,
   hiddenVideoFolder,
   videoFilePath,
 } from './videoFiles';
@@ -66,6 +67,18 @@ describe('file names and sizes', () => {
   });
 });
 
+describe('storage check', () => {
+  it.each([
+    { case: 'fits', announced: 100, free: 500, starts: true },
+    { case: 'fits exactly', announced: 500, free: 500, starts: true },
+    { case: 'does not fit', announced: 501, free: 500, starts: false },
+    { case: 'size unknown', announced: -1, free: 500, starts: true },
+    { case: 'free space unknown', announced: 501, free: null, starts: true },
+  ])('$case: starts $starts', ({ announced, free, starts }) => {
+    expect(fitsInFreeSpace(announced, free)).toBe(starts);
+  });
+});
+
 describe('DownloadDatabase', () => {
   it('creates version 1 with the exact table once, and only adds rows', async () => {
     const db = await DownloadDatabase.instance.database();
@@ -116,12 +129,17 @@ describe('lesson downloads', () => {
   let pending: PendingDownload[];
   let toasts: jest.SpyInstance;
   let courses: Record<string, ReturnType<typeof course>>;
+  let announced: number;
 
   beforeEach(async () => {
     pending = [];
+    announced = 2048;
     courses = { '12': course(12, 'نستعلیق ۱'), '13': course(13, 'نستعلیق ۱') };
     await fileStore.remove(hiddenVideoFolder());
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (init?.method === 'HEAD') {
+        return new Response(null, { headers: { 'Content-Length': String(announced) } });
+      }
       const id = /course\/(\d+)\//.exec(String(input))?.[1] ?? '';
       return json(courses[id]);
     });
@@ -248,6 +266,18 @@ describe('lesson downloads', () => {
     expect(await screen.findByTestId('lesson.downloaded')).toBeTruthy();
     // The check turns the course downloaded; the icon then only says so.
     expect(pending).toHaveLength(0);
+  });
+
+  it('a video larger than the free space does not start, and says so', async () => {
+    // The file system's free space is 500,000,000 bytes here.
+    announced = 600_000_000;
+    await openLesson();
+    await act(async () => fireEvent.press(screen.getByTestId('lesson.download')));
+    await settle();
+    expect(pending).toHaveLength(0);
+    expect(toasts).toHaveBeenLastCalledWith('not_enough_space');
+    expect(screen.getByTestId('lesson.download')).toBeTruthy();
+    expect(screen.queryByTestId('lesson.downloaded')).toBeNull();
   });
 
   it('courses with the same title share one file', async () => {

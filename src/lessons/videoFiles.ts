@@ -41,6 +41,21 @@ export function displaySize(bytes: number): string {
   return `${(bytes / 1048576).toFixed(2)} MB`;
 }
 
+/** A storage figure for people: megabytes below a gigabyte, gigabytes from there on. */
+export function storageSize(bytes: number): string {
+  const megabytes = bytes / 1048576;
+  return megabytes < 1024 ? `${megabytes.toFixed(1)} MB` : `${(megabytes / 1024).toFixed(1)} GB`;
+}
+
+/**
+ * Whether a video of the announced length fits in the free space. An unknown length (-1)
+ * or free space the platform cannot tell lets the download start.
+ */
+export function fitsInFreeSpace(announcedBytes: number, freeBytes: number | null): boolean {
+  if (announcedBytes < 0 || freeBytes === null) return true;
+  return announcedBytes <= freeBytes;
+}
+
 const running = new Set<string>();
 
 /**

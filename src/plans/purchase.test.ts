@@ -1,7 +1,11 @@
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { toastclass } from '../app/toast';
 import { browser } from '../platform/browser';
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { onPaymentPageClosed } from './paymentReturn';
 import { _applyDiscountCode, createPayment, hasAbsolutePath, launchTimeoutMs } from './purchase';
+import { useProfilePlans } from './useProfilePlans';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -15,7 +19,9 @@ beforeEach(() => {
   memorySecureStore.set('token', 'tok-pay');
   fetchSpy = jest.spyOn(globalThis, 'fetch');
   toasts = jest.spyOn(toastclass, 'showCustomToast');
-  opened = jest.spyOn(browser, 'openCustomTab').mockResolvedValue();
+  opened = jest
+    .spyOn(browser, 'openCustomTab')
+    .mockResolvedValue({ closed: new Promise(() => undefined) });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -111,6 +117,34 @@ describe('payment road', () => {
     expect(toasts.mock.calls.map(([text]) => text)).toEqual(toastsShown);
   });
 
+  it('closing the payment page makes the open screens fetch the profile at once', async () => {
+    let close = () => undefined as void;
+    opened.mockResolvedValue({ closed: new Promise<void>((resolve) => (close = resolve)) });
+    fetchSpy.mockImplementation(async (url) =>
+      String(url).includes('/user/profile/')
+        ? json({ id: 1, first_name: 'a', last_name: 'b', email: '', phone_number: '+98', plan: [] })
+        : String(url).endsWith('/plan/')
+          ? json([])
+          : json({ 'Payment Url': 'https://pg.example/pay/7' }, 201),
+    );
+    const profileFetches = () =>
+      fetchSpy.mock.calls.filter(([url]) => String(url).includes('/user/profile/')).length;
+    const screen = renderHook(() =>
+      useProfilePlans({ screen: 'activation', refreshMs: 60000, onPlansFailed: () => undefined }),
+    );
+    await waitFor(() => expect(profileFetches()).toBe(1));
+    await pay();
+    const heard = jest.fn();
+    const stop = onPaymentPageClosed(heard);
+    expect(profileFetches()).toBe(1);
+    close();
+    await waitFor(() => expect(profileFetches()).toBe(2));
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    // A closed screen no longer listens.
+    screen.unmount();
+  });
+
   it('429 and a refused Zarinpal: both toasts', async () => {
     route(
       () => json({}, 429),
@@ -123,7 +157,9 @@ describe('payment road', () => {
   it('a Parsian page that does not open within 5 s falls back to Zarinpal', async () => {
     jest.useFakeTimers();
     route(() => json({ 'Payment Url': 'https://pg.example/pay/7' }, 201), zarinpalOk);
-    opened.mockImplementationOnce(() => new Promise(() => undefined)).mockResolvedValue(undefined);
+    opened
+      .mockImplementationOnce(() => new Promise(() => undefined))
+      .mockResolvedValue({ closed: new Promise(() => undefined) });
     const attempt = pay();
     await jest.advanceTimersByTimeAsync(launchTimeoutMs - 1);
     expect(sent()).toEqual(['parsian']);

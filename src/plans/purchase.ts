@@ -6,6 +6,7 @@ import { describe as describeError, log } from '../service/logger';
 import { isObject, isWholeNumber, numberValue } from '../service/json';
 import { formatToman } from './price';
 import { finalAmountText } from './priceRows';
+import { notifyPaymentPageClosed } from './paymentReturn';
 
 export type DiscountResult = {
   statusCode: number;
@@ -161,7 +162,8 @@ export function createPayment(context: PaymentContext) {
 
   const _launchPaymentUrl = async (url: string): Promise<void> => {
     try {
-      await browser.openCustomTab(url, { toolbarColor: context.toolbarColor });
+      const tab = await browser.openCustomTab(url, { toolbarColor: context.toolbarColor });
+      void tab.closed.then(notifyPaymentPageClosed);
     } catch (error) {
       log('Error launching payment URL: ', error);
       handlePurchaseWithDiscount();

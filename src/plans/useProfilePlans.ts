@@ -7,6 +7,7 @@ import { preferenceKeys } from '../service/session';
 import { fetchUserRecord } from '../service/user';
 import { noConnection } from '../catalogue/HomeScreen';
 import { fetchPlanList } from './fetchPlans';
+import { onPaymentPageClosed } from './paymentReturn';
 import { SharedPreferencesHelper } from './planCache';
 import type { Plan } from './records';
 
@@ -67,9 +68,12 @@ export function useProfilePlans(options: {
           void fetchPlans();
         }, refreshMs)
       : undefined;
+    // Back from a payment page: the profile tells at once whether the plan is now held.
+    const stopListening = onPaymentPageClosed(() => void fetchUser());
     return () => {
       live.current = false;
       if (timer) clearInterval(timer);
+      stopListening();
     };
   }, [fetchUser, fetchPlans, refreshMs]);
 

@@ -50,6 +50,20 @@ export async function plainGetBytes(url: string): Promise<{ status: number; byte
   return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
 }
 
+/**
+ * The length a download of the address would have, from a HEAD request: -1 when the server
+ * does not say, refuses HEAD, or cannot be reached (the download itself then reports it).
+ */
+export async function announcedSize(url: string): Promise<number> {
+  try {
+    const response = await doFetch(url, { method: 'HEAD' });
+    const length = Number(response.headers.get('content-length') ?? NaN);
+    return response.ok && Number.isFinite(length) && length >= 0 ? length : -1;
+  } catch {
+    return -1;
+  }
+}
+
 /** Plain POST of text fields, form-encoded in the order given. */
 export async function plainPost(
   url: string,

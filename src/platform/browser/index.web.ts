@@ -1,11 +1,22 @@
 import { isWebAddress, type Browser } from './types';
 
+const closedPollMs = 500;
+
 // A browser tab stands in for Android's custom tab; the launcher's colours do not apply.
 export const browser: Browser = {
   openCustomTab: async (url) => {
     if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
     const opened = window.open(url, '_blank');
     if (!opened) throw new Error('The browser blocked the new tab');
+    // A page learns that a tab it opened was closed only by looking.
+    const closed = new Promise<void>((resolve) => {
+      const timer = setInterval(() => {
+        if (!opened.closed) return;
+        clearInterval(timer);
+        resolve();
+      }, closedPollMs);
+    });
+    return { closed };
   },
   // A browser handles web addresses only; app deep links (tg:, instagram:) have no handler.
   canOpen: async (url) => isWebAddress(url),
@@ -15,4 +26,4 @@ export const browser: Browser = {
 };
 
 export { isWebAddress } from './types';
-export type { Browser, CustomTabOptions } from './types';
+export type { Browser, CustomTabOptions, OpenedTab } from './types';

@@ -59,6 +59,10 @@ export const fileStore: FileStore = {
     new File(toUri(from)).move(target);
   },
   playableUri: async (path) => toUri(path),
+  freeSpace: async () => {
+    const free = Paths.availableDiskSpace;
+    return Number.isFinite(free) && free >= 0 ? free : null;
+  },
 };
 
 export { joinPath } from './types';

@@ -120,6 +120,11 @@ export const fileStore: FileStore = {
     objectUrls.set(path, url);
     return url;
   },
+  // The origin's quota less what it uses: what the browser lets this app still write.
+  freeSpace: async () => {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? null : Math.max(quota - usage, 0);
+  },
 };
 
 export { joinPath } from './types';

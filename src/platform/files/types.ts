@@ -18,6 +18,8 @@ export type FileStore = {
   move(from: string, to: string): Promise<void>;
   /** An address a player or viewer can open. */
   playableUri(path: string): Promise<string>;
+  /** Bytes the app may still write, or null when the platform cannot tell. */
+  freeSpace(): Promise<number | null>;
 };
 
 export function joinPath(folder: string, name: string): string {
