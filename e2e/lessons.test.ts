@@ -25,6 +25,39 @@ describe('lessons', () => {
     await page.close();
   });
 
+  it('a video resumes from where the learner left it', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await page.goto(origin);
+    await openCourse(page, 11, 101);
+    await playVideo(page);
+    // The learner moves on to 0:04 and pauses there.
+    await page.evaluate(async () => {
+      const video = document.querySelector('video') as HTMLVideoElement;
+      video.currentTime = 4;
+      await new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
+      video.pause();
+    });
+    await page.getByTestId('video.speed.1.5').click();
+    assert.equal(
+      await page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).playbackRate),
+      1.5,
+    );
+    await page.reload();
+    await openCourse(page, 11, 101);
+    await page.getByTestId('video.play').click();
+    const resume = page.getByTestId('video.resume');
+    await resume.waitFor();
+    assert.match((await resume.textContent()) ?? '', /ادامه از 0:04/);
+    await screenshot(page, 'lesson-resume');
+    await resume.click();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video') as HTMLVideoElement;
+      return video.currentTime >= 4 && !video.paused;
+    });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('a course outside the learner’s plans says so and closes', async () => {
     const { page } = await openPhone(stack.browser());
     await page.goto(origin);

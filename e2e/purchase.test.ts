@@ -42,12 +42,18 @@ describe('purchase', () => {
     await tab.close();
     // Back from the gateway: the purchase screen asks for the profile at once and marks the
     // plan as held, long before its 60-second refresh.
-    await page.getByTestId('plan.card.9.active').waitFor({ timeout: 5000 });
+    await page
+      .getByTestId('purchase')
+      .getByTestId('plan.card.9.active')
+      .waitFor({ state: 'attached', timeout: 5000 });
 
     // The top bar of the purchase screen, the last one pushed.
     await page.getByTestId('appbar.menu').last().click();
     await page.getByTestId('drawer.item.velmoraActivation').click();
-    await page.getByTestId('plan.card.9.active').waitFor({ timeout: 10000 });
+    await page
+      .getByTestId('activation.plans')
+      .getByTestId('plan.card.9.active')
+      .waitFor({ timeout: 10000 });
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEvent } from 'expo';
 import { Image } from 'expo-image';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,9 +12,18 @@ import {
   View,
 } from 'react-native';
 
+import { useL10n } from '../app/LanguageContext';
 import { colors, fonts } from '../app/theme';
 import { fileStore } from '../platform/files';
 import { log } from '../service/logger';
+import {
+  clearPosition,
+  clockText,
+  loadPosition,
+  playbackSpeeds,
+  resumeFrom,
+  savePosition,
+} from './resume';
 
 export const coverRatio = 1.4545454545454546;
 
@@ -64,6 +73,16 @@ function Cover({ cover, width }: { cover: string; width: number }) {
   );
 }
 
+// The player is an outside object the component drives, not a value it renders from.
+function seekAndPlay(player: VideoPlayer, seconds: number): void {
+  player.currentTime = seconds;
+  player.play();
+}
+
+function setPlaybackRate(player: VideoPlayer, rate: number): void {
+  player.playbackRate = rate;
+}
+
 /** Plays one video: its cover with a play button first, then the player with its controls. */
 export function VideoPopup({
   videoSource,
@@ -77,15 +96,63 @@ export function VideoPopup({
   cover: string;
 }) {
   const { width } = useWindowDimensions();
+  const { t } = useL10n();
   const [started, setStarted] = useState(false);
+  const [resumeAt, setResumeAt] = useState<number | null>(null);
+  const [speed, setSpeed] = useState(1);
   const source = usePlayableSource(videoSource);
   useEffect(() => log('', videoSource), [videoSource]);
   // The player is created with the component and initialises before the learner presses play.
   const player = useVideoPlayer(source, (created) => {
     created.loop = false;
+    created.timeUpdateEventInterval = 1;
   });
   const { status } = useEvent(player, 'statusChange', { status: player.status });
   const isReady = status === 'readyToPlay';
+
+  // Continue watching: the place reached is kept by the video's address or file, and offered
+  // the next time; a video watched to its end starts from the beginning.
+  useEffect(() => {
+    let live = true;
+    void loadPosition(videoSource).then((saved) => {
+      if (live) setResumeAt(resumeFrom(saved));
+    });
+    return () => {
+      live = false;
+    };
+  }, [videoSource]);
+  useEffect(() => {
+    let lastSaved = 0;
+    const save = (position: number) => {
+      if (position <= 0 || Math.abs(position - lastSaved) < 1) return;
+      lastSaved = position;
+      const duration = player.duration > 0 ? player.duration : null;
+      void savePosition(videoSource, { position, duration });
+    };
+    const subscriptions = [
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        if (Math.abs(currentTime - lastSaved) >= 5) save(currentTime);
+      }),
+      player.addListener('playingChange', ({ isPlaying }) => {
+        if (!isPlaying) save(player.currentTime);
+      }),
+      player.addListener('playToEnd', () => {
+        lastSaved = 0;
+        void clearPosition(videoSource);
+      }),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, [player, videoSource]);
+
+  const resume = () => {
+    if (resumeAt === null) return;
+    seekAndPlay(player, resumeAt);
+    setResumeAt(null);
+  };
+  const chooseSpeed = (rate: number) => {
+    setPlaybackRate(player, rate);
+    setSpeed(rate);
+  };
 
   return (
     <View style={styles.stack} testID="video">
@@ -108,6 +175,51 @@ export function VideoPopup({
       ) : (
         <Cover cover={cover} width={width} />
       )}
+      {started && isReady ? (
+        <View style={[styles.controls, { width }]}>
+          {resumeAt !== null ? (
+            <View style={styles.resumeRow} testID="video.resumeOffer">
+              <Pressable
+                testID="video.resume"
+                accessibilityRole="button"
+                onPress={resume}
+                style={styles.resumeButton}
+              >
+                <MaterialIcons name="replay" size={18} color={colors.white} />
+                <Text style={styles.resumeText}>
+                  {t('resume_from').split('{time}').join(clockText(resumeAt))}
+                </Text>
+              </Pressable>
+              <Pressable
+                testID="video.restart"
+                accessibilityRole="button"
+                onPress={() => setResumeAt(null)}
+                style={styles.restartButton}
+              >
+                <Text style={styles.restartText}>{t('start_over')}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          <View style={styles.speedRow} accessibilityRole="radiogroup">
+            <Text style={styles.speedLabel}>{t('playback_speed')}</Text>
+            {playbackSpeeds.map((rate) => (
+              <Pressable
+                key={rate}
+                testID={`video.speed.${rate}`}
+                accessibilityRole="radio"
+                accessibilityLabel={`${t('playback_speed')} ${rate}×`}
+                accessibilityState={{ selected: speed === rate, checked: speed === rate }}
+                onPress={() => chooseSpeed(rate)}
+                style={[styles.speedChip, speed === rate && styles.speedChipSelected]}
+              >
+                <Text style={[styles.speedText, speed === rate && styles.speedTextSelected]}>
+                  {`${rate}×`}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
       {title ? (
         <Text style={[styles.title, { color: started ? colors.black : colors.white }]}>
           {title}
@@ -155,4 +267,30 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: { color: colors.white, marginTop: 6, fontFamily: fonts.bold },
+  controls: { backgroundColor: colors.white, paddingVertical: 6, paddingHorizontal: 8, gap: 6 },
+  resumeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  resumeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.brandRed,
+    borderRadius: 16,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  resumeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 },
+  restartButton: { paddingVertical: 6, paddingHorizontal: 8 },
+  restartText: { color: colors.darkGrey, fontFamily: fonts.regular, fontSize: 13 },
+  speedRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  speedLabel: { color: colors.darkGrey, fontFamily: fonts.regular, fontSize: 13 },
+  speedChip: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    paddingVertical: 3,
+    paddingHorizontal: 8,
+  },
+  speedChipSelected: { backgroundColor: colors.blue, borderColor: colors.blue },
+  speedText: { color: colors.darkGrey, fontSize: 12, fontFamily: fonts.regular },
+  speedTextSelected: { color: colors.white },
 });

@@ -1,8 +1,52 @@
+import { useMemo } from 'react';
 import { View } from 'react-native';
 
-/** A player that is ready at once; tests read the source it was created for. */
-export function useVideoPlayer(source: unknown) {
-  return { source, status: 'readyToPlay', loop: false, addListener: () => ({ remove() {} }) };
+type Listener = (payload: never) => void;
+
+/** A player that is ready at once; tests read the source it was created for and drive it. */
+export class FakePlayer {
+  status = 'readyToPlay';
+  loop = false;
+  currentTime = 0;
+  duration = 0;
+  playbackRate = 1;
+  timeUpdateEventInterval = 0;
+  playing = false;
+  private listeners = new Map<string, Set<Listener>>();
+
+  constructor(readonly source: unknown) {}
+
+  play() {
+    this.playing = true;
+  }
+
+  pause() {
+    this.playing = false;
+  }
+
+  addListener(event: string, listener: Listener) {
+    const set = this.listeners.get(event) ?? new Set<Listener>();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return { remove: () => set.delete(listener) };
+  }
+
+  emit(event: string, payload: unknown = {}) {
+    this.listeners.get(event)?.forEach((listener) => listener(payload as never));
+  }
+}
+
+export const createdPlayers: FakePlayer[] = [];
+
+export function useVideoPlayer(source: unknown, setup?: (player: FakePlayer) => void) {
+  return useMemo(() => {
+    const player = new FakePlayer(source);
+    setup?.(player);
+    createdPlayers.push(player);
+    return player;
+    // The real hook also makes its player once per source.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [source]);
 }
 
 export function VideoView(props: { testID?: string; player: { source: unknown } }) {

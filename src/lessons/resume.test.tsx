@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createdPlayers } from '../../test/fakes/expoVideo';
+import { LanguageContext } from '../app/LanguageContext';
+import { AppLocalizations, LanguageProvider } from '../app/localization';
+import { clockText, loadPosition, positionKey, resumeFrom, savePosition } from './resume';
+import { VideoPopup } from './VideoPopup';
+
+describe('where a video resumes', () => {
+  it.each([
+    { case: 'no position', saved: null, from: null },
+    { case: 'position saved', saved: { position: 42.5, duration: 120 }, from: 42.5 },
+    { case: 'position saved, length unknown', saved: { position: 42, duration: null }, from: 42 },
+    { case: 'position at the end', saved: { position: 118, duration: 120 }, from: null },
+    { case: 'position past the end', saved: { position: 125, duration: 120 }, from: null },
+    { case: 'barely started', saved: { position: 0.4, duration: 120 }, from: null },
+  ])('$case: $from', ({ saved, from }) => {
+    expect(resumeFrom(saved)).toBe(from);
+  });
+
+  it.each([
+    [0, '0:00'],
+    [42.9, '0:42'],
+    [754, '12:34'],
+    [3725, '1:02:05'],
+  ])('%d s reads %s', (seconds, text) => {
+    expect(clockText(seconds)).toBe(text);
+  });
+
+  it('a damaged stored position counts as none', async () => {
+    await AsyncStorage.setItem(positionKey('v.mp4'), '{not json');
+    expect(await loadPosition('v.mp4')).toBeNull();
+  });
+});
+
+describe('VideoPopup continue watching', () => {
+  const source = 'https://school.example/v.mp4';
+  beforeEach(() => AsyncStorage.clear());
+
+  async function openAndPlay() {
+    const locale = { languageCode: 'en', countryCode: 'US' };
+    const table = new AppLocalizations(locale);
+    await table.load();
+    render(
+      <LanguageContext.Provider value={{ provider: new LanguageProvider(), locale, table }}>
+        <VideoPopup videoSource={source} title="t" playCaption="p" cover="" />
+      </LanguageContext.Provider>,
+    );
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('video.play'));
+    return createdPlayers[createdPlayers.length - 1];
+  }
+
+  it('offers the saved place and seeks there', async () => {
+    await savePosition(source, { position: 83, duration: 300 });
+    const player = await openAndPlay();
+    expect(screen.getByTestId('video.resume')).toHaveTextContent(/Resume from 1:23$/);
+    fireEvent.press(screen.getByTestId('video.resume'));
+    expect([player.currentTime, player.playing]).toEqual([83, true]);
+    expect(screen.queryByTestId('video.resumeOffer')).toBeNull();
+  });
+
+  it('keeps the place reached, and forgets it once the video has played to its end', async () => {
+    const player = await openAndPlay();
+    expect(screen.queryByTestId('video.resumeOffer')).toBeNull();
+    player.duration = 300;
+    player.currentTime = 61;
+    await act(async () => player.emit('playingChange', { isPlaying: false }));
+    expect(await loadPosition(source)).toEqual({ position: 61, duration: 300 });
+    await act(async () => player.emit('timeUpdate', { currentTime: 70 }));
+    expect(await loadPosition(source)).toEqual({ position: 70, duration: 300 });
+    await act(async () => player.emit('playToEnd'));
+    expect(await loadPosition(source)).toBeNull();
+  });
+
+  it('plays at the chosen speed', async () => {
+    const player = await openAndPlay();
+    fireEvent.press(screen.getByTestId('video.speed.1.5'));
+    expect(player.playbackRate).toBe(1.5);
+    expect(screen.getByTestId('video.speed.1.5')).toHaveProp('accessibilityState', {
+      selected: true,
+      checked: true,
+    });
+  });
+});
