@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useL10n } from '../app/LanguageContext';
 import { colors, fonts } from '../app/theme';
 import { CountryPicker } from './CountryPicker';
 import type { Country } from './countries';
@@ -24,6 +25,7 @@ export function PhoneField({
   testID?: string;
   editable?: boolean;
 }) {
+  const { t } = useL10n();
   const [picking, setPicking] = useState(false);
   return (
     <View style={styles.wrap}>
@@ -33,7 +35,7 @@ export function PhoneField({
           <Pressable
             testID={testID ? `${testID.split('.')[0]}.country` : undefined}
             accessibilityRole="button"
-            accessibilityLabel="Country"
+            accessibilityLabel={t('a11y_country')}
             onPress={() => setPicking(true)}
             style={styles.prefix}
           >

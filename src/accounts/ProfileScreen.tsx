@@ -59,7 +59,7 @@ export function ProfileScreen() {
         </View>
       ) : (
         <View style={styles.flex}>
-          <View style={styles.tabBar}>
+          <View style={styles.tabBar} accessibilityRole="tablist">
             {tabs.map((entry, index) => (
               <Pressable
                 key={entry.label}

@@ -165,10 +165,12 @@ export function ProfileSection() {
       <Pressable
         testID="profile.avatar"
         accessibilityRole="button"
+        accessibilityLabel={t('a11y_change_photo')}
         onPress={() => void pickImage()}
         style={styles.ring}
       >
         <Image
+          accessibilityLabel=""
           source={shown ? { uri: shown } : require('../../assets/icons/profile_big.png')}
           style={styles.avatar}
           contentFit="cover"

@@ -92,12 +92,13 @@ export function SignUpSection() {
       <Pressable
         testID="signup.avatar"
         accessibilityRole="button"
-        accessibilityLabel="Profile picture"
+        accessibilityLabel={t('a11y_profile_picture')}
         onPress={() => setChoosing(true)}
         style={styles.avatar}
       >
         {picture ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: picture }}
             style={styles.avatarPicture}
             contentFit="cover"

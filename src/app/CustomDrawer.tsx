@@ -107,6 +107,7 @@ function Avatar({ address }: { address: string | null }) {
   return (
     <View style={styles.avatarFrame}>
       <Image
+        accessibilityLabel=""
         source={{ uri: address }}
         style={styles.avatar}
         contentFit="cover"
@@ -174,6 +175,7 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
               style={styles.flag}
             >
               <Image
+                accessibilityLabel=""
                 source={require('../../assets/images/engliash.png')}
                 style={styles.flagImage}
               />
@@ -186,7 +188,11 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
               onPress={() => provider?.setLocale(persian)}
               style={styles.flag}
             >
-              <Image source={require('../../assets/images/iran.png')} style={styles.flagImage} />
+              <Image
+                accessibilityLabel=""
+                source={require('../../assets/images/iran.png')}
+                style={styles.flagImage}
+              />
               <Text style={styles.flagLabel}>{t('Fa')}</Text>
             </Pressable>
           </View>
@@ -236,7 +242,17 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 80, height: 80, borderRadius: 40 },
   avatarSpinner: { position: 'absolute' },
-  name: { color: colors.darkGrey, fontSize: 16, fontFamily: fonts.bold },
+  // Dark grey cannot be read on the brand red; a white label behind the name lets it be.
+  name: {
+    color: colors.darkGrey,
+    fontSize: 16,
+    fontFamily: fonts.bold,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
   prompt: { color: colors.white, fontSize: 16, fontFamily: fonts.regular },
   flags: { flexDirection: 'row', gap: 15 },
   flag: { alignItems: 'center' },

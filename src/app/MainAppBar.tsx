@@ -28,7 +28,7 @@ export function MainAppBar({ title, onMenu }: { title: string; onMenu?: () => vo
       <Pressable
         testID="appbar.menu"
         accessibilityRole="button"
-        accessibilityLabel="Menu"
+        accessibilityLabel={t('a11y_menu')}
         onPress={onMenu}
         hitSlop={8}
         style={styles.side}

@@ -162,7 +162,7 @@ function TabItem({
 
 function MainTabBar({ state, navigation }: BottomTabBarProps) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       {state.routes.map((route, index) => {
         const focused = state.index === index;
         const onPress = () => {

@@ -44,6 +44,7 @@ export function QuestionDialog({
           style={[styles.card, cardStyle, { direction: isRtl ? 'rtl' : 'ltr' }]}
         >
           <Image
+            accessibilityLabel=""
             source={require('../../assets/Mask Group -89.png')}
             style={{ width: pictureSize, height: pictureSize }}
             contentFit="contain"

@@ -35,7 +35,7 @@ export function ScreenFrame({
 
 function DrawerOverlay({ onClose }: { onClose: () => void }) {
   // The drawer slides in from the reading-start edge: the right in Persian.
-  const { isRtl } = useL10n();
+  const { isRtl, t } = useL10n();
   const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: false }).start();
@@ -50,7 +50,8 @@ function DrawerOverlay({ onClose }: { onClose: () => void }) {
         <Pressable
           style={styles.fill}
           onPress={onClose}
-          accessibilityLabel="Close menu"
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y_close_menu')}
           testID="drawer.scrim"
         />
       </Animated.View>

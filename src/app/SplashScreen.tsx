@@ -17,6 +17,7 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
   return (
     <View style={styles.fill} testID="splash" pointerEvents="none">
       <Image
+        accessibilityLabel=""
         source={require('../../assets/SPLASH.gif')}
         style={styles.fill}
         contentFit="fill"

@@ -89,7 +89,12 @@ export function ItemWidget({
         style={styles.itemRow}
       >
         <Text style={styles.itemTitle}>{title}</Text>
-        <Image source={icon} style={styles.itemIcon} tintColor={colors.darkGrey} />
+        <Image
+          accessibilityLabel=""
+          source={icon}
+          style={styles.itemIcon}
+          tintColor={colors.darkGrey}
+        />
       </Pressable>
       <View style={styles.itemDivider} />
     </View>
@@ -105,6 +110,7 @@ export function TopHeaderWidget({ title, imageUrl }: { title: string; imageUrl?:
     <View style={styles.header}>
       {hasAddress ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: imageUrl }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -114,6 +120,7 @@ export function TopHeaderWidget({ title, imageUrl }: { title: string; imageUrl?:
         />
       ) : (
         <Image
+          accessibilityLabel=""
           source={require('../../assets/Video-2.png')}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -6,7 +6,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   darkGrey: '#424242',
-  grey: '#9E9E9E',
+  // Grey text stays readable (4.5:1) on white and on the light panels.
+  grey: '#6B6B6B',
   lightGrey: '#E0E0E0',
   shimmerBase: '#E0E0E0',
   shimmerHighlight: '#F5F5F5',

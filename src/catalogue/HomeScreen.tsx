@@ -179,6 +179,7 @@ function PlanCard({
       style={[styles.planCard, { width, height: Math.max(height, 140) }]}
     >
       <Image
+        accessibilityLabel=""
         source={cover ? { uri: cover } : require('../../assets/images/default.png')}
         style={styles.planPicture}
         contentFit="cover"
@@ -275,6 +276,7 @@ function ShopBanner() {
       </View>
       <View style={[styles.bannerHalf, styles.bannerPicture]}>
         <Image
+          accessibilityLabel=""
           source={require('../../assets/images/cart.png')}
           style={styles.cart}
           contentFit="contain"

@@ -11,6 +11,7 @@ export function AboutUsScreen() {
   return (
     <ScreenFrame title={t('appTitle')}>
       <Image
+        accessibilityLabel=""
         source={require('../../assets/images/screen1.1.jpg')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

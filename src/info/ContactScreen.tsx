@@ -63,7 +63,7 @@ export function ContactScreen() {
             style={[styles.card, index === 0 ? { marginTop: 38 } : { marginTop: 15 }]}
             onPress={() => void _openUrl(links[card.key].deepLink, links[card.key].web, openInApp)}
           >
-            <Image source={card.icon} style={styles.icon} />
+            <Image accessibilityLabel="" source={card.icon} style={styles.icon} />
             <Text style={styles.label}>{card.label}</Text>
           </Pressable>
         ))}

@@ -41,14 +41,18 @@ export async function fetchGalleryCourse(courseId: string): Promise<GalleryCours
 }
 
 function Cell({ uri, size, onPress }: { uri: string; size: number; onPress?: () => void }) {
+  const { t } = useL10n();
   const [loading, setLoading] = useState(true);
   return (
     <Pressable
+      accessibilityRole={onPress ? 'imagebutton' : 'image'}
+      accessibilityLabel={t('a11y_photo')}
       onPress={onPress}
       style={{ width: size, height: size, margin: 4 }}
       testID="gallery.cell"
     >
       <Image
+        accessibilityLabel=""
         source={{ uri }}
         style={styles.cellImage}
         contentFit="cover"
@@ -168,6 +172,7 @@ export function ImageDetailScreen({ route }: TabScreenProps<'ImageDetail'>) {
   return (
     <ScreenFrame title={t('Photo', 'Photo')} hasDrawer={false}>
       <Image
+        accessibilityLabel={t('a11y_photo')}
         source={{ uri: route.params.url }}
         style={styles.fill}
         contentFit="contain"

@@ -263,7 +263,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
             <Pressable
               testID="lesson.share"
               accessibilityRole="button"
-              accessibilityLabel="Share"
+              accessibilityLabel={t('a11y_share')}
               onPress={() => void _shareVideoLink()}
               style={styles.action}
             >

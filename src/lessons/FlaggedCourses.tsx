@@ -33,7 +33,7 @@ export function usableCover(cover: string | null): string | undefined {
 }
 
 function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: () => void }) {
-  const { isEnglish, isRtl } = useL10n();
+  const { isEnglish, isRtl, t } = useL10n();
   const { width } = useWindowDimensions();
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -56,6 +56,7 @@ function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: ()
     >
       <View style={{ width: width * 0.42, height: width * 0.4 }}>
         <Image
+          accessibilityLabel=""
           source={cover && state !== 'failed' ? { uri: cover } : placeholder}
           style={styles.picture}
           contentFit="cover"
@@ -68,11 +69,15 @@ function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: ()
         <Pressable
           testID={`bookmarks.remove.${course.id}`}
           accessibilityRole="button"
-          accessibilityLabel="Remove bookmark"
+          accessibilityLabel={t('a11y_remove_bookmark')}
           onPress={onRemove}
           style={[styles.remove, isRtl ? { left: 6 } : { right: 6 }]}
         >
-          <Image source={require('../../assets/Mask Group -104.png')} style={styles.removeIcon} />
+          <Image
+            accessibilityLabel=""
+            source={require('../../assets/Mask Group -104.png')}
+            style={styles.removeIcon}
+          />
         </Pressable>
       </View>
       <Text style={styles.title} numberOfLines={2}>

@@ -51,6 +51,7 @@ function Cover({ cover, width }: { cover: string; width: number }) {
   if (!cover) {
     return (
       <Image
+        accessibilityLabel=""
         source={require('../../assets/Video.png')}
         style={{ width, height }}
         contentFit="cover"
@@ -60,6 +61,7 @@ function Cover({ cover, width }: { cover: string; width: number }) {
   return (
     <View style={{ width, height }}>
       <Image
+        accessibilityLabel=""
         source={state === 'failed' ? require('../../assets/Video-2.png') : { uri: cover }}
         style={{ width, height }}
         contentFit="cover"

@@ -124,6 +124,7 @@ export function MyPlan() {
               style={[styles.planCard, item === selectedPlan && styles.selectedPlan]}
             >
               <Image
+                accessibilityLabel=""
                 source={require('../../assets/images/pic_28.jpg')}
                 style={StyleSheet.absoluteFill}
                 contentFit="cover"
@@ -136,6 +137,7 @@ export function MyPlan() {
         />
         <View style={styles.divider} />
         <Image
+          accessibilityLabel=""
           source={require('../../assets/Mask Group 49.png')}
           style={styles.banner}
           contentFit="contain"

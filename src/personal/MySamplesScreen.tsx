@@ -63,6 +63,7 @@ export function WritingSampleTile({ sample }: { sample: PlanResponse }) {
     <View style={styles.card} testID="sample.card">
       <View style={styles.header}>
         <Image
+          accessibilityLabel=""
           source={require('../../assets/images/pic_28.jpg')}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

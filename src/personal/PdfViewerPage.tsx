@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { useL10n } from '../app/LanguageContext';
 import type { TabScreenProps } from '../app/navigation';
 import { colors, fonts } from '../app/theme';
 import { downloadToFile } from '../platform/download';
@@ -23,6 +24,7 @@ export async function prepareDocument(address: string): Promise<string> {
 
 export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>) {
   const { address } = route.params;
+  const { t } = useL10n();
   const [isBusy, setBusy] = useState(true);
   const [localFilePath, setLocalFilePath] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -52,7 +54,7 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
         <Pressable
           testID="pdf.back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('a11y_back')}
           onPress={() => navigation.goBack()}
           style={styles.side}
         >
@@ -64,7 +66,7 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
             <Pressable
               testID="pdf.share"
               accessibilityRole="button"
-              accessibilityLabel="Share"
+              accessibilityLabel={t('a11y_share')}
               onPress={() =>
                 void shareFile(localFilePath, 'application/pdf').catch((error: unknown) =>
                   log('Error sharing: ', error),

@@ -61,6 +61,7 @@ function DiscountDialog({
               <MaterialIcons name="verified" size={48} color={colors.green} />
             ) : (
               <Image
+                accessibilityLabel=""
                 source={require('../../assets/incorrect-icon.png')}
                 style={{ width: 45, height: 45 }}
               />

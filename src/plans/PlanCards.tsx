@@ -38,6 +38,7 @@ export function PlanPictureCard({
       style={[styles.card, { height, width }]}
     >
       <Image
+        accessibilityLabel=""
         source={cover ? { uri: cover } : require('../../assets/images/default.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

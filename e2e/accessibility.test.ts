@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openPhone } from './harness';
+import { origin, signInAs, withStack } from './stack';
+
+const stack = withStack();
+const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+type Violation = { id: string; impact: string | null; help: string; nodes: { target: string[] }[] };
+
+/** Runs axe-core on the page as it stands; answers the serious and critical violations. */
+async function audit(page: Page, name: string): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  const result = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] })`)) as {
+    violations: Violation[];
+    passes: unknown[];
+  };
+  const counts = { critical: 0, serious: 0, moderate: 0, minor: 0 } as Record<string, number>;
+  for (const violation of result.violations) {
+    counts[violation.impact ?? 'minor'] += violation.nodes.length;
+  }
+  console.log(
+    `axe ${name}: ${result.violations.length} rules violated ` +
+      `(critical ${counts.critical}, serious ${counts.serious}, ` +
+      `moderate ${counts.moderate}, minor ${counts.minor}): ` +
+      result.violations.map((v) => `${v.id} (${v.impact})`).join(', '),
+  );
+  const grave = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  for (const violation of grave) {
+    console.log(`  ${violation.impact} ${violation.id}: ${violation.help}`);
+    for (const node of violation.nodes.slice(0, 5)) console.log(`    ${node.target.join(' ')}`);
+  }
+  return grave;
+}
+
+describe('accessibility', () => {
+  it('home, a lesson, downloads, profile, the purchase screen and the drawer', async () => {
+    const { page } = await openPhone(stack.browser());
+    await page.goto(origin);
+    await signInAs(page, '+15550000000', 'learner@example.com');
+    await page.reload();
+    const findings: Record<string, number> = {};
+    const check = async (name: string) => {
+      findings[name] = (await audit(page, name)).length;
+    };
+
+    await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
+    await page.getByTestId('home.plan.9').waitFor();
+    await check('home');
+
+    await page.getByTestId('appbar.menu').click();
+    await page.getByTestId('drawer.item.velmoraActivation').waitFor();
+    // The drawer fades in; the audit reads colours once it is opaque.
+    await page.waitForTimeout(400);
+    await check('drawer');
+    await page.getByTestId('drawer.scrim').click({ position: { x: 10, y: 400 } });
+
+    await page.getByTestId('home.subcategory.11').click();
+    await page.getByTestId('course.101').click();
+    await page.getByTestId('lesson.download').waitFor();
+    await check('lesson');
+
+    await page.getByTestId('tab.downloads').click();
+    await page.getByTestId('downloads.storage').waitFor();
+    await check('downloads');
+
+    await page.getByTestId('tab.profile').click();
+    await page.getByTestId('profile.first').waitFor();
+    await check('profile');
+
+    await page.getByTestId('tab.home').click();
+    await page.getByTestId('home.plan.9').click();
+    await page.getByTestId('getcourse.activate').click();
+    await page.getByTestId('purchase').waitFor();
+    await check('purchase');
+
+    assert.deepEqual(findings, {
+      home: 0,
+      drawer: 0,
+      lesson: 0,
+      downloads: 0,
+      profile: 0,
+      purchase: 0,
+    });
+    await page.close();
+  });
+});
