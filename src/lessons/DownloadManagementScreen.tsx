@@ -70,9 +70,11 @@ export function DownloadManagementTile({
   onSnack: (message: string) => void;
   playable: boolean;
 }) {
-  const { t } = useL10n();
+  const { t, isRtl } = useL10n();
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
   const [asking, setAsking] = useState(false);
+  // A Persian file name in the English layout still lines up with its size at the start.
+  const align = { textAlign: isRtl ? 'right' : 'left' } as const;
   return (
     <View style={styles.tile} testID="downloads.item">
       <View style={styles.playCircle}>
@@ -87,10 +89,10 @@ export function DownloadManagementTile({
         </Pressable>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={2} testID="downloads.item.name">
+        <Text style={[styles.name, align]} numberOfLines={2} testID="downloads.item.name">
           {name}
         </Text>
-        <Text style={styles.size} testID="downloads.item.size">
+        <Text style={[styles.size, align]} testID="downloads.item.size">
           {size}
         </Text>
       </View>
@@ -282,7 +284,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 4 },
-  name: { color: colors.black, fontFamily: fonts.bold, fontSize: 14, textAlign: 'auto' },
+  name: { color: colors.black, fontFamily: fonts.bold, fontSize: 14 },
   size: { color: colors.grey, fontFamily: fonts.regular, fontSize: 13 },
   closeCircle: {
     width: 28,

@@ -293,6 +293,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   speedChipSelected: { backgroundColor: colors.blue, borderColor: colors.blue },
-  speedText: { color: colors.darkGrey, fontSize: 12, fontFamily: fonts.regular },
+  speedText: {
+    color: colors.darkGrey,
+    fontSize: 12,
+    fontFamily: fonts.regular,
+    writingDirection: 'ltr',
+  },
   speedTextSelected: { color: colors.white },
 });
