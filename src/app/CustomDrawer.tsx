@@ -152,7 +152,12 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
 
   return (
     // Flipped direction: each entry's icon sits at the outer edge on the reading-start side.
-    <View style={[styles.panel, { direction: isRtl ? 'ltr' : 'rtl' }]} testID="drawer">
+    <View
+      style={[styles.panel, { direction: isRtl ? 'ltr' : 'rtl' }]}
+      testID="drawer"
+      role="navigation"
+      accessibilityLabel={t('a11y_menu')}
+    >
       <ScrollView>
         <View style={styles.header}>
           {profile ? <Avatar address={profile.avatarUrl} /> : null}

@@ -24,7 +24,7 @@ export function MainAppBar({ title, onMenu }: { title: string; onMenu?: () => vo
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
   const { t } = useL10n();
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       <Pressable
         testID="appbar.menu"
         accessibilityRole="button"

@@ -161,24 +161,27 @@ function TabItem({
 }
 
 function MainTabBar({ state, navigation }: BottomTabBarProps) {
+  const { t } = useL10n();
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {state.routes.map((route, index) => {
-        const focused = state.index === index;
-        const onPress = () => {
-          // _onItemTapped: the selected tab goes back to its first screen (the root stays
-          // mounted); another tab replaces the selection, which discards the old stack.
-          if (!focused) {
-            navigation.navigate(route.name);
-            return;
-          }
-          const stack = route.state;
-          if (stack?.key && (stack.index ?? 0) > 0) {
-            navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
-          }
-        };
-        return <TabItem key={route.key} tab={tabs[index]} focused={focused} onPress={onPress} />;
-      })}
+    <View style={styles.bar} role="navigation" accessibilityLabel={t('a11y_tabs')}>
+      <View style={styles.tabRow} accessibilityRole="tablist">
+        {state.routes.map((route, index) => {
+          const focused = state.index === index;
+          const onPress = () => {
+            // _onItemTapped: the selected tab goes back to its first screen (the root stays
+            // mounted); another tab replaces the selection, which discards the old stack.
+            if (!focused) {
+              navigation.navigate(route.name);
+              return;
+            }
+            const stack = route.state;
+            if (stack?.key && (stack.index ?? 0) > 0) {
+              navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
+            }
+          };
+          return <TabItem key={route.key} tab={tabs[index]} focused={focused} onPress={onPress} />;
+        })}
+      </View>
     </View>
   );
 }
@@ -220,7 +223,6 @@ export function MainScreen() {
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     height: 70,
     backgroundColor: colors.white,
     borderTopStartRadius: 20,
@@ -231,6 +233,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
+  tabRow: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   indicator: {
     position: 'absolute',

@@ -27,7 +27,9 @@ export function ScreenFrame({
     <View style={[styles.screen, { backgroundColor: background }]}>
       <MainAppBar title={title} onMenu={hasDrawer ? () => setDrawerOpen(true) : undefined} />
       <OfflineBanner />
-      <View style={[styles.body, bodyStyle]}>{children}</View>
+      <View style={[styles.body, bodyStyle]} role="main">
+        {children}
+      </View>
       {isDrawerOpen ? <DrawerOverlay onClose={() => setDrawerOpen(false)} /> : null}
     </View>
   );

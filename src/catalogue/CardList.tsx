@@ -37,7 +37,8 @@ export function CardList({
           cachePolicy="memory-disk"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          accessibilityLabel={title}
+          // The title is written under the picture; a reader need not hear it twice.
+          accessibilityLabel=""
         />
         {remote && state === 'loading' ? (
           <ActivityIndicator style={styles.spinner} color={colors.blue} />
