@@ -8,7 +8,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { RoundTextField } from '../app/controls';
 import { useL10n } from '../app/LanguageContext';
 import type { TabStackParamList } from '../app/navigation';
-import { colors, fonts } from '../app/theme';
+import { colors, dialogBackdrop, fonts } from '../app/theme';
 import { CustomToast, toastclass } from '../app/toast';
 import { imagePicker } from '../platform/imagePicker';
 import { preferences } from '../platform/preferences';
@@ -270,12 +270,7 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 100, height: 100, borderRadius: 50 },
   uploading: { position: 'absolute' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  backdrop: dialogBackdrop,
   dialog: {
     width: '82%',
     backgroundColor: colors.white,

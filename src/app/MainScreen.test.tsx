@@ -6,45 +6,33 @@ import { MyApp } from './MyApp';
 
 // Tab roots that count their mounts and can open a page on their stack.
 const mounts: Record<string, number> = {};
-jest.mock('./PlaceholderScreen', () => {
+function mockRoot(titleKey: string) {
   const { useEffect } = jest.requireActual('react');
   const { Pressable, Text, View } = jest.requireActual('react-native');
   const { useNavigation } = jest.requireActual('@react-navigation/native');
-  function TabRootPlaceholder({ titleKey }: { titleKey: string }) {
+  return function CountedRoot() {
     const navigation = useNavigation();
     useEffect(() => {
       mounts[titleKey] = (mounts[titleKey] ?? 0) + 1;
-    }, [titleKey]);
+    }, []);
     return (
       <View>
         <Text>{`root:${titleKey}`}</Text>
-        <Pressable onPress={() => navigation.navigate('Page', { titleKey: 'aboutUs' })}>
+        <Pressable onPress={() => navigation.navigate('AboutUs')}>
           <Text>{`open:${titleKey}`}</Text>
         </Pressable>
       </View>
     );
-  }
-  function PageScreen({ route }: { route: { params: { titleKey: string } } }) {
-    return <Text>{`page:${route.params.titleKey}`}</Text>;
-  }
-  return {
-    TabRootPlaceholder,
-    PageScreen,
   };
-});
+}
 
-// The real tab roots, replaced by counted placeholders.
-jest.mock('../catalogue/HomeScreen', () => {
-  const { TabRootPlaceholder } = jest.requireMock('./PlaceholderScreen');
-  return { HomeScreen: () => <TabRootPlaceholder titleKey="home" /> };
-});
-jest.mock('../accounts/ProfileScreen', () => {
-  const { TabRootPlaceholder } = jest.requireMock('./PlaceholderScreen');
-  return { ProfileScreen: () => <TabRootPlaceholder titleKey="profile" /> };
-});
-jest.mock('../lessons/FlaggedCourses', () => {
-  const { TabRootPlaceholder } = jest.requireMock('./PlaceholderScreen');
-  return { FlaggedCourses: () => <TabRootPlaceholder titleKey="bookmarked" /> };
+// The real tab roots and the page they open, replaced by counted stand-ins.
+jest.mock('../catalogue/HomeScreen', () => ({ HomeScreen: mockRoot('home') }));
+jest.mock('../accounts/ProfileScreen', () => ({ ProfileScreen: mockRoot('profile') }));
+jest.mock('../lessons/FlaggedCourses', () => ({ FlaggedCourses: mockRoot('bookmarked') }));
+jest.mock('../info/AboutUsScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { AboutUsScreen: () => <Text>page:aboutUs</Text> };
 });
 
 async function startApp(provider = new LanguageProvider()) {

@@ -27,7 +27,6 @@ import { FlaggedCourses } from '../lessons/FlaggedCourses';
 import { CourseActivation } from '../plans/CourseActivation';
 import { EducationActivationPage } from '../plans/EducationActivationPage';
 import { GetCourseScreen } from '../plans/GetCourseScreen';
-import { PageScreen } from './PlaceholderScreen';
 import { colors, fonts } from './theme';
 import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
 import { VersionDialogs } from './VersionDialogs';
@@ -89,7 +88,6 @@ function TabStack({ root }: { root: ComponentType }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
       <Stack.Screen name="Root" component={root} />
-      <Stack.Screen name="Page" component={PageScreen} />
       <Stack.Screen name="Home" component={tabs[0].root} />
       <Stack.Screen name="Version" component={VersionScreen} />
       <Stack.Screen name="CategoryDetails" component={CategoryDetailsScreen} />

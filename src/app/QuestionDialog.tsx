@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useL10n } from './LanguageContext';
-import { colors, fonts } from './theme';
+import { colors, dialogBackdrop, fonts } from './theme';
 
 /**
  * The white confirmation dialog of the school: the question picture, a question, a divider
@@ -76,12 +76,7 @@ export function QuestionDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  backdrop: dialogBackdrop,
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,

@@ -13,7 +13,7 @@ import { browser } from '../platform/browser';
 import { settings } from '../service/config';
 import { log } from '../service/logger';
 import { useL10n } from './LanguageContext';
-import { colors, fonts } from './theme';
+import { colors, dialogBackdrop, fonts } from './theme';
 import type { VersionDialog } from './versionCheck';
 
 type Look = {
@@ -167,12 +167,7 @@ export function VersionDialogs({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  backdrop: dialogBackdrop,
   card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
   content: { alignItems: 'center', padding: 20, gap: 12 },
   title: { fontFamily: fonts.bold, textAlign: 'center' },

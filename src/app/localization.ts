@@ -123,6 +123,14 @@ export class AppLocalizations {
   }
 }
 
+/** A text with every "{name}" replaced by its value (texts from the tables carry these). */
+export function fillPlaceholders(text: string, values: Record<string, string>): string {
+  return Object.entries(values).reduce(
+    (filled, [name, value]) => filled.split(`{${name}}`).join(value),
+    text,
+  );
+}
+
 export const appLocalizationsDelegate = {
   isSupported(locale: Locale): boolean {
     const code = canonicalLanguage(locale.languageCode);

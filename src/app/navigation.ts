@@ -6,8 +6,6 @@ import type { Locale } from './localization';
 /** Screens that can be pushed on top of any tab's stack. */
 export type TabStackParamList = {
   Root: undefined;
-  /** A screen that is not built yet: its frame and title. */
-  Page: { titleKey: string };
   Home: undefined;
   Version: undefined;
   CategoryDetails: { category: Category; locale: Locale };

@@ -30,6 +30,15 @@ export const colors = {
   gold: '#D4AF37',
   teal: '#00897B',
   darkRed: '#8B0000',
+  dialogScrim: 'rgba(0,0,0,0.45)',
+} as const;
+
+/** The dimmed full-window layer a dialog's card is centred on. */
+export const dialogBackdrop = {
+  flex: 1,
+  backgroundColor: colors.dialogScrim,
+  alignItems: 'center',
+  justifyContent: 'center',
 } as const;
 
 export const fonts = {

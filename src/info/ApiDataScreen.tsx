@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useL10n } from '../app/LanguageContext';
 import type { TabStackParamList } from '../app/navigation';
 import { ScreenFrame } from '../app/ScreenFrame';
+import { fillPlaceholders } from '../app/localization';
 import { colors, fonts } from '../app/theme';
 import { callService } from '../service/endpoints';
 import { describe as describeError } from '../service/logger';
@@ -42,7 +43,7 @@ export function ApiDataScreen() {
   } else if (futureData.state === 'error') {
     body = (
       <Text style={styles.error} testID="services.error">
-        {t('error').split('{error}').join(describeError(futureData.error))}
+        {fillPlaceholders(t('error'), { error: describeError(futureData.error) })}
       </Text>
     );
   } else {

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '../app/LanguageContext';
 import type { TabScreenProps } from '../app/navigation';
 import { ScreenFrame } from '../app/ScreenFrame';
+import { fillPlaceholders } from '../app/localization';
 import { colors, fonts } from '../app/theme';
 import { WebPage, type WebPageHandle } from '../platform/webView';
 import { isLoadable } from './links';
@@ -47,7 +48,7 @@ export function MyWebView({ route, navigation }: TabScreenProps<'WebView'>) {
         </View>
       ) : (
         <View style={styles.cover} testID="webview.refused">
-          <Text style={styles.error}>{t('error').split('{error}').join(url)}</Text>
+          <Text style={styles.error}>{fillPlaceholders(t('error'), { error: url })}</Text>
         </View>
       )}
     </ScreenFrame>

@@ -15,6 +15,7 @@ import {
 import { Snackbar } from 'react-native-paper';
 
 import { useL10n } from '../app/LanguageContext';
+import { fillPlaceholders } from '../app/localization';
 import type { TabScreenProps, TabStackParamList } from '../app/navigation';
 import { ScreenFrame } from '../app/ScreenFrame';
 import { colors, fonts } from '../app/theme';
@@ -154,13 +155,12 @@ export function DownloadManagementScreen() {
   const storage =
     _filesFuture.state === 'done' ? (
       <Text style={styles.storage} testID="downloads.storage">
-        {t('storage_summary')
-          .split('{used}')
-          .join(
-            storageSize(_filesFuture.entries.reduce((sum, entry) => sum + (entry.bytes ?? 0), 0)),
-          )
-          .split('{free}')
-          .join(_filesFuture.free === null ? '—' : storageSize(_filesFuture.free))}
+        {fillPlaceholders(t('storage_summary'), {
+          used: storageSize(
+            _filesFuture.entries.reduce((sum, entry) => sum + (entry.bytes ?? 0), 0),
+          ),
+          free: _filesFuture.free === null ? '—' : storageSize(_filesFuture.free),
+        })}
       </Text>
     ) : null;
   let body;
@@ -174,7 +174,7 @@ export function DownloadManagementScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
         <Text style={styles.error} testID="downloads.error">
-          {t('error_message').split('{error}').join(_filesFuture.error)}
+          {fillPlaceholders(t('error_message'), { error: _filesFuture.error })}
         </Text>
       </ScrollView>
     );

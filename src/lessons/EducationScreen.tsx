@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../app/LanguageContext';
+import { fillPlaceholders } from '../app/localization';
 import type { TabScreenProps, TabStackParamList } from '../app/navigation';
 import { ScreenFrame } from '../app/ScreenFrame';
 import { colors, fonts } from '../app/theme';
@@ -151,7 +152,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
   const name = (isCourse ? course?.title : courseDetailMain?.title) ?? '';
 
   const _shareVideoLink = async () => {
-    const message = t('video_share_message').split('{videoName}').join(name);
+    const message = fillPlaceholders(t('video_share_message'), { videoName: name });
     try {
       if ((await shareText(message)) === 'copied') toastclass.showCustomToast(t('share_copied'));
     } catch (error) {
@@ -178,11 +179,10 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
       ]);
       if (!fitsInFreeSpace(announced, free)) {
         toastclass.showCustomToast(
-          t('not_enough_space')
-            .split('{size}')
-            .join(storageSize(announced))
-            .split('{free}')
-            .join(storageSize(free ?? 0)),
+          fillPlaceholders(t('not_enough_space'), {
+            size: storageSize(announced),
+            free: storageSize(free ?? 0),
+          }),
         );
         if (isCurrent()) setDownload(idle);
         return;

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useL10n } from '../app/LanguageContext';
+import { fillPlaceholders } from '../app/localization';
 import { colors, fonts } from '../app/theme';
 import { fileStore } from '../platform/files';
 import { log } from '../service/logger';
@@ -189,7 +190,7 @@ export function VideoPopup({
               >
                 <MaterialIcons name="replay" size={18} color={colors.white} />
                 <Text style={styles.resumeText}>
-                  {t('resume_from').split('{time}').join(clockText(resumeAt))}
+                  {fillPlaceholders(t('resume_from'), { time: clockText(resumeAt) })}
                 </Text>
               </Pressable>
               <Pressable

@@ -22,7 +22,7 @@ import { RoundButton, RoundTextField } from '../app/controls';
 import { useL10n } from '../app/LanguageContext';
 import type { TabScreenProps, TabStackParamList } from '../app/navigation';
 import { ScreenFrame } from '../app/ScreenFrame';
-import { colors, fonts } from '../app/theme';
+import { colors, dialogBackdrop, fonts } from '../app/theme';
 import { CustomToast, toastclass } from '../app/toast';
 import { PhoneField } from '../accounts/PhoneField';
 import { describe as describeError, log } from '../service/logger';
@@ -348,12 +348,7 @@ const styles = StyleSheet.create({
   rowLabel: { fontFamily: fonts.bold, color: colors.black },
   rowValue: { fontFamily: fonts.regular, color: colors.darkGrey, writingDirection: 'ltr' },
   payWrap: { alignItems: 'center', marginTop: 20, marginBottom: 30 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  backdrop: dialogBackdrop,
   dialog: { borderRadius: 16, padding: 20, paddingTop: 40, alignItems: 'center', gap: 12 },
   badge: {
     position: 'absolute',

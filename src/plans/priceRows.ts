@@ -1,3 +1,4 @@
+import { fillPlaceholders } from '../app/localization';
 import { textForm } from '../service/json';
 import { parseDecimal, subtract, toFixed2, toShortest } from './decimal';
 import { formatToman } from './price';
@@ -56,7 +57,7 @@ export function buildDiscountRows(input: {
     const amount = english ? textForm(code.dollar) : code.toman;
     rows.push({
       label: 'discountMessage',
-      value: input.discountMessage.split('{discountAmount}').join(amount),
+      value: fillPlaceholders(input.discountMessage, { discountAmount: amount }),
     });
   }
   rows.push({ label: 'amount', value: `${english ? dollarPrice : prices.priceText} ${unit}` });
