@@ -2,6 +2,42 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Imports run one way: shell → features → ui → service → platform. A feature reaches another
+// feature's screen through the shell's route names only; the few feature modules another
+// feature may use are listed here by name.
+const features = ['accounts', 'catalogue', 'lessons', 'plans', 'personal', 'info'];
+const sharedFeatureModules = {
+  // feature: { other feature: [its modules this feature may import] }
+  catalogue: { plans: ['fetchPlans.ts', 'planCache.ts', 'PlanCard.tsx', 'records.ts'] },
+  plans: { accounts: ['PhoneField.tsx'] },
+  info: { lessons: ['records.ts'] },
+};
+const below = (target, from, message) => ({
+  target: `./src/${target}`,
+  from: from.map((folder) => `./src/${folder}`),
+  message,
+});
+const layerZones = [
+  below(
+    'platform',
+    ['service', 'ui', 'shell', ...features],
+    'platform adapters import no app layer',
+  ),
+  below('service', ['ui', 'shell', ...features], 'the service layer imports only the platform'),
+  below('ui', ['shell', ...features], 'the UI kit imports no feature and not the shell'),
+  ...features.map((feature) => below(feature, ['shell'], 'features open screens by route name')),
+  ...features.flatMap((feature) =>
+    features
+      .filter((other) => other !== feature)
+      .map((other) => ({
+        target: `./src/${feature}`,
+        from: `./src/${other}`,
+        except: (sharedFeatureModules[feature]?.[other] ?? []).map((name) => `./${name}`),
+        message: `${feature} may not import ${other} (open its screens by route name)`,
+      })),
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,9 +48,15 @@ module.exports = defineConfig([
       '.tmp/*',
       'e2e/screenshots/*',
       'local-service/media/*',
+      'tsconfig*.json',
     ],
   },
-  { rules: { 'react-hooks/exhaustive-deps': 'error' } },
+  {
+    rules: {
+      // useLiveEffect takes a dependency list like useEffect's.
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '(useLiveEffect)' }],
+    },
+  },
   {
     files: ['tools/**/*.js', 'plugins/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
@@ -23,6 +65,26 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
 ]);

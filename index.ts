@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore } from 'react';
 
-import { MyApp } from './src/app/MyApp';
 import { DownloadDatabase } from './src/lessons/DownloadDatabase';
 import { initializePlatformBinding } from './src/platform/binding';
 import { initializeBackgroundDownloader } from './src/platform/downloader';
 import { log } from './src/service/logger';
+import { MyApp } from './src/shell/MyApp';
 
 // The platform asks for the root component as soon as the bundle has run, so the gate is
 // registered at once; it shows MyApp when `main` reaches its last step.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import { PDFDocument } from 'pdf-lib';
+
 import { openPhone } from './harness';
 import { origin, withStack } from './stack';
 

@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import { pdfName } from './pdfs';
 import type { Learner, SeedCategory, SeedCourse, SeedPlan, State } from './seed';

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -11,11 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import { colors, fonts } from '../app/theme';
 import { searchCountries, type Country } from './countries';
+import { AppModal } from '../ui/AppModal';
+import { useL10n } from '../ui/LanguageContext';
+import { colors, fonts } from '../ui/theme';
 
-/** showEnhancedCountryPicker: a searchable bottom sheet, Iran first as the favourite. */
+/** The country picker: a searchable bottom sheet, Iran first as the favourite. */
 export function CountryPicker({
   visible,
   onPick,
@@ -25,17 +25,14 @@ export function CountryPicker({
   onPick: (country: Country) => void;
   onClose: () => void;
 }) {
-  const { t, isEnglish, isRtl } = useL10n();
+  const { t, isEnglish } = useL10n();
   const { width, height } = useWindowDimensions();
   const [query, setQuery] = useState('');
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <AppModal animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID="country.outside" />
-      <View
-        style={[styles.sheet, { height: height * 0.6, direction: isRtl ? 'rtl' : 'ltr' }]}
-        testID="country.sheet"
-      >
+      <View style={[styles.sheet, { height: height * 0.6 }]} testID="country.sheet">
         <Text style={styles.label}>{t('searchCountry')}</Text>
         <View style={styles.search}>
           <MaterialIcons name="search" size={22} color={colors.grey} />
@@ -70,7 +67,7 @@ export function CountryPicker({
           )}
         />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

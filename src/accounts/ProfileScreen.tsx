@@ -1,15 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { colors, fonts } from '../app/theme';
-import { isSignedIn } from '../service/session';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
 import { SignUpSection } from './SignUpSection';
-import { addBackHandler } from '../platform/back';
+import { backAction } from '../platform/back';
+import { isSignedIn } from '../service/session';
+import { useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { colors, fonts } from '../ui/theme';
 
 /** The profile tab: the profile when signed in, else the sign-in and sign-up tabs. */
 export function ProfileScreen() {
@@ -18,25 +19,21 @@ export function ProfileScreen() {
   const [signedIn, setSignedIn] = useState(false);
   const [tab, setTab] = useState(0);
 
-  useEffect(() => {
-    let live = true;
-    // checkToken, once when the screen is created.
+  useLiveEffect((isLive) => {
+    // The token check, once when the screen is created.
     void isSignedIn()
       .catch(() => false)
       .then((answer) => {
-        if (!live) return;
+        if (!isLive()) return;
         setSignedIn(answer);
         setChecking(false);
       });
-    return () => {
-      live = false;
-    };
   }, []);
 
-  // _onWillPop: back on the second tab selects the first; on the first it goes on.
+  // Back on the second tab selects the first; on the first it goes on.
   useFocusEffect(
     useCallback(() => {
-      return addBackHandler(() => {
+      return backAction.addHandler(() => {
         if (tab === 0) return false;
         setTab(0);
         return true;

@@ -1,28 +1,48 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RoundTextField } from '../app/controls';
-import { useL10n } from '../app/LanguageContext';
-import type { TabStackParamList } from '../app/navigation';
-import { colors, dialogBackdrop, fonts } from '../app/theme';
-import { CustomToast, toastclass } from '../app/toast';
+import { SubmitButton } from './formParts';
+import { PhoneField } from './PhoneField';
+import { signOut } from './signOut';
 import { imagePicker } from '../platform/imagePicker';
 import { preferences } from '../platform/preferences';
 import { callService } from '../service/endpoints';
+import { UnexpectedStatusError } from '../service/http';
+import { encodeJson, isObject } from '../service/json';
 import { describe as describeError, log } from '../service/logger';
+import { User } from '../service/records';
 import { preferenceKeys, readToken } from '../service/session';
-import { fetchUserRecord } from '../service/user';
-import { PhoneField } from './PhoneField';
-import { SubmitButton } from './SigninSection';
-import { signOut } from './signOut';
+import { AppModal } from '../ui/AppModal';
+import { RoundTextField } from '../ui/controls';
+import { useIsMounted } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { useTabNavigation } from '../ui/navigation';
+import { colors, dialogBackdrop, fonts } from '../ui/theme';
+import { appToast, systemToast } from '../ui/toast';
+
+/**
+ * The profile section's own fetch of `user/profile/`: it logs every 2xx answer it gets and
+ * fails with its own texts.
+ */
+export async function fetchProfile(): Promise<User> {
+  const answer = await callService('profile', {
+    missingTokenMessage: 'Token is missing or invalid.',
+  }).catch((error: unknown) => {
+    if (!(error instanceof UnexpectedStatusError)) throw error;
+    // The answer is logged without the request, so no token reaches the line.
+    log('Response: ', `${error.status} - ${encodeJson(error.body)}`);
+    throw new Error(`Failed to load user data. Status code: ${error.status}`);
+  });
+  log('Response: ', `${answer.status} - ${encodeJson(answer.body)}`);
+  if (!isObject(answer.body)) throw new Error('Unexpected response format.');
+  return User.fromJson(answer.body);
+}
 
 export function ProfileSection() {
   const { t } = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [phone, setPhone] = useState('');
@@ -34,14 +54,14 @@ export function ProfileSection() {
   const [isUploading, setUploading] = useState(false);
   const [isSigningOut, setSigningOut] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const live = useRef(true);
+  const isMounted = useIsMounted();
 
   const fetchUser = useCallback(async () => {
     try {
       const kept = await readToken();
-      if (live.current) setToken(kept);
-      const user = await fetchUserRecord('profile');
-      if (!live.current) return;
+      if (isMounted()) setToken(kept);
+      const user = await fetchProfile();
+      if (!isMounted()) return;
       setFirstName(user.firstName ?? '');
       setLastName(user.lastName ?? '');
       setPhone(user.phoneNumber ?? '');
@@ -53,34 +73,29 @@ export function ProfileSection() {
     } catch (error) {
       log('Error fetching user data: ', error);
       if (error instanceof Error && error.stack) log('', error.stack);
-      toastclass.showCustomToast(
+      appToast.show(
         t('error_loading_user_data', `Error loading user data: ${describeError(error)}`),
       );
     }
-  }, [t]);
+  }, [t, isMounted]);
 
-  useEffect(() => {
-    live.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the fetch fills the fields when it answers
-    void fetchUser();
-    return () => {
-      live.current = false;
-    };
-    // Fetched when the section is created, and again after an avatar upload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Fetched when the section is created (not again when the language changes), and again
+  // after an avatar upload.
+  const fetchOnOpen = useEffectEvent(() => void fetchUser());
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the fields are set when the answer arrives
+  useEffect(() => fetchOnOpen(), []);
 
   const updateUserProfile = async () => {
     setUpdating(true);
     try {
       if (!firstName || !lastName || !email || !phone) {
-        CustomToast.show(
+        systemToast.show(
           t('please_fill_all_fields', 'Please fill in all fields.'),
           colors.redAccent,
         );
         return;
       }
-      const answer = await callService('changeProfile', {
+      await callService('changeProfile', {
         token: token ?? '',
         json: [
           ['first_name', firstName],
@@ -89,45 +104,40 @@ export function ProfileSection() {
           ['phone_number', phone],
         ],
       });
-      if (answer.status === 200 || answer.status === 201) {
-        CustomToast.show(
-          t('profile_updated_successfully', 'Profile updated successfully.'),
-          colors.blue,
-        );
-        await preferences.setString(preferenceKeys.firstName, firstName);
-        await preferences.setString(preferenceKeys.lastName, lastName);
-      } else {
-        CustomToast.show(
-          t('error_updating_profile', `Error updating profile: ${answer.status}`),
-          colors.redAccent,
-        );
-      }
+      systemToast.show(
+        t('profile_updated_successfully', 'Profile updated successfully.'),
+        colors.blue,
+      );
+      await preferences.setString(preferenceKeys.firstName, firstName);
+      await preferences.setString(preferenceKeys.lastName, lastName);
     } catch (error) {
-      CustomToast.show(
-        t('error_updating_profile', `Error updating profile: ${describeError(error)}`),
+      const cause = error instanceof UnexpectedStatusError ? error.status : describeError(error);
+      systemToast.show(
+        t('error_updating_profile', `Error updating profile: ${cause}`),
         colors.redAccent,
       );
     } finally {
-      if (live.current) setUpdating(false);
+      if (isMounted()) setUpdating(false);
     }
   };
 
   const updateProfilePicture = async (picture: string) => {
     try {
-      const answer = await callService('changeAvatar', {
+      await callService('changeAvatar', {
         token: token ?? '',
         multipart: { field: 'avatar', path: picture },
       });
-      if (answer.status === 200) {
-        log('Upload successful');
-        void fetchUser();
-      } else {
-        log('Upload failed: ', answer.status);
-      }
-    } catch {
-      CustomToast.show(t('error_loading_user_data', 'خطا سرور در نمایش پروفایل'), colors.redAccent);
+      log('Upload successful');
+      void fetchUser();
+    } catch (error) {
+      if (error instanceof UnexpectedStatusError) log('Upload failed: ', error.status);
+      else
+        systemToast.show(
+          t('error_loading_user_data', 'خطا سرور در نمایش پروفایل'),
+          colors.redAccent,
+        );
     } finally {
-      if (live.current) setUploading(false);
+      if (isMounted()) setUploading(false);
     }
   };
 
@@ -139,7 +149,7 @@ export function ProfileSection() {
       log('Error selecting image: ', error);
     }
     if (!chosen) {
-      toastclass.showCustomToast(t('no_image_selected', 'No image selected.'));
+      appToast.show(t('no_image_selected', 'No image selected.'));
       return;
     }
     setPicked(chosen);
@@ -153,7 +163,7 @@ export function ProfileSection() {
     try {
       await signOut();
     } finally {
-      if (live.current) setSigningOut(false);
+      if (isMounted()) setSigningOut(false);
     }
     // The tab's root is replaced by a new profile screen, which finds no token.
     navigation.replace('Root');
@@ -222,7 +232,7 @@ export function ProfileSection() {
         />
       ) : null}
       {confirming ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setConfirming(false)}>
+        <AppModal onRequestClose={() => setConfirming(false)}>
           <View style={styles.backdrop}>
             <View style={styles.dialog} testID="logout.dialog">
               <View style={styles.warning}>
@@ -250,7 +260,7 @@ export function ProfileSection() {
               </View>
             </View>
           </View>
-        </Modal>
+        </AppModal>
       ) : null}
     </View>
   );

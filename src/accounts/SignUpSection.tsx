@@ -1,26 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RoundTextField } from '../app/controls';
-import { useL10n } from '../app/LanguageContext';
-import type { TabStackParamList } from '../app/navigation';
-import { colors, fonts } from '../app/theme';
-import { toastclass } from '../app/toast';
+import { registerUser, showRequiredToast } from './auth';
+import { LookupFailedSnackbar, SubmitButton, useCountry } from './formParts';
+import { fetchCountryCode, lookUpCountry } from './geo';
+import { PhoneField } from './PhoneField';
 import { imagePicker } from '../platform/imagePicker';
 import { log } from '../service/logger';
 import { initializeDeviceId } from '../service/session';
-import { registerUser, showRequiredToast } from './auth';
-import { fetchCountryCode, lookUpCountry } from './geo';
-import { PhoneField } from './PhoneField';
-import { LookupFailedSnackbar, SubmitButton, useCountry } from './SigninSection';
+import { AppModal } from '../ui/AppModal';
+import { RoundTextField } from '../ui/controls';
+import { useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { useTabNavigation } from '../ui/navigation';
+import { colors, fonts } from '../ui/theme';
+import { appToast } from '../ui/toast';
 
 export function SignUpSection() {
   const { t } = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [phone, setPhone] = useState('');
@@ -32,28 +32,28 @@ export function SignUpSection() {
   const [choosing, setChoosing] = useState(false);
   const [snack, setSnack] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    const settleDeviceId = () => void initializeDeviceId().then((id) => live && setDeviceId(id));
-    // fetchCountryCode only delays the second lookup and the second identity run.
-    void fetchCountryCode().then(({ failed }) => {
-      if (failed !== undefined) {
-        log('Error fetching country code: ', failed);
-        toastclass.showCustomToast('Error fetching country code. Please try again later.');
-      }
+  useLiveEffect(
+    (isLive) => {
+      const settleDeviceId = () =>
+        void initializeDeviceId().then((id) => isLive() && setDeviceId(id));
+      // The first lookup only delays the second lookup and the second identity run.
+      void fetchCountryCode().then(({ failed }) => {
+        if (failed !== undefined) {
+          log('Error fetching country code: ', failed);
+          appToast.show('Error fetching country code. Please try again later.');
+        }
+        settleDeviceId();
+        void lookUpCountry()
+          .then((found) => isLive() && setCountry(found))
+          .catch((error: unknown) => {
+            log('Error fetching country code: ', error);
+            if (isLive()) setSnack(true);
+          });
+      });
       settleDeviceId();
-      void lookUpCountry()
-        .then((found) => live && setCountry(found))
-        .catch((error: unknown) => {
-          log('Error fetching country code: ', error);
-          if (live) setSnack(true);
-        });
-    });
-    settleDeviceId();
-    return () => {
-      live = false;
-    };
-  }, [setCountry]);
+    },
+    [setCountry],
+  );
 
   const choose = async (source: 'camera' | 'gallery') => {
     setChoosing(false);
@@ -64,7 +64,7 @@ export function SignUpSection() {
     } catch (error) {
       const what = source === 'camera' ? 'capturing' : 'selecting';
       log(`Error ${what} image: `, error);
-      toastclass.showCustomToast(`Error ${what} image. Please try again later.`);
+      appToast.show(`Error ${what} image. Please try again later.`);
     }
   };
 
@@ -142,7 +142,7 @@ export function SignUpSection() {
         onPress={() => void onSubmit()}
       />
       {choosing ? (
-        <Modal transparent visible animationType="slide" onRequestClose={() => setChoosing(false)}>
+        <AppModal animationType="slide" onRequestClose={() => setChoosing(false)}>
           <Pressable style={styles.backdrop} onPress={() => setChoosing(false)} />
           <View style={styles.sheet}>
             <Pressable
@@ -162,7 +162,7 @@ export function SignUpSection() {
               <Text style={styles.optionText}>Upload Picture</Text>
             </Pressable>
           </View>
-        </Modal>
+        </AppModal>
       ) : null}
       <LookupFailedSnackbar visible={snack} onDismiss={() => setSnack(false)} />
     </View>

@@ -4,13 +4,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { memorySecureStore } from '../../test/fakes/secureStore';
-import { CustomToast, toastclass } from '../app/toast';
-import { fileStore } from '../platform/files';
 import { loginUser, registerUser, uploadAvatar } from './auth';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
 import { signOut } from './signOut';
+import { memorySecureStore } from '../../test/fakes/secureStore';
+import { fileStore } from '../platform/files';
+import { appToast, systemToast } from '../ui/toast';
 
 const t = (key: string) => key;
 const json = (body: unknown, status: number) =>
@@ -26,8 +26,8 @@ let systemToasts: jest.SpyInstance;
 beforeEach(() => {
   memorySecureStore.clear();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
-  toasts = jest.spyOn(toastclass, 'showCustomToast');
-  systemToasts = jest.spyOn(CustomToast, 'show');
+  toasts = jest.spyOn(appToast, 'show');
+  systemToasts = jest.spyOn(systemToast, 'show');
 });
 afterEach(() => {
   fetchSpy.mockRestore();

@@ -1,10 +1,10 @@
-import { CustomToast, toastclass } from '../app/toast';
-import { colors } from '../app/theme';
 import { callService, postForm } from '../service/endpoints';
-import { RequestError } from '../service/http';
+import { RequestError, UnexpectedStatusError } from '../service/http';
 import { decodeJson, encodeJson, isObject } from '../service/json';
 import { log } from '../service/logger';
 import { writeToken } from '../service/session';
+import { colors } from '../ui/theme';
+import { appToast, systemToast } from '../ui/toast';
 
 /** The token of a 200/201 sign-in or sign-up answer: a JSON object whose `access` is text. */
 function accessOf(text: string): string {
@@ -24,7 +24,7 @@ export type Texts = (
     | 'serverError',
 ) => string;
 
-/** loginUser: yields whether the learner is now signed in. */
+/** Signs in; yields whether the learner is now signed in. */
 export async function loginUser(
   email: string,
   phone: string,
@@ -40,43 +40,38 @@ export async function loginUser(
     ]);
     if (answer.status === 200 || answer.status === 201) {
       await writeToken(accessOf(answer.text));
-      toastclass.showCustomToast(t('loginSuccess'));
+      appToast.show(t('loginSuccess'));
       return true;
     }
     if (answer.status === 400) {
-      toastclass.showCustomToast(t('userNotFound'));
+      appToast.show(t('userNotFound'));
       return false;
     }
     throw new Error(`Unexpected response status: ${answer.status}`);
   } catch (error) {
     log('Error: ', error);
-    toastclass.showCustomToast(t('loginError'));
+    appToast.show(t('loginError'));
     return false;
   }
 }
 
-/** _uploadImage: a failed upload is reported and never undoes the registration. */
+/** The sign-up's avatar: a failed upload is reported and never undoes the registration. */
 export async function uploadAvatar(picture: string | undefined, token: string): Promise<void> {
   if (!picture) return;
   try {
-    const answer = await callService('changeAvatar', {
-      token,
-      multipart: { field: 'avatar', path: picture },
-    });
-    if (answer.status === 200) {
-      log('Image uploaded successfully.');
-      return;
-    }
-    log('Image upload failed with status: ', answer.status);
-    toastclass.showCustomToast('Image upload failed. Please try again later.');
+    await callService('changeAvatar', { token, multipart: { field: 'avatar', path: picture } });
+    log('Image uploaded successfully.');
   } catch (error) {
-    if (error instanceof RequestError) {
+    if (error instanceof UnexpectedStatusError) {
+      log('Image upload failed with status: ', error.status);
+      appToast.show('Image upload failed. Please try again later.');
+    } else if (error instanceof RequestError) {
       log('', error);
       if (error.hasAnswer) log('', encodeJson(error.body));
-      toastclass.showCustomToast('Error uploading image. Please try again later.');
+      appToast.show('Error uploading image. Please try again later.');
     } else {
       log('Unexpected error: ', error);
-      toastclass.showCustomToast('An unexpected error occurred. Please try again later.');
+      appToast.show('An unexpected error occurred. Please try again later.');
     }
   }
 }
@@ -90,7 +85,7 @@ export type Registration = {
   picture: string | undefined;
 };
 
-/** registerUser: yields whether the home screen should open. */
+/** Registers the learner; yields whether the home screen should open. */
 export async function registerUser(form: Registration, t: Texts): Promise<boolean> {
   if (form.deviceId === undefined) {
     log('Device ID is not initialized.');
@@ -106,21 +101,21 @@ export async function registerUser(form: Registration, t: Texts): Promise<boolea
     ]);
     if (answer.status !== 200 && answer.status !== 201) {
       log('Error: ', answer.status);
-      toastclass.showCustomToast(t('signUpError'));
+      appToast.show(t('signUpError'));
       return false;
     }
     const token = accessOf(answer.text);
     await writeToken(token);
-    toastclass.showCustomToast(t('signUpSuccess'));
+    appToast.show(t('signUpSuccess'));
     await uploadAvatar(form.picture, token);
     return true;
   } catch (error) {
     log('Error: ', error);
-    toastclass.showCustomToast(t('serverError'));
+    appToast.show(t('serverError'));
     return false;
   }
 }
 
 export function showRequiredToast(text: string): void {
-  CustomToast.show(text, colors.redAccent);
+  systemToast.show(text, colors.redAccent);
 }

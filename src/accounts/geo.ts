@@ -1,9 +1,9 @@
+import { findCountry, type Country } from './countries';
 import { settings } from '../service/config';
 import { plainGet } from '../service/http';
 import { decodeJson, isObject } from '../service/json';
-import { findCountry, type Country } from './countries';
 
-/** _initializeCountryCode: the caller's country from the geolocation lookup. */
+/** The caller's country from the geolocation lookup. */
 export async function lookUpCountry(): Promise<Country> {
   const answer = await plainGet(settings.geoLookupUrl);
   if (answer.status !== 200) throw new Error('Failed to load country code');
@@ -15,7 +15,7 @@ export async function lookUpCountry(): Promise<Country> {
   return country;
 }
 
-/** fetchCountryCode of sign-up: the status is not tested; any failure yields "IR". */
+/** Sign-up's first lookup: the status is not tested; any failure yields "IR". */
 export async function fetchCountryCode(): Promise<{ code: string; failed: unknown }> {
   try {
     const body = decodeJson((await plainGet(settings.geoLookupUrl)).text);

@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isEnglish } from '../app/localization';
-import type { TabScreenProps, TabStackParamList } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
 import { CardList } from './CardList';
 import type { Course } from './records';
+import { isEnglish } from '../ui/localization';
+import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
 
 export function titleFor(english: boolean, record: { title?: string; titleEn?: string }): string {
   return (english ? record.titleEn : record.title) ?? 'No Title';
@@ -16,7 +14,7 @@ export function titleFor(english: boolean, record: { title?: string; titleEn?: s
 export function CategoryDetailsScreen({ route }: TabScreenProps<'CategoryDetails'>) {
   const { category, locale } = route.params;
   const english = isEnglish(locale);
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const { width } = useWindowDimensions();
   const cell = (width - 16 * 2 - 10) / 2;
   const open = (course: Course) =>

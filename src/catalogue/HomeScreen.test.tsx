@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { memorySecureStore } from '../../test/fakes/secureStore';
-import { toastclass } from '../app/toast';
 import { HomeScreen, noConnection } from './HomeScreen';
+import { memorySecureStore } from '../../test/fakes/secureStore';
+import { appToast } from '../ui/toast';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -72,7 +72,7 @@ describe('HomeScreen', () => {
       calls.push(url);
       return route(url);
     });
-    toasts = jest.spyOn(toastclass, 'showCustomToast');
+    toasts = jest.spyOn(appToast, 'show');
   });
 
   afterEach(() => {

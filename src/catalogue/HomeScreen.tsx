@@ -1,9 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,50 +10,36 @@ import {
   View,
 } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import type { TabStackParamList } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { Shimmer } from '../app/Shimmer';
-import { launchShop } from '../app/shop';
-import { colors, fonts } from '../app/theme';
-import { toastclass } from '../app/toast';
-import { fetchPlanList } from '../plans/fetchPlans';
-import { SharedPreferencesHelper } from '../plans/planCache';
-import { formatToman } from '../plans/price';
-import type { Plan } from '../plans/records';
-import { callService } from '../service/endpoints';
-import { numberValue, textForm } from '../service/json';
-import { heldPlanIds } from '../service/records';
-import { readToken } from '../service/session';
-import { fetchUserRecord } from '../service/user';
 import { CardList } from './CardList';
 import { titleFor } from './CategoryDetailsScreen';
 import { readCategories, type Category } from './records';
 import { ShimmerCategoryList } from './ShimmerCategoryList';
 import { sortCategories } from './sort';
+import { fetchPlanList, noConnection } from '../plans/fetchPlans';
+import { planCache } from '../plans/planCache';
+import { PlanCard } from '../plans/PlanCard';
+import type { Plan } from '../plans/records';
+import { callService } from '../service/endpoints';
+import { heldPlanIds } from '../service/records';
+import { readToken } from '../service/session';
+import { fetchUserRecord } from '../service/user';
+import { useIsMounted, useLiveEffect, usePeriodic } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { useTabNavigation } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { Shimmer } from '../ui/Shimmer';
+import { launchShop } from '../ui/shop';
+import { colors, fonts } from '../ui/theme';
+import { appToast } from '../ui/toast';
 
-export const noConnection = 'عدم دسترسی به اینترنت';
+export { noConnection };
 export const refreshPeriodMs = 60_000;
 
 /** The header of a category row; in Persian "Copperplate" reads "کاپرپلیت". */
-export function _getCategoryTitle(category: Category, english: boolean): string {
+export function categoryTitle(category: Category, english: boolean): string {
   if (english) return category.titleEn ?? 'No Title';
   if (category.title === 'Copperplate') return 'کاپرپلیت';
   return category.title ?? 'No Title';
-}
-
-/** A value the plan card shows as text: the toman rule for numbers, "—" for anything else. */
-function tomanText(value: unknown): string {
-  const amount = numberValue(value);
-  return amount === undefined ? '—' : formatToman(amount);
-}
-
-function dollarText(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === null || value === undefined
-      ? '—'
-      : textForm(value);
 }
 
 /** The home screen's state and its three fetches, with the 60-second refresh. */
@@ -66,60 +48,51 @@ function useHomeData() {
   const [isLoadingPlans, setLoadingPlans] = useState(true);
   const [categories, setCategories] = useState<Category[]>([]);
   const [held, setHeld] = useState<number[] | undefined>(undefined);
-  const live = useRef(true);
+  const isMounted = useIsMounted();
 
   const fetchUser = useCallback(async () => {
     try {
-      const ids = heldPlanIds(await fetchUserRecord('home'));
-      if (live.current) setHeld(ids);
+      const ids = heldPlanIds(await fetchUserRecord());
+      if (isMounted()) setHeld(ids);
     } catch {
       // A failed profile fetch shows nothing; the screen keeps what it had.
     }
-  }, []);
+  }, [isMounted]);
 
-  const _fetchCategories = useCallback(async () => {
+  const fetchCategories = useCallback(async () => {
     try {
-      const answer = await callService('categories');
-      if (answer.status !== 200) throw new Error(`status ${answer.status}`);
-      const list = readCategories(answer.body);
-      if (live.current) setCategories(list);
+      const list = readCategories((await callService('categories')).body);
+      if (isMounted()) setCategories(list);
     } catch {
-      if (live.current) toastclass.showCustomToast(noConnection);
+      if (isMounted()) appToast.show(noConnection);
     }
-  }, []);
+  }, [isMounted]);
 
   const fetchPlans = useCallback(async () => {
     try {
       const list = await fetchPlanList();
-      if (!live.current) return;
+      if (!isMounted()) return;
       setPlans(list);
       setLoadingPlans(false);
       void fetchUser();
-      void SharedPreferencesHelper.savePlans(list);
+      void planCache.savePlans(list);
     } catch {
-      if (!live.current) return;
+      if (!isMounted()) return;
       setLoadingPlans(false);
-      toastclass.showCustomToast(noConnection);
+      appToast.show(noConnection);
     }
-  }, [fetchUser]);
+  }, [fetchUser, isMounted]);
 
-  useEffect(() => {
-    live.current = true;
-    // The fetches set state only when their answers arrive, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+  useLiveEffect(() => {
     void fetchPlans();
     void fetchUser();
-    void _fetchCategories();
-    // _startPeriodicFetch: profile and catalogue every 60 s; plans are not refreshed.
-    const timer = setInterval(() => {
-      void fetchUser();
-      void _fetchCategories();
-    }, refreshPeriodMs);
-    return () => {
-      live.current = false;
-      clearInterval(timer);
-    };
-  }, [fetchPlans, fetchUser, _fetchCategories]);
+    void fetchCategories();
+  }, [fetchPlans, fetchUser, fetchCategories]);
+  // Profile and catalogue every 60 s; plans are not refreshed.
+  usePeriodic(() => {
+    void fetchUser();
+    void fetchCategories();
+  }, refreshPeriodMs);
 
   return { plans, isLoadingPlans, categories, held };
 }
@@ -127,14 +100,10 @@ function useHomeData() {
 /** Whether a non-empty token is stored, read again on every drawing of the band. */
 function useSignedInOnEveryDraw(): boolean | undefined {
   const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
+  useLiveEffect((isLive) => {
     void readToken()
-      .then((token) => live && setSignedIn(token !== undefined))
-      .catch(() => live && setSignedIn(false));
-    return () => {
-      live = false;
-    };
+      .then((token) => isLive() && setSignedIn(token !== undefined))
+      .catch(() => isLive() && setSignedIn(false));
   });
   return signedIn;
 }
@@ -153,77 +122,11 @@ function buildShimmer() {
   );
 }
 
-function PlanCard({
-  plan,
-  active,
-  width,
-  height,
-  onOpen,
-}: {
-  plan: Plan;
-  active: boolean;
-  width: number;
-  height: number;
-  onOpen: () => void;
-}) {
-  const { t, isEnglish } = useL10n();
-  const cover = typeof plan.raw.cover === 'string' && plan.raw.cover ? plan.raw.cover : undefined;
-  const title = isEnglish ? plan.raw.title_en : plan.raw.title;
-  const currency = isEnglish ? '$' : 'تومان';
-  return (
-    <Pressable
-      testID={`home.plan.${plan.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: active }}
-      onPress={active ? undefined : onOpen}
-      style={[styles.planCard, { width, height: Math.max(height, 140) }]}
-    >
-      <Image
-        accessibilityLabel=""
-        source={cover ? { uri: cover } : require('../../assets/images/default.png')}
-        style={styles.planPicture}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-      />
-      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.6)']} style={styles.planPicture} />
-      <View style={styles.planColumn}>
-        {active ? (
-          <View style={styles.activeRow} testID={`home.plan.${plan.id}.active`}>
-            <MaterialIcons name="star" size={20} color={colors.brandRed} />
-            <Text style={styles.activeText}>{t('active')}</Text>
-          </View>
-        ) : null}
-        <Text style={styles.planTitle} numberOfLines={1}>
-          {typeof title === 'string' ? title : 'No Title'}
-        </Text>
-        {active ? null : (
-          <>
-            <Text style={styles.priceLine}>
-              <Text style={styles.fullPrice}>
-                {isEnglish ? dollarText(plan.raw.dollar_price) : formatToman(plan.tomanPrice)}
-              </Text>
-              <Text style={styles.currency}>{` ${currency}`}</Text>
-            </Text>
-            <Text style={styles.priceLine}>
-              <Text style={styles.payPrice}>
-                {isEnglish
-                  ? dollarText(plan.raw.dollar_price_discount)
-                  : tomanText(plan.raw.toman_price_discount)}
-              </Text>
-              <Text style={styles.currency}>{` ${currency}`}</Text>
-            </Text>
-          </>
-        )}
-      </View>
-    </Pressable>
-  );
-}
-
 function PlanBand({ plans, held }: { plans: Plan[]; held: number[] | undefined }) {
   const { t } = useL10n();
   const { width, height } = useWindowDimensions();
   const signedIn = useSignedInOnEveryDraw();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   if (signedIn === undefined) {
     return (
       <View style={styles.band}>
@@ -249,9 +152,9 @@ function PlanBand({ plans, held }: { plans: Plan[]; held: number[] | undefined }
       renderItem={({ item }) => (
         <PlanCard
           plan={item}
-          active={signedIn && (held?.includes(item.id) ?? false)}
-          width={width * 0.87}
-          height={height * 0.15}
+          place="home"
+          isOwned={signedIn && (held?.includes(item.id) ?? false)}
+          size={{ width: width * 0.87, height: Math.max(height * 0.15, 140) }}
           onOpen={() => navigation.push('GetCourse', { id: String(item.id) })}
         />
       )}
@@ -289,13 +192,13 @@ function ShopBanner() {
 function CategoryRow({ category, withBanner }: { category: Category; withBanner: boolean }) {
   const { isEnglish, locale } = useL10n();
   const { width } = useWindowDimensions();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const children = category.childrens ?? [];
   if (children.length === 0) return null;
   return (
     <View testID={`home.category.${category.id}`}>
       <Text style={[styles.rowHeader, { fontSize: width * 0.05 }]}>
-        {_getCategoryTitle(category, isEnglish)}
+        {categoryTitle(category, isEnglish)}
       </Text>
       <FlatList
         horizontal
@@ -360,20 +263,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   bar: { height: 20, backgroundColor: colors.white },
-  planCard: { marginStart: 5, borderRadius: 12, overflow: 'hidden', height: 140 },
-  planPicture: { position: 'absolute', top: 0, left: 0, right: 0, height: 140, borderRadius: 12 },
-  planColumn: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  activeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  activeText: { color: colors.activeGreen, fontFamily: fonts.bold },
-  planTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
-  priceLine: { fontFamily: fonts.regular },
-  fullPrice: {
-    color: colors.redAccent,
-    textDecorationLine: 'line-through',
-    fontFamily: fonts.regular,
-  },
-  payPrice: { color: colors.payGreen, fontFamily: fonts.bold },
-  currency: { color: colors.white, fontFamily: fonts.regular },
   rowHeader: {
     fontFamily: fonts.bold,
     color: colors.black,

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Shimmer } from '../app/Shimmer';
-import { colors } from '../app/theme';
+import { Shimmer } from '../ui/Shimmer';
+import { colors } from '../ui/theme';
 
 /** The home screen's placeholder while the catalogue loads. */
 export function ShimmerCategoryList() {

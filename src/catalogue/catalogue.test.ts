@@ -1,8 +1,8 @@
-import { decodeJson, FormatError } from '../service/json';
 import { splitTitle } from './CardList';
-import { _getCategoryTitle } from './HomeScreen';
+import { categoryTitle } from './HomeScreen';
 import { readCategories, type Category } from './records';
 import { compareCategories, sortCategories } from './sort';
+import { decodeJson, FormatError } from '../service/json';
 
 const answer = (results: string) => decodeJson(`{"count": 1, "results": ${results}}`);
 
@@ -132,7 +132,7 @@ describe('titles', () => {
   ])(
     'row header of $title / $titleEn in English $english',
     ({ title, titleEn, english, shown }) => {
-      expect(_getCategoryTitle({ id: 1, title, titleEn }, english)).toBe(shown);
+      expect(categoryTitle({ id: 1, title, titleEn }, english)).toBe(shown);
     },
   );
 });

@@ -1,20 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import type { TabStackParamList } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { fillPlaceholders } from '../app/localization';
-import { colors, fonts } from '../app/theme';
-import { callService } from '../service/endpoints';
-import { describe as describeError } from '../service/logger';
 import { ApiResponse } from './records';
+import { callService } from '../service/endpoints';
+import { UnexpectedStatusError } from '../service/http';
+import { describe as describeError } from '../service/logger';
+import { useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { fillPlaceholders } from '../ui/localization';
+import { useTabNavigation } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { colors, fonts } from '../ui/theme';
 
 export async function fetchData(): Promise<ApiResponse> {
-  const answer = await callService('services');
-  if (answer.status !== 200) throw new Error('Failed to load data');
+  const answer = await callService('services').catch((error: unknown) => {
+    throw error instanceof UnexpectedStatusError ? new Error('Failed to load data') : error;
+  });
   return ApiResponse.fromJson(answer.body);
 }
 
@@ -23,34 +24,30 @@ type Outcome =
 
 export function ApiDataScreen() {
   const { t, isEnglish } = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
-  const [futureData, setFutureData] = useState<Outcome>({ state: 'loading' });
+  const navigation = useTabNavigation();
+  const [services, setServices] = useState<Outcome>({ state: 'loading' });
 
-  useEffect(() => {
-    let live = true;
+  useLiveEffect((isLive) => {
     void fetchData().then(
-      (data) => live && setFutureData({ state: 'done', data }),
-      (error: unknown) => live && setFutureData({ state: 'error', error }),
+      (data) => isLive() && setServices({ state: 'done', data }),
+      (error: unknown) => isLive() && setServices({ state: 'error', error }),
     );
-    return () => {
-      live = false;
-    };
   }, []);
 
   let body;
-  if (futureData.state === 'loading') {
+  if (services.state === 'loading') {
     body = <ActivityIndicator style={styles.center} color={colors.brandRed} size={50} />;
-  } else if (futureData.state === 'error') {
+  } else if (services.state === 'error') {
     body = (
       <Text style={styles.error} testID="services.error">
-        {fillPlaceholders(t('error'), { error: describeError(futureData.error) })}
+        {fillPlaceholders(t('error'), { error: describeError(services.error) })}
       </Text>
     );
   } else {
     body = (
       <FlatList
         testID="services.list"
-        data={futureData.data.results}
+        data={services.data.results}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => {
           const title = isEnglish ? item.titleEn : item.title;

@@ -1,19 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import type { TabStackParamList } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { colors, fonts } from '../app/theme';
 import { browser } from '../platform/browser';
 import { settings } from '../service/config';
+import { useL10n } from '../ui/LanguageContext';
+import { useTabNavigation } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { colors, fonts } from '../ui/theme';
 
 export type OpenOutcome = 'app' | 'web' | 'inApp';
 
-/** _openUrl: the app's deep link when a handler exists, else the web address, else in the app. */
-export async function _openUrl(
+/** The app's deep link when a handler exists, else the web address, else in the app. */
+export async function openContactLink(
   deepLink: string,
   webUrl: string,
   openInApp: (url: string) => void,
@@ -43,7 +41,7 @@ export const contactLinks = () => ({
 
 export function ContactScreen() {
   const { t } = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const links = contactLinks();
   const openInApp = (url: string) => navigation.push('WebView', { url, title: t('telegram') });
   const cards = [
@@ -61,7 +59,9 @@ export function ContactScreen() {
             accessibilityRole="button"
             accessibilityLabel={card.label}
             style={[styles.card, index === 0 ? { marginTop: 38 } : { marginTop: 15 }]}
-            onPress={() => void _openUrl(links[card.key].deepLink, links[card.key].web, openInApp)}
+            onPress={() =>
+              void openContactLink(links[card.key].deepLink, links[card.key].web, openInApp)
+            }
           >
             <Image accessibilityLabel="" source={card.icon} style={styles.icon} />
             <Text style={styles.label}>{card.label}</Text>

@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,29 +11,31 @@ import {
   View,
 } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import type { TabScreenProps, TabStackParamList } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { colors, fonts } from '../app/theme';
-import { CustomToast } from '../app/toast';
 import { Course } from '../lessons/records';
 import { photoAlbums, type Album } from '../platform/photoAlbums';
 import { callService } from '../service/endpoints';
+import { UnexpectedStatusError } from '../service/http';
+import { useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { colors, fonts } from '../ui/theme';
+import { systemToast } from '../ui/toast';
 
 export type GalleryCourse = { kind: 'course'; course: Course } | { kind: 'close'; toast: string };
 
-/** fetchDetailCourse of the gallery. */
+/** The gallery's fetch of the course whose pictures it shows. */
 export async function fetchGalleryCourse(courseId: string): Promise<GalleryCourse> {
   try {
-    const answer = await callService('course', { id: courseId });
-    if (answer.status !== 200) {
+    const { body } = await callService('course', { id: courseId });
+    return { kind: 'course', course: Course.fromJson(body) };
+  } catch (error) {
+    if (error instanceof UnexpectedStatusError) {
       return {
         kind: 'close',
-        toast: `Failed to fetch course details. Status code: ${answer.status}`,
+        toast: `Failed to fetch course details. Status code: ${error.status}`,
       };
     }
-    return { kind: 'course', course: Course.fromJson(answer.body) };
-  } catch {
     return { kind: 'close', toast: 'You do not have access to this course.' };
   }
 }
@@ -69,53 +69,51 @@ function Cell({ uri, size, onPress }: { uri: string; size: number; onPress?: () 
 export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
   const { courseId } = route.params;
   const { t } = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const { width } = useWindowDimensions();
   const [isLoading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [albums, setAlbums] = useState<Album[] | undefined>(undefined);
   const [course, setCourse] = useState<Course | undefined>(undefined);
 
-  const _fetchAlbums = useCallback(async () => {
+  const fetchAlbums = useCallback(async () => {
     setLoading(true);
     setErrorText(undefined);
     try {
       setAlbums(await photoAlbums.list());
     } catch {
       const text = 'هیچ عکسی در گالری وجود ندارد';
-      CustomToast.show(text, colors.darkGrey);
+      systemToast.show(text, colors.darkGrey);
       setErrorText(text);
     } finally {
       setLoading(false);
     }
   }, []);
 
-  useEffect(() => {
-    let live = true;
-    if (courseId) {
-      void fetchGalleryCourse(courseId).then((outcome) => {
-        if (!live) return;
-        if (outcome.kind === 'course') setCourse(outcome.course);
-        else {
-          CustomToast.show(outcome.toast, colors.redAccent);
-          navigation.goBack();
-        }
-      });
-    } else {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- listing the albums sets its own flags
-      void _fetchAlbums();
-    }
-    return () => {
-      live = false;
-    };
-  }, [courseId, navigation, _fetchAlbums]);
+  useLiveEffect(
+    (isLive) => {
+      if (courseId) {
+        void fetchGalleryCourse(courseId).then((outcome) => {
+          if (!isLive()) return;
+          if (outcome.kind === 'course') setCourse(outcome.course);
+          else {
+            systemToast.show(outcome.toast, colors.redAccent);
+            navigation.goBack();
+          }
+        });
+      } else {
+        void fetchAlbums();
+      }
+    },
+    [courseId, navigation, fetchAlbums],
+  );
 
   const size = (width - 8 * 2) / 3 - 8;
   const pictures = (course?.images ?? [])
     .map((image) => image.image)
     .filter((uri): uri is string => !!uri);
 
-  // _buildBody: first match wins.
+  // First match wins.
   let body;
   if (isLoading) {
     body = <ActivityIndicator style={styles.center} color={colors.blue} size={60} />;
@@ -123,7 +121,7 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
     body = (
       <View style={styles.center}>
         <Text style={styles.error}>{errorText}</Text>
-        <Pressable style={styles.retry} onPress={() => void _fetchAlbums()} testID="gallery.retry">
+        <Pressable style={styles.retry} onPress={() => void fetchAlbums()} testID="gallery.retry">
           <Text style={styles.retryText}>{t('Retry', 'Retry')}</Text>
         </Pressable>
       </View>
@@ -166,27 +164,6 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
   return <ScreenFrame title={t('Gallery', 'Gallery')}>{body}</ScreenFrame>;
 }
 
-export function ImageDetailScreen({ route }: TabScreenProps<'ImageDetail'>) {
-  const { t } = useL10n();
-  const [loading, setLoading] = useState(true);
-  return (
-    <ScreenFrame title={t('Photo', 'Photo')} hasDrawer={false}>
-      <Image
-        accessibilityLabel={t('a11y_photo')}
-        source={{ uri: route.params.url }}
-        style={styles.fill}
-        contentFit="contain"
-        onLoad={() => setLoading(false)}
-        onError={() => setLoading(false)}
-        testID="image.detail"
-      />
-      {loading ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.blue} size={60} />
-      ) : null}
-    </ScreenFrame>
-  );
-}
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: 8 },
@@ -201,5 +178,4 @@ const styles = StyleSheet.create({
   },
   retryText: { color: colors.white, fontFamily: fonts.bold },
   empty: { marginTop: 10, color: colors.grey, fontSize: 18, fontFamily: fonts.regular },
-  fill: { flex: 1 },
 });

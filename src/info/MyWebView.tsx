@@ -2,14 +2,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import type { TabScreenProps } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { fillPlaceholders } from '../app/localization';
-import { colors, fonts } from '../app/theme';
-import { WebPage, type WebPageHandle } from '../platform/webView';
 import { isLoadable } from './links';
-import { addBackHandler } from '../platform/back';
+import { backAction } from '../platform/back';
+import { WebPage, type WebPageHandle } from '../platform/webView';
+import { useL10n } from '../ui/LanguageContext';
+import { fillPlaceholders } from '../ui/localization';
+import type { TabScreenProps } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { colors, fonts } from '../ui/theme';
 
 /** A web page inside the app; system back goes back in the page before closing. */
 export function MyWebView({ route, navigation }: TabScreenProps<'WebView'>) {
@@ -21,7 +21,7 @@ export function MyWebView({ route, navigation }: TabScreenProps<'WebView'>) {
 
   useFocusEffect(
     useCallback(() => {
-      return addBackHandler(() => {
+      return backAction.addHandler(() => {
         if (page.current?.goBack()) return true;
         navigation.goBack();
         return true;

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { toastclass } from '../app/toast';
 import { SendInformation } from './SendInformation';
+import { appToast } from '../ui/toast';
 
 describe('send-information rules', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('send-information rules', () => {
       .mockResolvedValue(
         new Response('{}', { status: 201, headers: { 'Content-Type': 'application/json' } }),
       );
-    const toasts = jest.spyOn(toastclass, 'showCustomToast');
+    const toasts = jest.spyOn(appToast, 'show');
     const Stack = createNativeStackNavigator();
     render(
       <NavigationContainer>

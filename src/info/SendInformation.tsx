@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { RoundTextField } from '../app/controls';
-import { useL10n } from '../app/LanguageContext';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { colors, fonts } from '../app/theme';
-import { toastclass } from '../app/toast';
 import { callService } from '../service/endpoints';
+import { UnexpectedStatusError } from '../service/http';
 import { describe as describeError } from '../service/logger';
+import { RoundTextField } from '../ui/controls';
+import { useL10n } from '../ui/LanguageContext';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { colors, fonts } from '../ui/theme';
+import { appToast } from '../ui/toast';
 
 export type ContactForm = {
   firstName: string;
@@ -18,13 +19,13 @@ export type ContactForm = {
   description: string;
 };
 
-/** _submitForm: the texts go exactly as entered; the outcome's toast text is returned. */
-export async function _submitForm(
+/** Sends the form's texts exactly as entered; returns the outcome's toast text. */
+export async function submitContactForm(
   form: ContactForm,
   t: (key: 'send_success' | 'send_error') => string,
 ) {
   try {
-    const answer = await callService('contactUs', {
+    await callService('contactUs', {
       json: [
         ['id', 7],
         ['first_name', form.firstName],
@@ -35,8 +36,9 @@ export async function _submitForm(
         ['description', form.description],
       ],
     });
-    return answer.status === 200 || answer.status === 201 ? t('send_success') : t('send_error');
+    return t('send_success');
   } catch (error) {
+    if (error instanceof UnexpectedStatusError) return t('send_error');
     return `Error: ${describeError(error)}`;
   }
 }
@@ -54,13 +56,13 @@ export function SendInformation() {
   const set = (key: keyof ContactForm) => (text: string) =>
     setForm((current) => ({ ...current, [key]: text }));
 
-  const _validateAndSubmit = async () => {
+  const validateAndSubmit = async () => {
     // Spaces count as content; only a field with no characters at all is empty.
     if (Object.values(form).some((value) => value.length === 0)) {
-      toastclass.showCustomToast(t('form_error', 'Please fill out the form'));
+      appToast.show(t('form_error', 'Please fill out the form'));
       return;
     }
-    toastclass.showCustomToast(await _submitForm(form, t));
+    appToast.show(await submitContactForm(form, t));
   };
 
   return (
@@ -114,7 +116,7 @@ export function SendInformation() {
           testID="sendinfo.submit"
           accessibilityRole="button"
           style={styles.submit}
-          onPress={() => void _validateAndSubmit()}
+          onPress={() => void validateAndSubmit()}
         >
           <Text style={styles.submitText}>{t('submit', 'Submit')}</Text>
         </Pressable>

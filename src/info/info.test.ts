@@ -1,9 +1,9 @@
-import { browser } from '../platform/browser';
 import { fetchData } from './ApiDataScreen';
-import { _openUrl } from './ContactScreen';
+import { openContactLink } from './ContactScreen';
 import { fetchGalleryCourse } from './GalleryScreen';
 import { isLoadable } from './links';
-import { _submitForm, type ContactForm } from './SendInformation';
+import { submitContactForm, type ContactForm } from './SendInformation';
+import { browser } from '../platform/browser';
 
 const json = (body: unknown, status = 200) =>
   new Response(status === 204 ? null : JSON.stringify(body), {
@@ -39,7 +39,7 @@ describe('send-information form', () => {
     },
   ])('answer $name: $toast', async ({ response, toast }) => {
     fetchSpy.mockImplementation(async () => response());
-    expect(await _submitForm(form, t)).toBe(toast);
+    expect(await submitContactForm(form, t)).toBe(toast);
     const [url, init] = fetchSpy.mock.calls[0];
     expect(url).toBe('http://127.0.0.1:47300/api/setting/contactus/');
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -105,7 +105,7 @@ describe('services', () => {
   });
 });
 
-describe('_openUrl', () => {
+describe('openContactLink', () => {
   it.each([
     {
       name: 'the app is installed',
@@ -124,7 +124,7 @@ describe('_openUrl', () => {
     jest.spyOn(browser, 'canOpen').mockImplementation(async (url) => handles.includes(url));
     const openExternal = jest.spyOn(browser, 'openExternal').mockResolvedValue();
     const inApp = jest.fn();
-    expect(await _openUrl('tg://resolve?domain=x', 'https://t.me/x', inApp)).toBe(outcome);
+    expect(await openContactLink('tg://resolve?domain=x', 'https://t.me/x', inApp)).toBe(outcome);
     expect(openExternal.mock.calls[0]?.[0]).toBe(opened);
     expect(inApp).toHaveBeenCalledTimes(outcome === 'inApp' ? 1 : 0);
   });

@@ -1,12 +1,12 @@
-import { QuestionDialog } from '../app/QuestionDialog';
 import { fileStore } from '../platform/files';
 import { log } from '../service/logger';
+import { QuestionDialog } from '../ui/QuestionDialog';
 
 export const deletedSnack = 'File deleted successfully';
 export const missingSnack = 'File does not exist';
 
 /** Deletes the file when it is there; the snack bar text says which happened. */
-async function _deleteFile(path: string): Promise<{ deleted: boolean; snack: string }> {
+async function deleteDownloadedFile(path: string): Promise<{ deleted: boolean; snack: string }> {
   try {
     if (await fileStore.exists(path)) {
       await fileStore.remove(path);
@@ -37,7 +37,7 @@ export function DeletingFileDialog({
       question="آیا از حذف فایل اطمینان دارید ؟"
       cardStyle={{ width: 300, minHeight: 220 }}
       onConfirm={async () => {
-        const { deleted, snack } = await _deleteFile(path);
+        const { deleted, snack } = await deleteDownloadedFile(path);
         onSnack(snack);
         return deleted;
       }}

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import { colors, fonts } from '../app/theme';
+import { useL10n } from '../ui/LanguageContext';
+import { colors, fonts } from '../ui/theme';
 
 const size = 40;
 const stroke = 4;

@@ -11,27 +11,27 @@ export const createStatement =
  * documents folder, so sign-out's wipe leaves it). Rows are only ever added.
  */
 export class DownloadDatabase {
-  private static _instance: DownloadDatabase | undefined;
-  private _database: Promise<SqlDatabase> | undefined;
+  private static shared: DownloadDatabase | undefined;
+  private opened: Promise<SqlDatabase> | undefined;
 
   static get instance(): DownloadDatabase {
-    DownloadDatabase._instance ??= new DownloadDatabase();
-    return DownloadDatabase._instance;
+    DownloadDatabase.shared ??= new DownloadDatabase();
+    return DownloadDatabase.shared;
   }
 
   /** The open database; opened on first use and kept open for the life of the app. */
   database(): Promise<SqlDatabase> {
-    if (!this._database) {
-      this._database = this._initDatabase();
+    if (!this.opened) {
+      this.opened = this.open();
       // A failed open is tried again on the next use rather than remembered.
-      this._database.catch(() => {
-        this._database = undefined;
+      this.opened.catch(() => {
+        this.opened = undefined;
       });
     }
-    return this._database;
+    return this.opened;
   }
 
-  private async _initDatabase(): Promise<SqlDatabase> {
+  private async open(): Promise<SqlDatabase> {
     const database = await openDatabase(fileStore.databasesPath(), databaseName);
     const row = await database.getFirst<{ user_version: number }>('PRAGMA user_version');
     if ((row?.user_version ?? 0) === 0) {

@@ -4,12 +4,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { LanguageContext } from '../app/LanguageContext';
-import { AppLocalizations, LanguageProvider } from '../app/localization';
-import { fileStore } from '../platform/files';
 import { deletedSnack, missingSnack } from './DeletingFileDialog';
-import { DownloadManagementScreen, VideoPage } from './DownloadManagementScreen';
+import { DownloadManagementScreen } from './DownloadManagementScreen';
 import { hiddenVideoFolder } from './videoFiles';
+import { VideoPage } from './VideoPage';
+import { fileStore } from '../platform/files';
+import { LanguageContext } from '../ui/LanguageContext';
+import { AppLocalizations, LanguageProvider } from '../ui/localization';
 
 const folder = () => hiddenVideoFolder();
 const file = (name: string) => `${folder()}/${name}`;

@@ -1,7 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,16 +12,16 @@ import {
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useL10n } from '../app/LanguageContext';
-import { fillPlaceholders } from '../app/localization';
-import type { TabScreenProps, TabStackParamList } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { colors, fonts } from '../app/theme';
-import { fileStore, type FolderEntry } from '../platform/files';
-import { describe as describeError } from '../service/logger';
 import { DeletingFileDialog } from './DeletingFileDialog';
 import { displayName, displaySize, ensureVideoFolder, storageSize } from './videoFiles';
-import { VideoPopup } from './VideoPopup';
+import { fileStore, type FolderEntry } from '../platform/files';
+import { describe as describeError } from '../service/logger';
+import { useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { fillPlaceholders } from '../ui/localization';
+import { useTabNavigation } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { colors, fonts } from '../ui/theme';
 
 /** A folder entry with its length; a subfolder has none. */
 export type DownloadEntry = FolderEntry & { bytes: number | null };
@@ -34,7 +32,7 @@ type Listing =
   | { state: 'done'; entries: DownloadEntry[]; free: number | null };
 
 /** The hidden folder's direct entries in the file system's order, created when missing. */
-export async function _getFiles(): Promise<DownloadEntry[]> {
+export async function listDownloadedFiles(): Promise<DownloadEntry[]> {
   const folder = await ensureVideoFolder();
   const entries = await fileStore.list(folder);
   return Promise.all(
@@ -46,7 +44,8 @@ export async function _getFiles(): Promise<DownloadEntry[]> {
   );
 }
 
-export function buildEmptyBookmarkMessage(text: string) {
+/** The empty tab: a download cloud and the text. */
+export function EmptyDownloadsMessage({ text }: { text: string }) {
   return (
     <View style={styles.emptyColumn}>
       <MaterialIcons name="cloud-download" size={85} color={colors.grey} />
@@ -72,7 +71,7 @@ export function DownloadManagementTile({
   playable: boolean;
 }) {
   const { t, isRtl } = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const [asking, setAsking] = useState(false);
   // A Persian file name in the English layout still lines up with its size at the start.
   const align = { textAlign: isRtl ? 'right' : 'left' } as const;
@@ -123,76 +122,74 @@ export function DownloadManagementTile({
 /** The third tab: the downloaded lesson videos, played and deleted from here. */
 export function DownloadManagementScreen() {
   const { t } = useL10n();
-  const [_filesFuture, setFilesFuture] = useState<Listing>({ state: 'loading' });
+  const [listing, setListing] = useState<Listing>({ state: 'loading' });
   const [snack, setSnack] = useState<string | null>(null);
   const [generation, setGeneration] = useState(0);
 
-  useEffect(() => {
-    let live = true;
-    void Promise.all([_getFiles(), fileStore.freeSpace().catch(() => null)]).then(
-      ([entries, free]) => live && setFilesFuture({ state: 'done', entries, free }),
-      (error: unknown) => live && setFilesFuture({ state: 'failed', error: describeError(error) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [generation]);
+  useLiveEffect(
+    (isLive) => {
+      void Promise.all([listDownloadedFiles(), fileStore.freeSpace().catch(() => null)]).then(
+        ([entries, free]) => isLive() && setListing({ state: 'done', entries, free }),
+        (error: unknown) =>
+          isLive() && setListing({ state: 'failed', error: describeError(error) }),
+      );
+    },
+    [generation],
+  );
 
-  const _refreshFiles = () => {
-    setFilesFuture({ state: 'loading' });
+  const refreshFiles = () => {
+    setListing({ state: 'loading' });
     setGeneration((value) => value + 1);
   };
 
-  const _deleteFile = async (path: string) => {
+  const deleteFile = async (path: string) => {
     try {
       if (await fileStore.exists(path)) await fileStore.remove(path);
     } finally {
-      _refreshFiles();
+      refreshFiles();
     }
   };
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={_refreshFiles} />;
+  const refresh = <RefreshControl refreshing={false} onRefresh={refreshFiles} />;
   const storage =
-    _filesFuture.state === 'done' ? (
+    listing.state === 'done' ? (
       <Text style={styles.storage} testID="downloads.storage">
         {fillPlaceholders(t('storage_summary'), {
-          used: storageSize(
-            _filesFuture.entries.reduce((sum, entry) => sum + (entry.bytes ?? 0), 0),
-          ),
-          free: _filesFuture.free === null ? '—' : storageSize(_filesFuture.free),
+          used: storageSize(listing.entries.reduce((sum, entry) => sum + (entry.bytes ?? 0), 0)),
+          free: listing.free === null ? '—' : storageSize(listing.free),
         })}
       </Text>
     ) : null;
   let body;
-  if (_filesFuture.state === 'loading') {
+  if (listing.state === 'loading') {
     body = (
       <View style={styles.center} testID="downloads.loading">
         <ActivityIndicator size={50} color={colors.brandRed} />
       </View>
     );
-  } else if (_filesFuture.state === 'failed') {
+  } else if (listing.state === 'failed') {
     body = (
       <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
         <Text style={styles.error} testID="downloads.error">
-          {fillPlaceholders(t('error_message'), { error: _filesFuture.error })}
+          {fillPlaceholders(t('error_message'), { error: listing.error })}
         </Text>
       </ScrollView>
     );
-  } else if (_filesFuture.entries.length === 0) {
+  } else if (listing.entries.length === 0) {
     body = (
       <ScrollView
         contentContainerStyle={styles.center}
         refreshControl={refresh}
         testID="downloads.empty"
       >
-        {buildEmptyBookmarkMessage(t('no_downloads_message'))}
+        <EmptyDownloadsMessage text={t('no_downloads_message')} />
       </ScrollView>
     );
   } else {
     body = (
       <FlatList
         testID="downloads.list"
-        data={_filesFuture.entries}
+        data={listing.entries}
         refreshControl={refresh}
         keyExtractor={(entry) => entry.path}
         contentContainerStyle={styles.list}
@@ -202,7 +199,7 @@ export function DownloadManagementScreen() {
             size={item.bytes === null ? '—' : displaySize(item.bytes)}
             path={item.path}
             playable={!item.isDirectory}
-            onDelete={(path) => void _deleteFile(path)}
+            onDelete={(path) => void deleteFile(path)}
             onSnack={setSnack}
           />
         )}
@@ -223,31 +220,6 @@ export function DownloadManagementScreen() {
         {snack ?? ''}
       </Snackbar>
     </ScreenFrame>
-  );
-}
-
-/** A downloaded video on a page of its own, without title, caption or cover. */
-export function VideoPage({ route, navigation }: TabScreenProps<'VideoPage'>) {
-  const { t, isRtl } = useL10n();
-  return (
-    <View style={styles.page} testID="videopage">
-      <Pressable
-        testID="videopage.close"
-        accessibilityRole="button"
-        accessibilityLabel={t('close_player')}
-        onPress={() => navigation.goBack()}
-        style={styles.pageClose}
-      >
-        <MaterialIcons
-          name={isRtl ? 'arrow-forward' : 'arrow-back'}
-          size={26}
-          color={colors.white}
-        />
-      </Pressable>
-      <View style={styles.pageBody}>
-        <VideoPopup videoSource={route.params.videoSource} title="" playCaption="" cover="" />
-      </View>
-    </View>
   );
 }
 
@@ -294,7 +266,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  page: { flex: 1, backgroundColor: colors.black },
-  pageClose: { padding: 12, alignSelf: 'flex-start' },
-  pageBody: { flex: 1, justifyContent: 'center' },
 });

@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,16 +13,18 @@ import {
   View,
 } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import type { TabStackParamList } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { Shimmer } from '../app/Shimmer';
-import { colors, fonts } from '../app/theme';
-import { toastclass } from '../app/toast';
-import { callService } from '../service/endpoints';
-import { readToken } from '../service/session';
-import { AddingSignDialog } from './AddingSignDialog';
 import { readBookmarks, type CourseDetail, type Result } from './records';
+import { RemoveBookmarkDialog } from './RemoveBookmarkDialog';
+import { callService } from '../service/endpoints';
+import { UnexpectedStatusError } from '../service/http';
+import { readToken } from '../service/session';
+import { useIsMounted } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { useTabNavigation } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { Shimmer } from '../ui/Shimmer';
+import { colors, fonts } from '../ui/theme';
+import { appToast } from '../ui/toast';
 
 /** A cover is loaded only when it reads as an absolute address. */
 export function usableCover(cover: string | null): string | undefined {
@@ -35,7 +35,7 @@ export function usableCover(cover: string | null): string | undefined {
 function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: () => void }) {
   const { isEnglish, isRtl, t } = useL10n();
   const { width } = useWindowDimensions();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const cover = usableCover(course.cover);
   const title = isEnglish ? course.titleEn : course.title;
@@ -94,9 +94,9 @@ export function FlaggedCourses() {
   const [isLoading, setLoading] = useState(true);
   const [hasToken, setHasToken] = useState(true);
   const [removing, setRemoving] = useState<number | null>(null);
-  const live = useRef(true);
+  const isMounted = useIsMounted();
 
-  const fetchActivitiesFromApi = useCallback(async () => {
+  const fetchBookmarks = useCallback(async () => {
     setLoading(true);
     setHasToken(true);
     try {
@@ -105,31 +105,26 @@ export function FlaggedCourses() {
         setHasToken(false);
         return;
       }
-      const answer = await callService('bookmarks', { token });
-      if (!live.current) return;
-      if (answer.status === 200) setResults(readBookmarks(answer.body));
-      else toastclass.showCustomToast(t('loading_error'));
-    } catch {
-      if (live.current) toastclass.showCustomToast(t('load_courses_error'));
+      const { body } = await callService('bookmarks', { token });
+      if (isMounted()) setResults(readBookmarks(body));
+    } catch (error) {
+      if (!isMounted()) return;
+      // Another 2xx is the service's own failure; anything else, no courses to show.
+      appToast.show(
+        t(error instanceof UnexpectedStatusError ? 'loading_error' : 'load_courses_error'),
+      );
     } finally {
-      if (live.current) setLoading(false);
+      if (isMounted()) setLoading(false);
     }
-  }, [t]);
+  }, [t, isMounted]);
 
-  useEffect(() => {
-    live.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load of the tab
-    void fetchActivitiesFromApi();
-    return () => {
-      live.current = false;
-    };
-    // Loaded once when the tab opens; pulls and removals load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded once when the tab opens (not again when the language changes); pulls and
+  // removals load again.
+  const loadOnOpen = useEffectEvent(() => void fetchBookmarks());
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the flags it sets first are already set on opening
+  useEffect(() => loadOnOpen(), []);
 
-  const refresh = (
-    <RefreshControl refreshing={false} onRefresh={() => void fetchActivitiesFromApi()} />
-  );
+  const refresh = <RefreshControl refreshing={false} onRefresh={() => void fetchBookmarks()} />;
   const cards = results.filter((result) => result.courseDetail.length > 0);
 
   let body;
@@ -176,11 +171,11 @@ export function FlaggedCourses() {
     <ScreenFrame title={t('flagged_courses')}>
       {body}
       {removing !== null ? (
-        <AddingSignDialog
+        <RemoveBookmarkDialog
           courseId={removing}
           onClose={(answer) => {
             setRemoving(null);
-            if (answer === true) void fetchActivitiesFromApi();
+            if (answer === true) void fetchBookmarks();
           }}
         />
       ) : null}

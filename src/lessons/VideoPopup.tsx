@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEvent } from 'expo';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,37 +12,36 @@ import {
   View,
 } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import { fillPlaceholders } from '../app/localization';
-import { colors, fonts } from '../app/theme';
+import { clockText } from './resume';
+import { SpeedChips } from './SpeedChips';
+import { useResumePosition } from './useResumePosition';
 import { fileStore } from '../platform/files';
 import { log } from '../service/logger';
-import {
-  clearPosition,
-  clockText,
-  loadPosition,
-  playbackSpeeds,
-  resumeFrom,
-  savePosition,
-} from './resume';
+import { useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { fillPlaceholders } from '../ui/localization';
+import { colors, fonts } from '../ui/theme';
 
 export const coverRatio = 1.4545454545454546;
+
+// expo-video's browser typings say useVideoPlayer gives the shared player type, while their
+// VideoView asks for the browser player class that it really returns.
+type VideoViewPlayer = NonNullable<ComponentProps<typeof VideoView>['player']>;
 
 /** An address to play: remote addresses as they are, local files through the file store. */
 function usePlayableSource(videoSource: string): string | null {
   const isRemote = /^(https?|blob|data):/i.test(videoSource);
   const [local, setLocal] = useState<string | null>(null);
-  useEffect(() => {
-    if (isRemote) return;
-    let live = true;
-    void fileStore
-      .playableUri(videoSource)
-      .then((uri) => live && setLocal(uri))
-      .catch((error: unknown) => log('Error opening the video file: ', error));
-    return () => {
-      live = false;
-    };
-  }, [videoSource, isRemote]);
+  useLiveEffect(
+    (isLive) => {
+      if (isRemote) return;
+      void fileStore
+        .playableUri(videoSource)
+        .then((uri) => isLive() && setLocal(uri))
+        .catch((error: unknown) => log('Error opening the video file: ', error));
+    },
+    [videoSource, isRemote],
+  );
   return isRemote ? videoSource : local;
 }
 
@@ -77,11 +76,6 @@ function Cover({ cover, width }: { cover: string; width: number }) {
 }
 
 // The player is an outside object the component drives, not a value it renders from.
-function seekAndPlay(player: VideoPlayer, seconds: number): void {
-  player.currentTime = seconds;
-  player.play();
-}
-
 function setPlaybackRate(player: VideoPlayer, rate: number): void {
   player.playbackRate = rate;
 }
@@ -101,7 +95,6 @@ export function VideoPopup({
   const { width } = useWindowDimensions();
   const { t } = useL10n();
   const [started, setStarted] = useState(false);
-  const [resumeAt, setResumeAt] = useState<number | null>(null);
   const [speed, setSpeed] = useState(1);
   const source = usePlayableSource(videoSource);
   useEffect(() => log('', videoSource), [videoSource]);
@@ -113,45 +106,7 @@ export function VideoPopup({
   const { status } = useEvent(player, 'statusChange', { status: player.status });
   const isReady = status === 'readyToPlay';
 
-  // Continue watching: the place reached is kept by the video's address or file, and offered
-  // the next time; a video watched to its end starts from the beginning.
-  useEffect(() => {
-    let live = true;
-    void loadPosition(videoSource).then((saved) => {
-      if (live) setResumeAt(resumeFrom(saved));
-    });
-    return () => {
-      live = false;
-    };
-  }, [videoSource]);
-  useEffect(() => {
-    let lastSaved = 0;
-    const save = (position: number) => {
-      if (position <= 0 || Math.abs(position - lastSaved) < 1) return;
-      lastSaved = position;
-      const duration = player.duration > 0 ? player.duration : null;
-      void savePosition(videoSource, { position, duration });
-    };
-    const subscriptions = [
-      player.addListener('timeUpdate', ({ currentTime }) => {
-        if (Math.abs(currentTime - lastSaved) >= 5) save(currentTime);
-      }),
-      player.addListener('playingChange', ({ isPlaying }) => {
-        if (!isPlaying) save(player.currentTime);
-      }),
-      player.addListener('playToEnd', () => {
-        lastSaved = 0;
-        void clearPosition(videoSource);
-      }),
-    ];
-    return () => subscriptions.forEach((subscription) => subscription.remove());
-  }, [player, videoSource]);
-
-  const resume = () => {
-    if (resumeAt === null) return;
-    seekAndPlay(player, resumeAt);
-    setResumeAt(null);
-  };
+  const { resumeAt, resume, startOver } = useResumePosition(player, videoSource);
   const chooseSpeed = (rate: number) => {
     setPlaybackRate(player, rate);
     setSpeed(rate);
@@ -162,7 +117,7 @@ export function VideoPopup({
       {started ? (
         <View style={{ width, height: isReady ? width / coverRatio : width / 1.75 }}>
           <VideoView
-            player={player}
+            player={player as VideoViewPlayer}
             nativeControls
             fullscreenOptions={{ enable: true }}
             contentFit="contain"
@@ -196,31 +151,14 @@ export function VideoPopup({
               <Pressable
                 testID="video.restart"
                 accessibilityRole="button"
-                onPress={() => setResumeAt(null)}
+                onPress={startOver}
                 style={styles.restartButton}
               >
                 <Text style={styles.restartText}>{t('start_over')}</Text>
               </Pressable>
             </View>
           ) : null}
-          <View style={styles.speedRow} accessibilityRole="radiogroup">
-            <Text style={styles.speedLabel}>{t('playback_speed')}</Text>
-            {playbackSpeeds.map((rate) => (
-              <Pressable
-                key={rate}
-                testID={`video.speed.${rate}`}
-                accessibilityRole="radio"
-                accessibilityLabel={`${t('playback_speed')} ${rate}×`}
-                accessibilityState={{ selected: speed === rate, checked: speed === rate }}
-                onPress={() => chooseSpeed(rate)}
-                style={[styles.speedChip, speed === rate && styles.speedChipSelected]}
-              >
-                <Text style={[styles.speedText, speed === rate && styles.speedTextSelected]}>
-                  {`${rate}×`}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+          <SpeedChips speed={speed} onChoose={chooseSpeed} />
         </View>
       ) : null}
       {title ? (
@@ -284,21 +222,4 @@ const styles = StyleSheet.create({
   resumeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 },
   restartButton: { paddingVertical: 6, paddingHorizontal: 8 },
   restartText: { color: colors.darkGrey, fontFamily: fonts.regular, fontSize: 13 },
-  speedRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  speedLabel: { color: colors.darkGrey, fontFamily: fonts.regular, fontSize: 13 },
-  speedChip: {
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    paddingVertical: 3,
-    paddingHorizontal: 8,
-  },
-  speedChipSelected: { backgroundColor: colors.blue, borderColor: colors.blue },
-  speedText: {
-    color: colors.darkGrey,
-    fontSize: 12,
-    fontFamily: fonts.regular,
-    writingDirection: 'ltr',
-  },
-  speedTextSelected: { color: colors.white },
 });

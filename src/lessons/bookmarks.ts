@@ -1,8 +1,9 @@
-import { toastclass } from '../app/toast';
+import { readBookmarkDetail, type CourseDetailMain } from './records';
 import { callService } from '../service/endpoints';
+import { UnexpectedStatusError } from '../service/http';
 import { log } from '../service/logger';
 import { isSignedIn } from '../service/session';
-import { readBookmarkDetail, type CourseDetailMain } from './records';
+import { appToast } from '../ui/toast';
 
 const routePattern = /(course|bookmark)\/(\d+)/;
 
@@ -19,36 +20,36 @@ export function isBookmarkFilled(tapCount: number, bookmarkedText: string): bool
   return tapCount % 2 === 0 || (tapCount === 1 && bookmarkedText === 'true');
 }
 
-/** `addedText` is the text of key "bookmark_added" in the current language. */
-export async function addCourseBookmark(route: string, addedText: string): Promise<void> {
+/** Bookmarks the route's course; `addedText` is the text of key "bookmark_added". */
+export async function addBookmark(route: string, addedText: string): Promise<void> {
   if (!(await isSignedIn())) {
-    toastclass.showCustomToast('لطفا ثبت نام کنید.');
+    appToast.show('لطفا ثبت نام کنید.');
     return;
   }
   const id = parseRoute(route)?.id ?? '';
   try {
-    const answer = await callService('addBookmark', { json: [['course', id]] });
-    if (answer.status === 200) {
-      log('Bookmark added successfully');
-      toastclass.showCustomToast(addedText);
-    }
+    await callService('addBookmark', { json: [['course', id]] });
+    log('Bookmark added successfully');
+    appToast.show(addedText);
   } catch (error) {
-    log('Error adding bookmark: ', error);
+    // Another 2xx than 200 adds nothing the learner is told of.
+    if (!(error instanceof UnexpectedStatusError)) log('Error adding bookmark: ', error);
   }
 }
 
-export async function deleteCourse(route: string): Promise<boolean> {
+/** Removes the route's course from the bookmarks; yields whether the service did. */
+export async function removeBookmark(route: string): Promise<boolean> {
   if (!(await isSignedIn())) {
-    toastclass.showCustomToast('لطفا ابتدا ثبت نام کنید');
+    appToast.show('لطفا ابتدا ثبت نام کنید');
     return false;
   }
   const id = parseRoute(route)?.id ?? '';
   try {
-    const answer = await callService('deleteBookmark', { id });
-    if (answer.status === 200) toastclass.showCustomToast('بوک مارک حذف شد');
-    return answer.status === 200;
+    await callService('deleteBookmark', { id });
+    appToast.show('بوک مارک حذف شد');
+    return true;
   } catch (error) {
-    log('Error deleting bookmark: ', error);
+    if (!(error instanceof UnexpectedStatusError)) log('Error deleting bookmark: ', error);
     return false;
   }
 }
@@ -56,16 +57,13 @@ export async function deleteCourse(route: string): Promise<boolean> {
 /** The single-bookmark request of the bookmark-mode opening; failures are only logged. */
 export async function fetchBookmarkCourse(id: string): Promise<CourseDetailMain | undefined> {
   try {
-    const answer = await callService('bookmark', { id });
-    if (answer.status !== 200) {
-      log('Failed to load course details: ', answer.status);
-      return undefined;
-    }
-    const detail = readBookmarkDetail(answer.body);
+    const detail = readBookmarkDetail((await callService('bookmark', { id })).body);
     if (!detail) log('No course details found.');
     return detail;
   } catch (error) {
-    if (error instanceof Error && error.name === 'MissingTokenError') log('Token not found');
+    if (error instanceof UnexpectedStatusError)
+      log('Failed to load course details: ', error.status);
+    else if (error instanceof Error && error.name === 'MissingTokenError') log('Token not found');
     else log('Error fetching bookmark data: ', error);
     return undefined;
   }

@@ -1,10 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
-import { json, renderLesson } from '../../test/lessonHarness';
-import { toastclass } from '../app/toast';
-import { fileStore } from '../platform/files';
-import { initializeBackgroundDownloader } from '../platform/downloader';
 import { createStatement, DownloadDatabase } from './DownloadDatabase';
 import { throttleProgress } from './progress';
 import {
@@ -15,6 +11,10 @@ import {
   hiddenVideoFolder,
   videoFilePath,
 } from './videoFiles';
+import { json, renderLesson } from '../../test/lessonHarness';
+import { initializeBackgroundDownloader } from '../platform/downloader';
+import { fileStore } from '../platform/files';
+import { appToast } from '../ui/toast';
 
 describe('file names and sizes', () => {
   it.each([
@@ -171,7 +171,7 @@ describe('lesson downloads', () => {
           });
         }),
     );
-    toasts = jest.spyOn(toastclass, 'showCustomToast');
+    toasts = jest.spyOn(appToast, 'show');
   });
   afterEach(async () => {
     // Downloads a test left running end here, so none holds its file for the next test.

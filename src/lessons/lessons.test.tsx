@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { json, renderLesson } from '../../test/lessonHarness';
-import { memorySecureStore } from '../../test/fakes/secureStore';
-import { toastclass } from '../app/toast';
 import { isBookmarkFilled, parseRoute } from './bookmarks';
 import { loadError, noAccess } from './EducationScreen';
+import { memorySecureStore } from '../../test/fakes/secureStore';
+import { json, renderLesson } from '../../test/lessonHarness';
+import { appToast } from '../ui/toast';
 
 const course = {
   id: 12,
@@ -62,7 +62,7 @@ describe('EducationScreen', () => {
       calls.push({ method, url: String(input), body: init?.body });
       return answer(String(input), method);
     });
-    toasts = jest.spyOn(toastclass, 'showCustomToast');
+    toasts = jest.spyOn(appToast, 'show');
   });
   afterEach(() => {
     fetchSpy.mockRestore();

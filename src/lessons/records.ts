@@ -33,9 +33,9 @@ export const Video = {
   },
 };
 
-export type Imagee = { title?: string; image?: string };
-export const Imagee = {
-  fromJson(object: JsonObject, path = ''): Imagee {
+export type CourseImage = { title?: string; image?: string };
+export const CourseImage = {
+  fromJson(object: JsonObject, path = ''): CourseImage {
     const { title, file } = readElement(object, path, 'image');
     return { title, image: file };
   },
@@ -74,7 +74,7 @@ export type Course = {
   descriptionEn?: string;
   cover: string;
   videos?: Video[];
-  images?: Imagee[];
+  images?: CourseImage[];
   plan?: Plan[];
 };
 
@@ -92,7 +92,7 @@ export const Course = {
       descriptionEn: optionalString(object, 'description_en'),
       cover: optionalString(object, 'cover') ?? '',
       videos: optionalArray(object, 'videos', Video.fromJson),
-      images: optionalArray(object, 'images', Imagee.fromJson),
+      images: optionalArray(object, 'images', CourseImage.fromJson),
       plan: optionalArray(object, 'plan', Plan.fromJson),
     };
   },

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createdPlayers } from '../../test/fakes/expoVideo';
-import { LanguageContext } from '../app/LanguageContext';
-import { AppLocalizations, LanguageProvider } from '../app/localization';
 import { clockText, loadPosition, positionKey, resumeFrom, savePosition } from './resume';
 import { VideoPopup } from './VideoPopup';
+import { createdPlayers } from '../../test/fakes/expoVideo';
+import { LanguageContext } from '../ui/LanguageContext';
+import { AppLocalizations, LanguageProvider } from '../ui/localization';
 
 describe('where a video resumes', () => {
   it.each([

@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,82 +12,80 @@ import {
   View,
 } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import type { TabStackParamList } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { colors, fonts } from '../app/theme';
-import { toastclass } from '../app/toast';
-import { fileStore, joinPath } from '../platform/files';
-import { callService } from '../service/endpoints';
-import { plainGetBytes } from '../service/http';
-import { describe as describeError } from '../service/logger';
 import { planSheetName } from './pdfFiles';
 import { readTrainingPlans, type Plan } from './records';
+import { fileStore, joinPath } from '../platform/files';
+import { callService } from '../service/endpoints';
+import { plainGetBytes, UnexpectedStatusError } from '../service/http';
+import { describe as describeError } from '../service/logger';
+import { useIsMounted, useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { useTabNavigation } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { colors, fonts } from '../ui/theme';
+import { appToast } from '../ui/toast';
 
 /** The sheet grid's columns: the screen width divided by 100, rounded down. */
 export function sheetColumns(width: number): number {
   return Math.max(1, Math.floor(width / 100));
 }
 
-/** _fetchPlanData: the plans, or the toast text of its failure. */
-export async function _fetchPlanData(): Promise<{ plans: Plan[] } | { error: string }> {
+/** The learner's training plans, or the toast text of the fetch's failure. */
+export async function fetchPlanData(): Promise<{ plans: Plan[] } | { error: string }> {
   try {
-    const answer = await callService('educationalPlanning', {
+    const { body } = await callService('educationalPlanning', {
       missingTokenMessage: 'User token not found',
     });
-    if (answer.status !== 200) return { error: `Failed to fetch plans: ${answer.reason}` };
-    return { plans: readTrainingPlans(answer.body) };
+    return { plans: readTrainingPlans(body) };
   } catch (error) {
+    if (error instanceof UnexpectedStatusError) {
+      return { error: `Failed to fetch plans: ${error.reason}` };
+    }
     return { error: `Error fetching plan data: ${describeError(error)}` };
   }
 }
 
 export function MyPlan() {
   const { t } = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const { width } = useWindowDimensions();
-  const [isBusy, setBusy] = useState(false);
+  // Busy from the start: the plan fetch begins with the screen.
+  const [isBusy, setBusy] = useState(true);
   const [plans, setPlans] = useState<Plan[]>([]);
   const [selectedPlan, setSelectedPlan] = useState<Plan | undefined>(undefined);
   // A position in the selected plan's list, kept when another plan is selected.
   const [selectedSheet, setSelectedSheet] = useState<number | undefined>(undefined);
-  const live = useRef(true);
+  const isMounted = useIsMounted();
 
-  useEffect(() => {
-    live.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the busy flag covers the fetch
-    setBusy(true);
-    void _fetchPlanData().then((outcome) => {
-      if (!live.current) return;
-      if ('error' in outcome) toastclass.showCustomToast(outcome.error);
+  useLiveEffect((isLive) => {
+    void fetchPlanData().then((outcome) => {
+      if (!isLive()) return;
+      if ('error' in outcome) appToast.show(outcome.error);
       else {
         setPlans(outcome.plans);
         setSelectedPlan(outcome.plans[0]);
       }
       setBusy(false);
     });
-    return () => {
-      live.current = false;
-    };
   }, []);
 
-  const _downloadAndOpenPdf = async (address: string) => {
+  const downloadAndOpenPdf = async (address: string) => {
     setBusy(true);
     try {
       const answer = await plainGetBytes(address);
       if (answer.status !== 200) {
-        toastclass.showCustomToast('Failed to download PDF');
+        appToast.show('Failed to download PDF');
         return;
       }
       const documents = fileStore.documentsPath();
       await fileStore.ensureDirectory(documents);
       const path = joinPath(documents, planSheetName);
       await fileStore.writeBytes(path, answer.bytes);
-      if (live.current) navigation.push('PdfViewer', { address: path });
+      if (isMounted()) navigation.push('PdfViewer', { address: path });
     } catch (error) {
-      toastclass.showCustomToast(`Error downloading PDF: ${describeError(error)}`);
+      appToast.show(`Error downloading PDF: ${describeError(error)}`);
     } finally {
-      if (live.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 
@@ -156,7 +152,7 @@ export function MyPlan() {
                   accessibilityRole="button"
                   onPress={() => {
                     setSelectedSheet(index);
-                    void _downloadAndOpenPdf(item.file);
+                    void downloadAndOpenPdf(item.file);
                   }}
                   style={[
                     styles.tile,

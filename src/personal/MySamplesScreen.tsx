@@ -1,31 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import type { TabStackParamList } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { Shimmer } from '../app/Shimmer';
-import { launchShop } from '../app/shop';
-import { colors, fonts } from '../app/theme';
-import { callService } from '../service/endpoints';
 import { readSamples, type PlanResponse, type SampleItem } from './records';
+import { callService } from '../service/endpoints';
+import { useIsMounted, usePeriodic } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { useTabNavigation } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { Shimmer } from '../ui/Shimmer';
+import { launchShop } from '../ui/shop';
+import { colors, fonts } from '../ui/theme';
 
 export const samplesRefreshMs = 60_000;
 
-/** fetchMyExemplary: the samples, or undefined on any failure (nothing is shown). */
+/** The learner's samples, or undefined on any failure (nothing is shown). */
 export async function fetchMyExemplary(): Promise<PlanResponse[] | undefined> {
   try {
-    const answer = await callService('myExemplary', {
+    const { body } = await callService('myExemplary', {
       missingTokenMessage: 'Token not found. Please log in.',
     });
-    if (answer.status !== 200)
-      throw new Error(`Failed to load plans. Status code: ${answer.status}`);
-    return readSamples(answer.body);
+    return readSamples(body);
   } catch {
     return undefined;
   }
@@ -48,7 +45,7 @@ const buttons: Button[] = [
 
 export function WritingSampleTile({ sample }: { sample: PlanResponse }) {
   const { t } = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const first = sample.items[0];
   const tap = (button: Button) => {
@@ -105,21 +102,18 @@ export function MySamplesScreen() {
   const [samples, setSamples] = useState<PlanResponse[]>([]);
   const [isLoading, setLoading] = useState(true);
 
-  useEffect(() => {
-    let live = true;
-    const load = () =>
+  const isMounted = useIsMounted();
+  const load = useCallback(
+    () =>
       void fetchMyExemplary().then((found) => {
-        if (!live) return;
+        if (!isMounted()) return;
         if (found) setSamples(found);
         setLoading(false);
-      });
-    load();
-    const timer = setInterval(load, samplesRefreshMs);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, []);
+      }),
+    [isMounted],
+  );
+  useEffect(() => load(), [load]);
+  usePeriodic(load, samplesRefreshMs);
 
   let body;
   if (isLoading) {

@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useL10n } from '../app/LanguageContext';
-import type { TabScreenProps } from '../app/navigation';
-import { colors, fonts } from '../app/theme';
+import { cachePath } from './pdfFiles';
 import { downloadToFile } from '../platform/download';
 import { fileStore } from '../platform/files';
 import { PdfView } from '../platform/pdfViewer';
-import { shareFile } from '../platform/share';
+import { share } from '../platform/share';
 import { describe as describeError, log } from '../service/logger';
-import { cachePath } from './pdfFiles';
+import { useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import type { TabScreenProps } from '../ui/navigation';
+import { colors, fonts } from '../ui/theme';
 
 /** Downloads the document once into the documents folder; later openings reuse the file. */
 export async function prepareDocument(address: string): Promise<string> {
@@ -29,24 +30,23 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
   const [localFilePath, setLocalFilePath] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    let live = true;
-    void prepareDocument(address).then(
-      (path) => {
-        if (!live) return;
-        setLocalFilePath(path);
-        setBusy(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setBusy(false);
-        setFailure(`Failed to download PDF: ${describeError(error)}`);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [address]);
+  useLiveEffect(
+    (isLive) => {
+      void prepareDocument(address).then(
+        (path) => {
+          if (!isLive()) return;
+          setLocalFilePath(path);
+          setBusy(false);
+        },
+        (error: unknown) => {
+          if (!isLive()) return;
+          setBusy(false);
+          setFailure(`Failed to download PDF: ${describeError(error)}`);
+        },
+      );
+    },
+    [address],
+  );
 
   return (
     <View style={styles.screen}>
@@ -68,9 +68,9 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
               accessibilityRole="button"
               accessibilityLabel={t('a11y_share')}
               onPress={() =>
-                void shareFile(localFilePath, 'application/pdf').catch((error: unknown) =>
-                  log('Error sharing: ', error),
-                )
+                void share
+                  .shareFile(localFilePath, 'application/pdf')
+                  .catch((error: unknown) => log('Error sharing: ', error))
               }
             >
               <MaterialIcons name="share" size={24} color={colors.white} />

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { memorySecureStore } from '../../test/fakes/secureStore';
-import { decodeJson } from '../service/json';
-import { fetchMessages } from './AnncouncementsPage';
+import { fetchMessages } from './AnnouncementsPage';
 import { sheetColumns } from './MyPlan';
 import { MySamplesScreen } from './MySamplesScreen';
 import { cachePath } from './pdfFiles';
 import { readSamples, readTrainingPlans } from './records';
+import { memorySecureStore } from '../../test/fakes/secureStore';
+import { decodeJson } from '../service/json';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });

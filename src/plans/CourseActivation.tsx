@@ -1,13 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,90 +13,35 @@ import {
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { RoundButton, RoundTextField } from '../app/controls';
-import { useL10n } from '../app/LanguageContext';
-import type { TabScreenProps, TabStackParamList } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { colors, dialogBackdrop, fonts } from '../app/theme';
-import { CustomToast, toastclass } from '../app/toast';
+import { DiscountDialog } from './DiscountDialog';
+import { PlanCard } from './PlanCard';
+import { buildDiscountRows, calculatePrices } from './priceRows';
+import { createPayment } from './purchase';
+import { useDiscountCode } from './useDiscountCode';
+import { useProfilePlans } from './useProfilePlans';
 import { PhoneField } from '../accounts/PhoneField';
 import { describe as describeError, log } from '../service/logger';
 import { readToken } from '../service/session';
-import { PlanPictureCard } from './PlanCards';
-import { buildDiscountRows, calculatePrices, type Code } from './priceRows';
-import { _applyDiscountCode, createPayment } from './purchase';
-import { textForm } from '../service/json';
-import { useProfilePlans } from './useProfilePlans';
-
-function DiscountDialog({
-  message,
-  success,
-  onAnswer,
-}: {
-  message: string;
-  success: boolean;
-  onAnswer: (ok: boolean) => void;
-}) {
-  const { width } = useWindowDimensions();
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <Pressable style={styles.backdrop} onPress={() => onAnswer(false)}>
-        <Pressable
-          style={[
-            styles.dialog,
-            {
-              width: width * 0.85,
-              backgroundColor: success ? colors.successCream : colors.failurePink,
-            },
-          ]}
-          testID={success ? 'discount.ok' : 'discount.wrong'}
-        >
-          <View style={styles.badge}>
-            {success ? (
-              <MaterialIcons name="verified" size={48} color={colors.green} />
-            ) : (
-              <Image
-                accessibilityLabel=""
-                source={require('../../assets/incorrect-icon.png')}
-                style={{ width: 45, height: 45 }}
-              />
-            )}
-          </View>
-          <Text style={[styles.dialogText, { color: success ? colors.black : colors.darkRed }]}>
-            {message}
-          </Text>
-          <View
-            style={[styles.rule, { backgroundColor: success ? colors.gold : colors.redAccent }]}
-          />
-          <Pressable
-            testID="dialog.ok"
-            style={[styles.okButton, { backgroundColor: success ? colors.teal : colors.redAccent }]}
-            onPress={() => onAnswer(true)}
-          >
-            <OkLabel />
-          </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
-
-function OkLabel() {
-  const { t } = useL10n();
-  return <Text style={styles.okText}>{t('okButton')}</Text>;
-}
+import { RoundButton, RoundTextField } from '../ui/controls';
+import { useExclusiveTask, useLatest } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { colors, fonts } from '../ui/theme';
+import { systemToast } from '../ui/toast';
 
 export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) {
   const { planId, tomanPriceDiscount, tomanPrice, dollarPrice, dollarPriceDiscount } = route.params;
   const { t, isEnglish } = useL10n();
   const { width } = useWindowDimensions();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
+  // The Zarinpal restarts of a payment read the field's text at their own time.
+  const latestCode = useLatest(code);
   const [snack, setSnack] = useState<string | undefined>(undefined);
   const { plans, isLoading, userPlanIds } = useProfilePlans({
-    screen: 'courseActivation',
     onUser: (user) => {
       setName(`${user.firstName ?? ''} ${user.lastName ?? ''}`);
       setPhone(user.phoneNumber ?? '');
@@ -113,77 +53,36 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
     () => calculatePrices(tomanPrice, tomanPriceDiscount),
     [tomanPrice, tomanPriceDiscount],
   );
-  const [stored, setStored] = useState<Code | undefined>(undefined);
-  const [discountApplied, setDiscountApplied] = useState(false);
-  const [dialog, setDialog] = useState<{ success: boolean } | undefined>(undefined);
-  const [isProcessing, setProcessing] = useState(false);
-  const processing = useRef(false);
-  // The Zarinpal restarts read the field's text at their own time.
-  const codeRef = useRef('');
+  const discount = useDiscountCode({
+    planId: String(planId),
+    discountedPriceText: prices.discountedPriceText,
+    emptyCodeText: t('enter_discount_code', 'لطفاً کد تخفیف را وارد کنید'),
+  });
+  const [isProcessing, runPayment] = useExclusiveTask();
 
-  const apply = async (shown: boolean) => {
-    const trimmed = code.trim();
-    if (shown && !trimmed) {
-      toastclass.showCustomToast(t('enter_discount_code', 'لطفاً کد تخفیف را وارد کنید'));
-      return;
-    }
-    const result = await _applyDiscountCode(trimmed, String(planId), prices.discountedPriceText);
-    if (result.finalAmountText !== undefined) {
-      setStored({
-        toman: result.tomanDiscountAmount,
-        dollar: result.dollarDiscountAmount,
-        finalAmountText: result.finalAmountText,
-      });
-    }
-    if (!shown) return;
-    if (result.statusCode !== 200)
-      log('Failed to apply discount. Status code: ', result.statusCode);
-    setDialog({ success: result.statusCode === 200 });
-  };
-
-  const onDialog = (ok: boolean) => {
-    const success = dialog?.success;
-    setDialog(undefined);
-    if (!ok) {
-      log('User dismissed the dialog');
-      return;
-    }
-    if (success) setDiscountApplied(true);
-    else {
-      setDiscountApplied(false);
-      setStored(undefined);
-    }
-  };
-
-  const pay = async () => {
-    if (processing.current) return;
-    processing.current = true;
-    try {
+  const pay = () =>
+    runPayment(async (showBusy) => {
       if (!(await readToken())) {
-        CustomToast.show(t('toastlog'), colors.redAccent);
+        systemToast.show(t('toastlog'), colors.redAccent);
         return;
       }
-      setProcessing(true);
+      showBusy();
       const payment = createPayment({
         planId: String(planId),
-        code: () => codeRef.current,
+        code: () => latestCode.current,
         toolbarColor: colors.surface,
         texts: { hasplan: t('hasplan'), failedToCreatePaymentLink: t('failedToCreatePaymentLink') },
       });
       await payment.handlePayment(String(planId), code.trim());
-    } finally {
-      processing.current = false;
-      setProcessing(false);
-    }
-  };
+    });
 
   const rows = buildDiscountRows({
     english: isEnglish,
     prices,
     dollarPrice,
     dollarDiscounted: dollarPriceDiscount,
-    code: stored,
-    discountApplied,
+    code: discount.stored,
+    discountApplied: discount.isApplied,
     discountMessage: t('discountMessage'),
   });
 
@@ -206,12 +105,11 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
             style={styles.strip}
             keyExtractor={(plan) => String(plan.id)}
             renderItem={({ item }) => (
-              <PlanPictureCard
+              <PlanCard
                 plan={item}
-                owned={userPlanIds?.includes(item.id) ?? false}
-                height={150}
-                width={300}
-                strikeWhen={(plan) => textForm(plan.raw.toman_price_discount) !== '0'}
+                place="purchaseStrip"
+                isOwned={userPlanIds?.includes(item.id) ?? false}
+                size={{ width: 300, height: 150 }}
                 onOpen={() => navigation.push('GetCourse', { id: String(item.id) })}
               />
             )}
@@ -236,19 +134,16 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
               <TextInput
                 testID="purchase.code"
                 value={code}
-                onChangeText={(text) => {
-                  codeRef.current = text;
-                  setCode(text);
-                }}
+                onChangeText={setCode}
                 placeholder={t('enter_discount_code')}
-                onSubmitEditing={() => void apply(false)}
+                onSubmitEditing={() => void discount.apply(code, false)}
                 style={styles.codeInput}
                 autoCapitalize="characters"
               />
               <Pressable
                 testID="purchase.apply"
                 style={styles.apply}
-                onPress={() => void apply(true)}
+                onPress={() => void discount.apply(code, true)}
               >
                 <Text style={styles.applyText}>{t('apply', 'اعمال')}</Text>
               </Pressable>
@@ -298,15 +193,15 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
           </View>
         </ScrollView>
       )}
-      {dialog ? (
+      {discount.dialog ? (
         <DiscountDialog
-          success={dialog.success}
+          success={discount.dialog.success}
           message={
-            dialog.success
+            discount.dialog.success
               ? t('discount_applied_successfully', 'کد تخفیف با موفقیت اعمال شد.')
               : t('discount_applied_unsuccessfully', '')
           }
-          onAnswer={onDialog}
+          onAnswer={discount.closeDialog}
         />
       ) : null}
       <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)}>
@@ -348,20 +243,4 @@ const styles = StyleSheet.create({
   rowLabel: { fontFamily: fonts.bold, color: colors.black },
   rowValue: { fontFamily: fonts.regular, color: colors.darkGrey, writingDirection: 'ltr' },
   payWrap: { alignItems: 'center', marginTop: 20, marginBottom: 30 },
-  backdrop: dialogBackdrop,
-  dialog: { borderRadius: 16, padding: 20, paddingTop: 40, alignItems: 'center', gap: 12 },
-  badge: {
-    position: 'absolute',
-    top: -34,
-    width: 68,
-    height: 68,
-    borderRadius: 34,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialogText: { fontFamily: fonts.bold, fontSize: 16, textAlign: 'center' },
-  rule: { height: 2, alignSelf: 'stretch' },
-  okButton: { alignSelf: 'stretch', borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  okText: { color: colors.white, fontFamily: fonts.bold },
 });

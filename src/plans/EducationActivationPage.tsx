@@ -1,31 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useL10n } from '../app/LanguageContext';
-import type { TabStackParamList } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { Shimmer } from '../app/Shimmer';
-import { fonts } from '../app/theme';
-import { textForm } from '../service/json';
-import { PlanPictureCard } from './PlanCards';
-import type { Plan } from './records';
+import { PlanCard } from './PlanCard';
 import { showNoConnection, useProfilePlans } from './useProfilePlans';
+import { useL10n } from '../ui/LanguageContext';
+import { useTabNavigation } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { Shimmer } from '../ui/Shimmer';
+import { fonts } from '../ui/theme';
 
 export const activationRefreshMs = 60_000;
 
-/** _buildPriceDetails: no struck price for a free plan (discount "0" and price "0.00"). */
-export function strikesFullPrice(plan: Plan): boolean {
-  return !(
-    textForm(plan.raw.toman_price_discount) === '0' && textForm(plan.raw.dollar_price) === '0.00'
-  );
-}
-
 export function EducationActivationPage() {
   const { t, isEnglish } = useL10n();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = useTabNavigation();
   const { plans, isLoading, userPlanIds } = useProfilePlans({
-    screen: 'activation',
     refreshMs: activationRefreshMs,
     onPlansFailed: showNoConnection,
   });
@@ -48,11 +36,11 @@ export function EducationActivationPage() {
             </Text>
           }
           renderItem={({ item }) => (
-            <PlanPictureCard
+            <PlanCard
               plan={item}
-              owned={userPlanIds?.includes(item.id) ?? false}
-              height={200}
-              strikeWhen={strikesFullPrice}
+              place="activation"
+              isOwned={userPlanIds?.includes(item.id) ?? false}
+              size={{ height: 200 }}
               onOpen={() => navigation.push('GetCourse', { id: String(item.id) })}
             />
           )}

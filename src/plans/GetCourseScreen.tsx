@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TopHeaderWidget } from '../app/controls';
-import { useL10n } from '../app/LanguageContext';
-import type { TabScreenProps } from '../app/navigation';
-import { ScreenFrame } from '../app/ScreenFrame';
-import { colors, fonts } from '../app/theme';
 import { fetchCourse } from './fetchPlans';
 import { formatToman } from './price';
 import type { Course } from './records';
+import { TopHeaderWidget } from '../ui/controls';
+import { useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import type { TabScreenProps } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { colors, fonts } from '../ui/theme';
 
 export function GetCourseScreen({ route, navigation }: TabScreenProps<'GetCourse'>) {
   const { t, isEnglish } = useL10n();
@@ -16,25 +17,23 @@ export function GetCourseScreen({ route, navigation }: TabScreenProps<'GetCourse
   const [isLoading, setLoading] = useState(true);
   const [hasError, setError] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    // _fetchCourseData
-    void fetchCourse(route.params.id).then(
-      (found) => {
-        if (!live) return;
-        setCourse(found);
-        setLoading(false);
-      },
-      () => {
-        if (!live) return;
-        setLoading(false);
-        setError(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [route.params.id]);
+  useLiveEffect(
+    (isLive) => {
+      void fetchCourse(route.params.id).then(
+        (found) => {
+          if (!isLive()) return;
+          setCourse(found);
+          setLoading(false);
+        },
+        () => {
+          if (!isLive()) return;
+          setLoading(false);
+          setError(true);
+        },
+      );
+    },
+    [route.params.id],
+  );
 
   let body;
   if (isLoading)

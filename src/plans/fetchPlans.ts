@@ -1,23 +1,23 @@
+import { Course, readPlans, type Plan } from './records';
 import { callService } from '../service/endpoints';
 import { RequestError } from '../service/http';
 import { encodeJson } from '../service/json';
 import { log } from '../service/logger';
-import { Course, readPlans, type Plan } from './records';
+
+/** The toast of a failed plan-list fetch (and of the home screen's catalogue). */
+export const noConnection = 'عدم دسترسی به اینترنت';
 
 /** The common part of every screen's plan-list fetch: `plan/`, no Authorization. */
 export async function fetchPlanList(): Promise<Plan[]> {
-  const answer = await callService('plans');
-  if (answer.status !== 200) throw new Error(`Failed to load plans: status ${answer.status}`);
-  return readPlans(answer.body);
+  const { body } = await callService('plans');
+  return readPlans(body);
 }
 
 /** The single-plan fetch of the get-course screen: `plan/<id>`, no trailing slash. */
 export async function fetchCourse(id: string): Promise<Course> {
   let body: unknown;
   try {
-    const answer = await callService('plan', { id });
-    if (answer.status !== 200) throw new Error('Failed to load course');
-    body = answer.body;
+    ({ body } = await callService('plan', { id }));
   } catch (error) {
     if (error instanceof RequestError) {
       if (error.hasAnswer)

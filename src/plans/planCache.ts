@@ -1,8 +1,9 @@
+import { Plan } from './records';
 import { preferences } from '../platform/preferences';
 import { preferenceKeys } from '../service/session';
-import { Plan } from './records';
 
-export const SharedPreferencesHelper = {
+/** The plan cache: the catalogue's plans as JSON texts, written by every plan-list fetch. */
+export const planCache = {
   /** Replaces the plan cache; a failure to store is not reported. */
   async savePlans(plans: readonly Plan[]): Promise<void> {
     try {

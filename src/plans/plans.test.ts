@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { decodeJson, FormatError, textForm } from '../service/json';
-import { SharedPreferencesHelper } from './planCache';
+import { planCache } from './planCache';
 import { formatToman } from './price';
 import { Course, Plan, readPlans } from './records';
+import { decodeJson, FormatError, textForm } from '../service/json';
 
 describe('toman display rule', () => {
   it.each([
@@ -52,7 +52,7 @@ describe('plan records', () => {
 
   it('the cache holds compact JSON, twelve members in order, nulls written, Persian as is', async () => {
     const [plan] = readPlans(decodeJson(`{"results": [${planText}]}`));
-    await SharedPreferencesHelper.savePlans([plan]);
+    await planCache.savePlans([plan]);
     expect(await AsyncStorage.getItem('plans')).toBe(
       JSON.stringify([
         '{"id":9,"title":"نستعلیق ۱","title_en":"Nastaliq I","description":"سه ماه","description_en":"Three months","duration":90,"toman_price":15000000,"toman_price_discount":12000000,"dollar_price":"20.00","dollar_price_discount":"15.50","cover":null,"icon":null}',

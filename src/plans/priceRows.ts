@@ -1,9 +1,9 @@
-import { fillPlaceholders } from '../app/localization';
-import { textForm } from '../service/json';
 import { parseDecimal, subtract, toFixed2, toShortest } from './decimal';
 import { formatToman } from './price';
+import { textForm } from '../service/json';
+import { fillPlaceholders } from '../ui/localization';
 
-/** parsePrice: "," removed, read as a decimal integer; "0" when it cannot be read. */
+/** A price text with "," removed, read as a decimal integer; "0" when it cannot be read. */
 export function parsePrice(text: string): string {
   const cleaned = text.split(',').join('');
   return /^-?\d+$/.test(cleaned) ? String(BigInt(cleaned)) : '0';
@@ -15,7 +15,7 @@ export type Prices = {
   finalPrice: string;
 };
 
-/** calculatePrices: the plan's own reduction is taken before the division by 10. */
+/** The screen's three price texts; the plan's own reduction is taken before the division by 10. */
 export function calculatePrices(tomanPrice: string, tomanDiscounted: string): Prices {
   const price = Number(parsePrice(tomanPrice));
   const discounted = Number(parsePrice(tomanDiscounted));
@@ -26,7 +26,7 @@ export function calculatePrices(tomanPrice: string, tomanDiscounted: string): Pr
   };
 }
 
-/** finalAmountText: the difference of the two shown figures, shown again by the rule. */
+/** The amount to pay after a code: the difference of the two shown figures, shown again by the rule. */
 export function finalAmountText(discountedPriceText: string, tomanDiscountAmount: string): string {
   const difference =
     Number(parsePrice(discountedPriceText)) - Number(parsePrice(tomanDiscountAmount));

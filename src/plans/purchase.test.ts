@@ -1,11 +1,11 @@
-import { memorySecureStore } from '../../test/fakes/secureStore';
-import { toastclass } from '../app/toast';
-import { browser } from '../platform/browser';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { onPaymentPageClosed } from './paymentReturn';
-import { _applyDiscountCode, createPayment, hasAbsolutePath, launchTimeoutMs } from './purchase';
+import { applyDiscountCode, createPayment, hasAbsolutePath, launchTimeoutMs } from './purchase';
 import { useProfilePlans } from './useProfilePlans';
+import { memorySecureStore } from '../../test/fakes/secureStore';
+import { browser } from '../platform/browser';
+import { appToast } from '../ui/toast';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -18,14 +18,14 @@ beforeEach(() => {
   memorySecureStore.clear();
   memorySecureStore.set('token', 'tok-pay');
   fetchSpy = jest.spyOn(globalThis, 'fetch');
-  toasts = jest.spyOn(toastclass, 'showCustomToast');
+  toasts = jest.spyOn(appToast, 'show');
   opened = jest
     .spyOn(browser, 'openCustomTab')
     .mockResolvedValue({ closed: new Promise(() => undefined) });
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('_applyDiscountCode', () => {
+describe('applyDiscountCode', () => {
   it.each([
     {
       name: '200',
@@ -49,7 +49,7 @@ describe('_applyDiscountCode', () => {
     },
   ])('$name -> status $status, toman $toman', async ({ answer, status, toman }) => {
     fetchSpy.mockImplementation(async () => answer());
-    const result = await _applyDiscountCode('WELCOME', '9', '120,000');
+    const result = await applyDiscountCode('WELCOME', '9', '120,000');
     expect([result.statusCode, result.tomanDiscountAmount]).toEqual([status, toman]);
     expect(String(fetchSpy.mock.calls[0][0])).toBe(
       'http://127.0.0.1:47300/api/user/discount/?discount_code_title=WELCOME&plan=9',
@@ -58,7 +58,7 @@ describe('_applyDiscountCode', () => {
 
   it('without a token sends nothing and answers 500', async () => {
     memorySecureStore.clear();
-    expect((await _applyDiscountCode('WELCOME', '9', '0')).statusCode).toBe(500);
+    expect((await applyDiscountCode('WELCOME', '9', '0')).statusCode).toBe(500);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
@@ -130,7 +130,7 @@ describe('payment road', () => {
     const profileFetches = () =>
       fetchSpy.mock.calls.filter(([url]) => String(url).includes('/user/profile/')).length;
     const screen = renderHook(() =>
-      useProfilePlans({ screen: 'activation', refreshMs: 60000, onPlansFailed: () => undefined }),
+      useProfilePlans({ refreshMs: 60000, onPlansFailed: () => undefined }),
     );
     await waitFor(() => expect(profileFetches()).toBe(1));
     await pay();

@@ -1,12 +1,12 @@
-import { toastclass } from '../app/toast';
-import { browser } from '../platform/browser';
-import { callService } from '../service/endpoints';
-import { RequestError } from '../service/http';
-import { describe as describeError, log } from '../service/logger';
-import { isObject, isWholeNumber, numberValue } from '../service/json';
+import { notifyPaymentPageClosed } from './paymentReturn';
 import { formatToman } from './price';
 import { finalAmountText } from './priceRows';
-import { notifyPaymentPageClosed } from './paymentReturn';
+import { browser } from '../platform/browser';
+import { callService } from '../service/endpoints';
+import { RequestError, UnexpectedStatusError } from '../service/http';
+import { isObject, isWholeNumber, numberValue } from '../service/json';
+import { describe as describeError, log } from '../service/logger';
+import { appToast } from '../ui/toast';
 
 export type DiscountResult = {
   statusCode: number;
@@ -15,8 +15,8 @@ export type DiscountResult = {
   finalAmountText?: string;
 };
 
-/** _applyDiscountCode: the code's amounts, read in full before anything is stored. */
-export async function _applyDiscountCode(
+/** The code's amounts, read in full before anything is stored. */
+export async function applyDiscountCode(
   code: string,
   planId: string,
   discountedPriceText: string,
@@ -28,8 +28,12 @@ export async function _applyDiscountCode(
         ['plan', planId],
       ],
       missingTokenMessage: 'User not authenticated.',
+    }).catch((error: unknown) => {
+      // Another 2xx is no usable code, but not a failure of the call.
+      if (error instanceof UnexpectedStatusError) return error;
+      throw error;
     });
-    if (answer.status !== 200 && answer.status !== 201) {
+    if (answer instanceof UnexpectedStatusError) {
       return { statusCode: answer.status, tomanDiscountAmount: '0', dollarDiscountAmount: '0.0' };
     }
     const body = isObject(answer.body) ? answer.body : {};
@@ -53,30 +57,26 @@ export async function _applyDiscountCode(
   }
 }
 
-/** createOrder: the Parsian page's address, or undefined. */
+/** The Parsian page's address, or undefined (a 429 says the plan is held already). */
 export async function createOrder(
   code: string,
   planId: string,
   hasPlanText: string,
 ): Promise<string | undefined> {
   try {
-    const answer = await callService('parsianOrder', {
+    const { body } = await callService('parsianOrder', {
       json: [
         ['plan', planId],
         ['discount_code_title', code],
       ],
       missingTokenMessage: 'User not authenticated.',
     });
-    if (answer.status !== 201)
-      throw new Error(`Failed to create order. Status code: ${answer.status}`);
-    const body = answer.body;
     if (!isObject(body) || !('Payment Url' in body) || typeof body['Payment Url'] !== 'string') {
       throw new Error('Invalid response format.');
     }
     return body['Payment Url'];
   } catch (error) {
-    if (error instanceof RequestError && error.status === 429)
-      toastclass.showCustomToast(hasPlanText);
+    if (error instanceof RequestError && error.status === 429) appToast.show(hasPlanText);
     return undefined;
   }
 }
@@ -90,8 +90,8 @@ export type ZarinpalResult = {
   response_data?: unknown;
 };
 
-/** Zarinpal never fails: every outcome is a result. */
-export async function Zarinpal(planId: string, code: string): Promise<ZarinpalResult> {
+/** The Zarinpal payment request; it never fails: every outcome is a result. */
+export async function createZarinpalPayment(planId: string, code: string): Promise<ZarinpalResult> {
   try {
     log('Plan: ', planId);
     log('Code: ', code);
@@ -101,9 +101,12 @@ export async function Zarinpal(planId: string, code: string): Promise<ZarinpalRe
         ['discount_code_title', code],
       ],
       missingTokenMessage: 'Authentication token not found.',
+    }).catch((error: unknown) => {
+      if (error instanceof UnexpectedStatusError) return error;
+      throw error;
     });
     log('Status: ', answer.status);
-    if (answer.status !== 200 && answer.status !== 201) {
+    if (answer instanceof UnexpectedStatusError) {
       return { status: false, message: 'Unexpected server response.', error_code: answer.status };
     }
     if (!isObject(answer.body)) throw new Error('The answer is not a JSON object');
@@ -160,7 +163,7 @@ export type PaymentContext = {
 export function createPayment(context: PaymentContext) {
   let restarts = 0;
 
-  const _launchPaymentUrl = async (url: string): Promise<void> => {
+  const launchPaymentUrl = async (url: string): Promise<void> => {
     try {
       const tab = await browser.openCustomTab(url, { toolbarColor: context.toolbarColor });
       void tab.closed.then(notifyPaymentPageClosed);
@@ -170,16 +173,16 @@ export function createPayment(context: PaymentContext) {
     }
   };
 
-  const _fallbackToZarinpal = async (planId: string, code: string): Promise<void> => {
+  const fallbackToZarinpal = async (planId: string, code: string): Promise<void> => {
     try {
-      const result = await Zarinpal(planId, code);
+      const result = await createZarinpalPayment(planId, code);
       const link = result['Payment Url'];
       if (result.status && typeof link === 'string' && link !== '') {
-        await _launchPaymentUrl(link);
+        await launchPaymentUrl(link);
         return;
       }
       if (result.status) return;
-      toastclass.showCustomToast(context.texts.failedToCreatePaymentLink);
+      appToast.show(context.texts.failedToCreatePaymentLink);
     } catch {
       handlePurchaseWithDiscount();
     }
@@ -188,48 +191,48 @@ export function createPayment(context: PaymentContext) {
   // Restarts are bounded: after two, the learner is told the link could not be made.
   function handlePurchaseWithDiscount(): void {
     if (restarts >= maxZarinpalRestarts) {
-      toastclass.showCustomToast(context.texts.failedToCreatePaymentLink);
+      appToast.show(context.texts.failedToCreatePaymentLink);
       return;
     }
     restarts += 1;
-    void _fallbackToZarinpal(context.planId, context.code().trim());
+    void fallbackToZarinpal(context.planId, context.code().trim());
   }
 
-  const _launchPaymentUrlWithTimeout = async (url: string, planId: string, code: string) => {
+  const launchPaymentUrlWithTimeout = async (url: string, planId: string, code: string) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), launchTimeoutMs);
     });
     try {
       const outcome = await Promise.race([
-        _launchPaymentUrl(url).then(() => 'opened' as const),
+        launchPaymentUrl(url).then(() => 'opened' as const),
         timedOut,
       ]);
       if (outcome === 'timeout') {
         log('Launching payment URL timed out. Falling back to Zarinpal.');
-        await _fallbackToZarinpal(planId, code);
+        await fallbackToZarinpal(planId, code);
       }
     } catch (error) {
       log('Error in _launchPaymentUrlWithTimeout: ', error);
-      await _fallbackToZarinpal(planId, code);
+      await fallbackToZarinpal(planId, code);
     } finally {
       clearTimeout(timer);
     }
   };
 
-  /** handlePayment: resolves when this press's attempt is over. */
+  /** One press's attempt; resolves when it is over. */
   const handlePayment = async (planId: string, code: string): Promise<void> => {
     try {
       const link = await createOrder(code, planId, context.texts.hasplan);
       if (!link) {
-        await _fallbackToZarinpal(planId, code);
+        await fallbackToZarinpal(planId, code);
         return;
       }
-      if (hasAbsolutePath(link)) await _launchPaymentUrlWithTimeout(link, planId, code);
-      else await _fallbackToZarinpal(planId, code);
+      if (hasAbsolutePath(link)) await launchPaymentUrlWithTimeout(link, planId, code);
+      else await fallbackToZarinpal(planId, code);
     } catch (error) {
       log('Error in handlePayment: ', error);
-      await _fallbackToZarinpal(planId, code);
+      await fallbackToZarinpal(planId, code);
     }
   };
 

@@ -4,11 +4,8 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
 
-import { memorySecureStore } from '../../test/fakes/secureStore';
-import { startRecordingServer, type Recorded } from '../../test/fakes/recordingServer';
 import { settings } from './config';
 import {
   callService,
@@ -16,8 +13,11 @@ import {
   MissingTokenError,
   postForm,
   type EndpointName,
+  type ServiceEndpoint,
 } from './endpoints';
-import { RequestError, setFetch } from './http';
+import { RequestError, setFetch, UnexpectedStatusError } from './http';
+import { startRecordingServer, type Recorded } from '../../test/fakes/recordingServer';
+import { memorySecureStore } from '../../test/fakes/secureStore';
 
 jest.mock('../platform/multipart', () => jest.requireActual('../../test/fakes/multipart'));
 
@@ -171,11 +171,16 @@ async function send(c: Case) {
       ['device_id', 'dev 1'],
     ]);
   }
-  return callService(c.name, {
+  // Each row takes its own kind of body; the types refuse any other.
+  const options = {
     id: c.id,
-    json: members,
-    query: members,
-    multipart: { field: 'avatar', path: picture },
+    ...(c.body === 'json' && { json: members }),
+    ...(c.body === 'query' && { query: members }),
+    ...(c.body === 'multipart' && { multipart: { field: 'avatar', path: picture } }),
+  };
+  // The request is what is looked at here, whatever the service's status.
+  return callService(c.name as ServiceEndpoint, options as never).catch((error: unknown) => {
+    if (!(error instanceof UnexpectedStatusError)) throw error;
   });
 }
 
@@ -252,9 +257,26 @@ describe('answers', () => {
     expect((error as RequestError).body).toEqual({ detail: 'Invalid token' });
   });
 
-  it('204 is an answer, not an error', async () => {
+  it("another 2xx than the row's success fails the call, not as a request error", async () => {
     reply = () => ({ status: 204, body: '' });
-    await expect(callService('plans')).resolves.toMatchObject({ status: 204 });
+    const error = await callService('plans').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnexpectedStatusError);
+    expect(error).not.toBeInstanceOf(RequestError);
+    expect((error as UnexpectedStatusError).status).toBe(204);
+  });
+
+  it.each([
+    { name: 'discount' as const, status: 201, ok: true },
+    { name: 'parsianOrder' as const, status: 200, ok: false },
+    { name: 'parsianOrder' as const, status: 201, ok: true },
+    { name: 'contactUs' as const, status: 201, ok: true },
+    { name: 'profile' as const, status: 201, ok: false },
+  ])('$name answered $status: success $ok', async ({ name, status, ok }) => {
+    memorySecureStore.set('token', token);
+    reply = () => ({ status, body: '{"a":1}' });
+    const sent = callService(name as ServiceEndpoint, { json: [], query: [] } as never);
+    if (ok) await expect(sent).resolves.toEqual({ status, reason: 'Created', body: { a: 1 } });
+    else await expect(sent).rejects.toBeInstanceOf(UnexpectedStatusError);
   });
 
   it('a plain POST answered 400 returns normally', async () => {

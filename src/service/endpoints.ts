@@ -1,161 +1,203 @@
 import { settings } from './config';
-import { plainPost, serviceRequest, type Answer, type FilePart, type Members } from './http';
+import {
+  plainPost,
+  serviceRequest,
+  UnexpectedStatusError,
+  type FilePart,
+  type Members,
+  type PlainAnswer,
+} from './http';
 import { readToken } from './session';
 
 export type Authorisation = 'required' | 'optional' | 'none';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type BodyKind = 'none' | 'json' | 'multipart' | 'query';
 
-type Row = {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  path: (id?: string) => string;
-  style: 'plain' | 'service';
+type PlainRow = { style: 'plain'; method: 'POST'; path: string; auth: 'none'; body: 'form' };
+
+/** A service endpoint: `path` is written as is, or around the id where it holds "{id}". */
+type ServiceRow = {
+  style: 'service';
+  method: Method;
+  path: string;
   auth: Authorisation;
-  body: 'none' | 'form' | 'json' | 'multipart' | 'query';
+  body: BodyKind;
+  /** The statuses its callers take as success; another 2xx is the caller's own failure. */
+  success: readonly number[];
 };
-
-const fixed = (path: string) => () => path;
 
 /** Every endpoint of the school's service, relative to serviceBaseUrl. */
 export const endpoints = {
-  login: { method: 'POST', path: fixed('user/login/'), style: 'plain', auth: 'none', body: 'form' },
-  register: {
-    method: 'POST',
-    path: fixed('user/register/'),
-    style: 'plain',
-    auth: 'none',
-    body: 'form',
-  },
+  login: { style: 'plain', method: 'POST', path: 'user/login/', auth: 'none', body: 'form' },
+  register: { style: 'plain', method: 'POST', path: 'user/register/', auth: 'none', body: 'form' },
   profile: {
-    method: 'GET',
-    path: fixed('user/profile/'),
     style: 'service',
+    method: 'GET',
+    path: 'user/profile/',
     auth: 'required',
     body: 'none',
+    success: [200],
   },
   changeProfile: {
-    method: 'PUT',
-    path: fixed('user/profile/change-profile/'),
     style: 'service',
+    method: 'PUT',
+    path: 'user/profile/change-profile/',
     auth: 'required',
     body: 'json',
+    success: [200, 201],
   },
   changeAvatar: {
-    method: 'PUT',
-    path: fixed('user/profile/change-avatar/'),
     style: 'service',
+    method: 'PUT',
+    path: 'user/profile/change-avatar/',
     auth: 'required',
     body: 'multipart',
+    success: [200],
   },
   bookmarks: {
-    method: 'GET',
-    path: fixed('user/bookmark/'),
     style: 'service',
+    method: 'GET',
+    path: 'user/bookmark/',
     auth: 'required',
     body: 'none',
+    success: [200],
   },
   addBookmark: {
-    method: 'POST',
-    path: fixed('user/bookmark/'),
     style: 'service',
+    method: 'POST',
+    path: 'user/bookmark/',
     auth: 'required',
     body: 'json',
+    success: [200],
   },
   deleteBookmark: {
-    method: 'DELETE',
-    path: (id) => `user/bookmark/${id}/`,
     style: 'service',
+    method: 'DELETE',
+    path: 'user/bookmark/{id}/',
     auth: 'required',
     body: 'none',
+    success: [200],
   },
   bookmark: {
-    method: 'GET',
-    path: (id) => `user/bookmark/${id}`,
     style: 'service',
+    method: 'GET',
+    path: 'user/bookmark/{id}',
     auth: 'required',
     body: 'none',
+    success: [200],
   },
   notifications: {
-    method: 'GET',
-    path: fixed('user/notification/'),
     style: 'service',
+    method: 'GET',
+    path: 'user/notification/',
     auth: 'required',
     body: 'none',
+    success: [200],
   },
   // A GET cannot carry a body on any HTTP stack the app runs on; its members travel in the query.
   discount: {
-    method: 'GET',
-    path: fixed('user/discount/'),
     style: 'service',
+    method: 'GET',
+    path: 'user/discount/',
     auth: 'required',
     body: 'query',
+    success: [200, 201],
   },
   categories: {
-    method: 'GET',
-    path: fixed('category/'),
     style: 'service',
+    method: 'GET',
+    path: 'category/',
     auth: 'optional',
     body: 'none',
+    success: [200],
   },
   course: {
-    method: 'GET',
-    path: (id) => `course/${id}/`,
     style: 'service',
+    method: 'GET',
+    path: 'course/{id}/',
     auth: 'optional',
     body: 'none',
+    success: [200],
   },
-  plans: { method: 'GET', path: fixed('plan/'), style: 'service', auth: 'none', body: 'none' },
-  plan: { method: 'GET', path: (id) => `plan/${id}`, style: 'service', auth: 'none', body: 'none' },
-  parsianOrder: {
-    method: 'POST',
-    path: fixed('payment/parsian/create_order/'),
+  plans: {
     style: 'service',
+    method: 'GET',
+    path: 'plan/',
+    auth: 'none',
+    body: 'none',
+    success: [200],
+  },
+  plan: {
+    style: 'service',
+    method: 'GET',
+    path: 'plan/{id}',
+    auth: 'none',
+    body: 'none',
+    success: [200],
+  },
+  parsianOrder: {
+    style: 'service',
+    method: 'POST',
+    path: 'payment/parsian/create_order/',
     auth: 'required',
     body: 'json',
+    success: [201],
   },
   zarinpalPayment: {
-    method: 'POST',
-    path: fixed('zarinpal/zarinpal_create_payment/'),
     style: 'service',
+    method: 'POST',
+    path: 'zarinpal/zarinpal_create_payment/',
     auth: 'required',
     body: 'json',
+    success: [200, 201],
   },
   appVersion: {
-    method: 'POST',
-    path: fixed('setting/appversion/'),
     style: 'service',
+    method: 'POST',
+    path: 'setting/appversion/',
     auth: 'required',
     body: 'json',
+    success: [200],
   },
   contactUs: {
-    method: 'POST',
-    path: fixed('setting/contactus/'),
     style: 'service',
+    method: 'POST',
+    path: 'setting/contactus/',
     auth: 'none',
     body: 'json',
+    success: [200, 201],
   },
   services: {
-    method: 'GET',
-    path: fixed('setting/service/'),
     style: 'service',
+    method: 'GET',
+    path: 'setting/service/',
     auth: 'none',
     body: 'none',
+    success: [200],
   },
   educationalPlanning: {
-    method: 'GET',
-    path: fixed('educational_planning/'),
     style: 'service',
+    method: 'GET',
+    path: 'educational_planning/',
     auth: 'required',
     body: 'none',
+    success: [200],
   },
   myExemplary: {
-    method: 'GET',
-    path: fixed('my_exemplary/'),
     style: 'service',
+    method: 'GET',
+    path: 'my_exemplary/',
     auth: 'required',
     body: 'none',
+    success: [200],
   },
-} as const satisfies Record<string, Row>;
+} as const satisfies Record<string, PlainRow | ServiceRow>;
 
-export type EndpointName = keyof typeof endpoints;
+type Table = typeof endpoints;
+export type EndpointName = keyof Table;
+export type ServiceEndpoint = {
+  [Name in EndpointName]: Table[Name] extends ServiceRow ? Name : never;
+}[EndpointName];
 
 export class MissingTokenError extends Error {
   constructor(message = 'Token not found') {
@@ -164,22 +206,51 @@ export class MissingTokenError extends Error {
   }
 }
 
+const idSlot = '{id}';
+
 export function endpointUrl(name: EndpointName, id?: string | number): string {
-  return settings.serviceBaseUrl + endpoints[name].path(id === undefined ? undefined : String(id));
+  const { path } = endpoints[name];
+  return settings.serviceBaseUrl + (id === undefined ? path : path.replace(idSlot, String(id)));
 }
 
-export type CallOptions = {
+type IdOption<Row> = Row extends { path: `${string}{id}${string}` }
+  ? { id: string | number }
+  : { id?: never };
+
+type BodyOption<Row> = Row extends { body: 'json' }
+  ? { json: Members }
+  : Row extends { body: 'query' }
+    ? { query: Members }
+    : Row extends { body: 'multipart' }
+      ? { multipart: FilePart }
+      : unknown;
+
+/** What a call of one endpoint takes: its id and body as its row says, nothing else. */
+export type CallOptions<Name extends ServiceEndpoint> = IdOption<Table[Name]> &
+  BodyOption<Table[Name]> & {
+    /** A token the caller already holds (sign-up's fresh token, a screen's kept token). */
+    token?: string;
+    /** The error a missing token fails with on a required endpoint. */
+    missingTokenMessage?: string;
+  };
+
+/** A success answer of one endpoint: one of its row's statuses, and the decoded body. */
+export type SuccessAnswer<Name extends ServiceEndpoint> = {
+  status: Table[Name]['success'][number];
+  reason: string;
+  body: unknown;
+};
+
+type Options = {
   id?: string | number;
   json?: Members;
   query?: Members;
   multipart?: FilePart;
-  /** A token the caller already holds (sign-up's fresh token, a screen's kept token). */
   token?: string;
-  /** The error a missing token fails with on a required endpoint. */
   missingTokenMessage?: string;
 };
 
-async function tokenFor(auth: Authorisation, options: CallOptions): Promise<string | undefined> {
+async function tokenFor(auth: Authorisation, options: Options): Promise<string | undefined> {
   if (auth === 'none') return undefined;
   const token = options.token !== undefined ? options.token || undefined : await readToken();
   if (auth === 'required' && token === undefined) {
@@ -196,26 +267,37 @@ function withQuery(url: string, query: Members | undefined): string {
   return `${url}?${text}`;
 }
 
+type OptionalWhenEmpty<Name extends ServiceEndpoint> =
+  object extends CallOptions<Name> ? [options?: CallOptions<Name>] : [options: CallOptions<Name>];
+
 /**
  * One service request with exactly the headers its row calls for: a required endpoint
- * without a token sends nothing and fails; an optional one goes out without Authorization.
+ * without a token sends nothing and fails with MissingTokenError; an optional one goes out
+ * without Authorization. An answer outside 200–299 or no answer throws RequestError; another
+ * 2xx than the row's success throws UnexpectedStatusError.
  */
-export async function callService(name: EndpointName, options: CallOptions = {}): Promise<Answer> {
-  const row: Row = endpoints[name];
+export async function callService<Name extends ServiceEndpoint>(
+  name: Name,
+  ...[given]: OptionalWhenEmpty<Name>
+): Promise<SuccessAnswer<Name>> {
+  const row: ServiceRow = endpoints[name];
+  const options = (given ?? {}) as Options;
   const token = await tokenFor(row.auth, options);
-  return serviceRequest({
+  const answer = await serviceRequest({
     method: row.method,
     url: withQuery(endpointUrl(name, options.id), row.body === 'query' ? options.query : undefined),
     token,
     json: row.body === 'json' ? options.json : undefined,
     multipart: row.body === 'multipart' ? options.multipart : undefined,
   });
+  if (!row.success.includes(answer.status)) throw new UnexpectedStatusError(answer);
+  return answer as SuccessAnswer<Name>;
 }
 
 /** The two plain form posts (sign-in, sign-up): every status comes back. */
 export function postForm(
   name: 'login' | 'register',
   fields: readonly (readonly [string, string])[],
-) {
+): Promise<PlainAnswer> {
   return plainPost(endpointUrl(name), fields);
 }

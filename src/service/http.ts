@@ -1,5 +1,5 @@
-import { appendFilePart } from '../platform/multipart';
 import { decodeJson, encodeJson } from './json';
+import { appendFilePart } from '../platform/multipart';
 
 // The two request styles. Neither sets a time-out or retries.
 
@@ -34,6 +34,24 @@ export class RequestError extends Error {
     this.status = answer?.status;
     this.body = answer?.body;
     this.hasAnswer = answer !== undefined;
+  }
+}
+
+/**
+ * An answer in 200–299 that its endpoint does not take as success (201 where only 200 is,
+ * 204 ...): the caller's own failure, not a request error. It carries the answer.
+ */
+export class UnexpectedStatusError extends Error {
+  readonly status: number;
+  readonly reason: string;
+  readonly body: unknown;
+
+  constructor(answer: Answer) {
+    super(`Unexpected response status: ${answer.status}`);
+    this.name = 'UnexpectedStatusError';
+    this.status = answer.status;
+    this.reason = answer.reason;
+    this.body = answer.body;
   }
 }
 

@@ -1,7 +1,7 @@
-import { memorySecureStore } from '../../test/fakes/secureStore';
 import { decodeJson, FormatError } from './json';
 import { heldPlanIds, User } from './records';
 import { initializeDeviceId } from './session';
+import { memorySecureStore } from '../../test/fakes/secureStore';
 import { deviceInfo } from '../platform/device';
 
 const profile = (members: string) =>

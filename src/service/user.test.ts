@@ -1,5 +1,6 @@
+import { UnexpectedStatusError } from './http';
+import { fetchUserRecord } from './user';
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { fetchUserRecord, type FetchUserScreen } from './user';
 
 function answer(status: number, body: string) {
   return new Response(status === 204 ? null : body, {
@@ -17,53 +18,27 @@ describe('fetchUserRecord', () => {
   afterEach(() => fetchSpy.mockRestore());
 
   it.each([
-    { screen: 'home', token: undefined, status: 200, body: '{}', error: 'Token not found' },
+    { name: 'no token: nothing sent', token: undefined, status: 200, body: '{}', error: 'Nope' },
+    { name: '201 fails', token: 't-7d2k', status: 201, body: '{}', error: UnexpectedStatusError },
+    { name: '204 fails', token: 't-7d2k', status: 204, body: '', error: UnexpectedStatusError },
     {
-      screen: 'profile',
-      token: undefined,
-      status: 200,
-      body: '{}',
-      error: 'Token is missing or invalid.',
-    },
-    { screen: 'home', token: 't-7d2k', status: 201, body: '{}', error: 'Failed to load user' },
-    { screen: 'activation', token: 't-7d2k', status: 204, body: '', error: 'Failed to load user' },
-    {
-      screen: 'profile',
-      token: 't-7d2k',
-      status: 201,
-      body: '{}',
-      error: 'Failed to load user data. Status code: 201',
-    },
-    {
-      screen: 'profile',
-      token: 't-7d2k',
-      status: 200,
-      body: '[1]',
-      error: 'Unexpected response format.',
-    },
-    {
-      screen: 'home',
+      name: 'a record without has_plan fails',
       token: 't-7d2k',
       status: 200,
       body: '{"id": 1}',
       error: 'has_plan: expected a boolean',
     },
-  ] as { screen: FetchUserScreen; token?: string; status: number; body: string; error: string }[])(
-    '$screen, token $token, status $status: "$error"',
-    async ({ screen, token, status, body, error }) => {
-      if (token) memorySecureStore.set('token', token);
-      fetchSpy.mockResolvedValue(answer(status, body));
-      await expect(fetchUserRecord(screen)).rejects.toThrow(error);
-      expect(fetchSpy).toHaveBeenCalledTimes(token ? 1 : 0);
-    },
-  );
+  ])('$name', async ({ token, status, body, error }) => {
+    if (token) memorySecureStore.set('token', token);
+    fetchSpy.mockResolvedValue(answer(status, body));
+    await expect(fetchUserRecord('Nope')).rejects.toThrow(error);
+    expect(fetchSpy).toHaveBeenCalledTimes(token ? 1 : 0);
+  });
 
   it('reads the profile with the stored token', async () => {
     memorySecureStore.set('token', 't-7d2k');
     fetchSpy.mockResolvedValue(answer(200, '{"id": 3, "has_plan": false, "first_name": null}'));
-    await expect(fetchUserRecord('courseActivation')).resolves.toMatchObject({
-      firstName: undefined,
-    });
+    await expect(fetchUserRecord()).resolves.toMatchObject({ firstName: undefined });
     const [url, init] = fetchSpy.mock.calls[0];
     expect(url).toBe('http://127.0.0.1:47300/api/user/profile/');
     expect(init.headers).toEqual({ Authorization: 'Bearer t-7d2k' });

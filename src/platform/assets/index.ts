@@ -1,3 +1,5 @@
+import type { LoadTextTable } from './types';
+
 // The text tables are bundled with the app; the bundler embeds them the same way on
 // Android and in the browser, so one implementation serves both.
 const tables: Record<string, () => unknown> = {
@@ -5,9 +7,8 @@ const tables: Record<string, () => unknown> = {
   fa: () => require('../../../assets/lang/fa.json'),
 };
 
-/** Reads the text table "assets/lang/<code>.json" as decoded JSON. */
-export async function loadTextTable(languageCode: string): Promise<unknown> {
+export const loadTextTable: LoadTextTable = async (languageCode) => {
   const table = tables[languageCode];
   if (!table) throw new Error(`Unable to load asset: assets/lang/${languageCode}.json`);
   return table();
-}
+};

@@ -1,6 +1,8 @@
 import { enableScreens } from 'react-native-screens';
 
-/** Prepares the platform before any platform service is used. */
-export function initializePlatformBinding(): void {
+import type { InitializePlatformBinding } from './types';
+
+// One implementation serves both platforms: native screens on Android, plain views on the web.
+export const initializePlatformBinding: InitializePlatformBinding = () => {
   enableScreens(true);
-}
+};

@@ -1,5 +1,6 @@
 import { partSuffix } from '../download/types';
 import { fileStore, joinPath } from '../files';
+import type { InitializeBackgroundDownloader } from './types';
 
 export const hiddenVideoFolderName = '.hidden_videos';
 
@@ -11,7 +12,7 @@ export const activePartFiles = new Set<string>();
  * the background. Getting ready means removing the part files that a killed process left
  * behind, so that no truncated video is ever mistaken for a whole one.
  */
-export async function initializeBackgroundDownloader(): Promise<void> {
+export const initializeBackgroundDownloader: InitializeBackgroundDownloader = async () => {
   const folder = joinPath(fileStore.documentsPath(), hiddenVideoFolderName);
   try {
     if (!(await fileStore.exists(folder))) return;
@@ -23,4 +24,4 @@ export async function initializeBackgroundDownloader(): Promise<void> {
   } catch (error) {
     console.log(`Error preparing downloads: ${String(error)}`);
   }
-}
+};

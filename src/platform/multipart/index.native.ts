@@ -1,13 +1,10 @@
-/** Adds a local file as a form part; React Native's FormData streams it from its address. */
-export async function appendFilePart(
-  form: FormData,
-  field: string,
-  path: string,
-  fileName: string,
-): Promise<void> {
+import type { AppendFilePart } from './types';
+
+/** React Native's FormData streams a part from its file address. */
+export const appendFilePart: AppendFilePart = async (form, field, path, fileName) => {
   form.append(field, {
     uri: path,
     name: fileName,
     type: 'application/octet-stream',
   } as unknown as Blob);
-}
+};

@@ -1,10 +1,7 @@
-/** Adds a picked file (a blob: or data: address, or an address the page can fetch). */
-export async function appendFilePart(
-  form: FormData,
-  field: string,
-  path: string,
-  fileName: string,
-): Promise<void> {
+import type { AppendFilePart } from './types';
+
+/** A picked file in the browser is a blob: or data: address (or one the page can fetch). */
+export const appendFilePart: AppendFilePart = async (form, field, path, fileName) => {
   const bytes = await (await fetch(path)).arrayBuffer();
   form.append(field, new Blob([bytes], { type: 'application/octet-stream' }), fileName);
-}
+};

@@ -3,10 +3,11 @@ import { WebView } from 'react-native-webview';
 
 import { fileStore } from '../files';
 import { toBase64 } from './base64';
+import type { PdfViewComponent } from './types';
 import { viewerPageUri } from './viewerPage';
 
 /** Shows a local PDF file: the viewer page in a web view, the file handed over as base64. */
-export function PdfView({ path, testID }: { path: string; testID?: string }) {
+export const PdfView: PdfViewComponent = function PdfView({ path, testID }) {
   const view = useRef<WebView>(null);
   const [page, setPage] = useState<string | null>(null);
   useEffect(() => {
@@ -31,4 +32,4 @@ export function PdfView({ path, testID }: { path: string; testID?: string }) {
       }}
     />
   );
-}
+};

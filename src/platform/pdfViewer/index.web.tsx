@@ -2,12 +2,13 @@ import { createElement, useEffect, useState } from 'react';
 
 import { fileStore } from '../files';
 import { toBase64 } from './base64';
+import type { PdfViewComponent } from './types';
 import { viewerPageUri } from './viewerPage';
 
 type ViewerWindow = Window & { openPdf?: (base64: string) => Promise<void> };
 
 /** Shows a local PDF file: the same viewer page in an iframe of the app's own origin. */
-export function PdfView({ path, testID }: { path: string; testID?: string }) {
+export const PdfView: PdfViewComponent = function PdfView({ path, testID }) {
   const [page, setPage] = useState<string | null>(null);
   useEffect(() => {
     void viewerPageUri().then(setPage);
@@ -26,4 +27,4 @@ export function PdfView({ path, testID }: { path: string; testID?: string }) {
       });
     },
   });
-}
+};

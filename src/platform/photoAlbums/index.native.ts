@@ -1,9 +1,9 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import type { Album } from './types';
+import type { Album, PhotoAlbums } from './types';
 
 /** The device's picture albums that hold at least one photo, with a thumbnail each. */
-export const photoAlbums = {
+export const photoAlbums: PhotoAlbums = {
   async list(): Promise<Album[]> {
     const permission = await MediaLibrary.requestPermissionsAsync(false, ['photo']);
     if (!permission.granted) throw new Error('No access to the photo gallery');
@@ -17,4 +17,4 @@ export const photoAlbums = {
   },
 };
 
-export type { Album } from './types';
+export type { Album, PhotoAlbums } from './types';

@@ -1,8 +1,8 @@
-import type { Album } from './types';
+import type { PhotoAlbums } from './types';
 
 /** A browser cannot read the device's albums: the gallery shows its empty state. */
-export const photoAlbums = {
-  list: async (): Promise<Album[]> => [],
+export const photoAlbums: PhotoAlbums = {
+  list: async () => [],
 };
 
-export type { Album } from './types';
+export type { Album, PhotoAlbums } from './types';

@@ -1,15 +1,16 @@
 import * as Sharing from 'expo-sharing';
-import { Share } from 'react-native';
+import { Share as NativeShare } from 'react-native';
 
+import type { Share } from './types';
 import { toUri } from '../files/index.native';
 
-/** The system share sheet for a text; 'shared' once the sheet has been shown. */
-export async function shareText(message: string): Promise<'shared' | 'copied'> {
-  await Share.share({ message });
-  return 'shared';
-}
+export const share: Share = {
+  // React Native's Share.share resolves once the sheet has been dismissed.
+  shareText: async (message) => {
+    await NativeShare.share({ message });
+    return 'shared';
+  },
+  shareFile: (path, mimeType) => Sharing.shareAsync(toUri(path), { mimeType }),
+};
 
-/** The system share sheet for a file. */
-export async function shareFile(path: string, mimeType: string): Promise<void> {
-  await Sharing.shareAsync(toUri(path), { mimeType });
-}
+export type { Share } from './types';

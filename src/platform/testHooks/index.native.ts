@@ -1,4 +1,6 @@
-import type { LanguageProvider } from '../../app/localization';
+import type { ExposeTestHooks } from './types';
 
-/** Browser automation hooks; an Android build has none. */
-export function exposeTestHooks(_provider: LanguageProvider): void {}
+/** An Android build has no automation hooks. */
+export const exposeTestHooks: ExposeTestHooks = () => () => undefined;
+
+export type { TestHookTargets } from './types';

@@ -1,13 +1,14 @@
-import type { LanguageProvider } from '../../app/localization';
-import { settings } from '../../service/config';
-import { pressBack } from '../back';
+import { backAction } from '../back';
+import type { ExposeTestHooks } from './types';
 
-/** Lets browser automation switch the language the way the drawer's flags do. */
-export function exposeTestHooks(provider: LanguageProvider): void {
-  (window as unknown as { __velmora?: object }).__velmora = {
-    settings,
-    back: pressBack,
-    setLocale: (languageCode: string, countryCode: string) =>
-      provider.setLocale({ languageCode, countryCode }),
+type HookWindow = Window & { __velmora?: object };
+
+/** Lets browser automation switch the language as the drawer's flags do, and press back. */
+export const exposeTestHooks: ExposeTestHooks = ({ settings, setLocale }) => {
+  (window as HookWindow).__velmora = { settings, back: backAction.press, setLocale };
+  return () => {
+    delete (window as HookWindow).__velmora;
   };
-}
+};
+
+export type { TestHookTargets } from './types';

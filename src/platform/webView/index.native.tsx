@@ -1,10 +1,10 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import type { WebPageHandle, WebPageProps } from './types';
+import type { WebPageComponent, WebPageHandle, WebPageProps } from './types';
 
 /** The page with scripts enabled and its own back history. */
-export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
+export const WebPage: WebPageComponent = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   { url, onLoadStart, onLoadEnd, testID },
   ref,
 ) {

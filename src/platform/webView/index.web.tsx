@@ -1,12 +1,12 @@
 import { createElement, forwardRef, useImperativeHandle, useRef } from 'react';
 
-import type { WebPageHandle, WebPageProps } from './types';
+import type { WebPageComponent, WebPageHandle, WebPageProps } from './types';
 
 /**
  * The browser's web view is an iframe. Its history is counted here: every load after the
  * first is a page the view can go back from (same-origin pages; others block framing).
  */
-export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
+export const WebPage: WebPageComponent = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   { url, onLoadStart, onLoadEnd, testID },
   ref,
 ) {

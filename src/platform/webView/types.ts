@@ -1,3 +1,5 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+
 export type WebPageHandle = {
   /** Goes back one page in the view's own history; false when there is none. */
   goBack(): boolean;
@@ -9,3 +11,7 @@ export type WebPageProps = {
   onLoadEnd: () => void;
   testID?: string;
 };
+
+export type WebPageComponent = ForwardRefExoticComponent<
+  WebPageProps & RefAttributes<WebPageHandle>
+>;

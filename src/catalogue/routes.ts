@@ -1,0 +1,9 @@
+import type { Category } from './records';
+import type { Locale } from '../ui/localization';
+
+// The category screen is opened with the sub-category record the home screen already holds.
+declare module '../ui/navigation' {
+  interface TabRoutes {
+    CategoryDetails: { category: Category; locale: Locale };
+  }
+}

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { playbackSpeeds } from './resume';
+import { useL10n } from '../ui/LanguageContext';
+import { colors, fonts } from '../ui/theme';
+
+/** The playback speeds under the player, one chip each; the chosen one is filled. */
+export function SpeedChips({
+  speed,
+  onChoose,
+}: {
+  speed: number;
+  onChoose: (rate: number) => void;
+}) {
+  const { t } = useL10n();
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup">
+      <Text style={styles.label}>{t('playback_speed')}</Text>
+      {playbackSpeeds.map((rate) => (
+        <Pressable
+          key={rate}
+          testID={`video.speed.${rate}`}
+          accessibilityRole="radio"
+          accessibilityLabel={`${t('playback_speed')} ${rate}×`}
+          accessibilityState={{ selected: speed === rate, checked: speed === rate }}
+          onPress={() => onChoose(rate)}
+          style={[styles.chip, speed === rate && styles.chipSelected]}
+        >
+          <Text style={[styles.text, speed === rate && styles.textSelected]}>{`${rate}×`}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  label: { color: colors.darkGrey, fontFamily: fonts.regular, fontSize: 13 },
+  chip: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    paddingVertical: 3,
+    paddingHorizontal: 8,
+  },
+  chipSelected: { backgroundColor: colors.blue, borderColor: colors.blue },
+  text: {
+    color: colors.darkGrey,
+    fontSize: 12,
+    fontFamily: fonts.regular,
+    writingDirection: 'ltr',
+  },
+  textSelected: { color: colors.white },
+});

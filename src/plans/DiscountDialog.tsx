@@ -1,0 +1,87 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppModal } from '../ui/AppModal';
+import { useL10n } from '../ui/LanguageContext';
+import { colors, dialogBackdrop, fonts } from '../ui/theme';
+
+/**
+ * The outcome of a discount code: the success look (cream, gold, the verified badge) or the
+ * failure look (pink, the incorrect-icon badge). OK answers true; a tap outside or the back
+ * key dismisses it with false.
+ */
+export function DiscountDialog({
+  message,
+  success,
+  onAnswer,
+}: {
+  message: string;
+  success: boolean;
+  onAnswer: (ok: boolean) => void;
+}) {
+  const { t } = useL10n();
+  const { width } = useWindowDimensions();
+  return (
+    <AppModal onRequestClose={() => onAnswer(false)}>
+      <Pressable style={styles.backdrop} onPress={() => onAnswer(false)}>
+        <Pressable
+          style={[
+            styles.dialog,
+            {
+              width: width * 0.85,
+              backgroundColor: success ? colors.successCream : colors.failurePink,
+            },
+          ]}
+          testID={success ? 'discount.ok' : 'discount.wrong'}
+        >
+          <View style={styles.badge}>
+            {success ? (
+              <MaterialIcons name="verified" size={48} color={colors.green} />
+            ) : (
+              <Image
+                accessibilityLabel=""
+                source={require('../../assets/incorrect-icon.png')}
+                style={styles.badgePicture}
+              />
+            )}
+          </View>
+          <Text style={[styles.text, { color: success ? colors.black : colors.darkRed }]}>
+            {message}
+          </Text>
+          <View
+            style={[styles.rule, { backgroundColor: success ? colors.gold : colors.redAccent }]}
+          />
+          <Pressable
+            testID="dialog.ok"
+            accessibilityRole="button"
+            style={[styles.ok, { backgroundColor: success ? colors.teal : colors.redAccent }]}
+            onPress={() => onAnswer(true)}
+          >
+            <Text style={styles.okText}>{t('okButton')}</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: dialogBackdrop,
+  dialog: { borderRadius: 16, padding: 20, paddingTop: 40, alignItems: 'center', gap: 12 },
+  badge: {
+    position: 'absolute',
+    top: -34,
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgePicture: { width: 45, height: 45 },
+  text: { fontFamily: fonts.bold, fontSize: 16, textAlign: 'center' },
+  rule: { height: 2, alignSelf: 'stretch' },
+  ok: { alignSelf: 'stretch', borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  okText: { color: colors.white, fontFamily: fonts.bold },
+});

@@ -1,0 +1,134 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
+
+import { planCover, planPrices, planTitle, type PlanCardPlace } from './planDisplay';
+import type { Plan } from './records';
+import { useL10n } from '../ui/LanguageContext';
+import { colors, fonts } from '../ui/theme';
+
+const shade = ['transparent', 'rgba(0,0,0,0.6)'] as const;
+
+/**
+ * A plan's picture card: its cover under a shade, the active mark of a plan the learner
+ * holds, its title and, when not held, its prices by the place's rule. A held plan's card
+ * does not react to taps.
+ */
+export function PlanCard({
+  plan,
+  place,
+  isOwned,
+  size,
+  onOpen,
+}: {
+  plan: Plan;
+  place: PlanCardPlace;
+  isOwned: boolean;
+  size: { width?: number; height: number };
+  onOpen: () => void;
+}) {
+  const { t, isEnglish } = useL10n();
+  const cover = planCover(plan);
+  const prices = planPrices(plan, isEnglish, place);
+  const isHome = place === 'home';
+  const testID = isHome ? `home.plan.${plan.id}` : `plan.card.${plan.id}`;
+  const look = looks[place];
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isOwned }}
+      onPress={isOwned ? undefined : onOpen}
+      style={[styles.card, look.card, size]}
+    >
+      <Image
+        accessibilityLabel=""
+        source={cover ? { uri: cover } : require('../../assets/images/default.png')}
+        style={look.picture}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+      />
+      <LinearGradient colors={shade} style={look.picture} />
+      <View style={look.column}>
+        {isOwned ? (
+          <View style={styles.active} testID={`${testID}.active`}>
+            <MaterialIcons name="star" size={isHome ? 20 : 26} color={colors.brandRed} />
+            <Text style={styles.activeText}>{t('active', 'فعال')}</Text>
+          </View>
+        ) : null}
+        <Text style={[styles.title, look.title]} numberOfLines={isHome ? 1 : undefined}>
+          {planTitle(plan, isEnglish)}
+        </Text>
+        {isOwned ? null : isHome ? (
+          // Two lines on the home band, each followed by its currency.
+          <>
+            <Text>
+              <Text style={[styles.full, look.full]}>{prices.full}</Text>
+              <Text style={styles.unit}>{` ${prices.unit}`}</Text>
+            </Text>
+            <Text>
+              <Text style={[styles.current, look.current]}>{prices.current}</Text>
+              <Text style={styles.unit}>{` ${prices.unit}`}</Text>
+            </Text>
+          </>
+        ) : (
+          <View style={styles.priceRow}>
+            {prices.full !== null ? (
+              <Text style={[styles.full, look.full]}>{prices.full}</Text>
+            ) : null}
+            <Text style={[styles.current, look.current]}>{`${prices.current} ${prices.unit}`}</Text>
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+type Look = {
+  card?: ViewStyle;
+  picture: ImageStyle;
+  column: ViewStyle;
+  title?: { fontSize: number };
+  full: { color: string };
+  current: { color: string };
+};
+
+const fill = StyleSheet.absoluteFill;
+
+const looks: Record<PlanCardPlace, Look> = {
+  home: {
+    picture: { position: 'absolute', top: 0, left: 0, right: 0, height: 140, borderRadius: 12 },
+    column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+    title: { fontSize: 16 },
+    full: { color: colors.redAccent },
+    current: { color: colors.payGreen },
+  },
+  purchaseStrip: {
+    card: { justifyContent: 'flex-end', marginBottom: 12 },
+    picture: fill,
+    column: { padding: 16, paddingBottom: 10, gap: 8 },
+    title: { fontSize: 17 },
+    full: { color: colors.amber },
+    current: { color: colors.white },
+  },
+  activation: {
+    card: { justifyContent: 'flex-end', marginBottom: 12 },
+    picture: fill,
+    column: { padding: 16, paddingBottom: 16, gap: 8 },
+    title: { fontSize: 17 },
+    full: { color: colors.redAccent },
+    current: { color: colors.green },
+  },
+};
+
+const styles = StyleSheet.create({
+  card: { marginStart: 5, borderRadius: 12, overflow: 'hidden' },
+  active: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  activeText: { color: colors.activeGreen, fontFamily: fonts.bold },
+  title: { color: colors.white, fontFamily: fonts.bold },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  full: { textDecorationLine: 'line-through', fontFamily: fonts.regular },
+  current: { fontFamily: fonts.bold },
+  unit: { color: colors.white, fontFamily: fonts.regular },
+});

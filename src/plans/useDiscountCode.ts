@@ -1,0 +1,77 @@
+import { useReducer } from 'react';
+
+import type { Code } from './priceRows';
+import { applyDiscountCode, type DiscountResult } from './purchase';
+import { log } from '../service/logger';
+import { appToast } from '../ui/toast';
+
+/**
+ * The discount box's state: no code; a code's amounts stored (after a successful answer);
+ * confirmed (OK on the success dialog). OK on the failure dialog returns to no code.
+ */
+export type DiscountState = {
+  stored: Code | undefined;
+  isApplied: boolean;
+  dialog: { success: boolean } | undefined;
+};
+
+export type DiscountEvent =
+  | { type: 'answered'; result: DiscountResult; showsDialog: boolean }
+  | { type: 'dialogClosed'; ok: boolean };
+
+export const noDiscount: DiscountState = { stored: undefined, isApplied: false, dialog: undefined };
+
+export function discountReducer(state: DiscountState, event: DiscountEvent): DiscountState {
+  switch (event.type) {
+    case 'answered': {
+      const { result, showsDialog } = event;
+      // A usable answer (200 or 201) stores its amounts whether or not a dialog follows.
+      const stored =
+        result.finalAmountText === undefined
+          ? state.stored
+          : {
+              toman: result.tomanDiscountAmount,
+              dollar: result.dollarDiscountAmount,
+              finalAmountText: result.finalAmountText,
+            };
+      const dialog = showsDialog ? { success: result.statusCode === 200 } : state.dialog;
+      return { ...state, stored, dialog };
+    }
+    case 'dialogClosed': {
+      const success = state.dialog?.success;
+      if (!event.ok) return { ...state, dialog: undefined };
+      if (success) return { ...state, isApplied: true, dialog: undefined };
+      return noDiscount;
+    }
+  }
+}
+
+/** The discount box of the purchase screen: the apply button, the keyboard submit, the dialog. */
+export function useDiscountCode(options: {
+  planId: string;
+  discountedPriceText: string;
+  emptyCodeText: string;
+}) {
+  const [state, dispatch] = useReducer(discountReducer, noDiscount);
+
+  /** The apply button shows the outcome; the keyboard submit only stores a usable answer. */
+  const apply = async (code: string, showsDialog: boolean) => {
+    const trimmed = code.trim();
+    if (showsDialog && !trimmed) {
+      appToast.show(options.emptyCodeText);
+      return;
+    }
+    const result = await applyDiscountCode(trimmed, options.planId, options.discountedPriceText);
+    if (showsDialog && result.statusCode !== 200) {
+      log('Failed to apply discount. Status code: ', result.statusCode);
+    }
+    dispatch({ type: 'answered', result, showsDialog });
+  };
+
+  const closeDialog = (ok: boolean) => {
+    if (!ok) log('User dismissed the dialog');
+    dispatch({ type: 'dialogClosed', ok });
+  };
+
+  return { ...state, apply, closeDialog };
+}

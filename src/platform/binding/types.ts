@@ -1,0 +1,2 @@
+/** Prepares the platform before any platform service is used. */
+export type InitializePlatformBinding = () => void;

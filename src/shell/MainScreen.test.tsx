@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { MyApp } from './MyApp';
+import { LanguageProvider } from '../ui/localization';
+
+// Tab roots that count their mounts and can open a page on their stack.
+const mounts: Record<string, number> = {};
+function mockRoot(titleKey: string) {
+  const { useEffect } = jest.requireActual('react');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const { useNavigation } = jest.requireActual('@react-navigation/native');
+  return function CountedRoot() {
+    const navigation = useNavigation();
+    useEffect(() => {
+      mounts[titleKey] = (mounts[titleKey] ?? 0) + 1;
+    }, []);
+    return (
+      <View>
+        <Text>{`root:${titleKey}`}</Text>
+        <Pressable onPress={() => navigation.navigate('AboutUs')}>
+          <Text>{`open:${titleKey}`}</Text>
+        </Pressable>
+      </View>
+    );
+  };
+}
+
+// The real tab roots and the page they open, replaced by counted stand-ins.
+jest.mock('../catalogue/HomeScreen', () => ({ HomeScreen: mockRoot('home') }));
+jest.mock('../accounts/ProfileScreen', () => ({ ProfileScreen: mockRoot('profile') }));
+jest.mock('../lessons/FlaggedCourses', () => ({ FlaggedCourses: mockRoot('bookmarked') }));
+jest.mock('../info/AboutUsScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { AboutUsScreen: () => <Text>page:aboutUs</Text> };
+});
+
+async function startApp(provider = new LanguageProvider()) {
+  render(<MyApp provider={provider} />);
+  await screen.findByTestId('splash');
+  await screen.findByText('root:home', {}, { timeout: 4000 });
+  return provider;
+}
+
+async function pressTab(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`tab.${name}`));
+  });
+}
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+describe('MainScreen', () => {
+  // Real time throughout: the splash takes its 2 seconds.
+  jest.setTimeout(15000);
+  beforeEach(() => {
+    for (const key of Object.keys(mounts)) delete mounts[key];
+  });
+
+  it('shows the splash, then the Home tab with Persian labels', async () => {
+    render(<MyApp />);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(await screen.findByText('root:home', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('خانه')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('app.root')).toHaveStyle({ direction: 'rtl' });
+  });
+
+  it('re-tapping the selected tab returns to its first screen without a remount', async () => {
+    await startApp();
+    fireEvent.press(screen.getByText('open:home'));
+    expect(await screen.findByText('page:aboutUs')).toBeTruthy();
+    await pressTab('home');
+    expect(await screen.findByText('root:home')).toBeTruthy();
+    expect(screen.queryByText('page:aboutUs')).toBeNull();
+    expect(mounts.home).toBe(1);
+  });
+
+  it('selecting another tab discards the old stack and makes a new root', async () => {
+    await startApp();
+    fireEvent.press(screen.getByText('open:home'));
+    await screen.findByText('page:aboutUs');
+    await pressTab('profile');
+    expect(await screen.findByText('root:profile')).toBeTruthy();
+    expect(screen.queryByText('page:aboutUs')).toBeNull();
+    await pressTab('home');
+    expect(await screen.findByText('root:home')).toBeTruthy();
+    expect(screen.queryByText('page:aboutUs')).toBeNull();
+    expect(mounts.home).toBe(2);
+  });
+
+  it('back closes a page of the tab, and at the tab root leaves the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await startApp();
+    await pressTab('bookmarked');
+    fireEvent.press(await screen.findByText('open:bookmarked'));
+    await screen.findByText('page:aboutUs');
+    pressBack();
+    expect(await screen.findByText('root:bookmarked')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    // Leaving from a tab root never reveals the splash or another tab.
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('a language change redraws labels and direction, keeping the open page', async () => {
+    const provider = await startApp();
+    fireEvent.press(screen.getByText('open:home'));
+    await screen.findByText('page:aboutUs');
+    await act(async () => {
+      provider.setLocale({ languageCode: 'en', countryCode: 'US' });
+    });
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(screen.getByText('page:aboutUs')).toBeTruthy();
+    expect(screen.getByTestId('app.root')).toHaveStyle({ direction: 'ltr' });
+  });
+});

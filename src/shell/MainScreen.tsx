@@ -1,0 +1,137 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tabComponents, tabs, type TabSpec } from './routes';
+import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
+import { VersionDialogs } from './VersionDialogs';
+import { useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { colors, fonts } from '../ui/theme';
+
+const Tabs = createBottomTabNavigator();
+
+function TabItem({
+  tab,
+  focused,
+  onPress,
+}: {
+  tab: TabSpec;
+  focused: boolean;
+  onPress: () => void;
+}) {
+  const { t } = useL10n();
+  const [selection] = useState(() => new Animated.Value(focused ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(selection, {
+      toValue: focused ? 1 : 0,
+      duration: 300,
+      useNativeDriver: false,
+    }).start();
+  }, [focused, selection]);
+  const label = t(tab.labelKey, tab.fallback);
+  return (
+    <Pressable
+      testID={`tab.${tab.name}`}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: focused }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <Animated.View style={[styles.indicator, { opacity: selection }]} />
+      <MaterialIcons
+        name={focused ? tab.selectedIcon : tab.icon}
+        size={26}
+        color={focused ? colors.brandRed : colors.grey}
+      />
+      <Text numberOfLines={1} style={[styles.label, focused && styles.labelSelected]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function MainTabBar({ state, navigation }: BottomTabBarProps) {
+  const { t } = useL10n();
+  return (
+    <View style={styles.bar} role="navigation" accessibilityLabel={t('a11y_tabs')}>
+      <View style={styles.tabRow} accessibilityRole="tablist">
+        {state.routes.map((route, index) => {
+          const focused = state.index === index;
+          const onPress = () => {
+            // The selected tab goes back to its first screen (the root stays
+            // mounted); another tab replaces the selection, which discards the old stack.
+            if (!focused) {
+              navigation.navigate(route.name);
+              return;
+            }
+            const stack = route.state;
+            if (stack?.key && (stack.index ?? 0) > 0) {
+              navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
+            }
+          };
+          return <TabItem key={route.key} tab={tabs[index]} focused={focused} onPress={onPress} />;
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The silent start-up check: only the service's two refusals show a dialog. */
+function useStartupVersionCheck(): [VersionDialog | null, () => void] {
+  const [dialog, setDialog] = useState<VersionDialog | null>(null);
+  useLiveEffect((isLive) => {
+    void (async () => {
+      const found = await startupCheck(await loadVersion());
+      if (isLive()) setDialog(found);
+    })();
+  }, []);
+  return [dialog, () => setDialog(null)];
+}
+
+export function MainScreen() {
+  const [dialog, closeDialog] = useStartupVersionCheck();
+  return (
+    <>
+      <Tabs.Navigator
+        backBehavior="none"
+        screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+        tabBar={(props) => <MainTabBar {...props} />}
+      >
+        {tabs.map((tab, index) => (
+          <Tabs.Screen key={tab.name} name={tab.name} component={tabComponents[index]} />
+        ))}
+      </Tabs.Navigator>
+      <VersionDialogs dialog={dialog} onClose={closeDialog} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 70,
+    backgroundColor: colors.white,
+    borderTopStartRadius: 20,
+    borderTopEndRadius: 20,
+    elevation: 12,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  tabRow: { flex: 1, flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    position: 'absolute',
+    top: 8,
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.faintRed,
+  },
+  label: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, marginTop: 4 },
+  labelSelected: { color: colors.brandRed },
+});

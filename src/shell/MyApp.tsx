@@ -1,0 +1,97 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MainScreen } from './MainScreen';
+import { SplashScreen } from './SplashScreen';
+import { backAction } from '../platform/back';
+import { exposeTestHooks } from '../platform/testHooks';
+import { settings } from '../service/config';
+import { LanguageContext, type LanguageState } from '../ui/LanguageContext';
+import {
+  appLocalizationsDelegate,
+  isEnglish,
+  LanguageProvider,
+  resolveLocale,
+} from '../ui/localization';
+import type { RootStackParamList } from '../ui/navigation';
+import { colors } from '../ui/theme';
+import { ToastHost } from '../ui/toast';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef();
+
+// An unconsumed back goes back in the current stack, as React Navigation does on Android.
+backAction.setFallback(() => {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+});
+
+/** Loads the table of the provider's locale; until it is ready the previous one stays. */
+function useLanguageState(provider: LanguageProvider): LanguageState {
+  const [state, setState] = useState<LanguageState>({
+    provider,
+    locale: resolveLocale(provider.locale),
+    table: null,
+  });
+  const generation = useRef(0);
+
+  useEffect(() => {
+    const load = () => {
+      const locale = resolveLocale(provider.locale);
+      const mine = ++generation.current;
+      void appLocalizationsDelegate.load(locale).then((table) => {
+        // Only the latest change counts; a slower earlier load must not win.
+        if (mine === generation.current) setState({ provider, locale, table });
+      });
+    };
+    load();
+    return provider.subscribe(load);
+  }, [provider]);
+
+  return state;
+}
+
+export function MyApp({ provider: given }: { provider?: LanguageProvider } = {}) {
+  const [provider] = useState(() => given ?? new LanguageProvider());
+  useEffect(
+    () =>
+      exposeTestHooks({
+        settings,
+        setLocale: (languageCode, countryCode) => provider.setLocale({ languageCode, countryCode }),
+      }),
+    [provider],
+  );
+  const language = useLanguageState(provider);
+  const [fontsLoaded, fontError] = useFonts({
+    IRANSansMobile: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+    'IRANSansMobile-Bold': require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
+  });
+  if (!fontsLoaded && !fontError) return null;
+
+  const direction = isEnglish(language.locale) ? 'ltr' : 'rtl';
+  return (
+    <LanguageContext.Provider value={language}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <View style={[styles.root, { direction }]} testID="app.root">
+            <NavigationContainer ref={navigationRef}>
+              <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+                <RootStack.Screen name="Splash" component={SplashScreen} />
+                <RootStack.Screen name="Main" component={MainScreen} />
+              </RootStack.Navigator>
+            </NavigationContainer>
+            <ToastHost />
+            <StatusBar style="light" />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </LanguageContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });

@@ -1,0 +1,176 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { VersionDialog } from './versionCheck';
+import { browser } from '../platform/browser';
+import { settings } from '../service/config';
+import { log } from '../service/logger';
+import { AppModal } from '../ui/AppModal';
+import { useL10n } from '../ui/LanguageContext';
+import { colors, dialogBackdrop, fonts } from '../ui/theme';
+
+type Look = {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  iconColor: string;
+  title: string;
+  titleColor: string;
+  message: string;
+  small?: boolean;
+  button: {
+    label: string;
+    icon?: keyof typeof MaterialIcons.glyphMap;
+    color: string;
+    outline?: boolean;
+    width?: number;
+  };
+  onButton: () => void;
+};
+
+/** The four update dialogs: modal cards that tapping outside does not close. */
+export function VersionDialogs({
+  dialog,
+  onClose,
+}: {
+  dialog: VersionDialog | null;
+  onClose: () => void;
+}) {
+  const { t, isRtl } = useL10n();
+  const { width, height } = useWindowDimensions();
+  if (!dialog) return null;
+
+  let look: Look;
+  switch (dialog.kind) {
+    case 'force':
+      look = {
+        icon: 'update',
+        iconColor: colors.brandRed,
+        title: t('updatetime'),
+        titleColor: colors.black,
+        message: t('forceUpdateMessage'),
+        small: true,
+        button: {
+          label: t('update'),
+          icon: isRtl ? 'arrow-back' : 'arrow-forward',
+          color: colors.green,
+        },
+        // Opens the link in the system browser; the dialog stays.
+        onButton: () => {
+          if (dialog.link) void browser.openExternal(dialog.link);
+        },
+      };
+      break;
+    case 'deprecate':
+      look = {
+        icon: 'warning',
+        iconColor: colors.orange,
+        title: t(dialog.titleKey),
+        titleColor: colors.brandRed,
+        message: t(dialog.messageKey),
+        button: { label: t('update'), icon: 'link', color: colors.brandRed },
+        onButton: () => {
+          void (async () => {
+            const address = settings.webSiteUrl;
+            if (await browser.canOpen(address)) {
+              await browser.openExternal(address);
+              onClose();
+            } else {
+              log('Could not launch ', address);
+            }
+          })();
+        },
+      };
+      break;
+    case 'optional':
+      look = {
+        icon: 'system-update-alt',
+        iconColor: colors.orange,
+        title: t('updateAvailableTitle'),
+        titleColor: colors.brandRed,
+        message: dialog.message ?? t('updateAvailableMessage'),
+        button: { label: t('later'), icon: 'close', color: colors.brandRed, outline: true },
+        onButton: onClose,
+      };
+      break;
+    default:
+      look = {
+        icon: 'gpp-good',
+        iconColor: colors.blue,
+        title: t(dialog.titleKey),
+        titleColor: colors.brandRed,
+        message: dialog.kind === 'message' ? dialog.message : t(dialog.messageKey),
+        button: { label: t('ok'), color: colors.green, width: 115 },
+        onButton: onClose,
+      };
+  }
+
+  const { button } = look;
+  return (
+    <AppModal onRequestClose={onClose}>
+      <View style={styles.backdrop} testID={`dialog.${dialog.kind}`}>
+        <View
+          style={[styles.card, { width: Math.min(width * 0.85, 600), maxHeight: height * 0.6 }]}
+        >
+          <ScrollView contentContainerStyle={styles.content}>
+            <MaterialIcons name={look.icon} size={width * 0.2} color={look.iconColor} />
+            <Text
+              style={[
+                styles.title,
+                { color: look.titleColor, fontSize: width * (look.small ? 0.04 : 0.065) },
+              ]}
+            >
+              {look.title}
+            </Text>
+            <Text style={[styles.message, { fontSize: width * (look.small ? 0.035 : 0.045) }]}>
+              {look.message}
+            </Text>
+            <Pressable
+              testID="dialog.button"
+              accessibilityRole="button"
+              accessibilityLabel={button.label}
+              onPress={look.onButton}
+              style={[
+                styles.button,
+                button.width ? { width: button.width } : null,
+                button.outline
+                  ? { borderColor: button.color, borderWidth: 1.5 }
+                  : { backgroundColor: button.color },
+              ]}
+            >
+              {button.icon ? (
+                <MaterialIcons
+                  name={button.icon}
+                  size={20}
+                  color={button.outline ? button.color : colors.white}
+                />
+              ) : null}
+              <Text
+                style={[styles.buttonText, { color: button.outline ? button.color : colors.white }]}
+              >
+                {button.label}
+              </Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: dialogBackdrop,
+  card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
+  content: { alignItems: 'center', padding: 20, gap: 12 },
+  title: { fontFamily: fonts.bold, textAlign: 'center' },
+  message: { color: colors.green, fontFamily: fonts.bold, textAlign: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderRadius: 10,
+    marginTop: 8,
+  },
+  buttonText: { fontFamily: fonts.bold, fontSize: 16 },
+});

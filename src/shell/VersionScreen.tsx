@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { loadVersion, screenCheck, type VersionDialog } from './versionCheck';
+import { VersionDialogs } from './VersionDialogs';
+import { useExclusiveTask, useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { colors, fonts } from '../ui/theme';
+
+export function VersionScreen() {
+  const { t } = useL10n();
+  const [version, setVersion] = useState('Loading...');
+  const [isBusy, runCheck] = useExclusiveTask();
+  const [dialog, setDialog] = useState<VersionDialog | null>(null);
+
+  useLiveEffect((isLive) => {
+    void loadVersion().then((text) => isLive() && setVersion(text));
+  }, []);
+
+  // A second tap while a check runs does nothing.
+  const checkForUpdate = () =>
+    runCheck(async (showBusy) => {
+      showBusy();
+      setDialog(await screenCheck(version));
+    });
+
+  return (
+    <ScreenFrame title={t('appTitle')}>
+      <View style={styles.center}>
+        <Text style={styles.version} testID="version.text">
+          {`${t('versionInfo')}: ${version}`}
+        </Text>
+        <Pressable
+          testID="version.check"
+          accessibilityRole="button"
+          accessibilityLabel={t('checkUpdate')}
+          accessibilityState={{ busy: isBusy }}
+          onPress={() => void checkForUpdate()}
+          style={styles.button}
+        >
+          {isBusy ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text style={styles.buttonText}>{t('checkUpdate')}</Text>
+          )}
+        </Pressable>
+      </View>
+      <VersionDialogs dialog={dialog} onClose={() => setDialog(null)} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  version: { fontSize: 18, fontFamily: fonts.regular, color: colors.darkGrey },
+  button: {
+    minWidth: 200,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+});

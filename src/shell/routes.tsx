@@ -1,0 +1,115 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { VersionScreen } from './VersionScreen';
+import { ProfileScreen } from '../accounts/ProfileScreen';
+import { CategoryDetailsScreen } from '../catalogue/CategoryDetailsScreen';
+import { HomeScreen } from '../catalogue/HomeScreen';
+import { AboutUsScreen } from '../info/AboutUsScreen';
+import { ApiDataScreen } from '../info/ApiDataScreen';
+import { ContactScreen } from '../info/ContactScreen';
+import { GalleryScreen } from '../info/GalleryScreen';
+import { ImageDetailScreen } from '../info/ImageDetailScreen';
+import { MyWebView } from '../info/MyWebView';
+import { SendInformation } from '../info/SendInformation';
+import { DownloadManagementScreen } from '../lessons/DownloadManagementScreen';
+import { EducationScreen } from '../lessons/EducationScreen';
+import { FlaggedCourses } from '../lessons/FlaggedCourses';
+import { VideoPage } from '../lessons/VideoPage';
+import { AnnouncementsPage } from '../personal/AnnouncementsPage';
+import { MyPlan } from '../personal/MyPlan';
+import { MySamplesScreen } from '../personal/MySamplesScreen';
+import { PdfViewerPage } from '../personal/PdfViewerPage';
+import { CourseActivation } from '../plans/CourseActivation';
+import { EducationActivationPage } from '../plans/EducationActivationPage';
+import { GetCourseScreen } from '../plans/GetCourseScreen';
+import type { TextKey } from '../ui/localization';
+import type { TabStackParamList } from '../ui/navigation';
+
+// The route table: the four tabs with their root screens, and every screen a tab's stack can
+// open by name. Features open each other's screens only through these names.
+export type TabSpec = {
+  name: string;
+  labelKey: TextKey;
+  fallback: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  selectedIcon: keyof typeof MaterialIcons.glyphMap;
+  root: ComponentType;
+};
+
+export const tabs: readonly TabSpec[] = [
+  {
+    name: 'home',
+    labelKey: 'home',
+    fallback: 'Home',
+    // The MaterialIcons font has no outlined house or download arrow; the unselected glyphs
+    // are the lighter variants it does have.
+    icon: 'home',
+    selectedIcon: 'home-filled',
+    root: HomeScreen,
+  },
+  {
+    name: 'bookmarked',
+    labelKey: 'bookmarked',
+    fallback: 'Bookmarked',
+    icon: 'bookmark-border',
+    selectedIcon: 'bookmark',
+    root: FlaggedCourses,
+  },
+  {
+    name: 'downloads',
+    labelKey: 'download_management',
+    fallback: 'Download Management',
+    icon: 'download',
+    selectedIcon: 'file-download',
+    root: DownloadManagementScreen,
+  },
+  {
+    name: 'profile',
+    labelKey: 'profile',
+    fallback: 'Profile',
+    icon: 'person-outline',
+    selectedIcon: 'person',
+    root: ProfileScreen,
+  },
+];
+
+const Stack = createNativeStackNavigator<TabStackParamList>();
+
+/** One tab's navigation stack. It exists only while its tab is selected. */
+export function TabStack({ root }: { root: ComponentType }) {
+  const isFocused = useIsFocused();
+  if (!isFocused) return null;
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+      <Stack.Screen name="Root" component={root} />
+      <Stack.Screen name="Home" component={tabs[0].root} />
+      <Stack.Screen name="Version" component={VersionScreen} />
+      <Stack.Screen name="CategoryDetails" component={CategoryDetailsScreen} />
+      <Stack.Screen name="Education" component={EducationScreen} />
+      <Stack.Screen name="GetCourse" component={GetCourseScreen} />
+      <Stack.Screen name="CourseActivation" component={CourseActivation} />
+      <Stack.Screen name="EducationActivation" component={EducationActivationPage} />
+      <Stack.Screen name="AboutUs" component={AboutUsScreen} />
+      <Stack.Screen name="Contact" component={ContactScreen} />
+      <Stack.Screen name="SendInformation" component={SendInformation} />
+      <Stack.Screen name="Services" component={ApiDataScreen} />
+      <Stack.Screen name="WebView" component={MyWebView} />
+      <Stack.Screen name="Gallery" component={GalleryScreen} />
+      <Stack.Screen name="ImageDetail" component={ImageDetailScreen} />
+      <Stack.Screen name="Announcements" component={AnnouncementsPage} />
+      <Stack.Screen name="MyPlan" component={MyPlan} />
+      <Stack.Screen name="MySamples" component={MySamplesScreen} />
+      <Stack.Screen name="PdfViewer" component={PdfViewerPage} />
+      <Stack.Screen name="VideoPage" component={VideoPage} />
+    </Stack.Navigator>
+  );
+}
+
+export const tabComponents = tabs.map((tab) => {
+  const Component = () => <TabStack root={tab.root} />;
+  Component.displayName = `TabStack(${tab.name})`;
+  return Component;
+});

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { useL10n } from './LanguageContext';
+
+/**
+ * The one wrapper every dialog and sheet is drawn in. A modal is a window of its own, outside
+ * the root view and its reading direction, so it sets the current direction itself.
+ */
+export function AppModal({
+  onRequestClose,
+  animationType = 'fade',
+  children,
+}: {
+  /** The back action (and, where the caller wires it, a tap outside). */
+  onRequestClose: () => void;
+  animationType?: 'fade' | 'slide' | 'none';
+  children: ReactNode;
+}) {
+  const { direction } = useL10n();
+  return (
+    <Modal
+      transparent
+      visible
+      animationType={animationType}
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <View style={[styles.fill, { direction }]} testID="modal">
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

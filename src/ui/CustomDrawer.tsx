@@ -1,0 +1,261 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { ItemWidget } from './controls';
+import { useLiveEffect } from './hooks';
+import { useL10n } from './LanguageContext';
+import { english, persian, type TextKey } from './localization';
+import { useTabNavigation, type TabNavigation } from './navigation';
+import { launchShop } from './shop';
+import { colors, fonts } from './theme';
+import { preferences } from '../platform/preferences';
+import { preferenceKeys } from '../service/session';
+
+type Profile = { avatarUrl: string | null; firstName: string | null; lastName: string | null };
+
+/** The name line: both names (even empty), the sign-in prompt with neither, else nothing. */
+export function drawerName(
+  profile: Profile,
+): { kind: 'name'; text: string } | { kind: 'prompt' } | null {
+  const { firstName, lastName } = profile;
+  if (firstName !== null && lastName !== null)
+    return { kind: 'name', text: `${firstName} ${lastName}` };
+  if (firstName === null && lastName === null) return { kind: 'prompt' };
+  return null;
+}
+
+type Entry = {
+  labelKey: TextKey;
+  icon: ImageSourcePropType;
+  open: (navigation: TabNavigation) => void;
+};
+
+const shop = 'shop' as const;
+
+const entries: (Entry | typeof shop)[] = [
+  { labelKey: 'home', icon: require('../../assets/icons/home.png'), open: (n) => n.push('Home') },
+  {
+    labelKey: 'velmoraActivation',
+    icon: require('../../assets/icons/plane.png'),
+    open: (n) => n.push('EducationActivation'),
+  },
+  shop,
+  {
+    labelKey: 'services',
+    icon: require('../../assets/icons/serivse.png'),
+    open: (n) => n.push('Services'),
+  },
+  {
+    labelKey: 'myExercisePlan',
+    icon: require('../../assets/icons/plan.png'),
+    open: (n) => n.push('MyPlan'),
+  },
+  {
+    labelKey: 'mySamples',
+    icon: require('../../assets/icons/samashg.png'),
+    open: (n) => n.push('MySamples'),
+  },
+  {
+    labelKey: 'support',
+    icon: require('../../assets/icons/support.png'),
+    open: (n) => n.push('Contact'),
+  },
+  {
+    labelKey: 'contactUs',
+    icon: require('../../assets/icons/hamkary.png'),
+    open: (n) => n.push('SendInformation'),
+  },
+  {
+    labelKey: 'aboutUs',
+    icon: require('../../assets/icons/pngegg.png'),
+    open: (n) => n.push('AboutUs'),
+  },
+  {
+    labelKey: 'update',
+    icon: require('../../assets/icons/png.png'),
+    open: (n) => n.push('Version'),
+  },
+];
+
+function Avatar({ address }: { address: string | null }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (address === null) {
+    return (
+      <View testID="drawer.avatar.none">
+        <MaterialIcons name="person" size={80} color={colors.white} />
+      </View>
+    );
+  }
+  if (state === 'failed' || address === '') {
+    return (
+      <View testID="drawer.avatar.failed">
+        <MaterialIcons name="person" size={50} color={colors.white} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.avatarFrame}>
+      <Image
+        accessibilityLabel=""
+        source={{ uri: address }}
+        style={styles.avatar}
+        contentFit="cover"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        testID="drawer.avatar"
+        accessibilityIgnoresInvertColors
+      />
+      {state === 'loading' ? (
+        <ActivityIndicator style={styles.avatarSpinner} color={colors.brandRed} size={50} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The side drawer. Its state is read anew from the preference store at every opening. */
+export function CustomDrawer({ onClose }: { onClose: () => void }) {
+  const { t, provider, isRtl } = useL10n();
+  const navigation = useTabNavigation();
+  const [profile, setProfile] = useState<Profile | null>(null);
+
+  // The learner's stored name and picture, read at every opening.
+  useLiveEffect((isLive) => {
+    void Promise.all([
+      preferences.getString(preferenceKeys.avatarUrl),
+      preferences.getString(preferenceKeys.firstName),
+      preferences.getString(preferenceKeys.lastName),
+    ]).then(([avatarUrl, firstName, lastName]) => {
+      if (isLive()) setProfile({ avatarUrl, firstName, lastName });
+    });
+  }, []);
+
+  const name = profile ? drawerName(profile) : null;
+  const navigateTo = (entry: Entry) => {
+    onClose();
+    entry.open(navigation);
+  };
+
+  return (
+    // Flipped direction: each entry's icon sits at the outer edge on the reading-start side.
+    <View
+      style={[styles.panel, { direction: isRtl ? 'ltr' : 'rtl' }]}
+      testID="drawer"
+      role="navigation"
+      accessibilityLabel={t('a11y_menu')}
+    >
+      <ScrollView>
+        <View style={styles.header}>
+          {profile ? <Avatar address={profile.avatarUrl} /> : null}
+          {name?.kind === 'name' ? (
+            <Text style={styles.name} testID="drawer.name">
+              {name.text}
+            </Text>
+          ) : null}
+          {name?.kind === 'prompt' ? (
+            <Text style={styles.prompt} testID="drawer.name">
+              {t('profiledrawer')}
+            </Text>
+          ) : null}
+          <View style={styles.flags}>
+            <Pressable
+              testID="drawer.flag.en"
+              accessibilityRole="button"
+              accessibilityLabel={t('En')}
+              onPress={() => provider?.setLocale(english)}
+              style={styles.flag}
+            >
+              <Image
+                accessibilityLabel=""
+                source={require('../../assets/images/engliash.png')}
+                style={styles.flagImage}
+              />
+              <Text style={styles.flagLabel}>{t('En')}</Text>
+            </Pressable>
+            <Pressable
+              testID="drawer.flag.fa"
+              accessibilityRole="button"
+              accessibilityLabel={t('Fa')}
+              onPress={() => provider?.setLocale(persian)}
+              style={styles.flag}
+            >
+              <Image
+                accessibilityLabel=""
+                source={require('../../assets/images/iran.png')}
+                style={styles.flagImage}
+              />
+              <Text style={styles.flagLabel}>{t('Fa')}</Text>
+            </Pressable>
+          </View>
+        </View>
+        {entries.map((entry) =>
+          entry === shop ? (
+            <ItemWidget
+              key="shop"
+              testID="drawer.item.shop"
+              title={t('shop')}
+              icon={require('../../assets/icons/store.png')}
+              onTap={() => void launchShop()}
+            />
+          ) : (
+            <ItemWidget
+              key={entry.labelKey}
+              testID={`drawer.item.${entry.labelKey}`}
+              title={t(entry.labelKey)}
+              icon={entry.icon}
+              onTap={() => navigateTo(entry)}
+            />
+          ),
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: 235, height: '100%', backgroundColor: colors.white },
+  header: {
+    height: 230,
+    backgroundColor: colors.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  avatarFrame: {
+    width: 86,
+    height: 86,
+    borderRadius: 43,
+    borderWidth: 3,
+    borderColor: colors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  avatarSpinner: { position: 'absolute' },
+  // Dark grey cannot be read on the brand red; a white label behind the name lets it be.
+  name: {
+    color: colors.darkGrey,
+    fontSize: 16,
+    fontFamily: fonts.bold,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  prompt: { color: colors.white, fontSize: 16, fontFamily: fonts.regular },
+  flags: { flexDirection: 'row', gap: 15 },
+  flag: { alignItems: 'center' },
+  flagImage: { width: 35, height: 35, borderRadius: 4 },
+  flagLabel: { color: colors.white, fontSize: 12, fontFamily: fonts.regular },
+});

@@ -1,0 +1,84 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from './LanguageContext';
+import { useTabNavigation } from './navigation';
+import { colors, fonts } from './theme';
+
+const schoolNames = ['ولمورا', 'Velmora'];
+const announcementTitles = ['Messages', 'پیام ها'];
+
+export function showsLogo(title: string): boolean {
+  return schoolNames.includes(title);
+}
+
+export function showsBell(title: string): boolean {
+  return !announcementTitles.includes(title);
+}
+
+/** The top bar: menu button, title or the school's logo, and the bell. */
+export function MainAppBar({ title, onMenu }: { title: string; onMenu?: () => void }) {
+  const navigation = useTabNavigation();
+  const { t } = useL10n();
+  return (
+    <View style={styles.bar} role="banner">
+      <Pressable
+        testID="appbar.menu"
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y_menu')}
+        onPress={onMenu}
+        hitSlop={8}
+        style={styles.side}
+      >
+        <MaterialIcons name="menu" size={28} color={colors.white} />
+      </Pressable>
+      <View style={styles.middle}>
+        {showsLogo(title) ? (
+          <Image
+            source={require('../../assets/logooOo.png')}
+            style={styles.logo}
+            contentFit="contain"
+            accessibilityLabel={title}
+          />
+        ) : (
+          <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        )}
+      </View>
+      <View style={styles.side}>
+        {showsBell(title) ? (
+          <Pressable
+            testID="appbar.bell"
+            accessibilityRole="button"
+            accessibilityLabel={t('notifications')}
+            hitSlop={8}
+            onPress={() => navigation.push('Announcements')}
+          >
+            <MaterialIcons name="notifications" size={30} color={colors.white} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.brandRed,
+    elevation: 8,
+    shadowColor: colors.grey,
+    shadowOpacity: 0.6,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    zIndex: 2,
+  },
+  side: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  logo: { height: 110, width: 170 },
+  title: { color: colors.white, fontSize: 17, fontFamily: fonts.bold },
+});

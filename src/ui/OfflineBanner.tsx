@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from './LanguageContext';
+import { colors, fonts } from './theme';
+import { watchConnection } from '../platform/connectivity';
+
+/** A slim line under the top bar while the device has no connection. */
+export function OfflineBanner() {
+  const { t } = useL10n();
+  const [connected, setConnected] = useState(true);
+  useEffect(() => watchConnection(setConnected), []);
+  if (connected) return null;
+  return (
+    <View style={styles.banner} testID="offline.banner" accessibilityLiveRegion="polite">
+      <Text style={styles.text} accessibilityRole="alert">
+        {t('offline_banner')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: colors.darkGrey, paddingVertical: 4, paddingHorizontal: 12 },
+  text: { color: colors.white, fontFamily: fonts.regular, fontSize: 13, textAlign: 'center' },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+
+/**
+ * An effect whose asynchronous work may finish after it is over: `isLive` turns false when
+ * the screen closes or the effect runs again, so a late answer changes nothing visible.
+ * Without a dependency list it runs after every drawing, as useEffect does.
+ */
+export function useLiveEffect(
+  effect: (isLive: () => boolean) => void | (() => void),
+  deps?: DependencyList,
+): void {
+  useEffect(() => {
+    let live = true;
+    const cleanup = effect(() => live);
+    return () => {
+      live = false;
+      cleanup?.();
+    };
+    // The caller's dependency list is checked by the lint rule (see eslint.config.js).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
+
+/** Whether the component is still mounted, for answers that arrive after a tap's work. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * Runs `task` every `periodMs` from the first drawing until the screen closes; no period
+ * means no timer. The latest `task` is the one that runs.
+ */
+export function usePeriodic(task: () => void, periodMs: number | undefined): void {
+  const latest = useRef(task);
+  useEffect(() => {
+    latest.current = task;
+  });
+  useEffect(() => {
+    if (!periodMs) return undefined;
+    const timer = setInterval(() => latest.current(), periodMs);
+    return () => clearInterval(timer);
+  }, [periodMs]);
+}
+
+/** The latest value, for work that reads it later than the drawing it was given in. */
+export function useLatest<Value>(value: Value): { readonly current: Value } {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
+/**
+ * A task that runs one at a time: a start while it runs is ignored, also before the task
+ * has shown itself busy. `showBusy` sets the drawn flag; it is cleared when the task ends.
+ */
+export function useExclusiveTask(): [
+  isBusy: boolean,
+  run: (task: (showBusy: () => void) => Promise<void>) => Promise<void>,
+] {
+  const running = useRef(false);
+  const [isBusy, setBusy] = useState(false);
+  const run = useCallback(async (task: (showBusy: () => void) => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await task(() => setBusy(true));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return [isBusy, run];
+}

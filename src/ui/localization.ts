@@ -1,0 +1,147 @@
+import type en from '../../assets/lang/en.json';
+import { loadTextTable } from '../platform/assets';
+import { log } from '../service/logger';
+
+export type TextKey = keyof typeof en;
+
+export type Locale = { languageCode: string; countryCode?: string };
+
+// Deprecated ISO 639 language codes and ISO 3166 region codes, mapped to their current forms.
+const languageAliases: Record<string, string> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+const regionAliases: Record<string, string> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YU: 'RS',
+  ZR: 'CD',
+};
+
+export function canonicalLanguage(code: string): string {
+  const lower = code.toLowerCase();
+  return languageAliases[lower] ?? lower;
+}
+
+export function canonicalCountry(code: string | undefined): string | undefined {
+  if (code === undefined) return undefined;
+  const upper = code.toUpperCase();
+  return regionAliases[upper] ?? upper;
+}
+
+function sameLocale(a: Locale, b: Locale): boolean {
+  return (
+    canonicalLanguage(a.languageCode) === canonicalLanguage(b.languageCode) &&
+    canonicalCountry(a.countryCode) === canonicalCountry(b.countryCode)
+  );
+}
+
+export const L10n = {
+  // The first entry is the fallback of locale resolution.
+  all: [
+    { languageCode: 'en', countryCode: 'US' },
+    { languageCode: 'fa', countryCode: 'IR' },
+  ] as readonly Locale[],
+};
+
+export const persian: Locale = L10n.all[1];
+export const english: Locale = L10n.all[0];
+
+export function resolveLocale(requested: Locale | undefined): Locale {
+  if (requested) {
+    const match = L10n.all.find((supported) => sameLocale(supported, requested));
+    if (match) return match;
+  }
+  return L10n.all[0];
+}
+
+export function isEnglish(locale: Locale): boolean {
+  return canonicalLanguage(locale.languageCode) === 'en';
+}
+
+type Listener = () => void;
+
+/** The one app-wide mutable value: the current locale, Persian at every start, never stored. */
+export class LanguageProvider {
+  private current: Locale = persian;
+  private listeners = new Set<Listener>();
+
+  get locale(): Locale {
+    return this.current;
+  }
+
+  setLocale(locale: Locale): void {
+    const match = L10n.all.find((supported) => sameLocale(supported, locale));
+    if (!match) return;
+    this.current = match;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The text table of one locale. A missing key, or a table that failed to load, yields the key. */
+export class AppLocalizations {
+  private map: Map<string, string> | undefined;
+
+  constructor(readonly locale: Locale) {}
+
+  async load(): Promise<boolean> {
+    try {
+      const table = await loadTextTable(canonicalLanguage(this.locale.languageCode));
+      if (table === null || typeof table !== 'object' || Array.isArray(table)) {
+        throw new Error('the text table is not a JSON object');
+      }
+      this.map = new Map(Object.entries(table).map(([key, value]) => [key, textOf(value)]));
+      return true;
+    } catch (error) {
+      log('Error loading localization file: ', error);
+      this.map = undefined;
+      return false;
+    }
+  }
+
+  translate(key: TextKey | (string & {})): string {
+    return this.map?.get(key) ?? key;
+  }
+}
+
+/** A text with every "{name}" replaced by its value (texts from the tables carry these). */
+export function fillPlaceholders(text: string, values: Record<string, string>): string {
+  return Object.entries(values).reduce(
+    (filled, [name, value]) => filled.split(`{${name}}`).join(value),
+    text,
+  );
+}
+
+export const appLocalizationsDelegate = {
+  isSupported(locale: Locale): boolean {
+    const code = canonicalLanguage(locale.languageCode);
+    return code === 'en' || code === 'fa';
+  },
+  async load(locale: Locale): Promise<AppLocalizations> {
+    const table = new AppLocalizations(locale);
+    await table.load();
+    return table;
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};

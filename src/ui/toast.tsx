@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors, fonts } from './theme';
+
+type Shown = { id: number; message: string; color?: string };
+type Listener = (toasts: Shown[]) => void;
+
+/** A list of toasts, each removed a fixed time after its own call. */
+function createToastQueue(durationMs: number) {
+  let toasts: Shown[] = [];
+  let next = 1;
+  const listeners = new Set<Listener>();
+  const emit = () => listeners.forEach((listener) => listener(toasts));
+  return {
+    show(message: string, color?: string) {
+      const id = next++;
+      toasts = [...toasts, { id, message, color }];
+      emit();
+      setTimeout(() => {
+        toasts = toasts.filter((toast) => toast.id !== id);
+        emit();
+      }, durationMs);
+    },
+    subscribe(listener: Listener) {
+      listeners.add(listener);
+      listener(toasts);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export const toastDurationMs = 2000;
+const appToasts = createToastQueue(toastDurationMs);
+// Android's short toast: about 2 seconds.
+const systemToasts = createToastQueue(2000);
+
+/** The app's own red toast: over the screen, 50 above the bottom, gone after 2 seconds. */
+export const appToast = {
+  show(message: string): void {
+    appToasts.show(message);
+  },
+};
+
+/** The system-style toast with a background colour (Android's own cannot take a colour). */
+export const systemToast = {
+  show(message: string, color: string): void {
+    systemToasts.show(message, color);
+  },
+};
+
+function useToasts(queue: ReturnType<typeof createToastQueue>): Shown[] {
+  const [shown, setShown] = useState<Shown[]>([]);
+  useEffect(() => queue.subscribe(setShown), [queue]);
+  return shown;
+}
+
+/** Draws both kinds of toast; mounted once inside the root's direction view. */
+export function ToastHost() {
+  const { width } = useWindowDimensions();
+  const app = useToasts(appToasts);
+  const system = useToasts(systemToasts);
+  return (
+    <>
+      {app.map((toast) => (
+        <View
+          key={toast.id}
+          pointerEvents="none"
+          accessibilityLiveRegion="polite"
+          testID="toast"
+          style={[styles.appToast, { left: width * 0.1, right: width * 0.1 }]}
+        >
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.appText}>
+            {toast.message}
+          </Text>
+        </View>
+      ))}
+      {system.map((toast) => (
+        <View key={toast.id} pointerEvents="none" style={styles.systemWrap} testID="system-toast">
+          <View style={[styles.systemToast, { backgroundColor: toast.color }]}>
+            <Text style={styles.systemText}>{toast.message}</Text>
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  appToast: {
+    position: 'absolute',
+    bottom: 50,
+    backgroundColor: colors.redAccent,
+    borderColor: 'rgba(255,255,255,0.8)',
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  appText: { color: colors.white, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
+  systemWrap: { position: 'absolute', bottom: 96, left: 0, right: 0, alignItems: 'center' },
+  systemToast: { borderRadius: 20, paddingVertical: 10, paddingHorizontal: 18, maxWidth: '85%' },
+  systemText: { color: colors.white, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
+});

@@ -1,0 +1,135 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { LanguageContext, type LanguageState } from '../src/ui/LanguageContext';
+import {
+  appLocalizationsDelegate,
+  english,
+  LanguageProvider,
+  persian,
+  resolveLocale,
+} from '../src/ui/localization';
+import type { TabStackParamList } from '../src/ui/navigation';
+import { ToastHost } from '../src/ui/toast';
+
+type RouteName = keyof TabStackParamList;
+
+// Every route of a tab's stack, so that a screen under test can open any of them.
+const routeNames: Record<RouteName, true> = {
+  Root: true,
+  Home: true,
+  Version: true,
+  CategoryDetails: true,
+  Education: true,
+  GetCourse: true,
+  AboutUs: true,
+  Contact: true,
+  SendInformation: true,
+  Services: true,
+  WebView: true,
+  Gallery: true,
+  ImageDetail: true,
+  Announcements: true,
+  MyPlan: true,
+  MySamples: true,
+  PdfViewer: true,
+  CourseActivation: true,
+  EducationActivation: true,
+  VideoPage: true,
+};
+
+/** A route the test does not open for real: it shows its name and what it was given. */
+function StandIn({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <Text testID={`route.${route.name}`}>
+      {`route:${route.name} ${JSON.stringify(route.params ?? {})}`}
+    </Text>
+  );
+}
+
+const zeroInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+export type RenderOptions<Name extends RouteName> = {
+  /** The language the screen is drawn in, with its real text table (Persian by default). */
+  language?: 'fa' | 'en';
+  params?: TabStackParamList[Name];
+  /** Other routes opened for real; every other route is a stand-in. */
+  screens?: Partial<Record<RouteName, ComponentType<never>>>;
+  /** The device's system bars, as the safe-area provider reports them. */
+  insets?: Partial<Metrics['insets']>;
+};
+
+export type Rendered = {
+  navigation: NavigationContainerRefWithCurrent<TabStackParamList>;
+  language: LanguageProvider;
+  /** The language now: set `language.setLocale(...)` and call `relocalize` to redraw. */
+  relocalize: () => Promise<void>;
+};
+
+/**
+ * Draws one screen of a tab's stack as the app does: the real text table of the language,
+ * the safe-area and paper providers, the toast host, and a stack in which the screen sits
+ * above the tab's root (so that going back shows `route.Root`).
+ */
+export async function renderScreen<Name extends RouteName>(
+  name: Name,
+  component: ComponentType<never>,
+  options: RenderOptions<Name> = {},
+): Promise<ReturnType<typeof render> & Rendered> {
+  const provider = new LanguageProvider();
+  provider.setLocale(options.language === 'en' ? english : persian);
+  const stateOf = async (): Promise<LanguageState> => {
+    const locale = resolveLocale(provider.locale);
+    return { provider, locale, table: await appLocalizationsDelegate.load(locale) };
+  };
+  const Stack = createNativeStackNavigator<TabStackParamList>();
+  const navigation = createNavigationContainerRef<TabStackParamList>();
+  const routes = (name === 'Root' ? [name] : ['Root', name]).map((routeName) => ({
+    name: routeName,
+    params: routeName === name ? options.params : undefined,
+  }));
+  const insets = { ...zeroInsets, ...options.insets };
+  const tree = (state: LanguageState) => (
+    <LanguageContext.Provider value={state}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+        <PaperProvider>
+          <NavigationContainer
+            ref={navigation}
+            initialState={{ index: routes.length - 1, routes } as never}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              {(Object.keys(routeNames) as RouteName[]).map((routeName) => (
+                <Stack.Screen
+                  key={routeName}
+                  name={routeName}
+                  component={
+                    (routeName === name
+                      ? component
+                      : (options.screens?.[routeName] ?? StandIn)) as ComponentType
+                  }
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </LanguageContext.Provider>
+  );
+  const rendered = render(tree(await stateOf()));
+  return {
+    ...rendered,
+    navigation,
+    language: provider,
+    relocalize: async () => rendered.rerender(tree(await stateOf())),
+  };
+}
