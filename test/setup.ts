@@ -16,6 +16,12 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 
 (globalThis as { printedLines?: string[] }).printedLines = printed;
 
+// Toasts outlive a test's screen; each test starts without any.
+afterEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../src/ui/toast') as typeof import('../src/ui/toast')).clearToasts();
+});
+
 afterAll(() => {
   const leaks = knownSecrets().filter((secret) => printed.some((line) => line.includes(secret)));
   expect(leaks).toEqual([]);

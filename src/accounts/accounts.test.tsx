@@ -1,14 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loginUser, registerUser, uploadAvatar } from './auth';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
 import { signOut } from './signOut';
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { appToast, systemToast } from '../ui/toast';
 
@@ -96,17 +94,7 @@ describe('loginUser', () => {
 });
 
 describe('sign-in form rules', () => {
-  function renderSignin() {
-    const Stack = createNativeStackNavigator();
-    render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Signin" component={SigninSection} />
-          <Stack.Screen name="Home" component={() => <Text>home</Text>} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-  }
+  const renderSignin = () => renderScreen('Root', SigninSection);
 
   it.each([
     { name: '+98 with an empty phone', geo: 'IR', phone: '', email: '', sent: false },
@@ -132,7 +120,7 @@ describe('sign-in form rules', () => {
         : json({ access: 'tok-form' }, 200),
     );
     memorySecureStore.set('device_id', 'dev-9');
-    renderSignin();
+    await renderSignin();
     await screen.findByText(geo === 'IR' ? '+98' : '+49');
     fireEvent.changeText(screen.getByTestId('signin.phone'), phone);
     fireEvent.changeText(screen.getByTestId('signin.email'), email);
@@ -143,9 +131,11 @@ describe('sign-in form rules', () => {
       expect(posts[0][1].body).toContain(
         `phone_number=${encodeURIComponent((geo === 'IR' ? '+98' : '+49') + phone)}`,
       );
-      expect(await screen.findByText('home')).toBeTruthy();
+      expect(await screen.findByTestId('route.Home')).toBeTruthy();
     } else {
-      expect(toasts).toHaveBeenCalledWith('pleaseFillPhoneNumber');
+      expect(
+        screen.getByText('لطفاً شماره تلفن (و خارج از ایران، ایمیل) را وارد کنید.'),
+      ).toBeTruthy();
     }
   });
 });
@@ -247,16 +237,7 @@ describe('profile update', () => {
     email: 's@x.io',
   };
 
-  function renderProfile() {
-    const Stack = createNativeStackNavigator();
-    render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Profile" component={ProfileSection} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-  }
+  const renderProfile = () => renderScreen('Root', ProfileSection);
 
   it.each([
     { name: 'an empty field', status: 200, lastName: '', put: false, color: 'red', stored: null },
@@ -268,7 +249,7 @@ describe('profile update', () => {
     fetchSpy.mockImplementation(async (_url, init) =>
       init?.method === 'PUT' ? json({}, status) : json(profile, 200),
     );
-    renderProfile();
+    await renderProfile();
     await screen.findByDisplayValue('Sara');
     // The fetch stored the copies; an absent last name is stored as empty text.
     expect(await AsyncStorage.getItem('lastName')).toBe('');

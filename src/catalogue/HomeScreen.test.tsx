@@ -1,9 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { HomeScreen, noConnection } from './HomeScreen';
+import { HomeScreen } from './HomeScreen';
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { renderScreen } from '../../test/render';
+import { noConnection } from '../plans/fetchPlans';
 import { appToast } from '../ui/toast';
 
 const json = (body: unknown, status = 200) =>
@@ -29,16 +29,7 @@ type Route = (url: string) => Promise<Response>;
 let route: Route;
 let calls: string[];
 
-function renderHome() {
-  const Stack = createNativeStackNavigator();
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const renderHome = () => renderScreen('Root', HomeScreen);
 
 const categoryCalls = () => calls.filter((url) => url.endsWith('/category/')).length;
 const profileCalls = () => calls.filter((url) => url.endsWith('/user/profile/')).length;
@@ -82,14 +73,14 @@ describe('HomeScreen', () => {
   });
 
   it('marks the held plans, with 11 from 9 and 10', async () => {
-    renderHome();
+    await renderHome();
     expect(await screen.findByTestId('home.plan.11.active')).toBeTruthy();
     expect(screen.getByTestId('home.plan.9.active')).toBeTruthy();
     expect(screen.getByText('آموزش نستعلیق')).toBeTruthy();
   });
 
   it('refreshes profile and catalogue every 60 s and stops when closed', async () => {
-    const view = renderHome();
+    const view = await renderHome();
     await screen.findByText('آموزش نستعلیق');
     const [categories, profiles] = [categoryCalls(), profileCalls()];
     expect(categories).toBe(1);
@@ -106,7 +97,7 @@ describe('HomeScreen', () => {
   });
 
   it('shows the no-connection toast again on each failing tick, keeping the rows', async () => {
-    renderHome();
+    await renderHome();
     await screen.findByText('آموزش نستعلیق');
     route = async () => {
       throw new TypeError('Network request failed');
@@ -118,7 +109,7 @@ describe('HomeScreen', () => {
   });
 
   it('the last answer to arrive wins when two catalogue fetches overlap', async () => {
-    renderHome();
+    await renderHome();
     await screen.findByText('آموزش نستعلیق');
     const pending: ((response: Response) => void)[] = [];
     route = async (url) =>

@@ -32,7 +32,6 @@ import { launchShop } from '../ui/shop';
 import { colors, fonts } from '../ui/theme';
 import { appToast } from '../ui/toast';
 
-export { noConnection };
 export const refreshPeriodMs = 60_000;
 
 /** The header of a category row; in Persian "Copperplate" reads "کاپرپلیت". */

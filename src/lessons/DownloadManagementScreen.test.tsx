@@ -1,37 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { deletedSnack, missingSnack } from './DeletingFileDialog';
 import { DownloadManagementScreen } from './DownloadManagementScreen';
 import { hiddenVideoFolder } from './videoFiles';
 import { VideoPage } from './VideoPage';
+import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
-import { LanguageContext } from '../ui/LanguageContext';
-import { AppLocalizations, LanguageProvider } from '../ui/localization';
 
 const folder = () => hiddenVideoFolder();
 const file = (name: string) => `${folder()}/${name}`;
 
-const locale = { languageCode: 'en', countryCode: 'US' };
-const table = new AppLocalizations(locale);
-
-async function renderScreen() {
-  await table.load();
-  const Stack = createNativeStackNavigator();
-  render(
-    <LanguageContext.Provider value={{ provider: new LanguageProvider(), locale, table }}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Root" component={DownloadManagementScreen} />
-          <Stack.Screen name="VideoPage" component={VideoPage as ComponentType} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </LanguageContext.Provider>,
-  );
-}
+const renderDownloads = () =>
+  renderScreen('Root', DownloadManagementScreen, {
+    language: 'en',
+    screens: { VideoPage },
+  });
 
 const names = () =>
   screen.queryAllByTestId('downloads.item.name').map((node) => node.props.children);
@@ -41,7 +25,7 @@ describe('DownloadManagementScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('a missing folder is created and shows the empty view', async () => {
-    await renderScreen();
+    await renderDownloads();
     expect(await screen.findByText('No downloaded videos')).toBeTruthy();
     expect(await fileStore.exists(folder())).toBe(true);
   });
@@ -52,7 +36,7 @@ describe('DownloadManagementScreen', () => {
     await fileStore.writeBytes(file('.mp4'), new Uint8Array(1));
     // A download still being written is listed with what it has so far.
     await fileStore.writeBytes(file('نستعلیق.mp4.part'), new Uint8Array(1572864));
-    await renderScreen();
+    await renderDownloads();
     await screen.findByTestId('downloads.list');
     const rows = screen.getAllByTestId('downloads.item').map((row) => ({
       name: within(row).getByTestId('downloads.item.name').props.children,
@@ -84,7 +68,7 @@ describe('DownloadManagementScreen', () => {
     { choice: 'outside', snack: null, left: ['one'] },
   ])('$choice in the dialog', async ({ choice, snack, left }) => {
     await fileStore.writeBytes(file('one.mp4'), new Uint8Array(10));
-    await renderScreen();
+    await renderDownloads();
     await screen.findByTestId('downloads.list');
     fireEvent.press(screen.getByTestId('downloads.item.delete'));
     await act(async () => fireEvent.press(screen.getByTestId(`downloads.dialog.${choice}`)));
@@ -97,7 +81,7 @@ describe('DownloadManagementScreen', () => {
 
   it('a file gone before the deletion says so and keeps the list until a refresh', async () => {
     await fileStore.writeBytes(file('gone.mp4'), new Uint8Array(10));
-    await renderScreen();
+    await renderDownloads();
     await screen.findByTestId('downloads.list');
     await fileStore.remove(file('gone.mp4'));
     fireEvent.press(screen.getByTestId('downloads.item.delete'));
@@ -108,7 +92,7 @@ describe('DownloadManagementScreen', () => {
 
   it('a failed listing shows the error text, and a pull lists again', async () => {
     const list = jest.spyOn(fileStore, 'list').mockRejectedValueOnce(new Error('disk gone'));
-    await renderScreen();
+    await renderDownloads();
     expect(await screen.findByText('Something went wrong: Error: disk gone')).toBeTruthy();
     list.mockRestore();
     await fileStore.writeBytes(file('back.mp4'), new Uint8Array(10));

@@ -187,7 +187,7 @@ describe('lesson downloads', () => {
     );
 
   async function openLesson(route = 'course/12') {
-    const navigation = renderLesson(route);
+    const navigation = await renderLesson(route);
     await screen.findByTestId('lesson.download');
     return navigation;
   }
@@ -215,7 +215,7 @@ describe('lesson downloads', () => {
     expect((await rows()).at(-1)).toEqual({ videoName: 'نستعلیق ۱', path: videoFile() });
     // A tap on the icon of a downloaded course only says so.
     fireEvent.press(screen.getByTestId('lesson.download'));
-    expect(toasts).toHaveBeenLastCalledWith('download_complete');
+    expect(toasts).toHaveBeenLastCalledWith('این ویدیو دانلود شده است');
     expect(pending).toHaveLength(1);
   });
 
@@ -256,7 +256,7 @@ describe('lesson downloads', () => {
     } finally {
       await db.exec(createStatement);
     }
-    renderLesson('course/12');
+    await renderLesson('course/12');
     expect(await screen.findByTestId('lesson.downloaded')).toBeTruthy();
   });
 
@@ -275,7 +275,9 @@ describe('lesson downloads', () => {
     await act(async () => fireEvent.press(screen.getByTestId('lesson.download')));
     await settle();
     expect(pending).toHaveLength(0);
-    expect(toasts).toHaveBeenLastCalledWith('not_enough_space');
+    expect(toasts).toHaveBeenLastCalledWith(
+      'فضای خالی برای این ویدیو کافی نیست: 572.2 MB لازم است و 476.8 MB آزاد است.',
+    );
     expect(screen.getByTestId('lesson.download')).toBeTruthy();
     expect(screen.queryByTestId('lesson.downloaded')).toBeNull();
   });
@@ -285,7 +287,7 @@ describe('lesson downloads', () => {
     const download = await startDownload();
     await act(async () => download.finish());
     await settle();
-    renderLesson('course/13');
+    await renderLesson('course/13');
     expect(await screen.findByTestId('lesson.downloaded')).toBeTruthy();
     expect(await fileStore.list(hiddenVideoFolder())).toHaveLength(1);
   });

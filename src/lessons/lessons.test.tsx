@@ -86,7 +86,7 @@ describe('EducationScreen', () => {
             ],
           })
         : json(course);
-    renderLesson('bookmark/12', 'none');
+    await renderLesson('bookmark/12', 'none');
     expect(await screen.findByTestId('lesson')).toBeTruthy();
     expect(calls.map((c) => c.url.replace('http://127.0.0.1:47300/api/', ''))).toEqual([
       'user/bookmark/12',
@@ -112,14 +112,14 @@ describe('EducationScreen', () => {
     },
   ])('answer $name: $outcome', async ({ response, outcome }) => {
     answer = response;
-    renderLesson('course/12');
+    await renderLesson('course/12');
     if (outcome === 'show') {
       expect(await screen.findByTestId('lesson')).toBeTruthy();
       expect(screen.getByTestId('lesson.description')).toHaveStyle({ writingDirection: 'ltr' });
     } else if (outcome === 'home') {
-      expect(await screen.findByText('home-screen')).toBeTruthy();
+      expect(await screen.findByTestId('route.Home')).toBeTruthy();
     } else {
-      expect(await screen.findByText('open')).toBeTruthy();
+      expect(await screen.findByTestId('route.Root')).toBeTruthy();
       await act(async () => undefined);
       expect(toasts).toHaveBeenCalledWith(outcome);
     }
@@ -152,7 +152,7 @@ describe('EducationScreen', () => {
         : url.includes('/user/bookmark/')
           ? json({})
           : json(course);
-    renderLesson(`${mode}/12`, text);
+    await renderLesson(`${mode}/12`, text);
     expect(await screen.findByTestId(`lesson.bookmark.${start}`)).toBeTruthy();
     const before = calls.length;
     for (let tap = 0; tap < taps; tap += 1) {
@@ -167,7 +167,7 @@ describe('EducationScreen', () => {
   });
 
   it('a tap while signed out only asks to sign up', async () => {
-    renderLesson('course/12', 'false');
+    await renderLesson('course/12', 'false');
     await screen.findByTestId('lesson');
     await act(async () => fireEvent.press(screen.getByTestId('lesson.bookmark')));
     expect(toasts).toHaveBeenCalledWith('لطفا ثبت نام کنید');

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clockText, loadPosition, positionKey, resumeFrom, savePosition } from './resume';
 import { VideoPopup } from './VideoPopup';
 import { createdPlayers } from '../../test/fakes/expoVideo';
-import { LanguageContext } from '../ui/LanguageContext';
-import { AppLocalizations, LanguageProvider } from '../ui/localization';
+import { renderScreen } from '../../test/render';
 
 describe('where a video resumes', () => {
   it.each([
@@ -39,14 +38,8 @@ describe('VideoPopup continue watching', () => {
   beforeEach(() => AsyncStorage.clear());
 
   async function openAndPlay() {
-    const locale = { languageCode: 'en', countryCode: 'US' };
-    const table = new AppLocalizations(locale);
-    await table.load();
-    render(
-      <LanguageContext.Provider value={{ provider: new LanguageProvider(), locale, table }}>
-        <VideoPopup videoSource={source} title="t" playCaption="p" cover="" />
-      </LanguageContext.Provider>,
-    );
+    const Player = () => <VideoPopup videoSource={source} title="t" playCaption="p" cover="" />;
+    await renderScreen('Root', Player, { language: 'en' });
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('video.play'));
     return createdPlayers[createdPlayers.length - 1];

@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { fetchMessages } from './AnnouncementsPage';
 import { sheetColumns } from './MyPlan';
@@ -8,6 +6,7 @@ import { MySamplesScreen } from './MySamplesScreen';
 import { cachePath } from './pdfFiles';
 import { readSamples, readTrainingPlans } from './records';
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { renderScreen } from '../../test/render';
 import { decodeJson } from '../service/json';
 
 const json = (body: unknown, status = 200) =>
@@ -121,14 +120,7 @@ describe('my samples refresh', () => {
     jest.useFakeTimers();
     memorySecureStore.set('token', 'tok-samples');
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => json([]));
-    const Stack = createNativeStackNavigator();
-    const view = render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Samples" component={MySamplesScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    const view = await renderScreen('MySamples', MySamplesScreen);
     await screen.findByTestId('samples.empty');
     expect(fetchSpy).toHaveBeenCalledTimes(1);
     await act(async () => {

@@ -1,10 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deprecatedMessage, oldVersionMessage, screenCheck, startupCheck } from './versionCheck';
 import { VersionScreen } from './VersionScreen';
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { renderScreen } from '../../test/render';
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -116,16 +115,9 @@ describe('version check', () => {
   it('a second tap while checking does nothing', async () => {
     let answer: (response: Response) => void = () => undefined;
     fetchSpy.mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
-    const Stack = createNativeStackNavigator();
-    render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Version" component={VersionScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await renderScreen('Version', VersionScreen, { language: 'en' });
     // The test platform reports its own version name, "mock"; the check sends what is shown.
-    await screen.findByText('versionInfo: mock');
+    await screen.findByText('Installed version: mock');
     await act(async () => fireEvent.press(screen.getByTestId('version.check')));
     await act(async () => fireEvent.press(screen.getByTestId('version.check')));
     expect(fetchSpy).toHaveBeenCalledTimes(1);

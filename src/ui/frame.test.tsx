@@ -1,13 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { drawerName } from './CustomDrawer';
-import { LanguageContext } from './LanguageContext';
-import { AppLocalizations, LanguageProvider } from './localization';
 import { showsBell, showsLogo } from './MainAppBar';
 import { ScreenFrame } from './ScreenFrame';
+import { renderScreen } from '../../test/render';
 
 describe('drawer name line', () => {
   it.each([
@@ -38,27 +35,16 @@ describe('top bar', () => {
   });
 });
 
-async function renderFrame(locale = { languageCode: 'fa', countryCode: 'IR' }) {
-  const provider = new LanguageProvider();
-  const table = new AppLocalizations(locale);
-  await table.load();
-  const Stack = createNativeStackNavigator();
-  const Screen = () => (
-    <ScreenFrame title="Title">
-      <></>
-    </ScreenFrame>
-  );
-  render(
-    <LanguageContext.Provider value={{ provider, locale, table }}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Root" component={Screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </LanguageContext.Provider>,
-  );
+const FramedScreen = () => (
+  <ScreenFrame title="Title">
+    <></>
+  </ScreenFrame>
+);
+
+async function renderFrame() {
+  const { language } = await renderScreen('Root', FramedScreen);
   await screen.findByTestId('appbar.menu');
-  return provider;
+  return language;
 }
 
 describe('drawer', () => {

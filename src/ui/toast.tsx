@@ -10,6 +10,7 @@ type Listener = (toasts: Shown[]) => void;
 function createToastQueue(durationMs: number) {
   let toasts: Shown[] = [];
   let next = 1;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   const listeners = new Set<Listener>();
   const emit = () => listeners.forEach((listener) => listener(toasts));
   return {
@@ -17,10 +18,18 @@ function createToastQueue(durationMs: number) {
       const id = next++;
       toasts = [...toasts, { id, message, color }];
       emit();
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
         toasts = toasts.filter((toast) => toast.id !== id);
         emit();
       }, durationMs);
+      timers.add(timer);
+    },
+    clear() {
+      timers.forEach(clearTimeout);
+      timers.clear();
+      toasts = [];
+      emit();
     },
     subscribe(listener: Listener) {
       listeners.add(listener);
@@ -43,6 +52,12 @@ export const appToast = {
     appToasts.show(message);
   },
 };
+
+/** Removes every toast at once (a test's next case starts with none). */
+export function clearToasts(): void {
+  appToasts.clear();
+  systemToasts.clear();
+}
 
 /** The system-style toast with a background colour (Android's own cannot take a colour). */
 export const systemToast = {
