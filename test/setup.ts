@@ -1,4 +1,5 @@
 import { knownSecrets } from '../src/service/logger';
+import { clearToasts } from '../src/ui/toast';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('./fakes/asyncStorage'),
@@ -17,10 +18,7 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 (globalThis as { printedLines?: string[] }).printedLines = printed;
 
 // Toasts outlive a test's screen; each test starts without any.
-afterEach(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('../src/ui/toast') as typeof import('../src/ui/toast')).clearToasts();
-});
+afterEach(() => clearToasts());
 
 afterAll(() => {
   const leaks = knownSecrets().filter((secret) => printed.some((line) => line.includes(secret)));
