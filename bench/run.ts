@@ -1,9 +1,9 @@
 // npm run bench: figures are ratios against a baseline measured in the same run.
 import { performance } from 'node:perf_hooks';
 
-import { benchDownload } from './download';
 import { readCategories } from '../src/catalogue/records';
 import { decodeJson } from '../src/service/json';
+import { benchDownload } from './download';
 
 /** A `category/` answer with `courses` courses spread over sub-categories. */
 export function categoryAnswer(courses: number): string {

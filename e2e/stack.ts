@@ -4,8 +4,8 @@ import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from './harness';
 import { buildServer, type LocalService } from '../local-service/server';
+import { launchBrowser } from './harness';
 
 const root = path.join(__dirname, '..');
 export const e2ePort = Number(process.env.E2E_PORT ?? 47310);

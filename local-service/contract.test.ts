@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-import { buildServer, type LocalService } from './server';
 import { readCategories } from '../src/catalogue/records';
 import { ApiResponse } from '../src/info/records';
 import { Course as LessonCourse, readBookmarkDetail, readBookmarks } from '../src/lessons/records';
@@ -9,6 +8,7 @@ import { readMessages, readSamples, readTrainingPlans } from '../src/personal/re
 import { Course as PlanCourse, readPlans } from '../src/plans/records';
 import { asObject, decodeJson, isWholeNumber, requireString } from '../src/service/json';
 import { User } from '../src/service/records';
+import { buildServer, type LocalService } from './server';
 
 let service: LocalService;
 let iranToken: string;

@@ -1,5 +1,5 @@
-import { renderScreen } from './render';
 import { EducationScreen } from '../src/lessons/EducationScreen';
+import { renderScreen } from './render';
 
 export const json = (body: unknown, status = 200) =>
   new Response(status === 204 ? null : JSON.stringify(body), {

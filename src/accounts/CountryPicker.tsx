@@ -10,10 +10,10 @@ import {
   View,
 } from 'react-native';
 
-import { searchCountries, type Country } from './countries';
 import { AppModal } from '../ui/AppModal';
 import { useL10n } from '../ui/LanguageContext';
 import { colors, fonts } from '../ui/theme';
+import { searchCountries, type Country } from './countries';
 
 /** The country picker: a searchable bottom sheet, Iran first as the favourite. */
 export function CountryPicker({

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Country } from './countries';
-import { CountryPicker } from './CountryPicker';
 import { useL10n } from '../ui/LanguageContext';
 import { colors, fonts } from '../ui/theme';
+import type { Country } from './countries';
+import { CountryPicker } from './CountryPicker';
 
 /** The phone field: always left to right, with the country's dialling code as a prefix. */
 export function PhoneField({

@@ -2,15 +2,15 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ProfileSection } from './ProfileSection';
-import { SigninSection } from './SigninSection';
-import { SignUpSection } from './SignUpSection';
 import { backAction } from '../platform/back';
 import { isSignedIn } from '../service/session';
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { ProfileSection } from './ProfileSection';
+import { SigninSection } from './SigninSection';
+import { SignUpSection } from './SignUpSection';
 
 /** The profile tab: the profile when signed in, else the sign-in and sign-up tabs. */
 export function ProfileScreen() {

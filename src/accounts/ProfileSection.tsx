@@ -3,9 +3,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SubmitButton } from './formParts';
-import { PhoneField } from './PhoneField';
-import { signOut } from './signOut';
 import { imagePicker } from '../platform/imagePicker';
 import { preferences } from '../platform/preferences';
 import { callService } from '../service/endpoints';
@@ -21,6 +18,9 @@ import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { colors, dialogBackdrop, fonts } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
+import { SubmitButton } from './formParts';
+import { PhoneField } from './PhoneField';
+import { signOut } from './signOut';
 
 /**
  * The profile section's own fetch of `user/profile/`: it logs every 2xx answer it gets and

@@ -3,10 +3,6 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { registerUser, showRequiredToast } from './auth';
-import { LookupFailedSnackbar, SubmitButton, useCountry } from './formParts';
-import { fetchCountryCode, lookUpCountry } from './geo';
-import { PhoneField } from './PhoneField';
 import { imagePicker } from '../platform/imagePicker';
 import { log } from '../service/logger';
 import { initializeDeviceId } from '../service/session';
@@ -17,6 +13,10 @@ import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { colors, fonts } from '../ui/theme';
 import { appToast } from '../ui/toast';
+import { registerUser, showRequiredToast } from './auth';
+import { LookupFailedSnackbar, SubmitButton, useCountry } from './formParts';
+import { fetchCountryCode, lookUpCountry } from './geo';
+import { PhoneField } from './PhoneField';
 
 export function SignUpSection() {
   const { t } = useL10n();

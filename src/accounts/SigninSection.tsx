@@ -1,10 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { loginUser } from './auth';
-import { LookupFailedSnackbar, SubmitButton, useCountry } from './formParts';
-import { lookUpCountry } from './geo';
-import { PhoneField } from './PhoneField';
 import { log } from '../service/logger';
 import { initializeDeviceId } from '../service/session';
 import { RoundTextField } from '../ui/controls';
@@ -12,6 +8,10 @@ import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { appToast } from '../ui/toast';
+import { loginUser } from './auth';
+import { LookupFailedSnackbar, SubmitButton, useCountry } from './formParts';
+import { lookUpCountry } from './geo';
+import { PhoneField } from './PhoneField';
 
 export function SigninSection() {
   const { t } = useL10n();

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loginUser, registerUser, uploadAvatar } from './auth';
-import { ProfileSection } from './ProfileSection';
-import { SigninSection } from './SigninSection';
-import { signOut } from './signOut';
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { appToast, systemToast } from '../ui/toast';
+import { loginUser, registerUser, uploadAvatar } from './auth';
+import { ProfileSection } from './ProfileSection';
+import { SigninSection } from './SigninSection';
+import { signOut } from './signOut';
 
 const t = (key: string) => key;
 const json = (body: unknown, status: number) =>

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { Country } from './countries';
 import { useL10n } from '../ui/LanguageContext';
 import { colors, fonts } from '../ui/theme';
+import type { Country } from './countries';
 
 // Pieces the sign-in, sign-up and profile forms share.
 

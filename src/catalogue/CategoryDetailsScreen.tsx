@@ -1,10 +1,10 @@
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { CardList } from './CardList';
-import type { Course } from './records';
 import { isEnglish } from '../ui/localization';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { CardList } from './CardList';
+import type { Course } from './records';
 
 export function titleFor(english: boolean, record: { title?: string; titleEn?: string }): string {
   return (english ? record.titleEn : record.title) ?? 'No Title';

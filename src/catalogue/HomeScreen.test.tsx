@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { HomeScreen } from './HomeScreen';
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { renderScreen } from '../../test/render';
 import { noConnection } from '../plans/fetchPlans';
 import { appToast } from '../ui/toast';
+import { HomeScreen } from './HomeScreen';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });

@@ -10,11 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import { CardList } from './CardList';
-import { titleFor } from './CategoryDetailsScreen';
-import { readCategories, type Category } from './records';
-import { ShimmerCategoryList } from './ShimmerCategoryList';
-import { sortCategories } from './sort';
 import { fetchPlanList, noConnection } from '../plans/fetchPlans';
 import { planCache } from '../plans/planCache';
 import { PlanCard } from '../plans/PlanCard';
@@ -31,6 +26,11 @@ import { Shimmer } from '../ui/Shimmer';
 import { launchShop } from '../ui/shop';
 import { colors, fonts } from '../ui/theme';
 import { appToast } from '../ui/toast';
+import { CardList } from './CardList';
+import { titleFor } from './CategoryDetailsScreen';
+import { readCategories, type Category } from './records';
+import { ShimmerCategoryList } from './ShimmerCategoryList';
+import { sortCategories } from './sort';
 
 export const refreshPeriodMs = 60_000;
 

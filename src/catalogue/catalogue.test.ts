@@ -1,8 +1,8 @@
+import { decodeJson, FormatError } from '../service/json';
 import { splitTitle } from './CardList';
 import { categoryTitle } from './HomeScreen';
 import { readCategories, type Category } from './records';
 import { compareCategories, sortCategories } from './sort';
-import { decodeJson, FormatError } from '../service/json';
 
 const answer = (results: string) => decodeJson(`{"count": 1, "results": ${results}}`);
 

@@ -1,5 +1,5 @@
-import type { Category } from './records';
 import type { Locale } from '../ui/localization';
+import type { Category } from './records';
 
 // The category screen is opened with the sub-category record the home screen already holds.
 declare module '../ui/navigation' {

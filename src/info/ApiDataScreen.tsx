@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiResponse } from './records';
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { describe as describeError } from '../service/logger';
@@ -11,6 +10,7 @@ import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { ApiResponse } from './records';
 
 export async function fetchData(): Promise<ApiResponse> {
   const answer = await callService('services').catch((error: unknown) => {

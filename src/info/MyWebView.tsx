@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { isLoadable } from './links';
 import { backAction } from '../platform/back';
 import { WebPage, type WebPageHandle } from '../platform/webView';
 import { useL10n } from '../ui/LanguageContext';
@@ -10,6 +9,7 @@ import { fillPlaceholders } from '../ui/localization';
 import type { TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { isLoadable } from './links';
 
 /** A web page inside the app; system back goes back in the page before closing. */
 export function MyWebView({ route, navigation }: TabScreenProps<'WebView'>) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SendInformation } from './SendInformation';
 import { renderScreen } from '../../test/render';
+import { SendInformation } from './SendInformation';
 
 describe('send-information rules', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,9 +1,9 @@
+import { browser } from '../platform/browser';
 import { fetchData } from './ApiDataScreen';
 import { openContactLink } from './ContactScreen';
 import { fetchGalleryCourse } from './GalleryScreen';
 import { isLoadable } from './links';
 import { submitContactForm, type ContactForm } from './SendInformation';
-import { browser } from '../platform/browser';
 
 const json = (body: unknown, status = 200) =>
   new Response(status === 204 ? null : JSON.stringify(body), {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { renderScreen } from '../../test/render';
+import { fileStore } from '../platform/files';
 import { deletedSnack, missingSnack } from './DeletingFileDialog';
 import { DownloadManagementScreen } from './DownloadManagementScreen';
 import { hiddenVideoFolder } from './videoFiles';
 import { VideoPage } from './VideoPage';
-import { renderScreen } from '../../test/render';
-import { fileStore } from '../platform/files';
 
 const folder = () => hiddenVideoFolder();
 const file = (name: string) => `${folder()}/${name}`;

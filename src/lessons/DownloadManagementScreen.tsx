@@ -12,8 +12,6 @@ import {
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { DeletingFileDialog } from './DeletingFileDialog';
-import { displayName, displaySize, ensureVideoFolder, storageSize } from './videoFiles';
 import { fileStore, type FolderEntry } from '../platform/files';
 import { describe as describeError } from '../service/logger';
 import { useLiveEffect } from '../ui/hooks';
@@ -22,6 +20,8 @@ import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { DeletingFileDialog } from './DeletingFileDialog';
+import { displayName, displaySize, ensureVideoFolder, storageSize } from './videoFiles';
 
 /** A folder entry with its length; a subfolder has none. */
 export type DownloadEntry = FolderEntry & { bytes: number | null };

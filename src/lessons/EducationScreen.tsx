@@ -2,17 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  addBookmark,
-  fetchBookmarkCourse,
-  isBookmarkFilled,
-  parseRoute,
-  removeBookmark,
-} from './bookmarks';
-import { DownloadControls } from './DownloadControls';
-import { Course, type CourseDetailMain } from './records';
-import { useVideoDownload } from './useVideoDownload';
-import { VideoPopup } from './VideoPopup';
 import { share } from '../platform/share';
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
@@ -25,6 +14,17 @@ import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
 import { appToast } from '../ui/toast';
+import {
+  addBookmark,
+  fetchBookmarkCourse,
+  isBookmarkFilled,
+  parseRoute,
+  removeBookmark,
+} from './bookmarks';
+import { DownloadControls } from './DownloadControls';
+import { Course, type CourseDetailMain } from './records';
+import { useVideoDownload } from './useVideoDownload';
+import { VideoPopup } from './VideoPopup';
 
 export const noAccess = 'شما به این درس دسترسی ندارید.';
 export const loadError = 'خطا در دریافت اطلاعات درس';

@@ -13,8 +13,6 @@ import {
   View,
 } from 'react-native';
 
-import { readBookmarks, type CourseDetail, type Result } from './records';
-import { RemoveBookmarkDialog } from './RemoveBookmarkDialog';
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { readToken } from '../service/session';
@@ -25,6 +23,8 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
 import { colors, fonts } from '../ui/theme';
 import { appToast } from '../ui/toast';
+import { readBookmarks, type CourseDetail, type Result } from './records';
+import { RemoveBookmarkDialog } from './RemoveBookmarkDialog';
 
 /** A cover is loaded only when it reads as an absolute address. */
 export function usableCover(cover: string | null): string | undefined {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { playbackSpeeds } from './resume';
 import { useL10n } from '../ui/LanguageContext';
 import { colors, fonts } from '../ui/theme';
+import { playbackSpeeds } from './resume';
 
 /** The playback speeds under the player, one chip each; the chosen one is filled. */
 export function SpeedChips({

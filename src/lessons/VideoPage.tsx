@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { VideoPopup } from './VideoPopup';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { colors } from '../ui/theme';
+import { VideoPopup } from './VideoPopup';
 
 /** A downloaded video on a page of its own, without title, caption or cover. */
 export function VideoPage({ route, navigation }: TabScreenProps<'VideoPage'>) {

@@ -12,15 +12,15 @@ import {
   View,
 } from 'react-native';
 
-import { clockText } from './resume';
-import { SpeedChips } from './SpeedChips';
-import { useResumePosition } from './useResumePosition';
 import { fileStore } from '../platform/files';
 import { log } from '../service/logger';
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { colors, fonts } from '../ui/theme';
+import { clockText } from './resume';
+import { SpeedChips } from './SpeedChips';
+import { useResumePosition } from './useResumePosition';
 
 export const coverRatio = 1.4545454545454546;
 

@@ -1,9 +1,9 @@
-import { readBookmarkDetail, type CourseDetailMain } from './records';
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { log } from '../service/logger';
 import { isSignedIn } from '../service/session';
 import { appToast } from '../ui/toast';
+import { readBookmarkDetail, type CourseDetailMain } from './records';
 
 const routePattern = /(course|bookmark)\/(\d+)/;
 

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
+import { json, renderLesson } from '../../test/lessonHarness';
+import { initializeBackgroundDownloader } from '../platform/downloader';
+import { fileStore } from '../platform/files';
+import { appToast } from '../ui/toast';
 import { createStatement, DownloadDatabase } from './DownloadDatabase';
 import { throttleProgress } from './progress';
 import {
@@ -11,10 +15,6 @@ import {
   hiddenVideoFolder,
   videoFilePath,
 } from './videoFiles';
-import { json, renderLesson } from '../../test/lessonHarness';
-import { initializeBackgroundDownloader } from '../platform/downloader';
-import { fileStore } from '../platform/files';
-import { appToast } from '../ui/toast';
 
 describe('file names and sizes', () => {
   it.each([

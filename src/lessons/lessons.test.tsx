@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { isBookmarkFilled, parseRoute } from './bookmarks';
-import { loadError, noAccess } from './EducationScreen';
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { json, renderLesson } from '../../test/lessonHarness';
 import { appToast } from '../ui/toast';
+import { isBookmarkFilled, parseRoute } from './bookmarks';
+import { loadError, noAccess } from './EducationScreen';
 
 const course = {
   id: 12,

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clockText, loadPosition, positionKey, resumeFrom, savePosition } from './resume';
-import { VideoPopup } from './VideoPopup';
 import { createdPlayers } from '../../test/fakes/expoVideo';
 import { renderScreen } from '../../test/render';
+import { clockText, loadPosition, positionKey, resumeFrom, savePosition } from './resume';
+import { VideoPopup } from './VideoPopup';
 
 describe('where a video resumes', () => {
   it.each([

@@ -1,8 +1,8 @@
 import type { VideoPlayer } from 'expo-video';
 import { useState } from 'react';
 
-import { clearPosition, loadPosition, resumeFrom, savePosition } from './resume';
 import { useLiveEffect } from '../ui/hooks';
+import { clearPosition, loadPosition, resumeFrom, savePosition } from './resume';
 
 /**
  * Continue watching: the place reached in a video is kept by its address or file (on pause

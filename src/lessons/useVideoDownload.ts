@@ -1,5 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { fileStore } from '../platform/files';
+import { announcedSize } from '../service/http';
+import { log } from '../service/logger';
+import { useIsMounted } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { fillPlaceholders } from '../ui/localization';
+import { appToast } from '../ui/toast';
 import type { DownloadState } from './DownloadControls';
 import { DownloadDatabase } from './DownloadDatabase';
 import { throttleProgress } from './progress';
@@ -11,13 +18,6 @@ import {
   storageSize,
   videoFilePath,
 } from './videoFiles';
-import { fileStore } from '../platform/files';
-import { announcedSize } from '../service/http';
-import { log } from '../service/logger';
-import { useIsMounted } from '../ui/hooks';
-import { useL10n } from '../ui/LanguageContext';
-import { fillPlaceholders } from '../ui/localization';
-import { appToast } from '../ui/toast';
 
 export const idleDownload: DownloadState = {
   isDownloading: false,

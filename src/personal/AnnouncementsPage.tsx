@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { readMessages, type Message } from './records';
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { encodeJson } from '../service/json';
@@ -11,6 +10,7 @@ import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { readMessages, type Message } from './records';
 
 /** The announcements, or nothing when anything fails (only the log tells why). */
 export async function fetchMessages(): Promise<Message[] | undefined> {

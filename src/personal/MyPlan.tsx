@@ -12,8 +12,6 @@ import {
   View,
 } from 'react-native';
 
-import { planSheetName } from './pdfFiles';
-import { readTrainingPlans, type Plan } from './records';
 import { fileStore, joinPath } from '../platform/files';
 import { callService } from '../service/endpoints';
 import { plainGetBytes, UnexpectedStatusError } from '../service/http';
@@ -24,6 +22,8 @@ import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
 import { appToast } from '../ui/toast';
+import { planSheetName } from './pdfFiles';
+import { readTrainingPlans, type Plan } from './records';
 
 /** The sheet grid's columns: the screen width divided by 100, rounded down. */
 export function sheetColumns(width: number): number {

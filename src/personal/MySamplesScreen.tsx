@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readSamples, type PlanResponse, type SampleItem } from './records';
 import { callService } from '../service/endpoints';
 import { useIsMounted, usePeriodic } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
@@ -13,6 +12,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
 import { launchShop } from '../ui/shop';
 import { colors, fonts } from '../ui/theme';
+import { readSamples, type PlanResponse, type SampleItem } from './records';
 
 export const samplesRefreshMs = 60_000;
 

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { cachePath } from './pdfFiles';
 import { downloadToFile } from '../platform/download';
 import { fileStore } from '../platform/files';
 import { PdfView } from '../platform/pdfViewer';
@@ -13,6 +12,7 @@ import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { colors, fonts } from '../ui/theme';
+import { cachePath } from './pdfFiles';
 
 /** Downloads the document once into the documents folder; later openings reuse the file. */
 export async function prepareDocument(address: string): Promise<string> {

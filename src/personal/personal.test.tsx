@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { memorySecureStore } from '../../test/fakes/secureStore';
+import { renderScreen } from '../../test/render';
+import { decodeJson } from '../service/json';
 import { fetchMessages } from './AnnouncementsPage';
 import { sheetColumns } from './MyPlan';
 import { MySamplesScreen } from './MySamplesScreen';
 import { cachePath } from './pdfFiles';
 import { readSamples, readTrainingPlans } from './records';
-import { memorySecureStore } from '../../test/fakes/secureStore';
-import { renderScreen } from '../../test/render';
-import { decodeJson } from '../service/json';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });

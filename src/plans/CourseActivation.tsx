@@ -13,12 +13,6 @@ import {
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { DiscountDialog } from './DiscountDialog';
-import { PlanCard } from './PlanCard';
-import { buildDiscountRows, calculatePrices } from './priceRows';
-import { createPayment } from './purchase';
-import { useDiscountCode } from './useDiscountCode';
-import { useProfilePlans } from './useProfilePlans';
 import { PhoneField } from '../accounts/PhoneField';
 import { describe as describeError, log } from '../service/logger';
 import { readToken } from '../service/session';
@@ -29,6 +23,12 @@ import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
 import { systemToast } from '../ui/toast';
+import { DiscountDialog } from './DiscountDialog';
+import { PlanCard } from './PlanCard';
+import { buildDiscountRows, calculatePrices } from './priceRows';
+import { createPayment } from './purchase';
+import { useDiscountCode } from './useDiscountCode';
+import { useProfilePlans } from './useProfilePlans';
 
 export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) {
   const { planId, tomanPriceDiscount, tomanPrice, dollarPrice, dollarPriceDiscount } = route.params;

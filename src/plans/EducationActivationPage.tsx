@@ -1,12 +1,12 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { PlanCard } from './PlanCard';
-import { showNoConnection, useProfilePlans } from './useProfilePlans';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
 import { fonts } from '../ui/theme';
+import { PlanCard } from './PlanCard';
+import { showNoConnection, useProfilePlans } from './useProfilePlans';
 
 export const activationRefreshMs = 60_000;
 

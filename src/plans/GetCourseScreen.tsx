@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fetchCourse } from './fetchPlans';
-import { formatToman } from './price';
-import type { Course } from './records';
 import { TopHeaderWidget } from '../ui/controls';
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { fetchCourse } from './fetchPlans';
+import { formatToman } from './price';
+import type { Course } from './records';
 
 export function GetCourseScreen({ route, navigation }: TabScreenProps<'GetCourse'>) {
   const { t, isEnglish } = useL10n();

@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 
-import { planCover, planPrices, planTitle, type PlanCardPlace } from './planDisplay';
-import type { Plan } from './records';
 import { useL10n } from '../ui/LanguageContext';
 import { colors, fonts } from '../ui/theme';
+import { planCover, planPrices, planTitle, type PlanCardPlace } from './planDisplay';
+import type { Plan } from './records';
 
 const shade = ['transparent', 'rgba(0,0,0,0.6)'] as const;
 

@@ -1,8 +1,8 @@
-import { Course, readPlans, type Plan } from './records';
 import { callService } from '../service/endpoints';
 import { RequestError } from '../service/http';
 import { encodeJson } from '../service/json';
 import { log } from '../service/logger';
+import { Course, readPlans, type Plan } from './records';
 
 /** The toast of a failed plan-list fetch (and of the home screen's catalogue). */
 export const noConnection = 'عدم دسترسی به اینترنت';

@@ -1,6 +1,6 @@
-import { Plan } from './records';
 import { preferences } from '../platform/preferences';
 import { preferenceKeys } from '../service/session';
+import { Plan } from './records';
 
 /** The plan cache: the catalogue's plans as JSON texts, written by every plan-list fetch. */
 export const planCache = {

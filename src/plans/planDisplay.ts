@@ -1,6 +1,6 @@
+import { numberValue, textForm } from '../service/json';
 import { formatToman } from './price';
 import type { Plan } from './records';
-import { numberValue, textForm } from '../service/json';
 
 // What a plan card shows, by screen. The plan's members other than id and toman_price are
 // kept as received, so each text is made here from whatever kind the service sent.

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { decodeJson, FormatError, textForm } from '../service/json';
 import { planCache } from './planCache';
 import { formatToman } from './price';
 import { Course, Plan, readPlans } from './records';
-import { decodeJson, FormatError, textForm } from '../service/json';
 
 describe('toman display rule', () => {
   it.each([

@@ -1,6 +1,6 @@
+import { decodeJson } from '../service/json';
 import { formatToman } from './price';
 import { buildDiscountRows, calculatePrices, finalAmountText, parsePrice } from './priceRows';
-import { decodeJson } from '../service/json';
 
 const rows = (english: boolean, code?: { toman: number; dollar: string }, applied = false) => {
   const prices = calculatePrices('1500000', '1200000');

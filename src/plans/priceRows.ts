@@ -1,7 +1,7 @@
-import { parseDecimal, subtract, toFixed2, toShortest } from './decimal';
-import { formatToman } from './price';
 import { textForm } from '../service/json';
 import { fillPlaceholders } from '../ui/localization';
+import { parseDecimal, subtract, toFixed2, toShortest } from './decimal';
+import { formatToman } from './price';
 
 /** A price text with "," removed, read as a decimal integer; "0" when it cannot be read. */
 export function parsePrice(text: string): string {

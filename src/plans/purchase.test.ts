@@ -1,11 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { onPaymentPageClosed } from './paymentReturn';
-import { applyDiscountCode, createPayment, hasAbsolutePath, launchTimeoutMs } from './purchase';
-import { useProfilePlans } from './useProfilePlans';
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { browser } from '../platform/browser';
 import { appToast } from '../ui/toast';
+import { onPaymentPageClosed } from './paymentReturn';
+import { applyDiscountCode, createPayment, hasAbsolutePath, launchTimeoutMs } from './purchase';
+import { useProfilePlans } from './useProfilePlans';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });

@@ -1,12 +1,12 @@
-import { notifyPaymentPageClosed } from './paymentReturn';
-import { formatToman } from './price';
-import { finalAmountText } from './priceRows';
 import { browser } from '../platform/browser';
 import { callService } from '../service/endpoints';
 import { RequestError, UnexpectedStatusError } from '../service/http';
 import { isObject, isWholeNumber, numberValue } from '../service/json';
 import { describe as describeError, log } from '../service/logger';
 import { appToast } from '../ui/toast';
+import { notifyPaymentPageClosed } from './paymentReturn';
+import { formatToman } from './price';
+import { finalAmountText } from './priceRows';
 
 export type DiscountResult = {
   statusCode: number;

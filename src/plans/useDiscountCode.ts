@@ -1,9 +1,9 @@
 import { useReducer } from 'react';
 
-import type { Code } from './priceRows';
-import { applyDiscountCode, type DiscountResult } from './purchase';
 import { log } from '../service/logger';
 import { appToast } from '../ui/toast';
+import type { Code } from './priceRows';
+import { applyDiscountCode, type DiscountResult } from './purchase';
 
 /**
  * The discount box's state: no code; a code's amounts stored (after a successful answer);

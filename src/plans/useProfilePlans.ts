@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { fetchPlanList, noConnection } from './fetchPlans';
-import { onPaymentPageClosed } from './paymentReturn';
-import { planCache } from './planCache';
-import type { Plan } from './records';
 import { preferences } from '../platform/preferences';
 import { heldPlanIds, type User } from '../service/records';
 import { preferenceKeys } from '../service/session';
 import { fetchUserRecord } from '../service/user';
 import { useIsMounted, useLatest, usePeriodic } from '../ui/hooks';
 import { appToast } from '../ui/toast';
+import { fetchPlanList, noConnection } from './fetchPlans';
+import { onPaymentPageClosed } from './paymentReturn';
+import { planCache } from './planCache';
+import type { Plan } from './records';
 
 /**
  * The profile and plan-list fetches of the purchase screen and the activation page. With

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
 
+import { startRecordingServer, type Recorded } from '../../test/fakes/recordingServer';
+import { memorySecureStore } from '../../test/fakes/secureStore';
 import { settings } from './config';
 import {
   callService,
@@ -16,8 +18,6 @@ import {
   type ServiceEndpoint,
 } from './endpoints';
 import { RequestError, setFetch, UnexpectedStatusError } from './http';
-import { startRecordingServer, type Recorded } from '../../test/fakes/recordingServer';
-import { memorySecureStore } from '../../test/fakes/secureStore';
 
 jest.mock('../platform/multipart', () => jest.requireActual('../../test/fakes/multipart'));
 

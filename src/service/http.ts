@@ -1,5 +1,5 @@
-import { decodeJson, encodeJson } from './json';
 import { appendFilePart } from '../platform/multipart';
+import { decodeJson, encodeJson } from './json';
 
 // The two request styles. Neither sets a time-out or retries.
 

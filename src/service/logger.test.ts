@@ -1,6 +1,6 @@
+import { memorySecureStore } from '../../test/fakes/secureStore';
 import { log } from './logger';
 import { readToken } from './session';
-import { memorySecureStore } from '../../test/fakes/secureStore';
 
 describe('log', () => {
   it('never prints the stored token', async () => {

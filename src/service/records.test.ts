@@ -1,8 +1,8 @@
+import { memorySecureStore } from '../../test/fakes/secureStore';
+import { deviceInfo } from '../platform/device';
 import { decodeJson, FormatError } from './json';
 import { heldPlanIds, User } from './records';
 import { initializeDeviceId } from './session';
-import { memorySecureStore } from '../../test/fakes/secureStore';
-import { deviceInfo } from '../platform/device';
 
 const profile = (members: string) =>
   decodeJson(`{"id": 4, "has_plan": true, "first_name": "Sara", ${members}}`);

@@ -1,7 +1,7 @@
-import { log, registerSecret } from './logger';
 import { deviceInfo } from '../platform/device';
 import { preferences } from '../platform/preferences';
 import { secureKeys, secureStore } from '../platform/secureStore';
+import { log, registerSecret } from './logger';
 
 export const preferenceKeys = {
   avatarUrl: 'avatarUrl',

@@ -1,6 +1,6 @@
+import { memorySecureStore } from '../../test/fakes/secureStore';
 import { UnexpectedStatusError } from './http';
 import { fetchUserRecord } from './user';
-import { memorySecureStore } from '../../test/fakes/secureStore';
 
 function answer(status: number, body: string) {
   return new Response(status === 204 ? null : body, {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { MyApp } from './MyApp';
 import { LanguageProvider } from '../ui/localization';
+import { MyApp } from './MyApp';
 
 // Tab roots that count their mounts and can open a page on their stack.
 const mounts: Record<string, number> = {};

@@ -4,12 +4,12 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tabComponents, tabs, type TabSpec } from './routes';
-import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
-import { VersionDialogs } from './VersionDialogs';
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { colors, fonts } from '../ui/theme';
+import { tabComponents, tabs, type TabSpec } from './routes';
+import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
+import { VersionDialogs } from './VersionDialogs';
 
 const Tabs = createBottomTabNavigator();
 

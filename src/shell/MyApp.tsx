@@ -7,8 +7,6 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MainScreen } from './MainScreen';
-import { SplashScreen } from './SplashScreen';
 import { backAction } from '../platform/back';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
@@ -22,6 +20,8 @@ import {
 import type { RootStackParamList } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
+import { MainScreen } from './MainScreen';
+import { SplashScreen } from './SplashScreen';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef();

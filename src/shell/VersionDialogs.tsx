@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { VersionDialog } from './versionCheck';
 import { browser } from '../platform/browser';
 import { settings } from '../service/config';
 import { log } from '../service/logger';
 import { AppModal } from '../ui/AppModal';
 import { useL10n } from '../ui/LanguageContext';
 import { colors, dialogBackdrop, fonts } from '../ui/theme';
+import type { VersionDialog } from './versionCheck';
 
 type Look = {
   icon: keyof typeof MaterialIcons.glyphMap;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { loadVersion, screenCheck, type VersionDialog } from './versionCheck';
-import { VersionDialogs } from './VersionDialogs';
 import { useExclusiveTask, useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { loadVersion, screenCheck, type VersionDialog } from './versionCheck';
+import { VersionDialogs } from './VersionDialogs';
 
 export function VersionScreen() {
   const { t } = useL10n();

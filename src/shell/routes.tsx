@@ -3,7 +3,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { VersionScreen } from './VersionScreen';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { CategoryDetailsScreen } from '../catalogue/CategoryDetailsScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
@@ -27,6 +26,7 @@ import { EducationActivationPage } from '../plans/EducationActivationPage';
 import { GetCourseScreen } from '../plans/GetCourseScreen';
 import type { TextKey } from '../ui/localization';
 import type { TabStackParamList } from '../ui/navigation';
+import { VersionScreen } from './VersionScreen';
 
 // The route table: the four tabs with their root screens, and every screen a tab's stack can
 // open by name. Features open each other's screens only through these names.

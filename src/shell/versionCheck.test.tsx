@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deprecatedMessage, oldVersionMessage, screenCheck, startupCheck } from './versionCheck';
-import { VersionScreen } from './VersionScreen';
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { renderScreen } from '../../test/render';
+import { deprecatedMessage, oldVersionMessage, screenCheck, startupCheck } from './versionCheck';
+import { VersionScreen } from './VersionScreen';
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });

@@ -11,6 +11,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { preferences } from '../platform/preferences';
+import { preferenceKeys } from '../service/session';
 import { ItemWidget } from './controls';
 import { useLiveEffect } from './hooks';
 import { useL10n } from './LanguageContext';
@@ -18,8 +20,6 @@ import { english, persian, type TextKey } from './localization';
 import { useTabNavigation, type TabNavigation } from './navigation';
 import { launchShop } from './shop';
 import { colors, fonts } from './theme';
-import { preferences } from '../platform/preferences';
-import { preferenceKeys } from '../service/session';
 
 type Profile = { avatarUrl: string | null; firstName: string | null; lastName: string | null };
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { watchConnection } from '../platform/connectivity';
 import { useL10n } from './LanguageContext';
 import { colors, fonts } from './theme';
-import { watchConnection } from '../platform/connectivity';
 
 /** A slim line under the top bar while the device has no connection. */
 export function OfflineBanner() {

@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { backAction } from '../platform/back';
 import { CustomDrawer } from './CustomDrawer';
 import { useL10n } from './LanguageContext';
 import { MainAppBar } from './MainAppBar';
 import { OfflineBanner } from './OfflineBanner';
 import { colors } from './theme';
-import { backAction } from '../platform/back';
 
 /** The frame of nearly every screen: the top bar, the body, and the side drawer. */
 export function ScreenFrame({

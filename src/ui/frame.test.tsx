@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '../../test/render';
 import { drawerName } from './CustomDrawer';
 import { showsBell, showsLogo } from './MainAppBar';
 import { ScreenFrame } from './ScreenFrame';
-import { renderScreen } from '../../test/render';
 
 describe('drawer name line', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { AppLocalizations, LanguageProvider, resolveLocale, type Locale } from './localization';
 import en from '../../assets/lang/en.json';
 import fa from '../../assets/lang/fa.json';
 import * as assets from '../platform/assets';
+import { AppLocalizations, LanguageProvider, resolveLocale, type Locale } from './localization';
 
 describe('locale resolution', () => {
   it.each([

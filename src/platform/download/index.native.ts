@@ -1,8 +1,8 @@
 import { File } from 'expo-file-system';
 
 import { activePartFiles } from '../downloader';
-import { partSuffix, type DownloadToFile } from './types';
 import { toUri } from '../files/index.native';
+import { partSuffix, type DownloadToFile } from './types';
 
 export const downloadToFile: DownloadToFile = async (url, path, options = {}) => {
   const partPath = path + partSuffix;

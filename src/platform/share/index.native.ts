@@ -1,8 +1,8 @@
 import * as Sharing from 'expo-sharing';
 import { Share as NativeShare } from 'react-native';
 
-import type { Share } from './types';
 import { toUri } from '../files/index.native';
+import type { Share } from './types';
 
 export const share: Share = {
   // React Native's Share.share resolves once the sheet has been dismissed.

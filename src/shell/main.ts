@@ -1,0 +1,41 @@
+import { createElement, useSyncExternalStore } from 'react';
+
+import { DownloadDatabase } from '../lessons/DownloadDatabase';
+import { initializePlatformBinding } from '../platform/binding';
+import { initializeBackgroundDownloader } from '../platform/downloader';
+import { log } from '../service/logger';
+import { MyApp } from './MyApp';
+
+// The platform asks for the root component as soon as the bundle has run, so the gate is
+// registered at once; it shows MyApp when `main` reaches its last step.
+let started = false;
+const listeners = new Set<() => void>();
+
+function startUserInterface(): void {
+  started = true;
+  listeners.forEach((listener) => listener());
+}
+
+/** The registered root: nothing until `main` has got the platform and the downloader ready. */
+export function Root() {
+  const isStarted = useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => started,
+  );
+  return isStarted ? createElement(MyApp) : null;
+}
+
+/** The process's start: platform binding, then the downloader (awaited), then the interface. */
+export async function main(): Promise<void> {
+  initializePlatformBinding();
+  await initializeBackgroundDownloader();
+  // The downloads index is opened now, off the start path, so that the first finished
+  // download does not also wait for the database engine to load.
+  void DownloadDatabase.instance.database().catch((error: unknown) => {
+    log('Error opening the downloads database: ', error);
+  });
+  startUserInterface();
+}
