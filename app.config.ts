@@ -37,7 +37,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.CAMERA',
       'android.permission.READ_MEDIA_IMAGES',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Added by the template and by libraries for features the app does not use: the overlay
+    // window, vibration, and writing to shared storage (the albums are only read).
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon-app.png' },
   plugins: [
@@ -68,8 +75,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-media-library', { granularPermissions: ['photo'] }],
-    // The local service speaks plain http on 127.0.0.1; release builds point at https.
-    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
     './plugins/withAndroidQueries',
   ],
   extra: { settings },
