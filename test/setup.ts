@@ -1,4 +1,5 @@
 import { knownSecrets } from '../src/service/logger';
+import { makeMovesAsynchronous } from './fakes/fileSystem';
 import { clearToasts } from '../src/ui/toast';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -16,6 +17,8 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 }
 
 (globalThis as { printedLines?: string[] }).printedLines = printed;
+
+makeMovesAsynchronous();
 
 // Toasts outlive a test's screen; each test starts without any.
 afterEach(() => clearToasts());

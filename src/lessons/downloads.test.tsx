@@ -242,6 +242,20 @@ describe('lesson downloads', () => {
     expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
   });
 
+  it('a rename that fails fails the download: its toast, no row and no file', async () => {
+    const before = (await rows()).length;
+    const native = Object.getPrototypeOf(File.prototype) as { move: () => Promise<void> };
+    jest.spyOn(native, 'move').mockRejectedValueOnce(new Error('rename failed'));
+    await openLesson();
+    const download = await startDownload();
+    await act(async () => download.finish());
+    await settle();
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([downloadToasts.failed]);
+    expect(screen.queryByTestId('lesson.downloaded')).toBeNull();
+    expect(await rows()).toHaveLength(before);
+    expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
+  });
+
   it('a failed database insert leaves the course idle, but the file counts next time', async () => {
     const db = await DownloadDatabase.instance.database();
     await db.exec('DROP TABLE downloads');

@@ -15,9 +15,11 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
       signal: options.signal,
       onProgress: (progress) => options.onProgress?.(progress.bytesWritten, progress.totalBytes),
     });
+    // The move runs on the module's IO dispatcher: the download is finished only once the
+    // whole file is in place, and a failed rename fails the download.
     const target = new File(toUri(path));
     if (target.exists) target.delete();
-    part.move(target);
+    await part.move(target);
   } catch (error) {
     // Android leaves the partial file behind otherwise.
     if (part.exists) part.delete();

@@ -56,7 +56,7 @@ export const fileStore: FileStore = {
   move: async (from, to) => {
     const target = new File(toUri(to));
     if (target.exists) target.delete();
-    new File(toUri(from)).move(target);
+    await new File(toUri(from)).move(target);
   },
   playableUri: async (path) => toUri(path),
   freeSpace: async () => {
