@@ -1,6 +1,7 @@
 import { knownSecrets } from '../src/service/logger';
-import { makeMovesAsynchronous } from './fakes/fileSystem';
 import { clearToasts } from '../src/ui/toast';
+import { makeMovesAsynchronous } from './fakes/fileSystem';
+import { returnFromTab } from './fakes/webBrowser';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('./fakes/asyncStorage'),
@@ -21,7 +22,11 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 makeMovesAsynchronous();
 
 // Toasts outlive a test's screen; each test starts without any.
-afterEach(() => clearToasts());
+afterEach(() => {
+  clearToasts();
+  // Each test starts with the app in front.
+  returnFromTab();
+});
 
 afterAll(() => {
   const leaks = knownSecrets().filter((secret) => printed.some((line) => line.includes(secret)));
@@ -48,3 +53,7 @@ jest.mock('expo', () => ({
 }));
 
 jest.mock('react-native-webview', () => jest.requireActual('./fakes/webView'));
+jest.mock('react-native/Libraries/AppState/AppState', () => jest.requireActual('./fakes/appState'));
+jest.mock('expo-web-browser', () => jest.requireActual('./fakes/webBrowser'));
+jest.mock('expo-sharing', () => jest.requireActual('./fakes/sharing'));
+jest.mock('expo-image-picker', () => jest.requireActual('./fakes/imagePicker'));

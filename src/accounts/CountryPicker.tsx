@@ -9,10 +9,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '../ui/AppModal';
 import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, textDirection } from '../ui/theme';
 import { searchCountries, type Country } from './countries';
 
 /** The country picker: a searchable bottom sheet, Iran first as the favourite. */
@@ -27,12 +28,17 @@ export function CountryPicker({
 }) {
   const { t, isEnglish } = useL10n();
   const { width, height } = useWindowDimensions();
+  // The sheet rises from the bottom edge, above Android's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   if (!visible) return null;
   return (
     <AppModal animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID="country.outside" />
-      <View style={[styles.sheet, { height: height * 0.6 }]} testID="country.sheet">
+      <View
+        style={[styles.sheet, { height: height * 0.6 + bottom, paddingBottom: bottom }]}
+        testID="country.sheet"
+      >
         <Text style={styles.label}>{t('searchCountry')}</Text>
         <View style={styles.search}>
           <MaterialIcons name="search" size={22} color={colors.grey} />
@@ -96,5 +102,5 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, paddingVertical: 8, fontFamily: fonts.regular },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
   name: { color: colors.black, fontFamily: fonts.regular },
-  code: { color: colors.black, fontFamily: fonts.regular, writingDirection: 'ltr' },
+  code: { color: colors.black, fontFamily: fonts.regular, ...textDirection.ltr },
 });

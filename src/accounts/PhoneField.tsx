@@ -1,30 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { forwardRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, textDirection } from '../ui/theme';
 import type { Country } from './countries';
 import { CountryPicker } from './CountryPicker';
 
+type KeyboardProps = Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'>;
+
 /** The phone field: always left to right, with the country's dialling code as a prefix. */
-export function PhoneField({
-  label,
-  value,
-  onChangeText,
-  country,
-  onCountry,
-  testID,
-  editable = true,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  country: Country | undefined;
-  onCountry?: (country: Country) => void;
-  testID?: string;
-  editable?: boolean;
-}) {
+export const PhoneField = forwardRef<
+  TextInput,
+  {
+    label: string;
+    value: string;
+    onChangeText: (text: string) => void;
+    country: Country | undefined;
+    onCountry?: (country: Country) => void;
+    testID?: string;
+    editable?: boolean;
+  } & KeyboardProps
+>(function PhoneField(
+  { label, value, onChangeText, country, onCountry, testID, editable = true, ...keyboard },
+  ref,
+) {
   const { t } = useL10n();
   const [picking, setPicking] = useState(false);
   return (
@@ -44,6 +44,8 @@ export function PhoneField({
           </Pressable>
         ) : null}
         <TextInput
+          ref={ref}
+          {...keyboard}
           testID={testID}
           accessibilityLabel={label}
           value={value}
@@ -58,7 +60,7 @@ export function PhoneField({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { marginTop: 16 },
@@ -81,6 +83,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: fonts.regular,
     textAlign: 'left',
-    writingDirection: 'ltr',
+    ...textDirection.ltr,
   },
 });

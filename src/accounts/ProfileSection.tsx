@@ -13,7 +13,7 @@ import { User } from '../service/records';
 import { preferenceKeys, readToken } from '../service/session';
 import { AppModal } from '../ui/AppModal';
 import { RoundTextField } from '../ui/controls';
-import { useIsMounted } from '../ui/hooks';
+import { useFieldChain, useIsMounted } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { colors, dialogBackdrop, fonts } from '../ui/theme';
@@ -55,6 +55,8 @@ export function ProfileSection() {
   const [isSigningOut, setSigningOut] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const isMounted = useIsMounted();
+  // The phone cannot be edited: the action key skips it.
+  const field = useFieldChain(3);
 
   const fetchUser = useCallback(async () => {
     try {
@@ -191,12 +193,14 @@ export function ProfileSection() {
       </Pressable>
       <RoundTextField
         testID="profile.first"
+        {...field(0)}
         label={t('first_name', 'First Name')}
         value={firstName}
         onChangeText={setFirstName}
       />
       <RoundTextField
         testID="profile.last"
+        {...field(1)}
         label={t('last_name', 'Last Name')}
         value={lastName}
         onChangeText={setLastName}
@@ -211,6 +215,7 @@ export function ProfileSection() {
       />
       <RoundTextField
         testID="profile.email"
+        {...field(2)}
         label={t('email', 'Email')}
         value={email}
         onChangeText={setEmail}

@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagePicker } from '../platform/imagePicker';
 import { log } from '../service/logger';
 import { initializeDeviceId } from '../service/session';
 import { AppModal } from '../ui/AppModal';
 import { RoundTextField } from '../ui/controls';
-import { useLiveEffect } from '../ui/hooks';
+import { useFieldChain, useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { colors, fonts } from '../ui/theme';
@@ -20,6 +21,8 @@ import { PhoneField } from './PhoneField';
 
 export function SignUpSection() {
   const { t } = useL10n();
+  // The picture sheet rises from the bottom edge, above Android's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const navigation = useTabNavigation();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -31,6 +34,7 @@ export function SignUpSection() {
   const [isBusy, setBusy] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const [snack, setSnack] = useState(false);
+  const field = useFieldChain(4);
 
   useLiveEffect(
     (isLive) => {
@@ -110,18 +114,21 @@ export function SignUpSection() {
       </Pressable>
       <RoundTextField
         testID="signup.first"
+        {...field(0)}
         label={t('firstName')}
         value={firstName}
         onChangeText={setFirstName}
       />
       <RoundTextField
         testID="signup.last"
+        {...field(1)}
         label={t('lastName')}
         value={lastName}
         onChangeText={setLastName}
       />
       <PhoneField
         testID="signup.phone"
+        {...field(2)}
         label={t('phoneNumber')}
         value={phone}
         onChangeText={setPhone}
@@ -130,6 +137,7 @@ export function SignUpSection() {
       />
       <RoundTextField
         testID="signup.email"
+        {...field(3)}
         label={t('emailMandatory')}
         value={email}
         onChangeText={setEmail}
@@ -144,7 +152,7 @@ export function SignUpSection() {
       {choosing ? (
         <AppModal animationType="slide" onRequestClose={() => setChoosing(false)}>
           <Pressable style={styles.backdrop} onPress={() => setChoosing(false)} />
-          <View style={styles.sheet}>
+          <View style={[styles.sheet, { paddingBottom: 12 + bottom }]}>
             <Pressable
               testID="signup.camera"
               style={styles.option}

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { log } from '../service/logger';
 import { initializeDeviceId } from '../service/session';
 import { RoundTextField } from '../ui/controls';
-import { useLiveEffect } from '../ui/hooks';
+import { useFieldChain, useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { appToast } from '../ui/toast';
@@ -48,10 +48,14 @@ export function SigninSection() {
     if (outcome) navigation.push('Home');
   };
 
+  // The action key moves from the phone to the email, and signs in from there.
+  const field = useFieldChain(2, () => void onSubmit());
+
   return (
     <View>
       <PhoneField
         testID="signin.phone"
+        {...field(0)}
         label={t('phoneNumber')}
         value={phone}
         onChangeText={setPhone}
@@ -60,6 +64,7 @@ export function SigninSection() {
       />
       <RoundTextField
         testID="signin.email"
+        {...field(1)}
         label={isIran ? t('emailOptional') : t('emailMandatory')}
         value={email}
         onChangeText={setEmail}

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { expectKeyboardRoad } from '../../test/forms';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { appToast, systemToast } from '../ui/toast';
@@ -9,6 +10,7 @@ import { loginUser, registerUser, uploadAvatar } from './auth';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
 import { signOut } from './signOut';
+import { SignUpSection } from './SignUpSection';
 
 const t = (key: string) => key;
 const json = (body: unknown, status: number) =>
@@ -137,6 +139,36 @@ describe('sign-in form rules', () => {
         screen.getByText('لطفاً شماره تلفن (و خارج از ایران، ایمیل) را وارد کنید.'),
       ).toBeTruthy();
     }
+  });
+});
+
+describe('the keyboard road of the forms', () => {
+  beforeEach(() =>
+    fetchSpy.mockImplementation(async (input) =>
+      String(input).endsWith('/geo') ? json({ countryCode: 'IR' }, 200) : json({}, 400),
+    ),
+  );
+
+  it('sign-in: phone, email, and the last key signs in', async () => {
+    memorySecureStore.set('device_id', 'dev-9');
+    await renderScreen('Root', SigninSection);
+    await screen.findByText('+98');
+    expectKeyboardRoad(['signin.phone', 'signin.email']);
+    fireEvent.changeText(screen.getByTestId('signin.phone'), '9121111111');
+    await act(async () => fireEvent(screen.getByTestId('signin.email'), 'submitEditing'));
+    expect(fetchSpy.mock.calls.some(([url]) => String(url).endsWith('/user/login/'))).toBe(true);
+  });
+
+  it('sign-up: first name, last name, phone, email', async () => {
+    await renderScreen('Root', SignUpSection);
+    await screen.findByText('+98');
+    expectKeyboardRoad(['signup.first', 'signup.last', 'signup.phone', 'signup.email']);
+  });
+
+  it('profile: first name, last name, then the email past the fixed phone', async () => {
+    memorySecureStore.set('token', 'tok-road');
+    await renderScreen('Root', ProfileSection);
+    expectKeyboardRoad(['profile.first', 'profile.last', 'profile.email']);
   });
 });
 

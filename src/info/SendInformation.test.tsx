@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectKeyboardRoad } from '../../test/forms';
 import { renderScreen } from '../../test/render';
 import { SendInformation } from './SendInformation';
 
@@ -34,5 +35,11 @@ describe('send-information rules', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(sent ? 1 : 0);
     expect(screen.getByText(toast)).toBeTruthy();
     if (sent) expect(fetchSpy.mock.calls[0][1]?.headers).not.toHaveProperty('Authorization');
+  });
+
+  it('the action key walks the form down to the description', async () => {
+    await renderScreen('SendInformation', SendInformation);
+    const fields = ['first', 'last', 'phone', 'email', 'title', 'description'];
+    expectKeyboardRoad(fields.map((field) => `sendinfo.${field}`));
   });
 });

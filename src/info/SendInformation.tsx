@@ -5,6 +5,7 @@ import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { describe as describeError } from '../service/logger';
 import { RoundTextField } from '../ui/controls';
+import { useFieldChain } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
@@ -55,6 +56,8 @@ export function SendInformation() {
   });
   const set = (key: keyof ContactForm) => (text: string) =>
     setForm((current) => ({ ...current, [key]: text }));
+  // The action key moves down the form; the description is many lines and keeps its Enter.
+  const field = useFieldChain(6);
 
   const validateAndSubmit = async () => {
     // Spaces count as content; only a field with no characters at all is empty.
@@ -70,24 +73,28 @@ export function SendInformation() {
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <RoundTextField
           testID="sendinfo.first"
+          {...field(0)}
           label={t('first_name', 'First Name')}
           value={form.firstName}
           onChangeText={set('firstName')}
         />
         <RoundTextField
           testID="sendinfo.last"
+          {...field(1)}
           label={t('last_name', 'Last Name')}
           value={form.lastName}
           onChangeText={set('lastName')}
         />
         <RoundTextField
           testID="sendinfo.phone"
+          {...field(2)}
           label={t('phone_number', 'Phone Number')}
           value={form.phoneNumber}
           onChangeText={set('phoneNumber')}
         />
         <RoundTextField
           testID="sendinfo.email"
+          {...field(3)}
           label={t('email', 'Email')}
           value={form.email}
           onChangeText={set('email')}
@@ -95,6 +102,7 @@ export function SendInformation() {
         />
         <RoundTextField
           testID="sendinfo.title"
+          {...field(4)}
           label={t('title', 'Title')}
           value={form.title}
           onChangeText={set('title')}
@@ -102,6 +110,7 @@ export function SendInformation() {
         <View style={styles.descriptionWrap}>
           <Text style={styles.label}>{t('descriptione', 'Description')}</Text>
           <TextInput
+            {...field(5, { ownKey: true })}
             testID="sendinfo.description"
             accessibilityLabel={t('descriptione', 'Description')}
             placeholder={t('description', 'Description')}

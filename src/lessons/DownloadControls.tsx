@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, textDirection } from '../ui/theme';
 
 const size = 40;
 const stroke = 4;
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     fontSize: 9,
     fontFamily: fonts.bold,
     color: colors.black,
-    writingDirection: 'ltr',
+    ...textDirection.ltr,
   },
   action: { padding: 8 },
   gap: { width: 8 },

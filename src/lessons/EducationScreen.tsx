@@ -12,7 +12,7 @@ import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, textDirection } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import {
   addBookmark,
@@ -218,7 +218,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
             testID="lesson.description"
             style={[
               styles.description,
-              { writingDirection: descriptionDirection(course, isEnglish) },
+              textDirection[descriptionDirection(course, isEnglish)],
               { textAlign: 'justify' },
             ]}
           >

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, textDirection } from '../ui/theme';
 import { playbackSpeeds } from './resume';
 
 /** The playback speeds under the player, one chip each; the chosen one is filled. */
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     color: colors.darkGrey,
     fontSize: 12,
     fontFamily: fonts.regular,
-    writingDirection: 'ltr',
+    ...textDirection.ltr,
   },
   textSelected: { color: colors.white },
 });

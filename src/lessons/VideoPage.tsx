@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
@@ -9,8 +10,13 @@ import { VideoPopup } from './VideoPopup';
 /** A downloaded video on a page of its own, without title, caption or cover. */
 export function VideoPage({ route, navigation }: TabScreenProps<'VideoPage'>) {
   const { t, isRtl } = useL10n();
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="videopage">
+    // The black page reaches under the system bars; its close button stays below them.
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="videopage"
+    >
       <Pressable
         testID="videopage.close"
         accessibilityRole="button"

@@ -115,7 +115,7 @@ describe('EducationScreen', () => {
     await renderLesson('course/12');
     if (outcome === 'show') {
       expect(await screen.findByTestId('lesson')).toBeTruthy();
-      expect(screen.getByTestId('lesson.description')).toHaveStyle({ writingDirection: 'ltr' });
+      expect(screen.getByTestId('lesson.description')).toHaveStyle({ direction: 'ltr' });
     } else if (outcome === 'home') {
       expect(await screen.findByTestId('route.Home')).toBeTruthy();
     } else {
@@ -164,6 +164,25 @@ describe('EducationScreen', () => {
     expect(requests).toEqual(sent);
     const deletes = calls.slice(before).filter((c) => c.method === 'DELETE');
     deletes.forEach((c) => expect(c.url).toMatch(/user\/bookmark\/12\/$/));
+  });
+
+  // Android lays a paragraph out by the text's `direction`: it ignores `writingDirection`.
+  it.each([
+    { name: 'a Persian course in Persian', plan: 'طرح', language: 'fa', direction: 'rtl' },
+    {
+      name: 'an "(EN) Copperplate" course in Persian',
+      plan: '(EN) Copperplate',
+      language: 'fa',
+      direction: 'ltr',
+    },
+    { name: 'a Persian course in English', plan: 'طرح', language: 'en', direction: 'ltr' },
+  ] as const)('$name runs $direction', async ({ plan, language, direction }) => {
+    answer = () => json({ ...course, plan: [{ ...course.plan[0], title: plan }] });
+    await renderLesson('course/12', 'null', language);
+    expect(await screen.findByTestId('lesson.description')).toHaveStyle({
+      direction,
+      writingDirection: direction,
+    });
   });
 
   it('a tap while signed out only asks to sign up', async () => {

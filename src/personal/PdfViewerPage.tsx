@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { downloadToFile } from '../platform/download';
 import { fileStore } from '../platform/files';
@@ -26,6 +27,8 @@ export async function prepareDocument(address: string): Promise<string> {
 export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>) {
   const { address } = route.params;
   const { t } = useL10n();
+  // The viewer is a full page with its own bar, under Android's status bar.
+  const { top } = useSafeAreaInsets();
   const [isBusy, setBusy] = useState(true);
   const [localFilePath, setLocalFilePath] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -50,7 +53,7 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
 
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { height: 56 + top, paddingTop: top }]}>
         <Pressable
           testID="pdf.back"
           accessibilityRole="button"
@@ -98,7 +101,6 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   bar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brandRed,

@@ -17,11 +17,11 @@ import { PhoneField } from '../accounts/PhoneField';
 import { describe as describeError, log } from '../service/logger';
 import { readToken } from '../service/session';
 import { RoundButton, RoundTextField } from '../ui/controls';
-import { useExclusiveTask, useLatest } from '../ui/hooks';
+import { useExclusiveTask, useFieldChain, useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, textDirection } from '../ui/theme';
 import { systemToast } from '../ui/toast';
 import { DiscountDialog } from './DiscountDialog';
 import { PlanCard } from './PlanCard';
@@ -59,6 +59,8 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
     emptyCodeText: t('enter_discount_code', 'لطفاً کد تخفیف را وارد کنید'),
   });
   const [isProcessing, runPayment] = useExclusiveTask();
+  // The action key moves from the name to the phone to the code, which applies it quietly.
+  const field = useFieldChain(3);
 
   const pay = () =>
     runPayment(async (showBusy) => {
@@ -117,6 +119,7 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
           <View style={styles.divider} />
           <RoundTextField
             testID="purchase.name"
+            {...field(0)}
             label={t('fullName')}
             value={name}
             onChangeText={setName}
@@ -125,6 +128,7 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
             label={t('mobileNumber')}
             value={phone}
             onChangeText={setPhone}
+            {...field(1)}
             country={undefined}
             testID="purchase.phone"
           />
@@ -132,6 +136,8 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
             <Text style={styles.codeTitle}>{t('discountCode')}</Text>
             <View style={styles.codeRow}>
               <TextInput
+                {...field(2, { ownKey: true })}
+                returnKeyType="done"
                 testID="purchase.code"
                 value={code}
                 onChangeText={setCode}
@@ -241,6 +247,6 @@ const styles = StyleSheet.create({
   message: { color: colors.redAccent, fontFamily: fonts.bold },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   rowLabel: { fontFamily: fonts.bold, color: colors.black },
-  rowValue: { fontFamily: fonts.regular, color: colors.darkGrey, writingDirection: 'ltr' },
+  rowValue: { fontFamily: fonts.regular, color: colors.darkGrey, ...textDirection.ltr },
   payWrap: { alignItems: 'center', marginTop: 20, marginBottom: 30 },
 });

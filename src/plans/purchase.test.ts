@@ -1,6 +1,8 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
+import { setAppState } from '../../test/fakes/appState';
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { browserTabs, returnFromTab } from '../../test/fakes/webBrowser';
 import { browser } from '../platform/browser';
 import { appToast } from '../ui/toast';
 import { onPaymentPageClosed } from './paymentReturn';
@@ -117,9 +119,10 @@ describe('payment road', () => {
     expect(toasts.mock.calls.map(([text]) => text)).toEqual(toastsShown);
   });
 
-  it('closing the payment page makes the open screens fetch the profile at once', async () => {
-    let close = () => undefined as void;
-    opened.mockResolvedValue({ closed: new Promise<void>((resolve) => (close = resolve)) });
+  it('back from the payment tab the open screens fetch the profile once, and not before', async () => {
+    // The Android adapter over the module's fake: the tab opens at once, the return is the
+    // app becoming active again.
+    opened.mockRestore();
     fetchSpy.mockImplementation(async (url) =>
       String(url).includes('/user/profile/')
         ? json({ id: 1, first_name: 'a', last_name: 'b', email: '', phone_number: '+98', plan: [] })
@@ -133,15 +136,20 @@ describe('payment road', () => {
       useProfilePlans({ refreshMs: 60000, onPlansFailed: () => undefined }),
     );
     await waitFor(() => expect(profileFetches()).toBe(1));
-    await pay();
     const heard = jest.fn();
     const stop = onPaymentPageClosed(heard);
-    expect(profileFetches()).toBe(1);
-    close();
+    await pay();
+    expect(browserTabs.opened.at(-1)).toBe('https://pg.example/pay/7');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([profileFetches(), heard.mock.calls.length]).toEqual([1, 0]);
+    returnFromTab();
     await waitFor(() => expect(profileFetches()).toBe(2));
-    expect(heard).toHaveBeenCalledTimes(1);
+    // Leaving the app and coming back later is not another return from the tab.
+    setAppState('background');
+    setAppState('active');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([profileFetches(), heard.mock.calls.length]).toEqual([2, 1]);
     stop();
-    // A closed screen no longer listens.
     screen.unmount();
   });
 

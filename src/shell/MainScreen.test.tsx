@@ -70,6 +70,13 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('app.root')).toHaveStyle({ direction: 'rtl' });
   });
 
+  it('the tab bar keeps its 70 above the navigation bar', async () => {
+    const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+    render(<MyApp initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }} />);
+    await screen.findByText('root:home', {}, { timeout: 4000 });
+    expect(screen.getByTestId('tabbar')).toHaveStyle({ height: 118, paddingBottom: 48 });
+  });
+
   it('re-tapping the selected tab returns to its first screen without a remount', async () => {
     await startApp();
     fireEvent.press(screen.getByText('open:home'));

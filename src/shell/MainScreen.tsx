@@ -3,6 +3,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
@@ -54,10 +55,17 @@ function TabItem({
   );
 }
 
+/** The bar of the four tabs, 70 high above Android's navigation bar. */
 function MainTabBar({ state, navigation }: BottomTabBarProps) {
   const { t } = useL10n();
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.bar} role="navigation" accessibilityLabel={t('a11y_tabs')}>
+    <View
+      style={[styles.bar, { height: tabBarHeight + bottom, paddingBottom: bottom }]}
+      role="navigation"
+      accessibilityLabel={t('a11y_tabs')}
+      testID="tabbar"
+    >
       <View style={styles.tabRow} accessibilityRole="tablist">
         {state.routes.map((route, index) => {
           const focused = state.index === index;
@@ -110,9 +118,10 @@ export function MainScreen() {
   );
 }
 
+export const tabBarHeight = 70;
+
 const styles = StyleSheet.create({
   bar: {
-    height: 70,
     backgroundColor: colors.white,
     borderTopStartRadius: 20,
     borderTopEndRadius: 20,

@@ -5,7 +5,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { backAction } from '../platform/back';
 import { exposeTestHooks } from '../platform/testHooks';
@@ -56,7 +60,14 @@ function useLanguageState(provider: LanguageProvider): LanguageState {
   return state;
 }
 
-export function MyApp({ provider: given }: { provider?: LanguageProvider } = {}) {
+export function MyApp({
+  provider: given,
+  initialMetrics = initialWindowMetrics,
+}: {
+  provider?: LanguageProvider;
+  /** The window and its system bars at start (tests give their own). */
+  initialMetrics?: Metrics | null;
+} = {}) {
   const [provider] = useState(() => given ?? new LanguageProvider());
   useEffect(
     () =>
@@ -76,7 +87,7 @@ export function MyApp({ provider: given }: { provider?: LanguageProvider } = {})
   const direction = isEnglish(language.locale) ? 'ltr' : 'rtl';
   return (
     <LanguageContext.Provider value={language}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider>
           <View style={[styles.root, { direction }]} testID="app.root">
             <NavigationContainer ref={navigationRef}>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from './LanguageContext';
 import { useTabNavigation } from './navigation';
@@ -17,12 +18,20 @@ export function showsBell(title: string): boolean {
   return !announcementTitles.includes(title);
 }
 
-/** The top bar: menu button, title or the school's logo, and the bell. */
+/**
+ * The top bar: menu button, title or the school's logo, and the bell. Android draws the app
+ * edge to edge: the bar reaches under the status bar and keeps its 56 below it.
+ */
 export function MainAppBar({ title, onMenu }: { title: string; onMenu?: () => void }) {
   const navigation = useTabNavigation();
   const { t } = useL10n();
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.bar} role="banner">
+    <View
+      style={[styles.bar, { height: barHeight + top, paddingTop: top }]}
+      role="banner"
+      testID="appbar"
+    >
       <Pressable
         testID="appbar.menu"
         accessibilityRole="button"
@@ -64,9 +73,10 @@ export function MainAppBar({ title, onMenu }: { title: string; onMenu?: () => vo
   );
 }
 
+export const barHeight = 56;
+
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brandRed,

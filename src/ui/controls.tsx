@@ -11,7 +11,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { colors, fonts, textDirection } from './theme';
 
 export function RoundButton({
   title,
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: fonts.regular,
     textAlign: 'right',
-    writingDirection: 'rtl',
+    ...textDirection.rtl,
   },
   itemRow: {
     flexDirection: 'row',

@@ -47,6 +47,13 @@ async function renderFrame() {
   return language;
 }
 
+describe('system bars', () => {
+  it('the top bar reaches under the status bar and keeps its 56 below it', async () => {
+    await renderScreen('Root', FramedScreen, { insets: { top: 24, bottom: 48 } });
+    expect(await screen.findByTestId('appbar')).toHaveStyle({ height: 80, paddingTop: 24 });
+  });
+});
+
 describe('drawer', () => {
   beforeEach(() => AsyncStorage.clear());
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import type { TextInput } from 'react-native';
 
 /**
  * An effect whose asynchronous work may finish after it is over: `isLive` turns false when
@@ -79,4 +80,31 @@ export function useExclusiveTask(): [
     }
   }, []);
   return [isBusy, run];
+}
+
+/**
+ * A form's keyboard road: the action key of each field moves to the next one ("next"); on
+ * the last it closes the keyboard, or runs `onLast` (a form that submits from there). A field
+ * with a key of its own (many lines, or its own submit) is only reached: `{ ownKey: true }`.
+ */
+export function useFieldChain(count: number, onLast?: () => void) {
+  const fields = useRef<(TextInput | null)[]>([]);
+  const latestOnLast = useLatest(onLast);
+  return (index: number, options: { ownKey?: boolean } = {}) => {
+    const isLast = index === count - 1;
+    const ref = (input: TextInput | null) => {
+      fields.current[index] = input;
+    };
+    if (options.ownKey) return { ref };
+    return {
+      ref,
+      returnKeyType: isLast ? 'done' : 'next',
+      // Android keeps the keyboard up while the focus moves on.
+      submitBehavior: isLast ? 'blurAndSubmit' : 'submit',
+      onSubmitEditing: () => {
+        if (isLast) latestOnLast.current?.();
+        else fields.current[index + 1]?.focus();
+      },
+    } as const;
+  };
 }

@@ -45,3 +45,13 @@ export const fonts = {
   regular: 'IRANSansMobile',
   bold: 'IRANSansMobile-Bold',
 } as const;
+
+/**
+ * A text's paragraph direction on both platforms: React Native's Android text follows the
+ * layout `direction` and ignores `writingDirection`; the browser's text follows
+ * `writingDirection` (a `dir` attribute).
+ */
+export const textDirection = {
+  ltr: { direction: 'ltr', writingDirection: 'ltr' },
+  rtl: { direction: 'rtl', writingDirection: 'rtl' },
+} as const;

@@ -1,5 +1,7 @@
-// The preference store in memory. The library's own mock turns a stored empty text into
-// null, which would hide the rules that tell an empty name from a missing one.
+// The preference store as AsyncStorage's Android module gives it (an SQLite key-value table,
+// every call asynchronous, an empty text kept as an empty text), in memory. The library's own
+// mock turns a stored empty text into null, which would hide the rules that tell an empty
+// name from a missing one.
 const store = new Map<string, string>();
 
 const AsyncStorage = {

@@ -3,7 +3,12 @@ import { View } from 'react-native';
 
 type Listener = (payload: never) => void;
 
-/** A player that is ready at once; tests read the source it was created for and drive it. */
+/**
+ * expo-video's player as VideoPlayer.kt gives it on Android: settable `currentTime` and
+ * `playbackRate`, `play`/`pause`, and 'timeUpdate', 'playingChange' and 'playToEnd' events
+ * (tests emit them). Not covered: it is ready at once, where Android prepares the media first
+ * (the screen's waiting state is drawn from `status`, which tests can set).
+ */
 export class FakePlayer {
   status = 'readyToPlay';
   loop = false;

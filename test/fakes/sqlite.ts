@@ -3,8 +3,10 @@ import Database from 'better-sqlite3';
 import type { OpenDatabase } from '../../src/platform/sqlite/types';
 
 /**
- * The app's SQLite interface over a real engine (better-sqlite3), so that the SQL itself is
- * tested. Files live in memory, one per path, for the life of the test file.
+ * The app's SQLite interface as expo-sqlite's Android module gives it (NativeDatabase.kt:
+ * every statement an AsyncFunction that resolves once it has run), over a real engine
+ * (better-sqlite3), so that the SQL itself is tested. Files live in memory, one per path, for
+ * the life of the test file. Not covered: the engine's file locking between connections.
  */
 export const openedFiles = new Map<string, Database.Database>();
 

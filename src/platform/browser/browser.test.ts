@@ -1,30 +1,28 @@
-import * as WebBrowser from 'expo-web-browser';
-
+import { returnFromTab, browserTabs } from '../../../test/fakes/webBrowser';
 import { browser } from './index.native';
 
 describe('Android custom tab', () => {
-  afterEach(() => jest.restoreAllMocks());
-
-  it('counts as shown while the tab stays open, and reports its closing', async () => {
-    let close = () => undefined as void;
-    jest.spyOn(WebBrowser, 'openBrowserAsync').mockReturnValue(
-      new Promise((resolve) => {
-        close = () => resolve({ type: WebBrowser.WebBrowserResultType.CANCEL });
-      }),
-    );
+  it('is shown at once, and closed only when the app is in front again', async () => {
     const tab = await browser.openCustomTab('https://pg.example/pay/7');
+    expect(browserTabs.opened.at(-1)).toBe('https://pg.example/pay/7');
     const closed = jest.fn();
     void tab.closed.then(closed);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await Promise.resolve();
     expect(closed).not.toHaveBeenCalled();
-    close();
+    returnFromTab();
     await tab.closed;
-    expect(closed).toHaveBeenCalled();
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 
-  it('a device that cannot show the tab refuses at once', async () => {
-    jest.spyOn(WebBrowser, 'openBrowserAsync').mockRejectedValue(new Error('no browser'));
-    await expect(browser.openCustomTab('https://pg.example/pay/7')).rejects.toThrow('no browser');
+  it('a device without a browser refuses at once', async () => {
+    browserTabs.hasBrowser = false;
+    try {
+      await expect(browser.openCustomTab('https://pg.example/pay/7')).rejects.toThrow(
+        'No matching browser activity found',
+      );
+    } finally {
+      browserTabs.hasBrowser = true;
+    }
   });
 
   it('refuses addresses that are not web pages', async () => {

@@ -1,27 +1,48 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { isWebAddress, type Browser } from './types';
 
-const shownAfterMs = 400;
+/**
+ * The learner's return from a tab: on Android the tab is an activity of its own, so the app
+ * goes to the background while it is shown and becomes active again when it is closed.
+ */
+function returnFromTab(): { returned: Promise<void>; stop: () => void } {
+  let stop = () => undefined as void;
+  const returned = new Promise<void>((resolve) => {
+    let hasLeft = false;
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status !== 'active') {
+        hasLeft = true;
+        return;
+      }
+      if (!hasLeft) return;
+      subscription.remove();
+      resolve();
+    });
+    stop = () => subscription.remove();
+  });
+  return { returned, stop };
+}
 
 export const browser: Browser = {
   openCustomTab: async (url, options = {}) => {
     if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
-    // SDK 56 applies toolbarColor to the tab's secondary toolbar on Android.
-    const session = WebBrowser.openBrowserAsync(url, {
-      toolbarColor: options.toolbarColor,
-      showTitle: true,
-      enableBarCollapsing: true,
-    });
-    // The call settles only when the tab is closed; a device without a browser refuses it
-    // at once. A tab still open after a short while counts as shown.
-    const early = await Promise.race([
-      session.then(() => 'closed' as const),
-      new Promise<'shown'>((resolve) => setTimeout(() => resolve('shown'), shownAfterMs)),
-    ]);
-    const closed = early === 'closed' ? Promise.resolve() : session.then(() => undefined);
-    return { closed: closed.catch(() => undefined) };
+    // Listening starts before the tab, so that a quick return is not missed.
+    const { returned, stop } = returnFromTab();
+    try {
+      // The module starts the tab and resolves at once with "opened" (WebBrowserModule.kt); a
+      // device without a browser refuses. SDK 56 puts toolbarColor on the secondary toolbar.
+      await WebBrowser.openBrowserAsync(url, {
+        toolbarColor: options.toolbarColor,
+        showTitle: true,
+        enableBarCollapsing: true,
+      });
+    } catch (error) {
+      stop();
+      throw error;
+    }
+    return { closed: returned };
   },
   canOpen: (url) => Linking.canOpenURL(url),
   openExternal: async (url) => {
