@@ -106,11 +106,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     if (!match || megabytes < 1 || megabytes > largeVideoLimitMb)
       return reply.code(404).send({ detail: 'Not found.' });
     const chunk = Buffer.alloc(1024 * 1024, 0x2a);
+    // It opens as an MP4 does (an "ftyp" box), so that it reads as a video, not as text.
+    const first = Buffer.from(chunk);
+    Buffer.from([
+      0,
+      0,
+      0,
+      0x18,
+      ...Buffer.from('ftypisom'),
+      0,
+      0,
+      2,
+      0,
+      ...Buffer.from('isommp41'),
+    ]).copy(first);
     let sent = 0;
     const body = new Readable({
       read() {
         sent += 1;
-        this.push(sent <= megabytes ? chunk : null);
+        this.push(sent > megabytes ? null : sent === 1 ? first : chunk);
       },
     });
     return reply

@@ -37,19 +37,48 @@ html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
   };
   var libraryUrl = blobUrl('pdfjs');
   var workerUrl = blobUrl('pdfworker');
-  var doc = null, zoom = 1;
+  // A canvas holds at most this many pixels (and this many on a side): past it a zoomed page
+  // would be drawn blank, or take the memory of the whole device.
+  var maxPixels = 4096 * 4096, maxSide = 8192;
+  var doc = null, zoom = 1, generation = 0, inFlight = [];
   function report(message) {
     var text = JSON.stringify(message);
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
     else if (window.parent !== window) window.parent.postMessage(text, '*');
   }
+  function fail(error) {
+    document.getElementById('pages').innerHTML = '<p id="error"></p>';
+    document.getElementById('error').textContent = String(error);
+    report({ type: 'error', message: String(error) });
+  }
+  // The page at the top of the view, and how far into it the view is.
+  function readingPlace(container) {
+    var boxes = container.children;
+    for (var i = 0; i < boxes.length; i++) {
+      var box = boxes[i];
+      if (box.offsetTop + box.offsetHeight > container.scrollTop) {
+        return { index: i, fraction: Math.max(0, (container.scrollTop - box.offsetTop) / box.offsetHeight) };
+      }
+    }
+    return null;
+  }
   async function render() {
+    var mine = ++generation;
+    // A newer drawing (a zoom tap) stops the one in flight.
+    inFlight.forEach(function (task) { task.cancel(); });
+    inFlight = [];
     var container = document.getElementById('pages');
+    var place = readingPlace(container);
     var pdfjs = await import(libraryUrl);
+    var pages = [];
+    for (var n = 1; n <= doc.numPages; n++) {
+      pages.push(await doc.getPage(n));
+      if (mine !== generation) return;
+    }
+    // Every page's box is laid out at its size first, so the page being read stays in view.
     container.innerHTML = '';
     var width = Math.min(container.clientWidth - 16, 900);
-    for (var n = 1; n <= doc.numPages; n++) {
-      var page = await doc.getPage(n);
+    var laid = pages.map(function (page, index) {
       var base = page.getViewport({ scale: 1 });
       var scale = (width / base.width) * zoom;
       var viewport = page.getViewport({ scale: scale });
@@ -57,24 +86,49 @@ html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
       box.className = 'page';
       box.style.width = viewport.width + 'px';
       box.style.height = viewport.height + 'px';
-      box.setAttribute('data-page', String(n));
+      box.setAttribute('data-page', String(index + 1));
+      container.appendChild(box);
+      return { page: page, box: box, scale: scale, viewport: viewport };
+    });
+    if (place && laid[place.index]) {
+      var kept = laid[place.index].box;
+      container.scrollTop = kept.offsetTop + place.fraction * kept.offsetHeight;
+    }
+    for (var k = 0; k < laid.length; k++) {
+      var item = laid[k];
+      var area = item.viewport.width * item.viewport.height;
+      var ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(maxPixels / area),
+        maxSide / item.viewport.width, maxSide / item.viewport.height);
       var canvas = document.createElement('canvas');
-      var ratio = window.devicePixelRatio || 1;
-      canvas.width = Math.floor(viewport.width * ratio);
-      canvas.height = Math.floor(viewport.height * ratio);
-      box.appendChild(canvas);
+      canvas.width = Math.floor(item.viewport.width * ratio);
+      canvas.height = Math.floor(item.viewport.height * ratio);
+      item.box.appendChild(canvas);
       var text = document.createElement('div');
       text.className = 'textLayer';
-      text.style.setProperty('--scale-factor', String(scale));
-      text.style.setProperty('--total-scale-factor', String(scale));
-      box.appendChild(text);
-      container.appendChild(box);
-      await page.render({ canvasContext: canvas.getContext('2d'), viewport: viewport, transform: ratio !== 1 ? [ratio, 0, 0, ratio, 0, 0] : null }).promise;
-      await new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport: viewport }).render();
+      text.style.setProperty('--scale-factor', String(item.scale));
+      text.style.setProperty('--total-scale-factor', String(item.scale));
+      item.box.appendChild(text);
+      var drawing = item.page.render({ canvasContext: canvas.getContext('2d'), viewport: item.viewport, transform: ratio !== 1 ? [ratio, 0, 0, ratio, 0, 0] : null });
+      inFlight.push(drawing);
+      try {
+        await drawing.promise;
+      } catch (error) {
+        if (error && error.name === 'RenderingCancelledException') return;
+        throw error;
+      }
+      if (mine !== generation) return;
+      var words = new pdfjs.TextLayer({ textContentSource: item.page.streamTextContent(), container: text, viewport: item.viewport });
+      inFlight.push(words);
+      await words.render();
+      if (mine !== generation) return;
     }
+    inFlight = [];
     report({ type: 'rendered', pages: doc.numPages });
   }
-  window.openPdf = async function (base64) {
+  function draw() {
+    render().catch(fail);
+  }
+  async function open(base64) {
     try {
       var pdfjs = await import(libraryUrl);
       pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
@@ -84,13 +138,17 @@ html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
       doc = await pdfjs.getDocument({ data: bytes }).promise;
       await render();
     } catch (error) {
-      document.getElementById('pages').innerHTML = '<p id="error"></p>';
-      document.getElementById('error').textContent = String(error);
-      report({ type: 'error', message: String(error) });
+      fail(error);
     }
-  };
-  document.getElementById('in').onclick = function () { if (doc) { zoom = Math.min(zoom * 1.25, 4); render(); } };
-  document.getElementById('out').onclick = function () { if (doc) { zoom = Math.max(zoom / 1.25, 0.5); render(); } };
+  }
+  // Android's web view hands the file in by script; a browser's frame by a message.
+  window.openPdf = open;
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source === window.parent && data && data.type === 'open' && typeof data.base64 === 'string') open(data.base64);
+  });
+  document.getElementById('in').onclick = function () { if (doc) { zoom = Math.min(zoom * 1.25, 4); draw(); } };
+  document.getElementById('out').onclick = function () { if (doc) { zoom = Math.max(zoom / 1.25, 0.5); draw(); } };
   report({ type: 'ready' });
 })();
 </script>

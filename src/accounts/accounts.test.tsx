@@ -223,7 +223,7 @@ describe('registerUser and the avatar upload', () => {
 });
 
 describe('signOut', () => {
-  it('removes the files, the secure store and the three copies, keeping "plans"', async () => {
+  it('removes the files, the secure store, the three copies and the video positions, keeping "plans"', async () => {
     memorySecureStore.set('token', 'tok-out');
     memorySecureStore.set('device_id', 'dev-out');
     await AsyncStorage.multiSet([
@@ -231,6 +231,7 @@ describe('signOut', () => {
       ['firstName', 'a'],
       ['lastName', 'b'],
       ['plans', '[]'],
+      ['video_position:https://school.example/v1.mp4', '{"position":42,"duration":300}'],
     ]);
     const entries = [
       { name: '.hidden_videos', path: '/docs/.hidden_videos', isDirectory: true },

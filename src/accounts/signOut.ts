@@ -1,6 +1,6 @@
 import { fileStore } from '../platform/files';
 import { log } from '../service/logger';
-import { clearSecureStore, removeProfileCopies } from '../service/session';
+import { clearSecureStore, removeProfileCopies, removeVideoPositions } from '../service/session';
 
 /** Deletes every entry of the documents folder; the databases folder lies elsewhere. */
 export async function deleteAllDownloadedFiles(): Promise<void> {
@@ -15,7 +15,10 @@ export async function deleteAllDownloadedFiles(): Promise<void> {
   }
 }
 
-/** Files, the secure store and the three profile copies; "plans" stays. Never throws. */
+/**
+ * Files, the secure store, the three profile copies and the saved video positions; "plans"
+ * stays. Never throws.
+ */
 export async function signOut(): Promise<void> {
   await deleteAllDownloadedFiles();
   try {
@@ -27,5 +30,10 @@ export async function signOut(): Promise<void> {
     await removeProfileCopies();
   } catch (error) {
     log('Error removing the stored profile: ', error);
+  }
+  try {
+    await removeVideoPositions();
+  } catch (error) {
+    log('Error removing the video positions: ', error);
   }
 }

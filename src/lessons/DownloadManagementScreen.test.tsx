@@ -35,7 +35,7 @@ describe('DownloadManagementScreen', () => {
     await fileStore.writeBytes(file('a.b.mp4'), new Uint8Array(1000));
     await fileStore.writeBytes(file('.mp4'), new Uint8Array(1));
     // A download still being written is listed with what it has so far.
-    await fileStore.writeBytes(file('نستعلیق.mp4.part'), new Uint8Array(1572864));
+    await fileStore.writeBytes(file('نستعلیق · 12.mp4.part'), new Uint8Array(1572864));
     await renderDownloads();
     await screen.findByTestId('downloads.list');
     const rows = screen.getAllByTestId('downloads.item').map((row) => ({
@@ -47,7 +47,8 @@ describe('DownloadManagementScreen', () => {
         { name: 'Calligraphy 1', size: '5.00 MB' },
         { name: 'a.b', size: '0.00 MB' },
         { name: '.mp4', size: '0.00 MB' },
-        { name: 'نستعلیق.mp4', size: '1.50 MB' },
+        // A download still being written, by its title alone.
+        { name: 'نستعلیق', size: 'Downloading · 1.50 MB' },
       ]),
     );
     expect(rows).toHaveLength(4);

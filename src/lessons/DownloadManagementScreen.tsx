@@ -21,7 +21,13 @@ import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
 import { DeletingFileDialog } from './DeletingFileDialog';
-import { displayName, displaySize, ensureVideoFolder, storageSize } from './videoFiles';
+import {
+  displayName,
+  displaySize,
+  ensureVideoFolder,
+  isInProgress,
+  storageSize,
+} from './videoFiles';
 
 /** A folder entry with its length; a subfolder has none. */
 export type DownloadEntry = FolderEntry & { bytes: number | null };
@@ -62,6 +68,7 @@ export function DownloadManagementTile({
   onDelete,
   onSnack,
   playable,
+  isDownloading,
 }: {
   name: string;
   size: string;
@@ -69,6 +76,8 @@ export function DownloadManagementTile({
   onDelete: (path: string) => void;
   onSnack: (message: string) => void;
   playable: boolean;
+  /** A file still being written: it does not play yet, and deleting it cancels its download. */
+  isDownloading: boolean;
 }) {
   const { t, isRtl } = useL10n();
   const navigation = useTabNavigation();
@@ -82,10 +91,14 @@ export function DownloadManagementTile({
           testID="downloads.item.play"
           accessibilityRole="button"
           accessibilityLabel={`${t('play_downloaded')} ${name}`}
-          disabled={!playable}
+          disabled={!playable || isDownloading}
           onPress={() => navigation.push('VideoPage', { videoSource: path })}
         >
-          <MaterialIcons name="play-arrow" size={40} color={colors.brandRed} />
+          <MaterialIcons
+            name={isDownloading ? 'downloading' : 'play-arrow'}
+            size={40}
+            color={isDownloading ? colors.grey : colors.brandRed}
+          />
         </Pressable>
       </View>
       <View style={styles.texts}>
@@ -93,7 +106,7 @@ export function DownloadManagementTile({
           {name}
         </Text>
         <Text style={[styles.size, align]} testID="downloads.item.size">
-          {size}
+          {isDownloading ? fillPlaceholders(t('download_in_progress'), { size }) : size}
         </Text>
       </View>
       <Pressable
@@ -199,6 +212,7 @@ export function DownloadManagementScreen() {
             size={item.bytes === null ? '—' : displaySize(item.bytes)}
             path={item.path}
             playable={!item.isDirectory}
+            isDownloading={isInProgress(item.path)}
             onDelete={(path) => void deleteFile(path)}
             onSnack={setSnack}
           />

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isWebAddress } from '../platform/browser';
 import { share } from '../platform/share';
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
@@ -24,6 +25,7 @@ import {
 import { DownloadControls } from './DownloadControls';
 import { Course, type CourseDetailMain } from './records';
 import { useVideoDownload } from './useVideoDownload';
+import { hiddenVideoFolder, videoFilePath } from './videoFiles';
 import { VideoPopup } from './VideoPopup';
 
 export const noAccess = 'شما به این درس دسترسی ندارید.';
@@ -54,6 +56,24 @@ export async function fetchDetailCourse(id: string): Promise<CourseOutcome> {
   }
 }
 
+/**
+ * The file of the lesson's video, once the screen knows the title it is named by: the
+ * course's title, or in bookmark mode the bookmark record's, else the course's. The course id
+ * keeps courses with equal titles apart.
+ */
+export function lessonVideoFile(
+  route: string,
+  course: Course | undefined,
+  detail: CourseDetailMain | undefined,
+): { path: string; title: string } | undefined {
+  const parsed = parseRoute(route);
+  if (!parsed) return undefined;
+  const detailTitle = parsed.mode === 'bookmark' ? detail?.title : undefined;
+  if (detailTitle === undefined && !course) return undefined;
+  const title = detailTitle ?? course?.title ?? '';
+  return { path: videoFilePath(hiddenVideoFolder(), title, parsed.id), title };
+}
+
 /** The description runs left to right for the "(EN) Copperplate" plan's courses. */
 export function descriptionDirection(course: Course, english: boolean): 'ltr' | 'rtl' {
   if (course.plan?.some((plan) => plan.title === '(EN) Copperplate')) return 'ltr';
@@ -69,8 +89,6 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
   const [isCourse, setIsCourse] = useState(false);
   const [bookmarkTapCount, setBookmarkTapCount] = useState(2);
   const [courseId, setCourseId] = useState('');
-  const video = useVideoDownload();
-  const { markIfDownloaded } = video;
 
   useLiveEffect(
     (isLive) => {
@@ -81,15 +99,12 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
           log('Invalid input string: ', path);
           return;
         }
-        let detailTitle = '';
         if (parsed.mode === 'bookmark') {
           const detail = await fetchBookmarkCourse(parsed.id);
           if (!isLive()) return;
           if (detail) {
             setCourseDetailMain(detail);
             setCourseId(parsed.id);
-            detailTitle = detail.title ?? '';
-            markIfDownloaded(detailTitle);
           }
         }
         const outcome = await fetchDetailCourse(parsed.id);
@@ -104,18 +119,19 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
           return;
         }
         setCourse(outcome.course);
-        markIfDownloaded(parsed.mode === 'course' ? (outcome.course.title ?? '') : detailTitle);
         setCourseId(parsed.id);
         setIsCourse(parsed.mode === 'course');
         setBookmarkTapCount(parsed.mode === 'course' ? 1 : 2);
       })();
     },
-    [path, navigation, markIfDownloaded],
+    [path, navigation],
   );
 
   const titleSource = isCourse ? course : courseDetailMain;
+  const file = lessonVideoFile(path, course, courseDetailMain);
+  const video = useVideoDownload(file?.path, file?.title ?? '');
   const playerTitle = (isEnglish ? titleSource?.titleEn : titleSource?.title) ?? 'No Title';
-  // The share message and the download name use the Persian title in both languages.
+  // The share message uses the Persian title in both languages.
   const name = (isCourse ? course?.title : courseDetailMain?.title) ?? '';
 
   const shareVideoLink = async () => {
@@ -178,15 +194,17 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
             >
               <MaterialIcons name="share" size={26} color={colors.darkGrey} />
             </Pressable>
-            <DownloadControls
-              state={video.state}
-              onDownload={() =>
-                video.state.isDownloaded
-                  ? appToast.show(t('download_complete'))
-                  : void video.download(name, videoAddress ?? '')
-              }
-              onCancel={video.cancel}
-            />
+            {videoAddress && isWebAddress(videoAddress) ? (
+              <DownloadControls
+                state={video.state}
+                onDownload={() =>
+                  video.state.isDownloaded
+                    ? appToast.show(t('download_complete'))
+                    : void video.download(videoAddress)
+                }
+                onCancel={video.cancel}
+              />
+            ) : null}
             <View style={styles.flex} />
             <Pressable
               testID="lesson.gallery"

@@ -2,17 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
 import { json, renderLesson } from '../../test/lessonHarness';
+import { renderScreen } from '../../test/render';
 import { initializeBackgroundDownloader } from '../platform/downloader';
 import { fileStore } from '../platform/files';
 import { appToast } from '../ui/toast';
 import { createStatement, DownloadDatabase } from './DownloadDatabase';
+import { DownloadManagementScreen } from './DownloadManagementScreen';
 import { throttleProgress } from './progress';
 import {
   displayName,
   displaySize,
   downloadToasts,
+  fileNameLimitBytes,
   fitsInFreeSpace,
   hiddenVideoFolder,
+  looksLikeVideo,
+  videoFileName,
   videoFilePath,
 } from './videoFiles';
 
@@ -22,7 +27,9 @@ describe('file names and sizes', () => {
     ['/d/.hidden_videos/a.b.mp4', 'a.b'],
     ['/d/.hidden_videos/.mp4', '.mp4'],
     ['/d/.hidden_videos/plain', 'plain'],
-    ['/d/.hidden_videos/خوشنویسی.mp4.part', 'خوشنویسی.mp4'],
+    ['/d/.hidden_videos/خوشنویسی · 12.mp4.part', 'خوشنویسی'],
+    ['/d/.hidden_videos/جلسه اول · 12.mp4', 'جلسه اول'],
+    ['/d/.hidden_videos/12.mp4', '12'],
   ])('%s is listed as %j', (path, name) => {
     expect(displayName(path)).toBe(name);
   });
@@ -38,17 +45,51 @@ describe('file names and sizes', () => {
   });
 
   it.each([
-    ['نستعلیق ۱', '/v/نستعلیق ۱.mp4'],
-    ['', '/v/.mp4'],
-    ['../x', '/v/.._x.mp4'],
-    ['../../etc/passwd', '/v/.._.._etc_passwd.mp4'],
-    ['a\\b\u0000c:d', '/v/a_b_c_d.mp4'],
-    ['..', '/v/...mp4'],
-  ])('title %j is kept as %s', (title, path) => {
-    const file = videoFilePath('/v', title);
+    ['نستعلیق ۱', '/v/نستعلیق ۱ · 12.mp4'],
+    ['', '/v/12.mp4'],
+    ['../x', '/v/.._x · 12.mp4'],
+    ['../../etc/passwd', '/v/.._.._etc_passwd · 12.mp4'],
+    ['a\\b\u0000c:d', '/v/a_b_c_d · 12.mp4'],
+    ['..', '/v/.. · 12.mp4'],
+  ])('title %j of course 12 is kept as %s', (title, path) => {
+    const file = videoFilePath('/v', title, '12');
     expect(file).toBe(path);
     // Whatever the title, the file is a direct entry of the folder.
     expect(file.slice('/v/'.length)).not.toContain('/');
+  });
+
+  it('equal titles keep their own files', () => {
+    expect(videoFilePath('/v', 'جلسه اول', '12')).not.toBe(videoFilePath('/v', 'جلسه اول', '13'));
+  });
+
+  it.each([
+    { name: 'a 200-letter Persian title', title: 'خ'.repeat(200) },
+    { name: 'a title of four-byte characters', title: '𝒞'.repeat(100) },
+  ])('$name is cut between characters to fit the 255-byte name', ({ title }) => {
+    const name = videoFileName(title, '12345');
+    const bytes = new TextEncoder().encode(`${name}.part`);
+    expect(bytes.length).toBeLessThanOrEqual(fileNameLimitBytes);
+    expect(name.endsWith(' · 12345.mp4')).toBe(true);
+    // Cut on a character boundary: the readable part is a start of the title.
+    expect(title.startsWith(name.slice(0, -' · 12345.mp4'.length))).toBe(true);
+    expect(displayName(`/v/${name}`)).not.toBe('');
+  });
+
+  it.each([
+    { name: 'an MP4', head: [0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70], video: true },
+    {
+      name: 'an HTML page',
+      head: [...new TextEncoder().encode('<!doctype html><p>')],
+      video: false,
+    },
+    {
+      name: 'a JSON error',
+      head: [...new TextEncoder().encode('{"detail": "خطا"}\n')],
+      video: false,
+    },
+    { name: 'nothing', head: [], video: false },
+  ])('$name can be a video: $video', ({ head, video }) => {
+    expect(looksLikeVideo(new Uint8Array(head))).toBe(video);
   });
 
   it('redraws at most once per interval, and always for the last report', () => {
@@ -101,7 +142,7 @@ type PendingDownload = {
   url: string;
   settled: boolean;
   report: (received: number, total: number) => void;
-  finish: (bytes?: number) => void;
+  finish: (bytes?: number | Uint8Array) => void;
   fail: (message: string) => void;
 };
 
@@ -140,6 +181,7 @@ describe('lesson downloads', () => {
       if (init?.method === 'HEAD') {
         return new Response(null, { headers: { 'Content-Length': String(announced) } });
       }
+      if (String(input).includes('/user/bookmark/')) return json({ detail: 'none' }, 404);
       const id = /course\/(\d+)\//.exec(String(input))?.[1] ?? '';
       return json(courses[id]);
     });
@@ -153,12 +195,16 @@ describe('lesson downloads', () => {
           pending.push({
             url,
             settled: false,
-            report: (received, total) =>
-              options?.onProgress?.({ bytesWritten: received, totalBytes: total }),
+            report: (received, total) => {
+              // Android streams the body into the part file as it comes.
+              part.create({ intermediates: true, overwrite: true });
+              part.write(new Uint8Array(received));
+              options?.onProgress?.({ bytesWritten: received, totalBytes: total });
+            },
             finish(bytes = 2048) {
               this.settled = true;
               part.create({ intermediates: true, overwrite: true });
-              part.write(new Uint8Array(bytes));
+              part.write(typeof bytes === 'number' ? new Uint8Array(bytes) : bytes);
               resolve(part);
             },
             fail(message) {
@@ -180,7 +226,8 @@ describe('lesson downloads', () => {
     jest.restoreAllMocks();
   });
 
-  const videoFile = (title = 'نستعلیق ۱') => videoFilePath(hiddenVideoFolder(), title);
+  const videoFile = (title = 'نستعلیق ۱', id = '12') =>
+    videoFilePath(hiddenVideoFolder(), title, id);
   const rows = async () =>
     (await DownloadDatabase.instance.database()).getAll<{ videoName: string; path: string }>(
       'SELECT videoName, path FROM downloads',
@@ -296,14 +343,21 @@ describe('lesson downloads', () => {
     expect(screen.queryByTestId('lesson.downloaded')).toBeNull();
   });
 
-  it('courses with the same title share one file', async () => {
+  it('courses with the same title keep their own files', async () => {
     await openLesson('course/12');
     const download = await startDownload();
     await act(async () => download.finish());
     await settle();
     await renderLesson('course/13');
-    expect(await screen.findByTestId('lesson.downloaded')).toBeTruthy();
-    expect(await fileStore.list(hiddenVideoFolder())).toHaveLength(1);
+    expect(await screen.findByTestId('lesson.download')).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId('lesson.downloaded')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('lesson.download')));
+    await waitFor(() => expect(pending).toHaveLength(2));
+    await act(async () => pending[1].finish());
+    await settle();
+    const names = (await fileStore.list(hiddenVideoFolder())).map((entry) => entry.name).sort();
+    expect(names).toEqual(['نستعلیق ۱ · 12.mp4', 'نستعلیق ۱ · 13.mp4']);
   });
 
   it('a hostile title is saved inside the folder', async () => {
@@ -313,7 +367,7 @@ describe('lesson downloads', () => {
     await act(async () => download.finish());
     await settle();
     const names = (await fileStore.list(hiddenVideoFolder())).map((entry) => entry.name);
-    expect(names).toEqual(['.._.._escape.mp4']);
+    expect(names).toEqual(['.._.._escape · 12.mp4']);
     expect(await fileStore.exists(`${fileStore.documentsPath()}/escape.mp4`)).toBe(false);
   });
 
@@ -352,11 +406,110 @@ describe('lesson downloads', () => {
     expect(toasts).toHaveBeenLastCalledWith(downloadToasts.completed);
   });
 
+  it.each([
+    { name: 'no videos', videos: undefined },
+    { name: 'an empty list of videos', videos: [] },
+    { name: 'a relative address', videos: [{ id: 1, video: '/media/v12.mp4' }] },
+    { name: 'an address of another scheme', videos: [{ id: 1, video: 'ftp://school.example/v' }] },
+  ])('a course with $name offers no download', async ({ videos }) => {
+    courses['12'] = { ...course(12, 'نستعلیق ۱'), videos } as ReturnType<typeof course>;
+    await renderLesson('course/12');
+    await screen.findByTestId('lesson');
+    expect(screen.queryByTestId('lesson.download')).toBeNull();
+  });
+
+  it('a page answered instead of the video fails the download and leaves no file', async () => {
+    await openLesson();
+    const download = await startDownload();
+    const page = new TextEncoder().encode('<!doctype html><title>Login</title>'.repeat(40));
+    await act(async () => download.finish(page));
+    await settle();
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([downloadToasts.failed]);
+    expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
+    expect(screen.queryByTestId('lesson.downloaded')).toBeNull();
+  });
+
+  it('a lesson opened again while its video downloads shows the progress and its cancel', async () => {
+    const navigation = await openLesson();
+    const download = await startDownload();
+    await act(async () => download.report(1024, 4096));
+    await act(async () => navigation.goBack());
+    await renderLesson('course/12');
+    expect(await screen.findByTestId('lesson.download.percent')).toHaveTextContent('25.0%');
+    await act(async () => download.report(2048, 4096));
+    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('50.0%');
+    await act(async () => fireEvent.press(screen.getByTestId('lesson.download.cancel')));
+    await settle();
+    expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
+    expect(screen.getByTestId('lesson.download')).toBeTruthy();
+  });
+
+  it('deleting a download in progress in the downloads tab cancels it', async () => {
+    await openLesson();
+    const download = await startDownload();
+    await act(async () => download.report(1024, 4096));
+    await renderScreen('Root', DownloadManagementScreen, { language: 'en' });
+    expect(await screen.findByText('Downloading · 0.00 MB')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('downloads.item.delete'));
+    await act(async () => fireEvent.press(screen.getByTestId('downloads.dialog.delete')));
+    await settle();
+    expect(await screen.findByTestId('downloads.empty')).toBeTruthy();
+    expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([
+      downloadToasts.cancelled,
+      downloadToasts.failed,
+    ]);
+  });
+
+  it('a cancel that lands as the bytes complete leaves no file and one outcome', async () => {
+    await openLesson();
+    const download = await startDownload();
+    await act(async () => {
+      download.finish();
+      fireEvent.press(screen.getByTestId('lesson.download.cancel'));
+    });
+    await settle();
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([
+      downloadToasts.cancelled,
+      downloadToasts.failed,
+    ]);
+    expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
+  });
+
+  it('a cancel once the file is in place comes too late: the download completes', async () => {
+    let record = () => undefined as void;
+    const insert = DownloadDatabase.instance.insertDownload.bind(DownloadDatabase.instance);
+    jest
+      .spyOn(DownloadDatabase.instance, 'insertDownload')
+      .mockImplementation(
+        (name, path) =>
+          new Promise((resolve) => (record = () => void insert(name, path).then(resolve))),
+      );
+    await openLesson();
+    const download = await startDownload();
+    await act(async () => download.finish());
+    await settle();
+    fireEvent.press(screen.getByTestId('lesson.download.cancel'));
+    await act(async () => record());
+    await settle();
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([downloadToasts.completed]);
+    expect(await fileStore.exists(videoFile())).toBe(true);
+    expect(screen.getByTestId('lesson.downloaded')).toBeTruthy();
+  });
+
+  it('in bookmark mode without a bookmark record the file is named by the course title', async () => {
+    await openLesson('bookmark/12');
+    const download = await startDownload();
+    await act(async () => download.finish());
+    await settle();
+    expect(await fileStore.exists(videoFile('نستعلیق ۱', '12'))).toBe(true);
+  });
+
   it('at start, part files left by a killed process are removed, whole files kept', async () => {
     await fileStore.writeBytes(`${videoFile()}.part`, new Uint8Array(10));
     await fileStore.writeBytes(videoFile('کامل'), new Uint8Array(10));
     await initializeBackgroundDownloader();
     const names = (await fileStore.list(hiddenVideoFolder())).map((entry) => entry.name);
-    expect(names).toEqual(['کامل.mp4']);
+    expect(names).toEqual(['کامل · 12.mp4']);
   });
 });

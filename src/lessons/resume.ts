@@ -1,16 +1,16 @@
 import { preferences } from '../platform/preferences';
 import { log } from '../service/logger';
+import { preferenceKeys } from '../service/session';
 
 /** The last place a learner reached in a video, by its address or local file. */
 export type SavedPosition = { position: number; duration: number | null };
 
-const keyPrefix = 'video_position:';
 /** A position this close to the end counts as watched to the end. */
 export const endMarginSeconds = 3;
 /** Positions this close to the start are not worth offering. */
 export const minimumResumeSeconds = 1;
 
-export const positionKey = (source: string) => keyPrefix + source;
+export const positionKey = (source: string) => preferenceKeys.videoPositionPrefix + source;
 
 /** Where to offer resuming from, or null when the video should start at the beginning. */
 export function resumeFrom(saved: SavedPosition | null): number | null {

@@ -1,22 +1,24 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { downloadToFile } from '../platform/download';
+import { DownloadCancelledError } from '../platform/download/types';
 import { fileStore } from '../platform/files';
 import { announcedSize } from '../service/http';
 import { log } from '../service/logger';
-import { useIsMounted } from '../ui/hooks';
+import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { appToast } from '../ui/toast';
 import type { DownloadState } from './DownloadControls';
 import { DownloadDatabase } from './DownloadDatabase';
 import { throttleProgress } from './progress';
+import { runningDownloads, type DownloadEvent, type DownloadTask } from './runningDownloads';
 import {
   downloadToasts,
-  downloadVideo,
   ensureVideoFolder,
   fitsInFreeSpace,
+  looksLikeVideo,
   storageSize,
-  videoFilePath,
 } from './videoFiles';
 
 export const idleDownload: DownloadState = {
@@ -26,94 +28,139 @@ export const idleDownload: DownloadState = {
   receivedBytes: 0,
 };
 
-/** Whether the video file for a course title is on the device; the file is the only marker. */
-export async function checkIfVideoDownloaded(name: string): Promise<boolean> {
-  try {
-    const path = videoFilePath(await ensureVideoFolder(), name);
-    log('', path);
-    return await fileStore.exists(path);
-  } catch (error) {
-    log('Error checking the video file: ', error);
-    return false;
+/** The video is larger than the space left; its toast says by how much. */
+class NotEnoughSpaceError extends Error {
+  constructor(
+    readonly size: number,
+    readonly free: number,
+  ) {
+    super('Not enough free space for the video');
+    this.name = 'NotEnoughSpaceError';
   }
 }
 
 /**
- * The lesson screen's download: its state for the controls, the download with progress,
- * its cancel, and the check whether the video is on the device already. A download outlives
- * its screen: it still writes its file, records its row and shows its toast, and only stops
- * drawing.
+ * One lesson video's download into `path`: the length question (it may stop the download
+ * before it starts), the bytes with progress, and the row of the downloads index. A cancel
+ * before the file is whole leaves no file.
  */
-export function useVideoDownload() {
+async function downloadLessonVideo(
+  address: string,
+  path: string,
+  videoName: string,
+  { signal, report, finish }: DownloadTask,
+): Promise<void> {
+  const [announced, free] = await Promise.all([
+    announcedSize(address, signal),
+    fileStore.freeSpace().catch(() => null),
+  ]);
+  if (signal.aborted) throw new DownloadCancelledError();
+  if (!fitsInFreeSpace(announced, free)) throw new NotEnoughSpaceError(announced, free ?? 0);
+  await downloadToFile(address, path, {
+    signal,
+    onProgress: throttleProgress(report),
+    accept: looksLikeVideo,
+  });
+  if (!finish()) {
+    // The cancel came as the last bytes did: it wins, and the whole file goes as well.
+    await fileStore.remove(path);
+    throw new DownloadCancelledError();
+  }
+  await DownloadDatabase.instance.insertDownload(videoName, path);
+}
+
+function drawn(state: DownloadState, event: DownloadEvent): DownloadState {
+  switch (event.kind) {
+    case 'progress':
+      return {
+        ...state,
+        isDownloading: true,
+        isDownloaded: false,
+        // Without an announced length the fraction is unknown, never negative.
+        downloadProgress: event.total > 0 ? event.received / event.total : null,
+        receivedBytes: event.received,
+      };
+    case 'finished':
+      return { ...idleDownload, isDownloaded: true };
+    case 'failed':
+      return idleDownload;
+  }
+}
+
+/**
+ * The lesson screen's download of its course's file `path` (known once the course is read):
+ * the state for the controls, the download and its cancel. A download runs on after its
+ * screen closes (it still writes its file, records its row and shows its toast), and a screen
+ * opened for the same course while it runs shows its progress and can cancel it.
+ */
+export function useVideoDownload(path: string | undefined, videoName: string) {
   const { t } = useL10n();
   const [state, setState] = useState<DownloadState>(idleDownload);
-  const isMounted = useIsMounted();
-  // A fresh handle for every download: a cancelled one must not end the next at once.
-  const cancelHandle = useRef<AbortController | null>(null);
+  // Bumped when this screen starts a download, so that it listens to it.
+  const [started, setStarted] = useState(0);
 
-  const markIfDownloaded = useCallback(
-    (name: string) =>
-      void checkIfVideoDownloaded(name).then((present) => {
-        if (isMounted() && present) setState((current) => ({ ...current, isDownloaded: true }));
-      }),
-    [isMounted],
+  useLiveEffect(
+    (isLive) => {
+      if (!path) return undefined;
+      if (!runningDownloads.isRunning(path)) {
+        // The file is the only marker of a downloaded course.
+        void fileStore
+          .exists(path)
+          .then((present) => {
+            log('', path);
+            if (isLive() && present) setState((current) => ({ ...current, isDownloaded: true }));
+          })
+          .catch((error: unknown) => log('Error checking the video file: ', error));
+      }
+      return runningDownloads.watch(path, (event) => {
+        if (isLive()) setState((current) => drawn(current, event));
+      });
+    },
+    [path, started],
   );
 
-  const download = async (fileName: string, address: string) => {
-    const controller = new AbortController();
-    cancelHandle.current = controller;
-    // Only the newest download of a screen that is still open draws.
-    const isCurrent = () => isMounted() && cancelHandle.current === controller;
+  const download = async (address: string) => {
+    if (!path) return;
     setState({ ...idleDownload, isDownloading: true });
     try {
-      const path = videoFilePath(await ensureVideoFolder(), fileName);
+      await ensureVideoFolder();
       if (await fileStore.exists(path)) {
         appToast.show(downloadToasts.alreadyDownloaded);
-        if (isCurrent()) setState({ ...idleDownload, isDownloaded: true });
+        setState({ ...idleDownload, isDownloaded: true });
         return;
       }
-      const [announced, free] = await Promise.all([
-        announcedSize(address),
-        fileStore.freeSpace().catch(() => null),
-      ]);
-      if (!fitsInFreeSpace(announced, free)) {
-        appToast.show(
-          fillPlaceholders(t('not_enough_space'), {
-            size: storageSize(announced),
-            free: storageSize(free ?? 0),
-          }),
-        );
-        if (isCurrent()) setState(idleDownload);
-        return;
-      }
-      await downloadVideo(address, path, {
-        signal: controller.signal,
-        onProgress: throttleProgress((received, total) => {
-          if (!isCurrent() || controller.signal.aborted) return;
-          setState((current) => ({
-            ...current,
-            // Without an announced length the fraction is unknown, never negative.
-            downloadProgress: total > 0 ? received / total : null,
-            receivedBytes: received,
-          }));
-        }),
-      });
-      await DownloadDatabase.instance.insertDownload(fileName, path);
-      if (isCurrent()) setState({ ...idleDownload, isDownloaded: true });
+    } catch (error) {
+      log('Error downloading the video: ', error);
+      setState(idleDownload);
+      appToast.show(downloadToasts.failed);
+      return;
+    }
+    const finished = runningDownloads.start(path, (task) =>
+      downloadLessonVideo(address, path, videoName, task),
+    );
+    setStarted((count) => count + 1);
+    try {
+      await finished;
       appToast.show(downloadToasts.completed);
     } catch (error) {
       log('Error downloading the video: ', error);
-      if (isCurrent()) setState(idleDownload);
-      appToast.show(downloadToasts.failed);
+      setState(idleDownload);
+      appToast.show(
+        error instanceof NotEnoughSpaceError
+          ? fillPlaceholders(t('not_enough_space'), {
+              size: storageSize(error.size),
+              free: storageSize(error.free),
+            })
+          : downloadToasts.failed,
+      );
     }
   };
 
   const cancel = () => {
-    if (!state.isDownloading) return;
-    cancelHandle.current?.abort();
+    if (!path || !runningDownloads.cancel(path)) return;
     setState((current) => ({ ...current, isDownloading: false, downloadProgress: 0 }));
     appToast.show(downloadToasts.cancelled);
   };
 
-  return { state, download, cancel, markIfDownloaded };
+  return { state, download, cancel };
 }

@@ -1,4 +1,4 @@
-import { downloadToFile, type DownloadOptions } from '../platform/download';
+import { partSuffix } from '../platform/download/types';
 import { hiddenVideoFolderName } from '../platform/downloader';
 import { fileStore, joinPath } from '../platform/files';
 import { safeFileName } from '../platform/files/types';
@@ -21,20 +21,73 @@ export async function ensureVideoFolder(): Promise<string> {
   return folder;
 }
 
-/**
- * A course's video file: its title as the file name, with ".mp4". A title is outside text:
- * separators and other characters a file name cannot hold are made safe, so the file always
- * stays in the folder; equal titles share one file.
- */
-export function videoFilePath(folder: string, name: string): string {
-  return joinPath(folder, `${safeFileName(name)}.mp4`);
+/** Between a file's readable title and the course id that makes it the course's own. */
+export const titleIdSeparator = ' · ';
+/** Android's ext4 and f2fs hold names of at most 255 bytes; a download adds ".part". */
+export const fileNameLimitBytes = 255;
+
+/** UTF-8 bytes of a text (a character outside the basic plane takes four). */
+function byteLength(text: string): number {
+  let bytes = 0;
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
 }
 
-/** The name shown for a file: its last path part before the last "." after its first character. */
+/** The longest start of `text` that fits in `limit` UTF-8 bytes, cut between characters. */
+export function cutToBytes(text: string, limit: number): string {
+  if (byteLength(text) <= limit) return text;
+  let kept = '';
+  let used = 0;
+  for (const character of text) {
+    const size = byteLength(character);
+    if (used + size > limit) break;
+    kept += character;
+    used += size;
+  }
+  return kept;
+}
+
+/**
+ * A course's video file name: its title, made safe to stand as one name (separators and
+ * other characters a file name cannot hold become "_"), then " · " and the course id, so
+ * that courses with equal titles keep their own files: "جلسه اول · 12.mp4". The title is cut
+ * so that the name being written ("….mp4.part") fits in 255 bytes; an empty title leaves the
+ * id alone.
+ */
+export function videoFileName(title: string, courseId: string): string {
+  const suffix = `${titleIdSeparator}${courseId}.mp4`;
+  const room = fileNameLimitBytes - byteLength(suffix + partSuffix);
+  const readable = cutToBytes(safeFileName(title), room);
+  return readable === '' ? `${courseId}.mp4` : readable + suffix;
+}
+
+export function videoFilePath(folder: string, title: string, courseId: string): string {
+  return joinPath(folder, videoFileName(title, courseId));
+}
+
+/** Whether a folder entry is a download still being written. */
+export function isInProgress(path: string): boolean {
+  return path.endsWith(partSuffix);
+}
+
+/** The file a download in progress is writing. */
+export function targetOf(path: string): string {
+  return isInProgress(path) ? path.slice(0, -partSuffix.length) : path;
+}
+
+/**
+ * The title a downloads-tab entry shows: its file name without the ".part" of a download in
+ * progress, without its extension (the last "." after the first character), and without the
+ * course id that keeps equal titles apart.
+ */
 export function displayName(path: string): string {
-  const last = path.slice(path.lastIndexOf('/') + 1);
+  const last = targetOf(path).slice(targetOf(path).lastIndexOf('/') + 1);
   const dot = last.lastIndexOf('.');
-  return dot > 0 ? last.slice(0, dot) : last;
+  const name = dot > 0 ? last.slice(0, dot) : last;
+  return name.replace(/ · \d+$/, '');
 }
 
 export function displaySize(bytes: number): string {
@@ -56,22 +109,14 @@ export function fitsInFreeSpace(announcedBytes: number, freeBytes: number | null
   return announcedBytes <= freeBytes;
 }
 
-const running = new Set<string>();
-
 /**
- * Downloads a lesson video to its file. Two screens may ask for the same file (equal
- * titles); the second is refused while the first runs, as both would write one part file.
+ * Whether the first bytes of an answer can be a video: a page or an error the server sent
+ * instead (HTML, JSON, any text) is refused. Video containers start with binary headers
+ * (MP4's box size, WebM's 1A 45 DF A3 ...); text is printable characters and white space.
  */
-export async function downloadVideo(
-  address: string,
-  path: string,
-  options: DownloadOptions,
-): Promise<void> {
-  if (running.has(path)) throw new Error('This video is already being downloaded');
-  running.add(path);
-  try {
-    await downloadToFile(address, path, options);
-  } finally {
-    running.delete(path);
-  }
+export function looksLikeVideo(head: Uint8Array): boolean {
+  if (head.length === 0) return false;
+  return head.some(
+    (byte) => (byte < 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) || byte === 0x7f,
+  );
 }

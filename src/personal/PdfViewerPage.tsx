@@ -15,13 +15,31 @@ import type { TabScreenProps } from '../ui/navigation';
 import { colors, fonts } from '../ui/theme';
 import { cachePath } from './pdfFiles';
 
-/** Downloads the document once into the documents folder; later openings reuse the file. */
-export async function prepareDocument(address: string): Promise<string> {
+const preparing = new Map<string, Promise<string>>();
+
+/** Whether the first bytes are a PDF's: its "%PDF-" header, which may follow a little junk. */
+export function looksLikePdf(head: Uint8Array): boolean {
+  return String.fromCharCode(...head).includes('%PDF-');
+}
+
+/**
+ * Downloads the document once into the documents folder; later openings reuse the file, and
+ * openings of one address at the same time share one download.
+ */
+export function prepareDocument(address: string): Promise<string> {
   const documents = fileStore.documentsPath();
-  await fileStore.ensureDirectory(documents);
   const target = cachePath(documents, address);
-  if (!(await fileStore.exists(target))) await downloadToFile(address, target);
-  return target;
+  const running = preparing.get(target);
+  if (running) return running;
+  const prepared = (async () => {
+    await fileStore.ensureDirectory(documents);
+    if (!(await fileStore.exists(target))) {
+      await downloadToFile(address, target, { accept: looksLikePdf });
+    }
+    return target;
+  })().finally(() => preparing.delete(target));
+  preparing.set(target, prepared);
+  return prepared;
 }
 
 export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>) {
@@ -85,7 +103,17 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
         {isBusy ? (
           <ActivityIndicator style={styles.center} color={colors.brandRed} size="large" />
         ) : null}
-        {!isBusy && localFilePath ? <PdfView path={localFilePath} testID="pdf.view" /> : null}
+        {!isBusy && localFilePath ? (
+          <PdfView
+            path={localFilePath}
+            testID="pdf.view"
+            // A file the viewer cannot read is not kept: the next opening fetches it again.
+            onError={(message) => {
+              log('Error showing the PDF: ', message);
+              void fileStore.remove(localFilePath).catch(() => undefined);
+            }}
+          />
+        ) : null}
       </View>
       <Snackbar
         visible={failure !== undefined}

@@ -1,16 +1,39 @@
 import { joinPath, safeFileName } from '../platform/files/types';
 
+/** FNV-1a over the address's UTF-16 code units: eight hex digits that tell addresses apart. */
+function shortHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index += 1) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+/** The readable part of a cached file's name is kept short. */
+const readableLimit = 80;
+
+/** The address's last path segment, without its query or fragment, decoded when it can be. */
+function lastSegment(address: string): string {
+  const path = address.split(/[?#]/, 1)[0];
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /**
- * The cached file's name: the part of the address after its last "/", made safe to stand
- * in the documents folder. Characters a file name cannot hold become "_", and an address
- * ending in "/", "." or ".." gets a fixed name, so nothing is written outside the folder or
- * onto the folder itself. Equal last segments still share one file.
+ * A cached document's file name, one per address: a short hash of the whole address, then
+ * its readable last segment (decoded, without the query, made safe to stand as one name, and
+ * cut short), so ".../a/sheet.pdf" and ".../b/sheet.pdf" keep their own files. An address
+ * ending in "/", "." or ".." reads "document.pdf".
  */
 export function cacheFileName(address: string): string {
-  const segment = address.slice(address.lastIndexOf('/') + 1);
-  const cleaned = safeFileName(segment);
-  if (cleaned === '' || cleaned === '.' || cleaned === '..') return 'document.pdf';
-  return cleaned;
+  const cleaned = [...safeFileName(lastSegment(address))].slice(0, readableLimit).join('');
+  const readable = cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document.pdf' : cleaned;
+  return `${shortHash(address)}-${readable}`;
 }
 
 export function cachePath(documents: string, address: string): string {

@@ -1,12 +1,15 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { renderScreen } from '../../test/render';
+import { fileStore } from '../platform/files';
 import { decodeJson } from '../service/json';
 import { fetchMessages } from './AnnouncementsPage';
 import { sheetColumns } from './MyPlan';
 import { MySamplesScreen } from './MySamplesScreen';
 import { cachePath } from './pdfFiles';
+import { PdfViewerPage, prepareDocument } from './PdfViewerPage';
 import { readSamples, readTrainingPlans } from './records';
 
 const json = (body: unknown, status = 200) =>
@@ -101,17 +104,29 @@ describe('sheet grid and the PDF cache', () => {
   });
 
   it.each([
-    ['https://a.example/media/sheet.pdf', '/docs/sheet.pdf'],
-    ['https://b.example/other/sheet.pdf', '/docs/sheet.pdf'],
-    ['https://a.example/media/', '/docs/document.pdf'],
-    ['https://a.example/media/..', '/docs/document.pdf'],
-    ['https://a.example/x/.', '/docs/document.pdf'],
-    ['https://a.example/a:b*c?.pdf', '/docs/a_b_c_.pdf'],
-    ['sheet.pdf', '/docs/sheet.pdf'],
-    ['/docs/downloaded_plan.pdf', '/docs/downloaded_plan.pdf'],
-    ['/docs/sub/../../etc.pdf', '/docs/etc.pdf'],
+    ['https://a.example/media/sheet.pdf', /^\/docs\/[0-9a-f]{8}-sheet\.pdf$/],
+    ['https://a.example/media/', /^\/docs\/[0-9a-f]{8}-document\.pdf$/],
+    ['https://a.example/media/..', /^\/docs\/[0-9a-f]{8}-document\.pdf$/],
+    ['https://a.example/x/.', /^\/docs\/[0-9a-f]{8}-document\.pdf$/],
+    ['https://a.example/a:b*c?.pdf', /^\/docs\/[0-9a-f]{8}-a_b_c$/],
+    ['https://a.example/%D8%AE%D8%B7.pdf?token=x#p2', /^\/docs\/[0-9a-f]{8}-خط\.pdf$/],
+    ['https://a.example/%E0%A4%A.pdf', /^\/docs\/[0-9a-f]{8}-%E0%A4%A\.pdf$/],
+    ['https://a.example/..%2F..%2Fetc.pdf', /^\/docs\/[0-9a-f]{8}-\.\._\.\._etc\.pdf$/],
+    [
+      `https://a.example/${'ب'.repeat(300)}.pdf`,
+      new RegExp(`^/docs/[0-9a-f]{8}-${'ب'.repeat(80)}$`),
+    ],
+    ['/docs/downloaded_plan.pdf', /^\/docs\/downloaded_plan\.pdf$/],
   ])('%s is kept at %s', (address, path) => {
-    expect(cachePath('/docs', address)).toBe(path);
+    const file = cachePath('/docs', address);
+    expect(file).toMatch(path);
+    expect(file.slice('/docs/'.length)).not.toContain('/');
+  });
+
+  it('two addresses that end in the same file name keep their own files', () => {
+    expect(cachePath('/docs', 'https://a.example/a/sheet.pdf')).not.toBe(
+      cachePath('/docs', 'https://a.example/b/sheet.pdf'),
+    );
   });
 });
 
@@ -134,5 +149,51 @@ describe('my samples refresh', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(3);
     fetchSpy.mockRestore();
     jest.useRealTimers();
+  });
+});
+
+describe('cached documents', () => {
+  const pdf = new Uint8Array([...new TextEncoder().encode('%PDF-1.7\n'), 0, 1, 2]);
+  let downloads: jest.SpyInstance;
+  beforeEach(async () => {
+    await fileStore.remove(fileStore.documentsPath()).catch(() => undefined);
+    downloads = jest
+      .spyOn(File, 'downloadFileAsync')
+      .mockImplementation(async (url, destination) => {
+        const part = destination as File;
+        part.create({ intermediates: true, overwrite: true });
+        part.write(String(url).includes('login') ? new TextEncoder().encode('<html>') : pdf);
+        return part;
+      });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('two openings of one address at once share one download', async () => {
+    const address = 'https://a.example/media/sheet.pdf';
+    const [first, second] = await Promise.all([prepareDocument(address), prepareDocument(address)]);
+    expect(first).toBe(second);
+    expect(downloads).toHaveBeenCalledTimes(1);
+    expect(await fileStore.readBytes(first)).toEqual(pdf);
+  });
+
+  it('an answer that is not a PDF is not kept', async () => {
+    await expect(prepareDocument('https://a.example/login?next=sheet.pdf')).rejects.toThrow();
+    expect(await fileStore.list(fileStore.documentsPath())).toEqual([]);
+  });
+
+  it('a file the viewer cannot read is deleted, so the next opening fetches it again', async () => {
+    const address = 'https://a.example/media/broken.pdf';
+    await renderScreen('PdfViewer', PdfViewerPage, { params: { address } });
+    const view = await screen.findByTestId('pdf.view');
+    const path = cachePath(fileStore.documentsPath(), address);
+    expect(await fileStore.exists(path)).toBe(true);
+    await act(async () =>
+      fireEvent(view, 'message', {
+        nativeEvent: { data: JSON.stringify({ type: 'error', message: 'Invalid PDF structure' }) },
+      }),
+    );
+    expect(await fileStore.exists(path)).toBe(false);
+    await prepareDocument(address);
+    expect(downloads).toHaveBeenCalledTimes(2);
   });
 });

@@ -68,17 +68,29 @@ export async function plainGetBytes(url: string): Promise<{ status: number; byte
   return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
 }
 
+/** How long the length question may take before a download starts without the answer. */
+export const announcedSizeTimeoutMs = 10_000;
+
 /**
  * The length a download of the address would have, from a HEAD request: -1 when the server
- * does not say, refuses HEAD, or cannot be reached (the download itself then reports it).
+ * does not say, refuses HEAD, cannot be reached or takes longer than the time limit, or when
+ * `signal` (the download's cancel) ends the question.
  */
-export async function announcedSize(url: string): Promise<number> {
+export async function announcedSize(url: string, signal?: AbortSignal): Promise<number> {
+  const controller = new AbortController();
+  const stop = () => controller.abort();
+  const timer = setTimeout(stop, announcedSizeTimeoutMs);
+  signal?.addEventListener('abort', stop);
   try {
-    const response = await doFetch(url, { method: 'HEAD' });
+    if (signal?.aborted) return -1;
+    const response = await doFetch(url, { method: 'HEAD', signal: controller.signal });
     const length = Number(response.headers.get('content-length') ?? NaN);
     return response.ok && Number.isFinite(length) && length >= 0 ? length : -1;
   } catch {
     return -1;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
 }
 

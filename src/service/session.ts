@@ -8,6 +8,8 @@ export const preferenceKeys = {
   firstName: 'firstName',
   lastName: 'lastName',
   plans: 'plans',
+  /** Followed by a video's address or file: where the learner left that video. */
+  videoPositionPrefix: 'video_position:',
 } as const;
 
 /** The session token, or undefined when none (or an empty one) is stored. */
@@ -34,6 +36,13 @@ export async function clearSecureStore(): Promise<void> {
 export async function removeProfileCopies(): Promise<void> {
   for (const key of [preferenceKeys.avatarUrl, preferenceKeys.firstName, preferenceKeys.lastName]) {
     await preferences.remove(key);
+  }
+}
+
+/** Where the learner left each video: it is the learner's, and goes with the learner. */
+export async function removeVideoPositions(): Promise<void> {
+  for (const key of await preferences.keys()) {
+    if (key.startsWith(preferenceKeys.videoPositionPrefix)) await preferences.remove(key);
   }
 }
 

@@ -1,4 +1,9 @@
-import type { DownloadOptions } from './types';
+import {
+  DownloadCancelledError,
+  headBytes,
+  UnwantedAnswerError,
+  type DownloadOptions,
+} from './types';
 
 export type ByteSink = {
   write(chunk: Uint8Array): Promise<void>;
@@ -26,6 +31,12 @@ export async function copyToSink(
   try {
     const source = await open();
     let received = 0;
+    // The answer's first bytes decide whether it is kept, before anything is written.
+    let head: Uint8Array | null = options.accept ? new Uint8Array(0) : null;
+    const judge = () => {
+      if (head && options.accept && !options.accept(head)) throw new UnwantedAnswerError();
+      head = null;
+    };
     let batch: Uint8Array[] = [];
     let batched = 0;
     const flush = async () => {
@@ -36,15 +47,23 @@ export async function copyToSink(
       await sink.write(bytes);
     };
     for await (const chunk of source.chunks) {
-      if (options.signal?.aborted) throw new Error('Download cancelled');
+      if (options.signal?.aborted) throw new DownloadCancelledError();
+      if (head) {
+        head = concat(
+          [head, chunk.subarray(0, headBytes - head.length)],
+          Math.min(headBytes, head.length + chunk.length),
+        );
+        if (head.length >= headBytes) judge();
+      }
       batch.push(chunk);
       batched += chunk.byteLength;
       if (batched >= writeBatchBytes) await flush();
       received += chunk.byteLength;
       options.onProgress?.(received, source.total);
     }
+    if (head) judge();
     await flush();
-    if (options.signal?.aborted) throw new Error('Download cancelled');
+    if (options.signal?.aborted) throw new DownloadCancelledError();
     await sink.close();
   } catch (error) {
     await sink.abort().catch(() => undefined);

@@ -2,7 +2,29 @@ export type DownloadOptions = {
   /** Bytes received so far and the total (-1 when the server sends no length). */
   onProgress?: (received: number, total: number) => void;
   signal?: AbortSignal;
+  /**
+   * Decides from the answer's first bytes (up to `headBytes`) whether it is what was asked
+   * for; a refused answer fails the download and leaves no file.
+   */
+  accept?: (head: Uint8Array) => boolean;
 };
+
+/** How many first bytes `accept` is shown. */
+export const headBytes = 512;
+
+export class UnwantedAnswerError extends Error {
+  constructor() {
+    super('The answer is not the file that was asked for');
+    this.name = 'UnwantedAnswerError';
+  }
+}
+
+export class DownloadCancelledError extends Error {
+  constructor() {
+    super('Download cancelled');
+    this.name = 'DownloadCancelledError';
+  }
+}
 
 /**
  * Downloads an address to a file. The bytes go to "<path>.part" beside the target and are

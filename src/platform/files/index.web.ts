@@ -105,12 +105,23 @@ export const fileStore: FileStore = {
       await movable.move(target.parent, target.name);
       return;
     }
-    // Browsers without handle.move: copy the bytes over, then drop the source.
+    // Browsers without handle.move: copy the bytes over, then drop the source. The target is
+    // written only when the whole copy has succeeded: a writable stream keeps its bytes aside
+    // until it closes, and a target that did not exist before is removed if the copy fails.
     const file = await handle.getFile();
-    const writable = await (
-      await target.parent.getFileHandle(target.name, { create: true })
-    ).createWritable();
-    await file.stream().pipeTo(writable);
+    const existed = await target.parent.getFileHandle(target.name).then(
+      () => true,
+      () => false,
+    );
+    try {
+      const writable = await (
+        await target.parent.getFileHandle(target.name, { create: true })
+      ).createWritable();
+      await file.stream().pipeTo(writable);
+    } catch (error) {
+      if (!existed) await target.parent.removeEntry(target.name).catch(() => undefined);
+      throw error;
+    }
     await source.parent.removeEntry(source.name);
   },
   playableUri: async (path) => {

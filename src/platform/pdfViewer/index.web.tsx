@@ -1,30 +1,47 @@
-import { createElement, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, type SyntheticEvent } from 'react';
 
 import { fileStore } from '../files';
 import { toBase64 } from './base64';
-import type { PdfViewComponent } from './types';
-import { viewerPageUri } from './viewerPage';
+import { viewerMessage, type PdfViewComponent } from './types';
+import { useViewerPage } from './viewerPage';
 
-type ViewerWindow = Window & { openPdf?: (base64: string) => Promise<void> };
-
-/** Shows a local PDF file: the same viewer page in an iframe of the app's own origin. */
-export const PdfView: PdfViewComponent = function PdfView({ path, testID }) {
-  const [page, setPage] = useState<string | null>(null);
+/**
+ * Shows a local PDF file: the same viewer page in a sandboxed frame. The frame runs scripts
+ * but has an origin of its own (no `allow-same-origin`), so the page it shows cannot reach the
+ * app's storage; the file goes in, and the viewer's reports come out, as messages.
+ */
+export const PdfView: PdfViewComponent = function PdfView({ path, onError, testID }) {
+  const page = useViewerPage();
+  const frame = useRef<HTMLIFrameElement | null>(null);
   useEffect(() => {
-    void viewerPageUri().then(setPage);
-  }, []);
-  if (!page) return null;
-  return createElement('iframe', {
-    src: page,
-    title: 'PDF',
-    'data-testid': testID,
-    style: { border: 0, width: '100%', height: '100%' },
-    onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
-      const frame = event.currentTarget;
-      void fileStore.readBytes(path).then((bytes) => {
-        const viewer = frame.contentWindow as ViewerWindow | null;
-        void viewer?.openPdf?.(toBase64(bytes));
-      });
+    const listen = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow) return;
+      const message = viewerMessage(event.data);
+      if (message?.type === 'error') onError?.(message.message ?? 'error');
+    };
+    window.addEventListener('message', listen);
+    return () => window.removeEventListener('message', listen);
+  }, [onError]);
+  const handOver = useCallback(
+    (event: SyntheticEvent<HTMLIFrameElement>) => {
+      const viewer = event.currentTarget.contentWindow;
+      fileStore.readBytes(path).then(
+        (bytes) => viewer?.postMessage({ type: 'open', base64: toBase64(bytes) }, '*'),
+        (error: unknown) => onError?.(String(error)),
+      );
     },
-  });
+    [path, onError],
+  );
+  if (!page) return null;
+  return (
+    <iframe
+      ref={frame}
+      src={page}
+      title="PDF"
+      sandbox="allow-scripts"
+      data-testid={testID}
+      style={{ border: 0, width: '100%', height: '100%' }}
+      onLoad={handOver}
+    />
+  );
 };

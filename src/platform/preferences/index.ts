@@ -13,4 +13,5 @@ export const preferences: Preferences = {
   },
   setStringList: (key, values) => AsyncStorage.setItem(key, JSON.stringify(values)),
   remove: (key) => AsyncStorage.removeItem(key),
+  keys: () => AsyncStorage.getAllKeys(),
 };

@@ -1,0 +1,103 @@
+/** What a running download tells the screens that show it. */
+export type DownloadEvent =
+  { kind: 'progress'; received: number; total: number } | { kind: 'finished' } | { kind: 'failed' };
+
+type Listener = (event: DownloadEvent) => void;
+
+type Running = {
+  controller: AbortController;
+  /** Past the point where a cancel can still leave no file. */
+  isFinishing: boolean;
+  last: DownloadEvent | null;
+  listeners: Set<Listener>;
+  /** Settles, never failing, when the download is over. */
+  settled: Promise<void>;
+};
+
+/** What a download's task is given: its cancel signal, its progress, and its last step. */
+export type DownloadTask = {
+  signal: AbortSignal;
+  report: (received: number, total: number) => void;
+  /**
+   * Called once the whole file is in place: from here on a cancel comes too late, and the
+   * download completes. False when a cancel came first (the task then removes the file).
+   */
+  finish: () => boolean;
+};
+
+const running = new Map<string, Running>();
+
+/**
+ * The lesson downloads running in this process, by the file each one writes. A download
+ * outlives the lesson screen that started it: a screen opened again for the same course, and
+ * the downloads tab, find it here to show its progress or to cancel it.
+ */
+export const runningDownloads = {
+  isRunning(path: string): boolean {
+    return running.has(path);
+  },
+
+  /**
+   * Runs `task` as the download of `path`; it resolves when the file is in place and
+   * recorded. A second download of a file being written is refused: both would write it.
+   */
+  start(path: string, task: (run: DownloadTask) => Promise<void>): Promise<void> {
+    if (running.has(path)) return Promise.reject(new Error('This video is already downloading'));
+    let settle = () => undefined as void;
+    const entry: Running = {
+      controller: new AbortController(),
+      isFinishing: false,
+      last: null,
+      listeners: new Set(),
+      settled: new Promise<void>((resolve) => (settle = resolve)),
+    };
+    running.set(path, entry);
+    const emit = (event: DownloadEvent) => {
+      entry.last = event;
+      entry.listeners.forEach((listener) => listener(event));
+    };
+    return task({
+      signal: entry.controller.signal,
+      report: (received, total) => emit({ kind: 'progress', received, total }),
+      finish: () => {
+        if (entry.controller.signal.aborted) return false;
+        entry.isFinishing = true;
+        return true;
+      },
+    }).then(
+      () => {
+        running.delete(path);
+        settle();
+        emit({ kind: 'finished' });
+      },
+      (error: unknown) => {
+        running.delete(path);
+        settle();
+        emit({ kind: 'failed' });
+        throw error;
+      },
+    );
+  },
+
+  /** Listens to the download of `path`, hearing its last progress at once. */
+  watch(path: string, listener: Listener): () => void {
+    const entry = running.get(path);
+    if (!entry) return () => undefined;
+    entry.listeners.add(listener);
+    if (entry.last) listener(entry.last);
+    return () => entry.listeners.delete(listener);
+  },
+
+  /** Resolves when the download of `path` is over (at once when none runs). */
+  whenSettled(path: string): Promise<void> {
+    return running.get(path)?.settled ?? Promise.resolve();
+  },
+
+  /** Cancels the download of `path`; false when none runs or it is already finishing. */
+  cancel(path: string): boolean {
+    const entry = running.get(path);
+    if (!entry || entry.isFinishing || entry.controller.signal.aborted) return false;
+    entry.controller.abort();
+    return true;
+  },
+};
