@@ -57,3 +57,4 @@ jest.mock('react-native/Libraries/AppState/AppState', () => jest.requireActual('
 jest.mock('expo-web-browser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('expo-sharing', () => jest.requireActual('./fakes/sharing'));
 jest.mock('expo-image-picker', () => jest.requireActual('./fakes/imagePicker'));
+jest.mock('react-native-pager-view', () => jest.requireActual('./fakes/pagerView'));

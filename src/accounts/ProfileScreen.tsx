@@ -1,9 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { TabView } from 'react-native-tab-view';
 
 import { backAction } from '../platform/back';
-import { isSignedIn } from '../service/session';
+import { isSignedIn, onTokenChange } from '../service/session';
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -12,79 +21,147 @@ import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
 import { SignUpSection } from './SignUpSection';
 
-/** The profile tab: the profile when signed in, else the sign-in and sign-up tabs. */
+type Tab = { key: string; label: string; body: ReactNode };
+
+function Body({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The tab labels, in the order the pages lie from left to right; ids are reading order. */
+function TabLabels({
+  tabs,
+  order,
+  selected,
+  onSelect,
+}: {
+  tabs: Tab[];
+  order: Tab[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {order.map((entry) => {
+        const index = tabs.indexOf(entry);
+        return (
+          <Pressable
+            key={entry.key}
+            testID={`profile.tab.${index}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: selected === index }}
+            onPress={() => onSelect(index)}
+            style={[styles.tab, selected === index && styles.tabSelected]}
+          >
+            <Text style={[styles.tabText, selected === index && styles.tabTextSelected]}>
+              {entry.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The profile tab: the profile when signed in, else the sign-in and sign-up tabs, which also
+ * switch by swiping. It decides again whenever the stored token changes, so after a sign-in,
+ * a sign-up or a sign-out it shows what is true.
+ */
 export function ProfileScreen() {
-  const { t } = useL10n();
+  const { t, isRtl } = useL10n();
+  const { width } = useWindowDimensions();
   const [isChecking, setChecking] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
   const [tab, setTab] = useState(0);
 
   useLiveEffect((isLive) => {
-    // The token check, once when the screen is created.
-    void isSignedIn()
-      .catch(() => false)
-      .then((answer) => {
-        if (!isLive()) return;
-        setSignedIn(answer);
-        setChecking(false);
-      });
+    const check = () =>
+      void isSignedIn()
+        .catch(() => false)
+        .then((answer) => {
+          if (!isLive()) return;
+          setSignedIn(answer);
+          setChecking(false);
+        });
+    check();
+    return onTokenChange(check);
   }, []);
 
-  // Back on the second tab selects the first; on the first it goes on.
+  // Back is refused while the token check runs; on the second tab it selects the first; on
+  // the first it goes on.
   useFocusEffect(
     useCallback(() => {
       return backAction.addHandler(() => {
+        if (isChecking) return true;
         if (tab === 0) return false;
         setTab(0);
         return true;
       });
-    }, [tab]),
+    }, [tab, isChecking]),
   );
 
-  const tabs = signedIn
-    ? [{ label: t('profile'), body: <ProfileSection /> }]
+  const tabs: Tab[] = signedIn
+    ? [{ key: 'profile', label: t('profile'), body: <ProfileSection /> }]
     : [
-        { label: t('login'), body: <SigninSection /> },
-        { label: t('signup'), body: <SignUpSection /> },
+        { key: 'signin', label: t('login'), body: <SigninSection /> },
+        { key: 'signup', label: t('signup'), body: <SignUpSection /> },
       ];
+  const selected = Math.min(tab, tabs.length - 1);
+  // The pages lie left to right; in Persian the first tab is the rightmost, so the order is
+  // turned round and a swipe towards the reading end brings the next tab.
+  const order = isRtl ? [...tabs].reverse() : tabs;
 
-  return (
-    <ScreenFrame title={t('activate_velmora')}>
-      {isChecking ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={colors.brandRed} size="large" />
-        </View>
-      ) : (
-        <View style={styles.flex}>
-          <View style={styles.tabBar} accessibilityRole="tablist">
-            {tabs.map((entry, index) => (
-              <Pressable
-                key={entry.label}
-                testID={`profile.tab.${index}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: tab === index }}
-                onPress={() => setTab(index)}
-                style={[styles.tab, tab === index && styles.tabSelected]}
-              >
-                <Text style={[styles.tabText, tab === index && styles.tabTextSelected]}>
-                  {entry.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            {tabs[Math.min(tab, tabs.length - 1)].body}
-          </ScrollView>
-        </View>
-      )}
-    </ScreenFrame>
-  );
+  let body;
+  if (isChecking) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.brandRed} size="large" />
+      </View>
+    );
+  } else if (tabs.length === 1) {
+    body = (
+      <View style={styles.flex}>
+        <TabLabels tabs={tabs} order={order} selected={0} onSelect={setTab} />
+        <Body>{tabs[0].body}</Body>
+      </View>
+    );
+  } else {
+    body = (
+      <TabView
+        style={styles.flex}
+        navigationState={{
+          index: order.indexOf(tabs[selected]),
+          routes: order.map((entry) => ({ key: entry.key, title: entry.label })),
+        }}
+        onIndexChange={(page) => setTab(tabs.indexOf(order[page]))}
+        renderScene={({ route }) => (
+          <Body>{tabs.find((entry) => entry.key === route.key)?.body}</Body>
+        )}
+        renderTabBar={() => (
+          <TabLabels tabs={tabs} order={order} selected={selected} onSelect={setTab} />
+        )}
+        initialLayout={{ width }}
+      />
+    );
+  }
+
+  return <ScreenFrame title={t('activate_velmora')}>{body}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.lightGrey },
+  // Laid out left to right, as the pages are.
+  tabBar: {
+    flexDirection: 'row',
+    direction: 'ltr',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrey,
+  },
   tab: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   tabSelected: { borderBottomWidth: 3, borderBottomColor: colors.brandRed },
   tabText: { fontFamily: fonts.regular, color: colors.grey, fontSize: 15 },

@@ -15,7 +15,7 @@ import { useTabNavigation } from '../ui/navigation';
 import { colors, fonts } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { registerUser, showRequiredToast } from './auth';
-import { LookupFailedSnackbar, SubmitButton, useCountry } from './formParts';
+import { SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
 import { fetchCountryCode, lookUpCountry } from './geo';
 import { PhoneField } from './PhoneField';
 
@@ -33,7 +33,7 @@ export function SignUpSection() {
   const [picture, setPicture] = useState<string | undefined>(undefined);
   const [isBusy, setBusy] = useState(false);
   const [choosing, setChoosing] = useState(false);
-  const [snack, setSnack] = useState(false);
+  const showLookupFailed = useLookupFailedSnack();
   const field = useFieldChain(4);
 
   useLiveEffect(
@@ -51,12 +51,12 @@ export function SignUpSection() {
           .then((found) => isLive() && setCountry(found))
           .catch((error: unknown) => {
             log('Error fetching country code: ', error);
-            if (isLive()) setSnack(true);
+            if (isLive()) showLookupFailed();
           });
       });
       settleDeviceId();
     },
-    [setCountry],
+    [setCountry, showLookupFailed],
   );
 
   const choose = async (source: 'camera' | 'gallery') => {
@@ -172,7 +172,6 @@ export function SignUpSection() {
           </View>
         </AppModal>
       ) : null}
-      <LookupFailedSnackbar visible={snack} onDismiss={() => setSnack(false)} />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { appToast } from '../ui/toast';
 import { loginUser } from './auth';
-import { LookupFailedSnackbar, SubmitButton, useCountry } from './formParts';
+import { SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
 import { lookUpCountry } from './geo';
 import { PhoneField } from './PhoneField';
 
@@ -21,7 +21,7 @@ export function SigninSection() {
   const { country, setCountry, dialCode, isIran } = useCountry();
   const [deviceId, setDeviceId] = useState<string | undefined>(undefined);
   const [isBusy, setBusy] = useState(false);
-  const [snack, setSnack] = useState(false);
+  const showLookupFailed = useLookupFailedSnack();
 
   useLiveEffect(
     (isLive) => {
@@ -30,11 +30,11 @@ export function SigninSection() {
         .then((found) => isLive() && setCountry(found))
         .catch((error: unknown) => {
           log('Error fetching country code: ', error);
-          if (isLive()) setSnack(true);
+          if (isLive()) showLookupFailed();
         });
       void initializeDeviceId().then((id) => isLive() && setDeviceId(id));
     },
-    [setCountry],
+    [setCountry, showLookupFailed],
   );
 
   const onSubmit = async () => {
@@ -76,7 +76,6 @@ export function SigninSection() {
         busy={isBusy}
         onPress={() => void onSubmit()}
       />
-      <LookupFailedSnackbar visible={snack} onDismiss={() => setSnack(false)} />
     </View>
   );
 }

@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { swipeTo } from '../../test/fakes/pagerView';
+import * as secureStoreModule from '../../test/fakes/secureStore';
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { expectKeyboardRoad } from '../../test/forms';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { appToast, systemToast } from '../ui/toast';
 import { loginUser, registerUser, uploadAvatar } from './auth';
+import { ProfileScreen } from './ProfileScreen';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
 import { signOut } from './signOut';
@@ -297,5 +301,62 @@ describe('profile update', () => {
     }
     expect(systemToasts.mock.calls[0][1]).toBe(color === 'blue' ? '#1E88E5' : '#FF5252');
     expect(await AsyncStorage.getItem('lastName')).toBe(stored ?? '');
+  });
+});
+
+describe('the profile tab', () => {
+  const profile = { id: 1, has_plan: false, first_name: 'Sara', last_name: 'M', email: 's@x.io' };
+  beforeEach(() =>
+    fetchSpy.mockImplementation(async (input) => {
+      const url = String(input);
+      if (url.endsWith('/geo')) return json({ countryCode: 'IR' }, 200);
+      if (url.endsWith('/user/login/')) return json({ access: 'tok-tab' }, 200);
+      return json(profile, 200);
+    }),
+  );
+
+  it('follows the token: after a sign-in it shows the profile, after a sign-out the forms', async () => {
+    memorySecureStore.set('device_id', 'dev-tab');
+    const { navigation } = await renderScreen('Root', ProfileScreen);
+    await screen.findByText('+98');
+    fireEvent.changeText(screen.getAllByTestId('signin.phone')[0], '9121111111');
+    await act(async () => fireEvent.press(screen.getByTestId('signin.submit')));
+    // Sign-in opens the home screen; back on the tab's root, the profile shows.
+    expect(await screen.findByTestId('route.Home')).toBeTruthy();
+    await act(async () => navigation.goBack());
+    expect(await screen.findByDisplayValue('Sara')).toBeTruthy();
+    expect(screen.queryByTestId('signin.submit')).toBeNull();
+    await act(async () => signOut());
+    expect(await screen.findByTestId('signin.submit')).toBeTruthy();
+  });
+
+  it('the sign-in and sign-up tabs switch by swiping, and back returns to sign-in', async () => {
+    await renderScreen('Root', ProfileScreen);
+    await screen.findByTestId('profile.tab.1');
+    // In Persian the pages lie sign-up, sign-in from left to right: sign-up is page 0.
+    await act(async () => swipeTo(0));
+    expect(screen.getByTestId('profile.tab.1')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.getByTestId('profile.tab.0')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+  });
+
+  it('refuses back while the token check runs', async () => {
+    const read = jest
+      .spyOn(secureStoreModule.secureStore, 'read')
+      .mockReturnValue(new Promise(() => undefined));
+    const { navigation } = await renderScreen('Root', ProfileScreen);
+    const exit = jest.spyOn(BackHandler, 'exitApp');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(exit).not.toHaveBeenCalled();
+    expect(navigation.getCurrentRoute()?.name).toBe('Root');
+    read.mockRestore();
   });
 });

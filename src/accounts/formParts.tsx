@@ -1,8 +1,10 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { DotsSpinner } from '../ui/DotsSpinner';
+import { useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
+import { useScreenSnack } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
 import type { Country } from './countries';
 
@@ -30,34 +32,20 @@ export function SubmitButton({
       onPress={busy ? undefined : onPress}
       style={[styles.submit, { backgroundColor: color }]}
     >
-      {busy ? (
-        <ActivityIndicator color={colors.white} size="small" />
-      ) : (
-        <Text style={styles.submitText}>{label}</Text>
-      )}
+      {busy ? <DotsSpinner /> : <Text style={styles.submitText}>{label}</Text>}
     </Pressable>
   );
 }
 
-/** The red-accent snack bar of a failed country lookup. */
-export function LookupFailedSnackbar({
-  visible,
-  onDismiss,
-}: {
-  visible: boolean;
-  onDismiss: () => void;
-}) {
+/** The red-accent snack bar of a failed country lookup, at the bottom of the screen. */
+export function useLookupFailedSnack(): () => void {
   const { t } = useL10n();
-  return (
-    <Snackbar
-      visible={visible}
-      onDismiss={onDismiss}
-      duration={4000}
-      style={{ backgroundColor: colors.redAccent }}
-    >
-      {t('errorFetchingCountryCode')}
-    </Snackbar>
+  const show = useScreenSnack();
+  const latest = useLatest(() =>
+    show({ message: t('errorFetchingCountryCode'), color: colors.redAccent, durationMs: 4000 }),
   );
+  // The same function for the screen's life: the lookup effects depend on it.
+  return useCallback(() => latest.current(), [latest]);
 }
 
 /** The dialling code and country set together, from the lookup or the picker. */

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
 import { useIsMounted, usePeriodic } from '../ui/hooks';
@@ -43,6 +43,48 @@ const buttons: Button[] = [
   { key: 'store', testID: 'sample.store' },
 ];
 
+/** One button of a sample card; it fades to its selected or plain look over 300 ms. */
+function SampleButton({
+  label,
+  isSelected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  isSelected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const [look] = useState(() => new Animated.Value(isSelected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(look, {
+      toValue: isSelected ? 1 : 0,
+      duration: 300,
+      useNativeDriver: false,
+    }).start();
+  }, [isSelected, look]);
+  const fill = look.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(46,125,50,0)', colors.green],
+  });
+  const ink = look.interpolate({ inputRange: [0, 1], outputRange: [colors.blue, colors.white] });
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: isSelected }}
+      onPress={onPress}
+      style={styles.buttonPlace}
+    >
+      <Animated.View style={[styles.button, { backgroundColor: fill, borderColor: fill }]}>
+        <Animated.Text style={[styles.buttonText, { color: ink }]} numberOfLines={2}>
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 export function WritingSampleTile({ sample }: { sample: PlanResponse }) {
   const { t } = useL10n();
   const navigation = useTabNavigation();
@@ -72,26 +114,15 @@ export function WritingSampleTile({ sample }: { sample: PlanResponse }) {
         <Text style={styles.plan}>{sample.plan}</Text>
       </View>
       <View style={styles.buttons}>
-        {buttons.map((button) => {
-          const isSelected = selected === button.key;
-          return (
-            <Pressable
-              key={button.key}
-              testID={button.testID}
-              accessibilityRole="button"
-              accessibilityState={{ selected: isSelected }}
-              onPress={() => tap(button)}
-              style={[styles.button, isSelected && styles.buttonSelected]}
-            >
-              <Text
-                style={[styles.buttonText, isSelected && styles.buttonTextSelected]}
-                numberOfLines={2}
-              >
-                {t(button.key)}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {buttons.map((button) => (
+          <SampleButton
+            key={button.key}
+            testID={button.testID}
+            label={t(button.key)}
+            isSelected={selected === button.key}
+            onPress={() => tap(button)}
+          />
+        ))}
       </View>
     </View>
   );
@@ -150,6 +181,7 @@ const styles = StyleSheet.create({
   header: { height: 200, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
   plan: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, margin: 16 },
   buttons: { flexDirection: 'row', gap: 6, padding: 8 },
+  buttonPlace: { flex: 1 },
   button: {
     flex: 1,
     borderRadius: 8,
@@ -158,9 +190,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  buttonSelected: { backgroundColor: colors.green, borderColor: colors.green },
   buttonText: { color: colors.blue, fontSize: 12, textAlign: 'center', fontFamily: fonts.regular },
-  buttonTextSelected: { color: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   emptyText: { color: colors.grey, fontFamily: fonts.bold, fontSize: 18 },
 });

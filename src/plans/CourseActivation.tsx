@@ -17,6 +17,7 @@ import { PhoneField } from '../accounts/PhoneField';
 import { describe as describeError, log } from '../service/logger';
 import { readToken } from '../service/session';
 import { RoundButton, RoundTextField } from '../ui/controls';
+import { DotsSpinner } from '../ui/DotsSpinner';
 import { useExclusiveTask, useFieldChain, useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
@@ -193,7 +194,9 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
               onPress={isProcessing ? undefined : () => void pay()}
             >
               {isProcessing ? (
-                <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.white} size={24} />
+                <View style={styles.busy}>
+                  <DotsSpinner size={24} />
+                </View>
               ) : null}
             </RoundButton>
           </View>
@@ -248,5 +251,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   rowLabel: { fontFamily: fonts.bold, color: colors.black },
   rowValue: { fontFamily: fonts.regular, color: colors.darkGrey, ...textDirection.ltr },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   payWrap: { alignItems: 'center', marginTop: 20, marginBottom: 30 },
 });

@@ -12,6 +12,18 @@ export const preferenceKeys = {
   videoPositionPrefix: 'video_position:',
 } as const;
 
+const tokenListeners = new Set<() => void>();
+
+/** Hears every change of the stored token (sign-in, sign-up, sign-out); returns the unsubscribe. */
+export function onTokenChange(listener: () => void): () => void {
+  tokenListeners.add(listener);
+  return () => {
+    tokenListeners.delete(listener);
+  };
+}
+
+const tokenChanged = () => tokenListeners.forEach((listener) => listener());
+
 /** The session token, or undefined when none (or an empty one) is stored. */
 export async function readToken(): Promise<string | undefined> {
   const token = await secureStore.read('token');
@@ -22,6 +34,7 @@ export async function readToken(): Promise<string | undefined> {
 export async function writeToken(token: string): Promise<void> {
   registerSecret(token);
   await secureStore.write('token', token);
+  tokenChanged();
 }
 
 export async function isSignedIn(): Promise<boolean> {
@@ -29,7 +42,11 @@ export async function isSignedIn(): Promise<boolean> {
 }
 
 export async function clearSecureStore(): Promise<void> {
-  await secureStore.deleteAll(secureKeys);
+  try {
+    await secureStore.deleteAll(secureKeys);
+  } finally {
+    tokenChanged();
+  }
 }
 
 /** The three copies of the learner's name and picture; "plans" stays. */

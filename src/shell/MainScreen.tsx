@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, tabBarHeight } from '../ui/theme';
 import { tabComponents, tabs, type TabSpec } from './routes';
 import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
 import { VersionDialogs } from './VersionDialogs';
@@ -43,7 +43,7 @@ function TabItem({
       style={styles.item}
     >
       <Animated.View style={[styles.indicator, { opacity: selection }]} />
-      <MaterialIcons
+      <MaterialCommunityIcons
         name={focused ? tab.selectedIcon : tab.icon}
         size={26}
         color={focused ? colors.brandRed : colors.grey}
@@ -117,8 +117,6 @@ export function MainScreen() {
     </>
   );
 }
-
-export const tabBarHeight = 70;
 
 const styles = StyleSheet.create({
   bar: {

@@ -12,6 +12,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { backAction } from '../platform/back';
+import { browserHistory } from '../platform/history';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
 import { LanguageContext, type LanguageState } from '../ui/LanguageContext';
@@ -25,10 +26,12 @@ import type { RootStackParamList } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 import { MainScreen } from './MainScreen';
+import { linkingConfig } from './routes';
 import { SplashScreen } from './SplashScreen';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef();
+const linking = browserHistory.linking(linkingConfig);
 
 // An unconsumed back goes back in the current stack, as React Navigation does on Android.
 backAction.setFallback(() => {
@@ -90,7 +93,7 @@ export function MyApp({
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider>
           <View style={[styles.root, { direction }]} testID="app.root">
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} linking={linking}>
               <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
                 <RootStack.Screen name="Splash" component={SplashScreen} />
                 <RootStack.Screen name="Main" component={MainScreen} />

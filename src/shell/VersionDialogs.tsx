@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { browser } from '../platform/browser';
 import { settings } from '../service/config';
-import { log } from '../service/logger';
+import { describe, log } from '../service/logger';
 import { AppModal } from '../ui/AppModal';
 import { useL10n } from '../ui/LanguageContext';
 import { colors, dialogBackdrop, fonts } from '../ui/theme';
@@ -55,7 +55,11 @@ export function VersionDialogs({
         },
         // Opens the link in the system browser; the dialog stays.
         onButton: () => {
-          if (dialog.link) void browser.openExternal(dialog.link);
+          const { link } = dialog;
+          if (!link) return;
+          browser
+            .openExternal(link)
+            .catch((error: unknown) => log('Could not launch ', `${link}: ${describe(error)}`));
         },
       };
       break;
@@ -68,15 +72,17 @@ export function VersionDialogs({
         message: t(dialog.messageKey),
         button: { label: t('update'), icon: 'link', color: colors.brandRed },
         onButton: () => {
+          const address = settings.webSiteUrl;
           void (async () => {
-            const address = settings.webSiteUrl;
             if (await browser.canOpen(address)) {
               await browser.openExternal(address);
               onClose();
             } else {
               log('Could not launch ', address);
             }
-          })();
+          })().catch((error: unknown) =>
+            log('Could not launch ', `${address}: ${describe(error)}`),
+          );
         },
       };
       break;

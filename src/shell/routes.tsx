@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { CategoryDetailsScreen } from '../catalogue/CategoryDetailsScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
+import type { Category } from '../catalogue/records';
 import { AboutUsScreen } from '../info/AboutUsScreen';
 import { ApiDataScreen } from '../info/ApiDataScreen';
 import { ContactScreen } from '../info/ContactScreen';
@@ -24,7 +25,8 @@ import { PdfViewerPage } from '../personal/PdfViewerPage';
 import { CourseActivation } from '../plans/CourseActivation';
 import { EducationActivationPage } from '../plans/EducationActivationPage';
 import { GetCourseScreen } from '../plans/GetCourseScreen';
-import type { TextKey } from '../ui/localization';
+import type { LinkingConfig } from '../platform/history';
+import type { TextKey, Locale } from '../ui/localization';
 import type { TabStackParamList } from '../ui/navigation';
 import { VersionScreen } from './VersionScreen';
 
@@ -34,8 +36,8 @@ export type TabSpec = {
   name: string;
   labelKey: TextKey;
   fallback: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
-  selectedIcon: keyof typeof MaterialIcons.glyphMap;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  selectedIcon: keyof typeof MaterialCommunityIcons.glyphMap;
   root: ComponentType;
 };
 
@@ -44,17 +46,17 @@ export const tabs: readonly TabSpec[] = [
     name: 'home',
     labelKey: 'home',
     fallback: 'Home',
-    // The MaterialIcons font has no outlined house or download arrow; the unselected glyphs
-    // are the lighter variants it does have.
-    icon: 'home',
-    selectedIcon: 'home-filled',
+    // An outline glyph unselected, the filled one selected (Material Design Icons has both
+    // forms of each).
+    icon: 'home-outline',
+    selectedIcon: 'home',
     root: HomeScreen,
   },
   {
     name: 'bookmarked',
     labelKey: 'bookmarked',
     fallback: 'Bookmarked',
-    icon: 'bookmark-border',
+    icon: 'bookmark-outline',
     selectedIcon: 'bookmark',
     root: FlaggedCourses,
   },
@@ -62,16 +64,16 @@ export const tabs: readonly TabSpec[] = [
     name: 'downloads',
     labelKey: 'download_management',
     fallback: 'Download Management',
-    icon: 'download',
-    selectedIcon: 'file-download',
+    icon: 'download-outline',
+    selectedIcon: 'download',
     root: DownloadManagementScreen,
   },
   {
     name: 'profile',
     labelKey: 'profile',
     fallback: 'Profile',
-    icon: 'person-outline',
-    selectedIcon: 'person',
+    icon: 'account-outline',
+    selectedIcon: 'account',
     root: ProfileScreen,
   },
 ];
@@ -113,3 +115,52 @@ export const tabComponents = tabs.map((tab) => {
   Component.displayName = `TabStack(${tab.name})`;
   return Component;
 });
+
+/** A readable address for each screen of a tab's stack (the browser build's history). */
+const screenPaths: Record<keyof TabStackParamList, string | object> = {
+  Root: '',
+  Home: 'home',
+  Version: 'version',
+  CategoryDetails: {
+    path: 'category',
+    stringify: {
+      category: (category: Category) => String(category.id),
+      locale: (locale: Locale) => locale.languageCode,
+    },
+  },
+  Education: 'lesson',
+  GetCourse: 'plan',
+  AboutUs: 'about',
+  Contact: 'contact',
+  SendInformation: 'send-information',
+  Services: 'services',
+  WebView: 'page',
+  Gallery: 'gallery',
+  ImageDetail: 'picture',
+  Announcements: 'announcements',
+  MyPlan: 'my-plan',
+  MySamples: 'my-samples',
+  PdfViewer: 'pdf',
+  CourseActivation: 'purchase',
+  EducationActivation: 'activation',
+  VideoPage: 'video',
+};
+
+const tabPaths: Record<string, string> = {
+  home: '',
+  bookmarked: 'bookmarks',
+  downloads: 'downloads',
+  profile: 'profile',
+};
+
+export const linkingConfig: LinkingConfig = {
+  screens: {
+    Splash: 'welcome',
+    Main: {
+      path: '',
+      screens: Object.fromEntries(
+        tabs.map((tab) => [tab.name, { path: tabPaths[tab.name], screens: screenPaths }]),
+      ),
+    },
+  },
+};

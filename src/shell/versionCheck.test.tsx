@@ -78,6 +78,18 @@ const cases: Case[] = [
     startup: null,
   },
   {
+    name: '200 whose flag is the text "true"',
+    answer: async () => json(200, { isForceUpdate: 'true' }),
+    screen: null,
+    startup: null,
+  },
+  {
+    name: '200 whose message is not text',
+    answer: async () => json(200, { isUpdateAvailable: true, message: 5 }),
+    screen: null,
+    startup: null,
+  },
+  {
     name: 'no connection',
     answer: async () => {
       throw new TypeError('Network request failed');
@@ -103,6 +115,15 @@ describe('version check', () => {
     const [url, init] = fetchSpy.mock.calls[0];
     expect(url).toBe('http://127.0.0.1:47300/api/setting/appversion/');
     expect(init.body).toBe('{"app_version":"1.0.0"}');
+  });
+
+  it('a refusal is logged with the answer it carried', async () => {
+    fetchSpy.mockImplementation(async () => json(400, { message: 'Server says no' }));
+    await startupCheck('1.0.0');
+    const printed = (globalThis as { printedLines?: string[] }).printedLines ?? [];
+    expect(printed.at(-1)).toBe(
+      'Error during update check: RequestError: Request failed with status 400 {"message":"Server says no"}',
+    );
   });
 
   it('sends nothing and shows nothing without a token', async () => {

@@ -2,8 +2,14 @@ import { deviceInfo } from '../platform/device';
 import { settings } from '../service/config';
 import { callService } from '../service/endpoints';
 import { RequestError, UnexpectedStatusError } from '../service/http';
-import { isObject, type JsonObject } from '../service/json';
-import { log } from '../service/logger';
+import {
+  encodeJson,
+  isObject,
+  optionalBoolean,
+  optionalString,
+  type JsonObject,
+} from '../service/json';
+import { describe, log } from '../service/logger';
 import type { TextKey } from '../ui/localization';
 
 export const deprecatedMessage = 'This version is deprecated please update to the last version.';
@@ -34,7 +40,12 @@ function send(version: string) {
 
 /** The dialog a refusal asks for, from its `message`; anything else shows nothing. */
 function refusalDialog(error: unknown, forceLink: string): VersionDialog | null {
-  log('Error during update check: ', error);
+  // A refusal's line carries the answer's body, which names no token.
+  const answered = error instanceof RequestError && error.hasAnswer;
+  log(
+    'Error during update check: ',
+    answered ? `${describe(error)} ${encodeJson(error.body)}` : error,
+  );
   if (!(error instanceof RequestError) || !error.hasAnswer) return null;
   const body: unknown = error.body === '' || error.body === undefined ? {} : error.body;
   if (!isObject(body)) return null;
@@ -57,9 +68,10 @@ export async function startupCheck(version: string): Promise<VersionDialog | nul
   return null;
 }
 
-const flag = (body: JsonObject, key: string) => body[key] === true;
-const text = (body: JsonObject, key: string) =>
-  typeof body[key] === 'string' ? (body[key] as string) : undefined;
+// The answer's kinds are checked strictly: a flag that is not a boolean, or a text that is not
+// text, makes the answer unusable (the check's failure path), never "no update".
+const flag = (body: JsonObject, key: string) => optionalBoolean(body, key) ?? false;
+const text = (body: JsonObject, key: string) => optionalString(body, key);
 
 /** The check of the version screen's button. */
 export async function screenCheck(version: string): Promise<VersionDialog | null> {

@@ -10,6 +10,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preferences } from '../platform/preferences';
 import { preferenceKeys } from '../service/session';
@@ -127,6 +128,8 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
   const { t, provider, isRtl } = useL10n();
   const navigation = useTabNavigation();
   const [profile, setProfile] = useState<Profile | null>(null);
+  // The red header reaches under Android's status bar; its content stays below it.
+  const { top } = useSafeAreaInsets();
 
   // The learner's stored name and picture, read at every opening.
   useLiveEffect((isLive) => {
@@ -154,7 +157,7 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
       accessibilityLabel={t('a11y_menu')}
     >
       <ScrollView>
-        <View style={styles.header}>
+        <View style={[styles.header, { height: 230 + top, paddingTop: top }]}>
           {profile ? <Avatar address={profile.avatarUrl} /> : null}
           {name?.kind === 'name' ? (
             <Text style={styles.name} testID="drawer.name">
@@ -221,10 +224,11 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
   );
 }
 
+export const drawerWidth = 235;
+
 const styles = StyleSheet.create({
-  panel: { width: 235, height: '100%', backgroundColor: colors.white },
+  panel: { width: drawerWidth, height: '100%', backgroundColor: colors.white },
   header: {
-    height: 230,
     backgroundColor: colors.brandRed,
     alignItems: 'center',
     justifyContent: 'center',

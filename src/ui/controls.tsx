@@ -167,14 +167,17 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     ...textDirection.rtl,
   },
+  // The gap holds in both directions (react-native-web does not flip a margin's side when the
+  // direction changes while the app runs).
   itemRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
+    gap: 15,
     marginHorizontal: 20,
     paddingVertical: 12,
   },
-  itemTitle: { color: colors.darkGrey, fontSize: 14, fontFamily: fonts.bold, marginEnd: 15 },
+  itemTitle: { color: colors.darkGrey, fontSize: 14, fontFamily: fonts.bold },
   itemIcon: { width: 28, height: 28 },
   itemDivider: {
     height: StyleSheet.hairlineWidth,

@@ -41,6 +41,9 @@ export const dialogBackdrop = {
   justifyContent: 'center',
 } as const;
 
+/** The bar of the four tabs: 70 high, above Android's navigation bar. */
+export const tabBarHeight = 70;
+
 export const fonts = {
   regular: 'IRANSansMobile',
   bold: 'IRANSansMobile-Bold',

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from './theme';
+import { colors, fonts, tabBarHeight } from './theme';
 
 type Shown = { id: number; message: string; color?: string };
 type Listener = (toasts: Shown[]) => void;
@@ -72,9 +73,15 @@ function useToasts(queue: ReturnType<typeof createToastQueue>): Shown[] {
   return shown;
 }
 
-/** Draws both kinds of toast; mounted once inside the root's direction view. */
+/**
+ * Draws both kinds of toast; mounted once inside the root's direction view. The app's toast
+ * stands 50 above the area above the tab bar (and so above Android's navigation bar), the
+ * system's a little lower.
+ */
 export function ToastHost() {
   const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const areaBottom = tabBarHeight + bottom;
   const app = useToasts(appToasts);
   const system = useToasts(systemToasts);
   return (
@@ -85,7 +92,10 @@ export function ToastHost() {
           pointerEvents="none"
           accessibilityLiveRegion="polite"
           testID="toast"
-          style={[styles.appToast, { left: width * 0.1, right: width * 0.1 }]}
+          style={[
+            styles.appToast,
+            { bottom: areaBottom + 50, left: width * 0.1, right: width * 0.1 },
+          ]}
         >
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.appText}>
             {toast.message}
@@ -93,7 +103,12 @@ export function ToastHost() {
         </View>
       ))}
       {system.map((toast) => (
-        <View key={toast.id} pointerEvents="none" style={styles.systemWrap} testID="system-toast">
+        <View
+          key={toast.id}
+          pointerEvents="none"
+          style={[styles.systemWrap, { bottom: areaBottom + 24 }]}
+          testID="system-toast"
+        >
           <View style={[styles.systemToast, { backgroundColor: toast.color }]}>
             <Text style={styles.systemText}>{toast.message}</Text>
           </View>
@@ -106,7 +121,6 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   appToast: {
     position: 'absolute',
-    bottom: 50,
     backgroundColor: colors.redAccent,
     borderColor: 'rgba(255,255,255,0.8)',
     borderWidth: 2,
@@ -120,7 +134,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   appText: { color: colors.white, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
-  systemWrap: { position: 'absolute', bottom: 96, left: 0, right: 0, alignItems: 'center' },
+  systemWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   systemToast: { borderRadius: 20, paddingVertical: 10, paddingHorizontal: 18, maxWidth: '85%' },
   systemText: { color: colors.white, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
 });

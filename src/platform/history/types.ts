@@ -1,0 +1,13 @@
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+
+/** Each screen's path: a text, or `{ path, screens }` for a navigator inside it. */
+export type LinkingConfig = { screens: Record<string, unknown> };
+
+/**
+ * The browser's own history of the app's screens: where there is one, pushing a screen adds
+ * an entry and the browser's Back goes back one screen. Android has none: its back action
+ * reaches the navigators directly.
+ */
+export type BrowserHistory = {
+  linking(config: LinkingConfig): LinkingOptions<ParamListBase> | undefined;
+};
