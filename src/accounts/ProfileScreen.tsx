@@ -24,8 +24,13 @@ import { SignUpSection } from './SignUpSection';
 type Tab = { key: string; label: string; body: ReactNode };
 
 function Body({ children }: { children: ReactNode }) {
+  const { direction } = useL10n();
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={{ direction }}
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+    >
       {children}
     </ScrollView>
   );
@@ -131,8 +136,11 @@ export function ProfileScreen() {
     );
   } else {
     body = (
+      // The pager lays its pages out left to right whatever the language; each page takes the
+      // reading direction back. A form starts the first time its tab is shown.
       <TabView
-        style={styles.flex}
+        lazy
+        style={styles.pager}
         navigationState={{
           index: order.indexOf(tabs[selected]),
           routes: order.map((entry) => ({ key: entry.key, title: entry.label })),
@@ -154,6 +162,7 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  pager: { flex: 1, direction: 'ltr' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Laid out left to right, as the pages are.
   tabBar: {
