@@ -28,9 +28,7 @@ export default class PagerView extends Component<Props> {
 
   select(position: number) {
     this.page = position;
-    void Promise.resolve().then(() =>
-      this.props.onPageSelected?.({ nativeEvent: { position } }),
-    );
+    void Promise.resolve().then(() => this.props.onPageSelected?.({ nativeEvent: { position } }));
   }
 
   setPage(position: number) {
