@@ -1,22 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Every address the app talks to is a build-time setting. The defaults point at the
-// local stand-in service that `npm start` runs on this machine.
-const localOrigin = `http://127.0.0.1:${process.env.LOCAL_SERVICE_PORT ?? '47300'}`;
+import { readSettings } from './build-settings';
 
-function setting(value: string | undefined, fallback: string): string {
-  return value && value.length > 0 ? value : fallback;
-}
-
-export const settings = {
-  serviceBaseUrl: setting(process.env.SERVICE_BASE_URL, `${localOrigin}/api/`),
-  webSiteUrl: setting(process.env.WEB_SITE_URL, `${localOrigin}/site/`),
-  geoLookupUrl: setting(process.env.GEO_LOOKUP_URL, `${localOrigin}/geo`),
-  telegramHandle: setting(process.env.TELEGRAM_HANDLE, 'velmora_school'),
-  telegramWebUrl: setting(process.env.TELEGRAM_WEB_URL, `${localOrigin}/site/telegram/`),
-  instagramHandle: setting(process.env.INSTAGRAM_HANDLE, 'velmora.school'),
-  instagramWebUrl: setting(process.env.INSTAGRAM_WEB_URL, `${localOrigin}/site/instagram/`),
-};
+// Every address the app talks to is a build-time setting (build-settings.js).
+export const settings = readSettings();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

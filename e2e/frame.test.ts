@@ -99,7 +99,8 @@ describe('screen frame', () => {
     // Its update button opens the school's site in the browser and closes the notice.
     const site = page.context().waitForEvent('page');
     await page.getByTestId('dialog.button').click();
-    assert.equal((await site).url(), `${origin}/site/`);
+    const opened = await site;
+    await opened.waitForURL(`${origin}/site/`);
     await page.getByTestId('dialog.deprecate').waitFor({ state: 'detached' });
     await page.getByTestId('appbar.menu').first().click();
     await page.getByTestId('drawer.item.update').click();

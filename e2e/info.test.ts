@@ -49,6 +49,19 @@ describe('information screens', () => {
     await page.getByTestId('services.open').first().click();
     const frame = page.frameLocator('[data-testid="webview"]');
     await frame.locator('#step').waitFor();
+    // A page of the app's own origin is framed as an origin of its own: no storage of the app.
+    const sandbox = await page.getByTestId('webview').getAttribute('sandbox');
+    assert.ok(sandbox && !sandbox.includes('allow-same-origin'), `sandbox: ${sandbox}`);
+    assert.equal(
+      await frame.locator('body').evaluate(() => {
+        try {
+          return window.localStorage.length;
+        } catch {
+          return 'refused';
+        }
+      }),
+      'refused',
+    );
     await frame.locator('#next').click();
     await frame.locator('#step', { hasText: 'Step 1' }).waitFor();
     await frame.locator('#next').click();
@@ -88,7 +101,7 @@ describe('information screens', () => {
     await openDrawerEntry(page, 'support');
     const opened = page.context().waitForEvent('page');
     await page.getByTestId('contact.telegram').click();
-    assert.equal((await opened).url(), `${origin}/site/telegram/`);
+    await (await opened).waitForURL(`${origin}/site/telegram/`);
     await page.close();
   });
 });

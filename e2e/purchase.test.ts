@@ -36,7 +36,9 @@ describe('purchase', () => {
     await page.getByTestId('purchase.pay').click();
     const tab = await gateway;
     await tab.waitForLoadState();
-    assert.match(tab.url(), /\/pay\/parsian\/[0-9a-f]+$/);
+    await tab.waitForURL(/\/pay\/parsian\/[0-9a-f]+$/);
+    // The gateway's page has no way back into the app's tab.
+    assert.equal(await tab.evaluate(() => window.opener), null);
     await tab.locator('#pay').click();
     await tab.locator('#paid').waitFor();
     await tab.close();

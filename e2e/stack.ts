@@ -14,11 +14,12 @@ const webDir = path.join(root, '.tmp', 'e2e-web');
 
 /**
  * Builds the web app against the test port once per run (E2E_REUSE_BUILD=1 keeps it). The
- * bundler's cache is cleared: it would otherwise keep settings from an earlier build.
+ * bundler's cache is keyed on the settings (metro.config.js), so this build carries the test
+ * port whatever was built before.
  */
 export function buildWeb(): void {
   if (process.env.E2E_REUSE_BUILD && existsSync(path.join(webDir, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', LOCAL_SERVICE_PORT: String(e2ePort) },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -29,7 +30,7 @@ let service: LocalService | undefined;
 
 export async function startStack(): Promise<void> {
   buildWeb();
-  service = await buildServer({ webDir });
+  service = await buildServer({ webDir, origin });
   await service.app.listen({ host: '127.0.0.1', port: e2ePort });
 }
 

@@ -7,12 +7,10 @@ import { sheetMinutes } from './seed';
 
 type Req = FastifyRequest;
 
-export function originOf(request: Req): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
-
-function media(request: Req, path: string | null): string | null {
-  return path === null ? null : `${originOf(request)}/media/${path}`;
+/** A path id: plain decimal digits only (no "0x65", "9.0" or "1e2"), else none. */
+export function decimalId(text: string): number | undefined {
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
 }
 
 function fields(request: Req): Record<string, unknown> {
@@ -34,8 +32,15 @@ function heldPlans(learner: Learner): number[] {
   return [...new Set(ids)];
 }
 
-export function registerApi(app: FastifyInstance, getState: () => State): void {
+/**
+ * The school's API. Absolute addresses in its answers (media, payment pages, the site) start
+ * with `origin`, the service's configured public address: never with the request's Host
+ * header, which any client may set.
+ */
+export function registerApi(app: FastifyInstance, getState: () => State, origin: string): void {
   const state = () => getState();
+  const media = (_request: Req, path: string | null): string | null =>
+    path === null ? null : `${origin}/media/${path}`;
 
   function learnerOf(request: Req): Learner | undefined {
     const header = request.headers.authorization;
@@ -111,7 +116,7 @@ export function registerApi(app: FastifyInstance, getState: () => State): void {
 
   const findCourse = (id: number) => state().courses.find((course) => course.id === id);
   const findPlan = (id: number) => state().plans.find((plan) => plan.id === id);
-  const idParam = (request: Req) => Number((request.params as { id: string }).id);
+  const idParam = (request: Req) => decimalId((request.params as { id: string }).id) ?? -1;
   /** The plans a learner bought, as records. */
   const plansOf = (learner: Learner) =>
     learner.plans.map(findPlan).filter((plan): plan is SeedPlan => plan !== undefined);
@@ -185,7 +190,7 @@ export function registerApi(app: FastifyInstance, getState: () => State): void {
       last_name: learner.last_name,
       phone_number: learner.phone_number,
       email: learner.email,
-      avatar: learner.avatar ? `${originOf(request)}/media/avatars/${learner.avatar}` : null,
+      avatar: learner.avatar ? `${origin}/media/avatars/${learner.avatar}` : null,
       region: learner.region,
       has_plan: plans.length > 0,
       plan: plans,
@@ -360,7 +365,7 @@ export function registerApi(app: FastifyInstance, getState: () => State): void {
       code: (text(body.discount_code_title) ?? '').trim(),
       gateway,
     });
-    return { url: `${originOf(request)}/pay/${gateway}/${id}` };
+    return { url: `${origin}/pay/${gateway}/${id}` };
   }
 
   app.post('/api/payment/parsian/create_order/', async (request, reply) => {
@@ -392,7 +397,7 @@ export function registerApi(app: FastifyInstance, getState: () => State): void {
     const version = text(fields(request).app_version);
     if (!version) return reply.code(400).send({ message: 'app_version is required.' });
     const policy = state().appVersions;
-    const site = `${originOf(request)}/site/`;
+    const site = `${origin}/site/`;
     if (policy.deprecated.includes(version)) {
       return reply.code(400).send({
         message: 'This version is deprecated please update to the last version.',
@@ -423,7 +428,7 @@ export function registerApi(app: FastifyInstance, getState: () => State): void {
   app.get('/api/setting/service/', async (request) => {
     const results = state().services.map((service) => ({
       ...service,
-      button_link: `${originOf(request)}/${service.button_link}`,
+      button_link: `${origin}/${service.button_link}`,
     }));
     return { count: results.length, next: null, previous: null, results };
   });

@@ -8,7 +8,8 @@ import { readMessages, readSamples, readTrainingPlans } from '../src/personal/re
 import { Course as PlanCourse, readPlans } from '../src/plans/records';
 import { asObject, decodeJson, isWholeNumber, requireString } from '../src/service/json';
 import { User } from '../src/service/records';
-import { buildServer, type LocalService } from './server';
+import { pdfCacheLimit, pdfCacheSize } from './pdfs';
+import { buildServer, defaultOrigin, type LocalService } from './server';
 
 let service: LocalService;
 let iranToken: string;
@@ -486,5 +487,103 @@ describe('accounts', () => {
     ]) {
       expect([403, 404]).toContain((await service.app.inject({ method: 'GET', url })).statusCode);
     }
+  });
+});
+
+describe('the service under hostile requests', () => {
+  beforeEach(async () => {
+    service.reset();
+    iranToken = await login('+989121111111');
+  });
+
+  it('builds absolute addresses from its own origin, whatever Host says', async () => {
+    const token = await login('+15550000000', 'learner@example.com');
+    const order = await service.app.inject({
+      method: 'POST',
+      url: '/api/payment/parsian/create_order/',
+      payload: { plan: '12', discount_code_title: '' },
+      headers: { authorization: `Bearer ${token}`, host: 'evil.example' },
+    });
+    const address = requireString(asObject(decodeJson(order.body)), 'Payment Url');
+    expect(new URL(address).origin).toBe(defaultOrigin);
+    const plans = await service.app.inject({
+      method: 'GET',
+      url: '/api/plan/',
+      headers: { host: 'evil.example' },
+    });
+    expect(plans.body).not.toContain('evil.example');
+  });
+
+  it.each([
+    {
+      name: 'a form post from another page',
+      type: 'application/x-www-form-urlencoded',
+      body: 'current=1',
+    },
+    { name: 'a text post', type: 'text/plain', body: '{"current": ["1.0.0"]}' },
+  ])('administration refuses $name', async ({ type, body }) => {
+    for (const url of ['/admin/settings', '/admin/reset']) {
+      const answer = await service.app.inject({
+        method: 'POST',
+        url,
+        payload: body,
+        headers: { 'content-type': type },
+      });
+      expect(answer.statusCode).toBe(415);
+    }
+  });
+
+  it('administration refuses a body of the wrong kinds, and the version check still answers', async () => {
+    for (const payload of [
+      { current: 5 },
+      { deprecated: [1] },
+      { geoCountry: 'Iran' },
+      { other: 1 },
+    ]) {
+      const answer = await service.app.inject({ method: 'POST', url: '/admin/settings', payload });
+      expect(answer.statusCode).toBe(400);
+    }
+    const check = await call({
+      method: 'POST',
+      url: '/api/setting/appversion/',
+      json: { app_version: '1.0.0' },
+      token: 'iran',
+    });
+    expect(check.status).toBe(200);
+  });
+
+  it.each([
+    '/api/course/0x65/',
+    '/api/course/1e2/',
+    '/api/plan/9.0',
+    '/api/plan/1e1',
+    '/api/plan/%209',
+  ])('%s is no record', async (url) => {
+    expect((await call({ method: 'GET', url })).status).toBe(404);
+  });
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'the page "%s" of the services is none',
+    async (slug) => {
+      const answer = await service.app.inject({ method: 'GET', url: `/site/services/${slug}/` });
+      expect(answer.statusCode).toBe(404);
+    },
+  );
+
+  it('a multipart request without a boundary is a bad request', async () => {
+    const answer = await service.app.inject({
+      method: 'PUT',
+      url: '/api/user/profile/change-avatar/',
+      payload: 'x',
+      headers: { authorization: `Bearer ${iranToken}`, 'content-type': 'multipart/form-data' },
+    });
+    expect(answer.statusCode).toBe(400);
+  });
+
+  it('keeps only a bounded number of drawn documents', async () => {
+    for (let minute = 1; minute <= pdfCacheLimit + 20; minute += 1) {
+      await service.app.inject({ method: 'GET', url: `/media/pdfs/sheet-9-${minute}.pdf` });
+    }
+    expect(pdfCacheSize()).toBeLessThanOrEqual(pdfCacheLimit);
   });
 });

@@ -7,9 +7,11 @@ async function main() {
   const host = process.env.HOST ?? '127.0.0.1';
   const port = Number(process.env.PORT ?? process.env.LOCAL_SERVICE_PORT ?? 47300);
   const webDir = process.argv.includes('--web') ? path.join(__dirname, '..', 'dist') : undefined;
-  const { app } = await buildServer({ webDir });
+  // The address the app reaches the service at; on all interfaces, say the LAN address.
+  const origin =
+    process.env.PUBLIC_ORIGIN ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  const { app } = await buildServer({ webDir, origin });
   await app.listen({ host, port });
-  const origin = `http://${host}:${port}`;
   console.log(webDir ? `Velmora app: ${origin}/` : `Velmora local service: ${origin}/api/`);
 }
 

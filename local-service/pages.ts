@@ -94,10 +94,11 @@ export function registerPages(app: FastifyInstance, getState: () => State): void
   // A service's pages link to two more, so that an in-app web view has a history to go back in.
   app.get('/site/services/:slug/:step?', async (request, reply) => {
     const { slug, step } = request.params as { slug: string; step?: string };
+    // Only the service's own pages: "constructor" and the like are not pages.
+    if (!Object.hasOwn(services, slug)) return reply.callNotFound();
     const name = services[slug];
-    if (!name) return reply.callNotFound();
-    const index = Number(step ?? 0);
-    if (!Number.isInteger(index) || index < 0 || index > 2) return reply.callNotFound();
+    const index = step === undefined ? 0 : /^[0-2]$/.test(step) ? Number(step) : -1;
+    if (index < 0) return reply.callNotFound();
     const next =
       index < 2
         ? `<p><a id="next" href="/site/services/${slug}/${index + 1}">Next: step ${index + 1}</a></p>`

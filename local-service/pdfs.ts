@@ -1,7 +1,9 @@
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 
-// Exercise sheets and writing samples are real multi-page PDFs, drawn on first request.
+// Exercise sheets and writing samples are real multi-page PDFs, drawn on first request. The
+// names a client may ask for are endless: the cache keeps the most recently drawn few.
 const cache = new Map<string, Uint8Array>();
+export const pdfCacheLimit = 64;
 
 const kinds: Record<string, string> = {
   exemplary: 'Writing sample',
@@ -23,7 +25,11 @@ function describe(name: string): { heading: string; pages: number } | undefined 
 
 export async function pdfFor(name: string): Promise<Uint8Array | undefined> {
   const cached = cache.get(name);
-  if (cached) return cached;
+  if (cached) {
+    cache.delete(name);
+    cache.set(name, cached);
+    return cached;
+  }
   const description = describe(name);
   if (!description) return undefined;
   const doc = await PDFDocument.create();
@@ -60,5 +66,11 @@ export async function pdfFor(name: string): Promise<Uint8Array | undefined> {
   }
   const bytes = await doc.save();
   cache.set(name, bytes);
+  while (cache.size > pdfCacheLimit) cache.delete(cache.keys().next().value as string);
   return bytes;
+}
+
+/** How many documents the cache holds now. */
+export function pdfCacheSize(): number {
+  return cache.size;
 }

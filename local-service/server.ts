@@ -16,7 +16,42 @@ export type ServerOptions = {
   /** The app's web build, served at "/" when given. */
   webDir?: string;
   logger?: boolean;
+  /**
+   * The service's public address (scheme, host, port), which starts every absolute address in
+   * its answers; the request's Host header never does.
+   */
+  origin?: string;
 };
+
+export const defaultOrigin = 'http://127.0.0.1:47300';
+
+type VersionPolicy = State['appVersions'];
+
+/** An administration body: the version lists and the lookup's country, each optional. */
+function readSettingsBody(
+  body: unknown,
+): (Partial<VersionPolicy> & { geoCountry?: string }) | null {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const fields = body as Record<string, unknown>;
+  const known = ['current', 'old', 'deprecated', 'geoCountry'];
+  if (Object.keys(fields).some((key) => !known.includes(key))) return null;
+  const lists: Partial<VersionPolicy> = {};
+  for (const key of ['current', 'old', 'deprecated'] as const) {
+    const value = fields[key];
+    if (value === undefined) continue;
+    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) return null;
+    lists[key] = value;
+  }
+  const country = fields.geoCountry;
+  if (country !== undefined && (typeof country !== 'string' || !/^[A-Z]{2}$/.test(country))) {
+    return null;
+  }
+  return { ...lists, geoCountry: country as string | undefined };
+}
+
+/** Administration takes JSON only: a page on another site cannot send that by a form. */
+const isJson = (request: FastifyRequest) =>
+  (request.headers['content-type'] ?? '').split(';')[0].trim() === 'application/json';
 
 const mediaDir = path.join(__dirname, 'media');
 const avatarLimit = 2 * 1024 * 1024;
@@ -57,7 +92,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     void reply.code(status).send({ detail: status === 500 ? 'Internal error.' : error.message });
   });
 
-  registerApi(app, () => state);
+  const origin = options.origin ?? defaultOrigin;
+  registerApi(app, () => state, origin);
   registerPages(app, () => state);
 
   app.put('/api/user/profile/change-avatar/', async (request, reply) => {
@@ -70,6 +106,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
         .send({ detail: 'Authentication credentials were not provided or are invalid.' });
     if (!request.isMultipart())
       return reply.code(400).send({ detail: 'Send the picture as multipart/form-data.' });
+    if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? ''))
+      return reply.code(400).send({ detail: 'The multipart body has no boundary.' });
     const part = await request.file();
     if (!part || part.fieldname !== 'avatar')
       return reply.code(400).send({ detail: 'The part must be named avatar.' });
@@ -143,17 +181,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   // Loopback-only administration for tests: restore the seed, set the version policy.
   app.post('/admin/reset', async (request, reply) => {
     if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
+    if (!isJson(request)) return reply.code(415).send({ detail: 'Send application/json.' });
     state = createState();
     avatars.clear();
     return { detail: 'Seed restored.' };
   });
   app.post('/admin/settings', async (request, reply) => {
     if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
-    const body = (request.body ?? {}) as Partial<State['appVersions']> & { geoCountry?: string };
-    if (body.current || body.old || body.deprecated) {
-      state.appVersions = { ...state.appVersions, ...body };
+    if (!isJson(request)) return reply.code(415).send({ detail: 'Send application/json.' });
+    const body = readSettingsBody(request.body);
+    if (!body) {
+      return reply.code(400).send({
+        detail:
+          'Expected {"current"?: [text], "old"?: [text], "deprecated"?: [text], "geoCountry"?: "XX"}.',
+      });
     }
-    if (typeof body.geoCountry === 'string') state.geoCountry = body.geoCountry;
+    const { geoCountry, ...lists } = body;
+    state.appVersions = { ...state.appVersions, ...lists };
+    if (geoCountry) state.geoCountry = geoCountry;
     return { appVersions: state.appVersions, geoCountry: state.geoCountry };
   });
 

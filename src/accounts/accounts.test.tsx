@@ -92,6 +92,13 @@ describe('loginUser', () => {
     );
   });
 
+  it('logs no part of an answer that does not decode', async () => {
+    fetchSpy.mockResolvedValue(json('<html>access=tok-leak-7</html>', 200));
+    expect(await loginUser('', '+989121111111', 'dev-1', t)).toBe(false);
+    const printed = (globalThis as { printedLines?: string[] }).printedLines ?? [];
+    expect(printed.filter((line) => line.includes('<html>'))).toEqual([]);
+  });
+
   it('fails without sending before the device identity is known', async () => {
     expect(await loginUser('', '+989121111111', undefined, t)).toBe(false);
     expect(fetchSpy).not.toHaveBeenCalled();

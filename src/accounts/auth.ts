@@ -6,9 +6,17 @@ import { writeToken } from '../service/session';
 import { colors } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
 
-/** The token of a 200/201 sign-in or sign-up answer: a JSON object whose `access` is text. */
+/**
+ * The token of a 200/201 sign-in or sign-up answer: a JSON object whose `access` is text. An
+ * answer that does not decode fails without quoting it: its text may hold anything.
+ */
 function accessOf(text: string): string {
-  const body = decodeJson(text);
+  let body: unknown;
+  try {
+    body = decodeJson(text);
+  } catch {
+    throw new Error('The answer is not JSON');
+  }
   if (!isObject(body) || typeof body.access !== 'string')
     throw new Error('access: expected a text');
   return body.access;

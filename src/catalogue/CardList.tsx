@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePicture } from '../ui/hooks';
 import { colors, fonts } from '../ui/theme';
 
 /** More than three words: the first three, a line break, then the rest. */
@@ -25,22 +25,32 @@ export function CardList({
   onTap?: () => void;
   testID?: string;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const remote = cover !== undefined && state !== 'failed';
+  // An absent or empty cover, or one that failed, shows the placeholder picture.
+  const picture = usePicture(cover);
   const body = (
     <View style={styles.card}>
       <View style={styles.pictureBox}>
-        <Image
-          source={remote ? { uri: cover } : placeholder}
-          style={styles.picture}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          // The title is written under the picture; a reader need not hear it twice.
-          accessibilityLabel=""
-        />
-        {remote && state === 'loading' ? (
+        {picture.uri ? (
+          <Image
+            source={{ uri: picture.uri }}
+            style={styles.picture}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            onLoad={picture.onLoad}
+            onError={picture.onError}
+            // The title is written under the picture; a reader need not hear it twice.
+            accessibilityLabel=""
+            testID="card.cover"
+          />
+        ) : (
+          <Image
+            source={placeholder}
+            style={styles.picture}
+            accessibilityLabel=""
+            testID="card.placeholder"
+          />
+        )}
+        {picture.status === 'loading' ? (
           <ActivityIndicator style={styles.spinner} color={colors.blue} />
         ) : null}
       </View>

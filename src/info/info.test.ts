@@ -1,8 +1,10 @@
+import { expectReaderTotal } from '../../test/readerProperty';
 import { browser } from '../platform/browser';
 import { fetchData } from './ApiDataScreen';
 import { openContactLink } from './ContactScreen';
 import { fetchGalleryCourse } from './GalleryScreen';
 import { isLoadable } from './links';
+import { ApiResponse } from './records';
 import { submitContactForm, type ContactForm } from './SendInformation';
 
 const json = (body: unknown, status = 200) =>
@@ -70,6 +72,16 @@ describe('services', () => {
       name: 'one service',
       response: () => json({ count: 1, next: null, previous: null, results: [service] }),
       outcome: 1,
+    },
+    {
+      name: 'no next and no previous',
+      response: () => json({ count: 1, results: [service] }),
+      outcome: 1,
+    },
+    {
+      name: 'a next that is a number',
+      response: () => json({ count: 1, next: 2, results: [service] }),
+      outcome: 'next: expected a text or null',
     },
     {
       name: 'a null button_text',
@@ -156,5 +168,16 @@ describe('gallery course', () => {
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'close') expect(outcome.toast).toBe(toast);
     else expect(outcome.course.images).toEqual([]);
+  });
+});
+
+describe('any answer', () => {
+  it('gives the services or a format error, never another failure', () => {
+    expectReaderTotal(ApiResponse.fromJson, {
+      count: 1,
+      next: null,
+      previous: null,
+      results: [service],
+    });
   });
 });

@@ -34,9 +34,12 @@ export const Result = {
 
 export type ApiResponse = { results: Result[] };
 
+/** A text, null, or absent. */
 function textOrNull(object: JsonObject, key: string): void {
   const value = object[key];
-  if (value !== null && typeof value !== 'string') throw new FormatError(key, 'a text or null');
+  if (value !== null && value !== undefined && typeof value !== 'string') {
+    throw new FormatError(key, 'a text or null');
+  }
 }
 
 export const ApiResponse = {

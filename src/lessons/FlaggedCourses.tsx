@@ -16,7 +16,7 @@ import {
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { readToken } from '../service/session';
-import { useIsMounted } from '../ui/hooks';
+import { useIsMounted, usePicture } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -36,8 +36,7 @@ function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: ()
   const { isEnglish, isRtl, t } = useL10n();
   const { width } = useWindowDimensions();
   const navigation = useTabNavigation();
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const cover = usableCover(course.cover);
+  const picture = usePicture(usableCover(course.cover));
   const title = isEnglish ? course.titleEn : course.title;
   const placeholder = require('../../assets/pic-3.png');
   return (
@@ -55,15 +54,24 @@ function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: ()
       }
     >
       <View style={{ width: width * 0.42, height: width * 0.4 }}>
-        <Image
-          accessibilityLabel=""
-          source={cover && state !== 'failed' ? { uri: cover } : placeholder}
-          style={styles.picture}
-          contentFit="cover"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
-        {cover && state === 'loading' ? (
+        {picture.uri ? (
+          <Image
+            accessibilityLabel=""
+            source={{ uri: picture.uri }}
+            style={styles.picture}
+            contentFit="cover"
+            onLoad={picture.onLoad}
+            onError={picture.onError}
+          />
+        ) : (
+          <Image
+            accessibilityLabel=""
+            source={placeholder}
+            style={styles.picture}
+            contentFit="cover"
+          />
+        )}
+        {picture.status === 'loading' ? (
           <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.blue} />
         ) : null}
         <Pressable

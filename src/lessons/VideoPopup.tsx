@@ -14,7 +14,7 @@ import {
 
 import { fileStore } from '../platform/files';
 import { log } from '../service/logger';
-import { useLiveEffect } from '../ui/hooks';
+import { useLiveEffect, usePicture } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { colors, fonts } from '../ui/theme';
@@ -45,10 +45,11 @@ function usePlayableSource(videoSource: string): string | null {
   return isRemote ? videoSource : local;
 }
 
+/** The cover before the play tap: the course's picture, its placeholder while it loads. */
 function Cover({ cover, width }: { cover: string; width: number }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const picture = usePicture(cover);
   const height = width / coverRatio;
-  if (!cover) {
+  if (picture.status === 'none') {
     return (
       <Image
         accessibilityLabel=""
@@ -62,13 +63,13 @@ function Cover({ cover, width }: { cover: string; width: number }) {
     <View style={{ width, height }}>
       <Image
         accessibilityLabel=""
-        source={state === 'failed' ? require('../../assets/Video-2.png') : { uri: cover }}
+        source={picture.uri ? { uri: picture.uri } : require('../../assets/Video-2.png')}
         style={{ width, height }}
         contentFit="cover"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onLoad={picture.uri ? picture.onLoad : undefined}
+        onError={picture.uri ? picture.onError : undefined}
       />
-      {state === 'loading' ? (
+      {picture.status === 'loading' ? (
         <ActivityIndicator style={StyleSheet.absoluteFill} color={colors.blue} />
       ) : null}
     </View>

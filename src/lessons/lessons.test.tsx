@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { json, renderLesson } from '../../test/lessonHarness';
+import { expectReaderTotal } from '../../test/readerProperty';
 import { appToast } from '../ui/toast';
 import { isBookmarkFilled, parseRoute } from './bookmarks';
 import { loadError, noAccess } from './EducationScreen';
+import { Course, readBookmarkDetail, readBookmarks } from './records';
 
 const course = {
   id: 12,
@@ -192,5 +194,27 @@ describe('EducationScreen', () => {
     expect(toasts).toHaveBeenCalledWith('لطفا ثبت نام کنید');
     expect(screen.getByTestId('lesson.bookmark.outline')).toBeTruthy();
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('any answer', () => {
+  const detail = {
+    id: 12,
+    title: 'د',
+    title_en: 'L',
+    cover: 'https://x/c.jpg',
+    icon: null,
+    bookmarked: true,
+  };
+  it.each([
+    { name: 'a course', read: Course.fromJson, valid: course },
+    { name: 'a bookmark', read: readBookmarkDetail, valid: { course_detail: [detail] } },
+    {
+      name: 'the bookmarks',
+      read: readBookmarks,
+      valid: { count: 1, results: [{ id: 1, user: 2, course_detail: [detail] }] },
+    },
+  ])('$name gives its records or a format error, never another failure', ({ read, valid }) => {
+    expectReaderTotal(read, valid);
   });
 });

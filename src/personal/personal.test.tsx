@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { expectReaderTotal } from '../../test/readerProperty';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { decodeJson } from '../service/json';
@@ -10,7 +11,7 @@ import { sheetColumns } from './MyPlan';
 import { MySamplesScreen } from './MySamplesScreen';
 import { cachePath } from './pdfFiles';
 import { PdfViewerPage, prepareDocument } from './PdfViewerPage';
-import { readSamples, readTrainingPlans } from './records';
+import { readMessages, readSamples, readTrainingPlans } from './records';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -195,5 +196,31 @@ describe('cached documents', () => {
     expect(await fileStore.exists(path)).toBe(false);
     await prepareDocument(address);
     expect(downloads).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('any answer', () => {
+  const sheet = { id: 1, plan: 9, file: 'https://x/s.pdf', minute: 30 };
+  const sample = {
+    id: 1,
+    plan: 9,
+    exemplary_file: 'https://x/e.pdf',
+    practice_paper_file: 'https://x/p.pdf',
+    preparation_exercise_file: 'https://x/q.pdf',
+  };
+  const message = {
+    id: 1,
+    title: 'ع',
+    title_en: 'T',
+    message: 'پ',
+    message_en: 'M',
+    user_type: null,
+  };
+  it.each([
+    { name: 'training plans', read: readTrainingPlans, valid: [{ plan: 'ن', items: [sheet] }] },
+    { name: 'samples', read: readSamples, valid: [{ plan: 'ن', items: [sample] }] },
+    { name: 'announcements', read: readMessages, valid: { count: 1, results: [message] } },
+  ])('$name give their records or a format error, never another failure', ({ read, valid }) => {
+    expectReaderTotal(read, valid);
   });
 });

@@ -21,6 +21,11 @@ export function subtract(a: Decimal, b: Decimal): Decimal {
   return { units: rescale(a, scale) - rescale(b, scale), scale };
 }
 
+/** Zero for a value below zero. */
+export function atLeastZero(value: Decimal): Decimal {
+  return value.units < 0n ? { units: 0n, scale: value.scale } : value;
+}
+
 function digitsOf(units: bigint, scale: number): { sign: string; whole: string; fraction: string } {
   const sign = units < 0n ? '-' : '';
   const text = (units < 0n ? -units : units).toString().padStart(scale + 1, '0');

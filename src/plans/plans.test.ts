@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { expectReaderTotal } from '../../test/readerProperty';
 import { decodeJson, FormatError, textForm } from '../service/json';
 import { planCache } from './planCache';
 import { formatToman } from './price';
@@ -59,5 +60,15 @@ describe('plan records', () => {
       ]),
     );
     expect(Plan.toJson(plan)).not.toMatch(/\\u/);
+  });
+});
+
+describe('any answer', () => {
+  const plan = JSON.parse(planText) as Record<string, unknown>;
+  it.each([
+    { name: 'the plan list', read: readPlans, valid: { count: 1, results: [plan] } },
+    { name: 'one plan', read: Course.fromJson, valid: { ...plan, cover: null } },
+  ])('$name gives its records or a format error, never another failure', ({ read, valid }) => {
+    expectReaderTotal(read, valid);
   });
 });

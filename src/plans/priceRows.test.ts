@@ -108,3 +108,12 @@ describe('price rows', () => {
     expect(discount.value).toBe('- 4.49 $');
   });
 });
+
+describe('a code worth more than the price', () => {
+  it.each([
+    { name: 'in tomans', english: false, final: 'finalAmount:  0 تومان' },
+    { name: 'in dollars', english: true, final: 'finalAmount:  0.0 $' },
+  ])('leaves nothing to pay $name, never less', ({ english, final }) => {
+    expect(rows(english, { toman: 99000000, dollar: '99' }).at(-1)).toBe(final);
+  });
+});

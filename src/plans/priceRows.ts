@@ -1,6 +1,6 @@
 import { textForm } from '../service/json';
 import { fillPlaceholders } from '../ui/localization';
-import { parseDecimal, subtract, toFixed2, toShortest } from './decimal';
+import { atLeastZero, parseDecimal, subtract, toFixed2, toShortest } from './decimal';
 import { formatToman } from './price';
 
 /** A price text with "," removed, read as a decimal integer; "0" when it cannot be read. */
@@ -26,11 +26,15 @@ export function calculatePrices(tomanPrice: string, tomanDiscounted: string): Pr
   };
 }
 
-/** The amount to pay after a code: the difference of the two shown figures, shown again by the rule. */
+/**
+ * The amount to pay after a code: the difference of the two shown figures, shown again by the
+ * rule, and never below zero (a code worth more than the price leaves nothing to pay; the
+ * service decides the charge).
+ */
 export function finalAmountText(discountedPriceText: string, tomanDiscountAmount: string): string {
   const difference =
     Number(parsePrice(discountedPriceText)) - Number(parsePrice(tomanDiscountAmount));
-  return formatToman(difference * 10);
+  return formatToman(Math.max(difference, 0) * 10);
 }
 
 export type Code = { toman: string; dollar: unknown; finalAmountText: string };
@@ -85,7 +89,7 @@ export function buildDiscountRows(input: {
   else if (english) {
     const paid = parseDecimal(dollarDiscounted);
     const dollar = parseDecimal(textForm(code.dollar));
-    final = paid && dollar ? toShortest(subtract(paid, dollar)) : '—';
+    final = paid && dollar ? toShortest(atLeastZero(subtract(paid, dollar))) : '—';
   } else final = code.finalAmountText;
   rows.push({ label: 'finalAmount', value: ` ${final} ${unit}` });
   return rows;

@@ -49,10 +49,23 @@ describe('applyDiscountCode', () => {
       status: 500,
       toman: '0',
     },
+    {
+      name: "a proxy's HTML page",
+      answer: () =>
+        new Response('<html><body>Gateway</body></html>', {
+          status: 200,
+          headers: { 'Content-Type': 'text/html' },
+        }),
+      status: 500,
+      toman: '0',
+    },
+    { name: 'a JSON array', answer: () => json([1, 2]), status: 500, toman: '0' },
   ])('$name -> status $status, toman $toman', async ({ answer, status, toman }) => {
     fetchSpy.mockImplementation(async () => answer());
     const result = await applyDiscountCode('WELCOME', '9', '120,000');
     expect([result.statusCode, result.tomanDiscountAmount]).toEqual([status, toman]);
+    // Nothing is stored from an unusable answer.
+    if (status === 500) expect(result.finalAmountText).toBeUndefined();
     expect(String(fetchSpy.mock.calls[0][0])).toBe(
       'http://127.0.0.1:47300/api/user/discount/?discount_code_title=WELCOME&plan=9',
     );

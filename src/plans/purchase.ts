@@ -1,7 +1,7 @@
 import { browser } from '../platform/browser';
 import { callService } from '../service/endpoints';
 import { RequestError, UnexpectedStatusError } from '../service/http';
-import { isObject, isWholeNumber, numberValue } from '../service/json';
+import { asObject, isObject, isWholeNumber, numberValue } from '../service/json';
 import { describe as describeError, log } from '../service/logger';
 import { appToast } from '../ui/toast';
 import { notifyPaymentPageClosed } from './paymentReturn';
@@ -36,7 +36,8 @@ export async function applyDiscountCode(
     if (answer instanceof UnexpectedStatusError) {
       return { statusCode: answer.status, tomanDiscountAmount: '0', dollarDiscountAmount: '0.0' };
     }
-    const body = isObject(answer.body) ? answer.body : {};
+    // A success answer that is not an object (a proxy's HTML page) is no usable code.
+    const body = asObject(answer.body);
     const toman = body.toman_discount_amount ?? 0;
     if (!(toman === 0 || isWholeNumber(toman)))
       throw new Error('toman_discount_amount: expected a whole number');

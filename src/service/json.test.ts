@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, isWholeNumber, textForm } from './json';
+import { decodeJson, encodeJson, FormatError, isWholeNumber, maxNesting, textForm } from './json';
 
 describe('decodeJson', () => {
   it.each([
@@ -9,13 +9,18 @@ describe('decodeJson', () => {
     { text: '{"id": -3}', whole: true },
     { text: '{"note": "v1.5e3", "ok": true, "no": false, "id": 7}', whole: true },
     { text: '{"note": "quote \\" then 2.5", "id": 7}', whole: true },
-    { text: '{"a": [true, false, null], "id": 12345678901234567}', whole: true },
     { text: '{"price": 0.5, "id": 7}', whole: true },
+    // Past ±(2^53 − 1) a float would not hold the number: it is not a whole number here.
+    { text: '{"id": 9007199254740991}', whole: true },
+    { text: '{"id": -9007199254740991}', whole: true },
+    { text: '{"id": 9007199254740993}', whole: false },
+    { text: '{"a": [true, false, null], "id": 12345678901234567}', whole: false },
+    { text: '{"id": 9223372036854775808}', whole: false },
   ])('$text: id whole is $whole', ({ text, whole }) => {
     expect(isWholeNumber((decodeJson(text) as { id: unknown }).id)).toBe(whole);
   });
 
-  it('keeps every number as written when any number has a fraction', () => {
+  it('keeps the text of numbers a float would not hold, and the others as they are', () => {
     const value = decodeJson('{"price": 0.50, "id": 7, "big": 1.0}') as Record<string, unknown>;
     expect([textForm(value.price), textForm(value.id), textForm(value.big)]).toEqual([
       '0.50',
@@ -23,5 +28,24 @@ describe('decodeJson', () => {
       '1.0',
     ]);
     expect(encodeJson(value)).toBe('{"price":0.50,"id":7,"big":1.0}');
+  });
+
+  it.each([
+    { name: 'whole numbers only', text: '{"id": 1, "id": 2}' },
+    { name: 'a fraction elsewhere', text: '{"id": 1, "price": 0.5, "id": 2}' },
+  ])('a repeated member keeps its last value, with $name', ({ text }) => {
+    expect(textForm((decodeJson(text) as { id: unknown }).id)).toBe('2');
+  });
+
+  it.each([
+    { name: 'a deep tree', text: `${'{"childrens":['.repeat(5000)}{}${']}'.repeat(5000)}` },
+    { name: 'a deep tree with a fraction', text: `${'['.repeat(5000)}0.5${']'.repeat(5000)}` },
+  ])('$name is refused as a format error', ({ text }) => {
+    expect(() => decodeJson(text)).toThrow(FormatError);
+  });
+
+  it(`${maxNesting} levels still decode`, () => {
+    const text = `${'['.repeat(maxNesting)}1${']'.repeat(maxNesting)}`;
+    expect(() => decodeJson(text)).not.toThrow();
   });
 });

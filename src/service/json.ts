@@ -1,8 +1,10 @@
-import { isLosslessNumber, type LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
-// Service answers are decoded keeping each number's text, so that 7.0 and 7e0 can be told
-// apart from the whole number 7. Records are built from the decoded tree by these readers,
-// which throw a FormatError naming the member on the first violation.
+// Service answers are decoded keeping the text of every number a float could not hold
+// exactly (a fraction, an exponent, sixteen or more digits), so that 7.0 and 7e0 can be told
+// apart from the whole number 7 and 9007199254740993 is not read as …992. Records are built
+// from the decoded tree by these readers, which throw a FormatError naming the member on the
+// first violation.
 
 export class FormatError extends Error {
   constructor(
@@ -16,34 +18,99 @@ export class FormatError extends Error {
 
 export type JsonObject = { readonly [key: string]: unknown };
 
-/** Whether any number token outside strings has a fraction or an exponent. */
-function hasNonIntegerNumber(text: string): boolean {
-  let inString = false;
+/** Deeper answers are refused: the school's deepest tree is a few levels. */
+export const maxNesting = 64;
+
+type Scan = { depth: number; exactNumbers: [start: number, end: number][] };
+
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+/**
+ * One pass over the text outside its strings: the deepest nesting, and where the numbers lie
+ * that a float would not hold exactly.
+ */
+function scan(text: string): Scan {
+  let depth = 0;
+  let deepest = 0;
+  const exactNumbers: [number, number][] = [];
   for (let i = 0; i < text.length; i += 1) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c)
-        i += 1; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) {
-      inString = true;
-    } else if (c === 0x2e || c === 0x65 || c === 0x45) {
-      // ".", "e", "E" outside a string: only numbers hold "." ; "e" also ends true/false.
-      if (c === 0x2e) return true;
-      const before = text.charCodeAt(i - 1);
-      if (before >= 0x30 && before <= 0x39) return true;
+    if (c === 0x22) {
+      // A string: skip to its closing quote, past escaped characters.
+      for (i += 1; i < text.length; i += 1) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c) i += 1;
+        else if (d === 0x22) break;
+      }
+    } else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth -= 1;
+    } else if (c === 0x2d || isDigit(c)) {
+      const start = i;
+      let digits = 0;
+      let isExact = false;
+      for (; i < text.length; i += 1) {
+        const d = text.charCodeAt(i);
+        if (isDigit(d)) digits += 1;
+        else if (d === 0x2e || d === 0x65 || d === 0x45) isExact = true;
+        else if (d !== 0x2d && d !== 0x2b) break;
+      }
+      if (isExact || digits >= 16) exactNumbers.push([start, i]);
+      i -= 1;
     }
   }
-  return false;
+  return { depth: deepest, exactNumbers };
+}
+
+/** Puts every marked string of the tree back as the number it stands for, without recursion. */
+function restoreNumbers(root: unknown, marker: string): unknown {
+  const restore = (value: unknown) =>
+    typeof value === 'string' && value.startsWith(marker)
+      ? new LosslessNumber(value.slice(marker.length))
+      : value;
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const node = pending.pop();
+    if (Array.isArray(node)) {
+      for (let index = 0; index < node.length; index += 1) {
+        node[index] = restore(node[index]);
+        if (node[index] !== null && typeof node[index] === 'object') pending.push(node[index]);
+      }
+    } else if (node !== null && typeof node === 'object') {
+      const record = node as Record<string, unknown>;
+      for (const key of Object.keys(record)) {
+        record[key] = restore(record[key]);
+        if (record[key] !== null && typeof record[key] === 'object') pending.push(record[key]);
+      }
+    }
+  }
+  return restore(root);
 }
 
 /**
- * Decodes a service answer. When every number in it is written as a whole number, the
- * platform's JSON.parse is exact for what the readers ask and much faster; otherwise each
- * number keeps its text (7.0 stays distinguishable from 7).
+ * Decodes a service answer with the platform's JSON.parse, whose rules hold for every answer
+ * (a repeated member keeps its last value). Numbers a float would not hold exactly keep their
+ * text: they are handed to JSON.parse as marked strings and put back as LosslessNumbers. An
+ * answer nested more than `maxNesting` levels deep is refused with a FormatError.
  */
 export function decodeJson(text: string): unknown {
-  return hasNonIntegerNumber(text) ? parse(text) : JSON.parse(text);
+  const { depth, exactNumbers } = scan(text);
+  if (depth > maxNesting) {
+    throw new FormatError('(answer)', `at most ${maxNesting} levels of nesting`);
+  }
+  if (exactNumbers.length === 0) return JSON.parse(text);
+  // The marker holds a NUL and a one-off nonce: no text of the answer starts with it.
+  const marker = `\\u0000${Math.random().toString(36).slice(2, 10)}:`;
+  let rewritten = '';
+  let from = 0;
+  for (const [start, end] of exactNumbers) {
+    rewritten += `${text.slice(from, start)}"${marker}${text.slice(start, end)}"`;
+    from = end;
+  }
+  rewritten += text.slice(from);
+  return restoreNumbers(JSON.parse(rewritten), JSON.parse(`"${marker}"`) as string);
 }
 
 /** Compact JSON text; non-ASCII characters are written as they are. */
@@ -51,11 +118,16 @@ export function encodeJson(value: unknown): string {
   return stringify(value) ?? 'null';
 }
 
-/** A JSON number written without fraction or exponent. Plain numbers come only from answers
- * in which every number was written that way (see decodeJson). */
+/**
+ * A JSON number written without fraction or exponent, within ±(2^53 − 1): a whole number the
+ * app can hold exactly. Plain numbers come only from answers whose numbers a float holds
+ * exactly (see decodeJson).
+ */
 export function isWholeNumber(value: unknown): value is LosslessNumber | number {
-  if (typeof value === 'number') return Number.isInteger(value);
-  return isLosslessNumber(value) && /^-?\d+$/.test(value.value);
+  if (typeof value === 'number') return Number.isSafeInteger(value);
+  if (!isLosslessNumber(value) || !/^-?\d+$/.test(value.value)) return false;
+  const magnitude = BigInt(value.value.replace('-', ''));
+  return magnitude <= BigInt(Number.MAX_SAFE_INTEGER);
 }
 
 export function isJsonNumber(value: unknown): value is LosslessNumber | number {

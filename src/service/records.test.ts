@@ -1,4 +1,5 @@
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { expectReaderTotal } from '../../test/readerProperty';
 import { deviceInfo } from '../platform/device';
 import { decodeJson, FormatError } from './json';
 import { heldPlanIds, User } from './records';
@@ -101,5 +102,22 @@ describe('initializeDeviceId', () => {
     expect(await initializeDeviceId()).toBe('uuid-1');
     expect(await initializeDeviceId()).toBe('uuid-2');
     expect(memorySecureStore.has('device_id')).toBe(false);
+  });
+});
+
+describe('any answer', () => {
+  it('gives a profile or a format error, never another failure', () => {
+    expectReaderTotal(User.fromJson, {
+      id: 1,
+      first_name: 'س',
+      last_name: null,
+      phone_number: '+98912',
+      email: 'a@b.c',
+      avatar: 'https://x/a.png',
+      region: 'IR',
+      has_plan: true,
+      plan: [{ id: 9, title: 'ن', title_en: 'N' }],
+      device_id: 'd',
+    });
   });
 });

@@ -56,7 +56,6 @@ function pressBack() {
 
 describe('MainScreen', () => {
   // Real time throughout: the splash takes its 2 seconds.
-  jest.setTimeout(15000);
   beforeEach(() => {
     for (const key of Object.keys(mounts)) delete mounts[key];
   });

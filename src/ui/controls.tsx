@@ -11,6 +11,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { usePicture } from './hooks';
 import { colors, fonts, textDirection } from './theme';
 
 export function RoundButton({
@@ -104,19 +105,18 @@ export function ItemWidget({
 /** A 280-high picture header with the title over it. */
 export function TopHeaderWidget({ title, imageUrl }: { title: string; imageUrl?: string | null }) {
   const [progress, setProgress] = useState<number | null>(null);
-  const [failed, setFailed] = useState(false);
-  const hasAddress = !!imageUrl && !failed;
+  const picture = usePicture(imageUrl);
   return (
     <View style={styles.header}>
-      {hasAddress ? (
+      {picture.uri ? (
         <Image
           accessibilityLabel=""
-          source={{ uri: imageUrl }}
+          source={{ uri: picture.uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onProgress={(event) => setProgress(event.total > 0 ? event.loaded / event.total : null)}
-          onLoad={() => setProgress(1)}
-          onError={() => setFailed(true)}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
         />
       ) : (
         <Image
@@ -126,7 +126,7 @@ export function TopHeaderWidget({ title, imageUrl }: { title: string; imageUrl?:
           contentFit="cover"
         />
       )}
-      {hasAddress && progress !== 1 ? (
+      {picture.status === 'loading' ? (
         <View style={styles.headerProgress} testID="header.progress">
           <ActivityIndicator color={colors.brandRed} size="large" />
           {progress !== null ? <Text>{Math.round(progress * 100)}%</Text> : null}

@@ -108,3 +108,24 @@ export function useFieldChain(count: number, onLast?: () => void) {
     } as const;
   };
 }
+
+export type PictureStatus = 'none' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * The state of a picture from an address: `none` without one (absent or empty text),
+ * `loading` until it answers, then `loaded` or `failed`. A failure lasts until the address
+ * changes: the placeholder shown instead does not ask for the broken address again.
+ */
+export function usePicture(address: string | null | undefined) {
+  const [answered, setAnswered] = useState<{ address: string; status: 'loaded' | 'failed' }>();
+  const usable = address ? address : undefined;
+  let status: PictureStatus = 'none';
+  if (usable) status = answered?.address === usable ? answered.status : 'loading';
+  return {
+    status,
+    /** The address to load, while it is worth asking for. */
+    uri: status === 'loading' || status === 'loaded' ? usable : undefined,
+    onLoad: () => usable && setAnswered({ address: usable, status: 'loaded' }),
+    onError: () => usable && setAnswered({ address: usable, status: 'failed' }),
+  };
+}

@@ -66,10 +66,10 @@ describe('AppLocalizations', () => {
   });
 
   it.each([
-    { name: 'a missing file', table: Promise.reject(new Error('Unable to load asset')) },
-    { name: 'a top level that is not an object', table: Promise.resolve(['home']) },
+    { name: 'a missing file', table: () => Promise.reject(new Error('Unable to load asset')) },
+    { name: 'a top level that is not an object', table: () => Promise.resolve(['home']) },
   ])('logs and shows keys for $name', async ({ table: loaded }) => {
-    jest.spyOn(assets, 'loadTextTable').mockReturnValue(loaded);
+    jest.spyOn(assets, 'loadTextTable').mockImplementation(loaded);
     const log = jest.spyOn(console, 'log');
     const table = new AppLocalizations({ languageCode: 'fa', countryCode: 'IR' });
     expect(await table.load()).toBe(false);

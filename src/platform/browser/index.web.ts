@@ -6,8 +6,13 @@ const closedPollMs = 500;
 export const browser: Browser = {
   openCustomTab: async (url) => {
     if (!isWebAddress(url)) throw new Error(`Not a web address: ${url}`);
-    const opened = window.open(url, '_blank');
+    // The tab opens blank and is cut from its opener before it goes to the page, so the page
+    // (a gateway's, the shop's) cannot reach or redirect the app's tab; the app still holds the
+    // tab to learn when it is closed.
+    const opened = window.open('', '_blank');
     if (!opened) throw new Error('The browser blocked the new tab');
+    opened.opener = null;
+    opened.location.href = url;
     // A page learns that a tab it opened was closed only by looking.
     const closed = new Promise<void>((resolve) => {
       const timer = setInterval(() => {
@@ -21,7 +26,7 @@ export const browser: Browser = {
   // A browser handles web addresses only; app deep links (tg:, instagram:) have no handler.
   canOpen: async (url) => isWebAddress(url),
   openExternal: async (url) => {
-    window.open(url, '_blank');
+    window.open(url, '_blank', 'noopener,noreferrer');
   },
 };
 

@@ -3,9 +3,20 @@ import { createElement, forwardRef, useImperativeHandle, useRef } from 'react';
 import type { WebPageComponent, WebPageHandle, WebPageProps } from './types';
 
 /**
- * The browser's web view is an iframe. Its history is counted here: every load after the
- * first is a page the view can go back from (same-origin pages; others block framing).
+ * The browser's web view is an iframe. A page of the app's own origin runs sandboxed as an
+ * origin of its own (no `allow-same-origin`), so it cannot read the app's storage; other
+ * origins keep theirs. The frame's history is counted here: every load after the first is a
+ * page the view can go back from. Its pages are entries of the tab's own history, so going
+ * back is the tab's Back (a parent cannot reach the history of a frame of another origin).
  */
+function isOwnOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return true;
+  }
+}
+
 export const WebPage: WebPageComponent = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   { url, onLoadStart, onLoadEnd, testID },
   ref,
@@ -19,7 +30,7 @@ export const WebPage: WebPageComponent = forwardRef<WebPageHandle, WebPageProps>
       goingBack.current = true;
       depth.current -= 1;
       onLoadStart();
-      frame.current.contentWindow.history.back();
+      window.history.back();
       return true;
     },
   }));
@@ -28,7 +39,9 @@ export const WebPage: WebPageComponent = forwardRef<WebPageHandle, WebPageProps>
     src: url,
     'data-testid': testID,
     title: url,
-    sandbox: 'allow-scripts allow-same-origin allow-forms',
+    sandbox: isOwnOrigin(url)
+      ? 'allow-scripts allow-forms'
+      : 'allow-scripts allow-same-origin allow-forms',
     style: { border: 0, width: '100%', height: '100%' },
     onLoad: () => {
       if (goingBack.current) goingBack.current = false;

@@ -1,5 +1,9 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+import { expectReaderTotal } from '../../test/readerProperty';
+import { renderScreen } from '../../test/render';
 import { decodeJson, FormatError } from '../service/json';
-import { splitTitle } from './CardList';
+import { splitTitle, CardList } from './CardList';
 import { categoryTitle } from './HomeScreen';
 import { readCategories, type Category } from './records';
 import { compareCategories, sortCategories } from './sort';
@@ -135,4 +139,45 @@ describe('titles', () => {
       expect(categoryTitle({ id: 1, title, titleEn }, english)).toBe(shown);
     },
   );
+});
+
+describe('any answer', () => {
+  it('gives the catalogue or a format error, never another failure', () => {
+    const course = {
+      id: 3,
+      title: 'د',
+      title_en: 'C',
+      cover: 'https://x/c.jpg',
+      icon: null,
+      bookmarked: true,
+    };
+    const child = { id: 2, title: 'ز', title_en: 'S', cover: '', childrens: [], courses: [course] };
+    const top = { id: 1, title: 'آموزش نستعلیق', title_en: 'N', childrens: [child], courses: [] };
+    expectReaderTotal(readCategories, { count: 1, next: null, previous: null, results: [top] });
+  });
+});
+
+describe('card covers', () => {
+  it.each([
+    { name: 'no cover', cover: undefined },
+    { name: 'an empty cover', cover: '' },
+  ])('$name shows the placeholder, with nothing loading', async ({ cover }) => {
+    await renderScreen('Root', () => <CardList title="درس" cover={cover} />);
+    expect(screen.getByTestId('card.placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('card.cover')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+
+  it('a cover that fails stays on the placeholder until the address changes', async () => {
+    const view = await renderScreen('Root', () => (
+      <CardList title="درس" cover="https://x/broken.jpg" />
+    ));
+    fireEvent(screen.getByTestId('card.cover'), 'error', { nativeEvent: { error: 'not found' } });
+    // The placeholder's own load does not ask for the broken address again.
+    fireEvent(screen.getByTestId('card.placeholder'), 'load', { nativeEvent: { source: {} } });
+    expect(screen.getByTestId('card.placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('card.cover')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    view.unmount();
+  });
 });
