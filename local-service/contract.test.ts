@@ -587,3 +587,14 @@ describe('the service under hostile requests', () => {
     expect(pdfCacheSize()).toBeLessThanOrEqual(pdfCacheLimit);
   });
 });
+
+describe('the site', () => {
+  it.each([
+    ['/site/services/review/', 200],
+    ['/site/services/review/2', 200],
+    ['/site/services/review/3', 404],
+    ['/site/services/review/1.0', 404],
+  ])('%s answers %d', async (url, status) => {
+    expect((await service.app.inject({ method: 'GET', url })).statusCode).toBe(status);
+  });
+});

@@ -97,7 +97,7 @@ export function registerPages(app: FastifyInstance, getState: () => State): void
     // Only the service's own pages: "constructor" and the like are not pages.
     if (!Object.hasOwn(services, slug)) return reply.callNotFound();
     const name = services[slug];
-    const index = step === undefined ? 0 : /^[0-2]$/.test(step) ? Number(step) : -1;
+    const index = !step ? 0 : /^[0-2]$/.test(step) ? Number(step) : -1;
     if (index < 0) return reply.callNotFound();
     const next =
       index < 2
