@@ -46,11 +46,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     [
       'expo-font',
+      // Font resources of the package under the family names the styles use, so the first
+      // screen is drawn in them without loading anything.
       {
-        fonts: [
-          './node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf',
-          './node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf',
-        ],
+        android: {
+          fonts: [
+            {
+              fontFamily: 'IRANSansMobile',
+              fontDefinitions: [
+                { path: './node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf', weight: 400 },
+              ],
+            },
+            {
+              fontFamily: 'IRANSansMobile-Bold',
+              fontDefinitions: [
+                { path: './node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf', weight: 700 },
+              ],
+            },
+          ],
+        },
       },
     ],
     [

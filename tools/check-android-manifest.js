@@ -1,9 +1,18 @@
 // Generates the Android project into a temporary folder (`expo prebuild`, offline) and checks
 // the release manifest: exactly the permissions the app uses, the <queries> its links need,
 // and no clear-text traffic outside debug builds (a release build never sends the token in
-// clear). Run by `npm run check:android`.
+// clear); and that both typefaces are font resources registered under the family names the
+// styles use, so the first screen needs no font loading. Run by `npm run check:android`.
 const { execFileSync } = require('node:child_process');
-const { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } = require('node:fs');
+const {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} = require('node:fs');
 const { tmpdir } = require('node:os');
 const path = require('node:path');
 
@@ -63,15 +72,35 @@ function check(manifest) {
   return failures;
 }
 
+const fontFamilies = ['IRANSansMobile', 'IRANSansMobile-Bold'];
+
+function checkFonts(folder) {
+  const failures = [];
+  const source = path.join(folder, 'android/app/src/main/java');
+  const files = readdirSync(source, { recursive: true }).filter((file) =>
+    String(file).endsWith('MainApplication.kt'),
+  );
+  const mainApplication = files.length ? readFileSync(path.join(source, files[0]), 'utf8') : '';
+  for (const family of fontFamilies) {
+    const call = new RegExp(`addCustomFont\\(this, "${family}", R\\.font\\.(\\w+)\\)`);
+    const resource = call.exec(mainApplication)?.[1];
+    if (!resource) failures.push(`the font family ${family} is not registered at start`);
+    else if (!existsSync(path.join(folder, `android/app/src/main/res/font/${resource}.xml`))) {
+      failures.push(`the font resource ${resource}.xml is missing`);
+    }
+  }
+  return failures;
+}
+
 const folder = prebuild();
 try {
   const main = readFileSync(path.join(folder, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const failures = check(main);
+  const failures = [...check(main), ...checkFonts(folder)];
   if (failures.length > 0) {
     console.error(`android manifest:\n  ${failures.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('android manifest: ok');
+  console.log('android manifest and fonts: ok');
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }

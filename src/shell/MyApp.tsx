@@ -1,10 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -12,6 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { backAction } from '../platform/back';
+import { loadFonts } from '../platform/fonts';
 import { browserHistory } from '../platform/history';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
@@ -25,11 +24,24 @@ import {
 import type { RootStackParamList } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
-import { MainScreen } from './MainScreen';
-import { linkingConfig } from './routes';
+import { linkingConfig } from './linking';
 import { SplashScreen } from './SplashScreen';
+import { afterSplashShown } from './startup';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+// The main screen and every feature behind it load while the splash shows: the first paint
+// waits only for the shell (in the browser they are a bundle of their own).
+const loadMainScreen = () => import('./MainScreen');
+const LazyMainScreen = lazy(async () => ({ default: (await loadMainScreen()).MainScreen }));
+
+function Main() {
+  return (
+    <Suspense fallback={null}>
+      <LazyMainScreen />
+    </Suspense>
+  );
+}
 const navigationRef = createNavigationContainerRef();
 const linking = browserHistory.linking(linkingConfig);
 
@@ -81,28 +93,34 @@ export function MyApp({
     [provider],
   );
   const language = useLanguageState(provider);
-  const [fontsLoaded, fontError] = useFonts({
-    IRANSansMobile: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-    'IRANSansMobile-Bold': require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-  });
-  if (!fontsLoaded && !fontError) return null;
+  useEffect(() => {
+    afterSplashShown(() => {
+      loadMainScreen().catch((error: unknown) =>
+        console.warn('The main screen could not load', error),
+      );
+    });
+  }, []);
+  // The splash is drawn at once; the typefaces take over when they are ready.
+  useEffect(() => {
+    afterSplashShown(() => {
+      loadFonts().catch((error: unknown) => console.warn('Fonts could not be loaded', error));
+    });
+  }, []);
 
   const direction = isEnglish(language.locale) ? 'ltr' : 'rtl';
   return (
     <LanguageContext.Provider value={language}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider>
-          <View style={[styles.root, { direction }]} testID="app.root">
-            <NavigationContainer ref={navigationRef} linking={linking}>
-              <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-                <RootStack.Screen name="Splash" component={SplashScreen} />
-                <RootStack.Screen name="Main" component={MainScreen} />
-              </RootStack.Navigator>
-            </NavigationContainer>
-            <ToastHost />
-            <StatusBar style="light" />
-          </View>
-        </PaperProvider>
+        <View style={[styles.root, { direction }]} testID="app.root">
+          <NavigationContainer ref={navigationRef} linking={linking}>
+            <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+              <RootStack.Screen name="Splash" component={SplashScreen} />
+              <RootStack.Screen name="Main" component={Main} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+          <StatusBar style="light" />
+        </View>
       </SafeAreaProvider>
     </LanguageContext.Provider>
   );

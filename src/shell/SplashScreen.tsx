@@ -4,14 +4,22 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../ui/navigation';
+import { splashShown } from './startup';
 
 export const splashDurationMs = 2000;
+
+/** If the picture has not been drawn by then, what waits for it starts anyway. */
+const splashPictureWaitMs = 500;
 
 export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Splash'>) {
   useEffect(() => {
     // Replaced, so that back on the main screen never returns here.
     const timer = setTimeout(() => navigation.replace('Main'), splashDurationMs);
-    return () => clearTimeout(timer);
+    const pictureWait = setTimeout(splashShown, splashPictureWaitMs);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(pictureWait);
+    };
   }, [navigation]);
 
   return (
@@ -21,6 +29,8 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
         source={require('../../assets/SPLASH.gif')}
         style={styles.fill}
         contentFit="fill"
+        onDisplay={splashShown}
+        onError={splashShown}
         accessibilityIgnoresInvertColors
       />
     </View>

@@ -1,10 +1,10 @@
 import { createElement, useSyncExternalStore } from 'react';
 
-import { DownloadDatabase } from '../lessons/DownloadDatabase';
 import { initializePlatformBinding } from '../platform/binding';
 import { initializeBackgroundDownloader } from '../platform/downloader';
 import { log } from '../service/logger';
 import { MyApp } from './MyApp';
+import { afterSplashShown } from './startup';
 
 // The platform asks for the root component as soon as the bundle has run, so the gate is
 // registered at once; it shows MyApp when `main` reaches its last step.
@@ -32,10 +32,13 @@ export function Root() {
 export async function main(): Promise<void> {
   initializePlatformBinding();
   await initializeBackgroundDownloader();
-  // The downloads index is opened now, off the start path, so that the first finished
-  // download does not also wait for the database engine to load.
-  void DownloadDatabase.instance.database().catch((error: unknown) => {
-    log('Error opening the downloads database: ', error);
+  // The downloads index is opened while the splash shows, off the start path, so that the
+  // first finished download does not also wait for the database engine to load.
+  // (In the browser the engine is a bundle of its own.)
+  afterSplashShown(() => {
+    import('../lessons/DownloadDatabase')
+      .then(({ DownloadDatabase }) => DownloadDatabase.instance.database())
+      .catch((error: unknown) => log('Error opening the downloads database: ', error));
   });
   startUserInterface();
 }

@@ -6,7 +6,6 @@ import type { ComponentType } from 'react';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { CategoryDetailsScreen } from '../catalogue/CategoryDetailsScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
-import type { Category } from '../catalogue/records';
 import { AboutUsScreen } from '../info/AboutUsScreen';
 import { ApiDataScreen } from '../info/ApiDataScreen';
 import { ContactScreen } from '../info/ContactScreen';
@@ -25,15 +24,15 @@ import { PdfViewerPage } from '../personal/PdfViewerPage';
 import { CourseActivation } from '../plans/CourseActivation';
 import { EducationActivationPage } from '../plans/EducationActivationPage';
 import { GetCourseScreen } from '../plans/GetCourseScreen';
-import type { LinkingConfig } from '../platform/history';
-import type { TextKey, Locale } from '../ui/localization';
+import type { TextKey } from '../ui/localization';
 import type { TabStackParamList } from '../ui/navigation';
+import type { TabName } from './linking';
 import { VersionScreen } from './VersionScreen';
 
 // The route table: the four tabs with their root screens, and every screen a tab's stack can
 // open by name. Features open each other's screens only through these names.
 export type TabSpec = {
-  name: string;
+  name: TabName;
   labelKey: TextKey;
   fallback: string;
   icon: keyof typeof MaterialCommunityIcons.glyphMap;
@@ -115,52 +114,3 @@ export const tabComponents = tabs.map((tab) => {
   Component.displayName = `TabStack(${tab.name})`;
   return Component;
 });
-
-/** A readable address for each screen of a tab's stack (the browser build's history). */
-const screenPaths: Record<keyof TabStackParamList, string | object> = {
-  Root: '',
-  Home: 'home',
-  Version: 'version',
-  CategoryDetails: {
-    path: 'category',
-    stringify: {
-      category: (category: Category) => String(category.id),
-      locale: (locale: Locale) => locale.languageCode,
-    },
-  },
-  Education: 'lesson',
-  GetCourse: 'plan',
-  AboutUs: 'about',
-  Contact: 'contact',
-  SendInformation: 'send-information',
-  Services: 'services',
-  WebView: 'page',
-  Gallery: 'gallery',
-  ImageDetail: 'picture',
-  Announcements: 'announcements',
-  MyPlan: 'my-plan',
-  MySamples: 'my-samples',
-  PdfViewer: 'pdf',
-  CourseActivation: 'purchase',
-  EducationActivation: 'activation',
-  VideoPage: 'video',
-};
-
-const tabPaths: Record<string, string> = {
-  home: '',
-  bookmarked: 'bookmarks',
-  downloads: 'downloads',
-  profile: 'profile',
-};
-
-export const linkingConfig: LinkingConfig = {
-  screens: {
-    Splash: 'welcome',
-    Main: {
-      path: '',
-      screens: Object.fromEntries(
-        tabs.map((tab) => [tab.name, { path: tabPaths[tab.name], screens: screenPaths }]),
-      ),
-    },
-  },
-};

@@ -1,0 +1,5 @@
+/**
+ * Makes the app's two typefaces ("IRANSansMobile" and "IRANSansMobile-Bold") available. Text
+ * may be drawn before it settles: it is drawn in the system face until then.
+ */
+export type LoadFonts = () => Promise<void>;
