@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { LanguageContext, type LanguageState } from '../src/ui/LanguageContext';
@@ -101,27 +100,25 @@ export async function renderScreen<Name extends RouteName>(
   const tree = (state: LanguageState) => (
     <LanguageContext.Provider value={state}>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
-        <PaperProvider>
-          <NavigationContainer
-            ref={navigation}
-            initialState={{ index: routes.length - 1, routes } as never}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              {(Object.keys(routeNames) as RouteName[]).map((routeName) => (
-                <Stack.Screen
-                  key={routeName}
-                  name={routeName}
-                  component={
-                    (routeName === name
-                      ? component
-                      : (options.screens?.[routeName] ?? StandIn)) as ComponentType
-                  }
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </PaperProvider>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{ index: routes.length - 1, routes } as never}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {(Object.keys(routeNames) as RouteName[]).map((routeName) => (
+              <Stack.Screen
+                key={routeName}
+                name={routeName}
+                component={
+                  (routeName === name
+                    ? component
+                    : (options.screens?.[routeName] ?? StandIn)) as ComponentType
+                }
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
       </SafeAreaProvider>
     </LanguageContext.Provider>
   );

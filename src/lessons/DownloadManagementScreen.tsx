@@ -10,7 +10,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { fileStore, type FolderEntry } from '../platform/files';
 import { describe as describeError } from '../service/logger';
@@ -19,14 +18,17 @@ import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { Snackbar } from '../ui/Snackbar';
 import { colors, fonts } from '../ui/theme';
 import { DeletingFileDialog } from './DeletingFileDialog';
+import { runningDownloads } from './runningDownloads';
 import {
   displayName,
   displaySize,
   ensureVideoFolder,
   isInProgress,
   storageSize,
+  targetOf,
 } from './videoFiles';
 
 /** A folder entry with its length; a subfolder has none. */
@@ -37,6 +39,16 @@ type Listing =
   | { state: 'failed'; error: string }
   | { state: 'done'; entries: DownloadEntry[]; free: number | null };
 
+/**
+ * A file's length. A running download's part file counts what it has received: the file may
+ * already be as long as the whole answer (the browser reserves it at once).
+ */
+async function entryBytes(path: string): Promise<number> {
+  const received = isInProgress(path) ? runningDownloads.received(targetOf(path)) : undefined;
+  // A file may vanish between listing and sizing (deleted, or a part file renamed).
+  return received ?? (await fileStore.size(path).catch(() => 0));
+}
+
 /** The hidden folder's direct entries in the file system's order, created when missing. */
 export async function listDownloadedFiles(): Promise<DownloadEntry[]> {
   const folder = await ensureVideoFolder();
@@ -44,8 +56,7 @@ export async function listDownloadedFiles(): Promise<DownloadEntry[]> {
   return Promise.all(
     entries.map(async (entry) => ({
       ...entry,
-      // A file may vanish between listing and sizing (deleted, or a part file renamed).
-      bytes: entry.isDirectory ? null : await fileStore.size(entry.path).catch(() => 0),
+      bytes: entry.isDirectory ? null : await entryBytes(entry.path),
     })),
   );
 }

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { downloadToFile } from '../platform/download';
@@ -12,6 +11,7 @@ import { describe as describeError, log } from '../service/logger';
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
+import { Snackbar } from '../ui/Snackbar';
 import { colors, fonts } from '../ui/theme';
 import { cachePath } from './pdfFiles';
 

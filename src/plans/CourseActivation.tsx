@@ -11,7 +11,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { PhoneField } from '../accounts/PhoneField';
 import { describe as describeError, log } from '../service/logger';
@@ -22,6 +21,7 @@ import { useExclusiveTask, useFieldChain, useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { Snackbar } from '../ui/Snackbar';
 import { colors, fonts, textDirection } from '../ui/theme';
 import { systemToast } from '../ui/toast';
 import { DiscountDialog } from './DiscountDialog';

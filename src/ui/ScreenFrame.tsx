@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { backAction } from '../platform/back';
 import { CustomDrawer, drawerWidth } from './CustomDrawer';
 import { useL10n } from './LanguageContext';
 import { MainAppBar } from './MainAppBar';
 import { OfflineBanner } from './OfflineBanner';
+import { Snackbar } from './Snackbar';
 import { colors } from './theme';
 
 type Snack = { message: string; color?: string; durationMs: number };

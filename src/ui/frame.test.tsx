@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { renderScreen } from '../../test/render';
 import { drawerName } from './CustomDrawer';
 import { showsBell, showsLogo } from './MainAppBar';
-import { ScreenFrame } from './ScreenFrame';
+import { ScreenFrame, useScreenSnack } from './ScreenFrame';
 
 describe('drawer name line', () => {
   it.each([
@@ -51,6 +53,25 @@ describe('system bars', () => {
   it('the top bar reaches under the status bar and keeps its 56 below it', async () => {
     await renderScreen('Root', FramedScreen, { insets: { top: 24, bottom: 48 } });
     expect(await screen.findByTestId('appbar')).toHaveStyle({ height: 80, paddingTop: 24 });
+  });
+
+  it('a snack bar sits on the tab bar, which already keeps clear of the navigation bar', async () => {
+    const Snacking = () => {
+      const showSnack = useScreenSnack();
+      useEffect(() => showSnack({ message: 'Saved', durationMs: 4000 }), [showSnack]);
+      return null;
+    };
+    const Screen = () => (
+      <ScreenFrame title="Title">
+        <Snacking />
+      </ScreenFrame>
+    );
+    await renderScreen('Root', Screen, { insets: { top: 24, bottom: 48 } });
+    let wrapper = (await screen.findByTestId('screen.snack')).parent;
+    while (wrapper && StyleSheet.flatten(wrapper.props.style)?.position !== 'absolute') {
+      wrapper = wrapper.parent;
+    }
+    expect(StyleSheet.flatten(wrapper?.props.style)).toMatchObject({ bottom: 0, paddingBottom: 0 });
   });
 });
 
