@@ -1,5 +1,7 @@
 import countries from 'i18n-iso-countries';
-import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
+
+// Every region's dialling code (tools/generate-calling-codes.js writes it from libphonenumber-js).
+import callingCodes from './callingCodes.json';
 
 countries.registerLocale(require('i18n-iso-countries/langs/en.json'));
 countries.registerLocale(require('i18n-iso-countries/langs/fa.json'));
@@ -12,13 +14,7 @@ let list: Country[] | undefined;
 export function countryList(): Country[] {
   if (list) return list;
   const all: Country[] = [];
-  for (const code of getCountries()) {
-    let dialCode: string;
-    try {
-      dialCode = getCountryCallingCode(code as CountryCode);
-    } catch {
-      continue;
-    }
+  for (const [code, dialCode] of Object.entries(callingCodes)) {
     all.push({
       code,
       dialCode,
