@@ -82,3 +82,82 @@ describe('offline lessons', () => {
     await page.close();
   });
 });
+
+type DownloadHook = Window & {
+  __velmora: {
+    download(
+      url: string,
+      path: string,
+      options?: {
+        signal?: AbortSignal;
+        accept?: (head: Uint8Array) => boolean;
+        onProgress?: (received: number, total: number) => void;
+      },
+    ): Promise<void>;
+  };
+};
+
+describe("the browser's download path", () => {
+  it('writes the whole file, or on a cancel, a refusal or a failed answer, no file at all', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.goto(origin);
+    await page.waitForFunction(() => '__velmora' in window);
+    const outcomes = await page.evaluate(async (base) => {
+      const hooks = (window as unknown as DownloadHook).__velmora;
+      const folder = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('check', {
+        create: true,
+      });
+      const files = async () => {
+        const names: Record<string, number> = {};
+        for await (const [name, handle] of folder as unknown as AsyncIterable<
+          [string, FileSystemFileHandle]
+        >) {
+          names[name] = (await handle.getFile()).size;
+        }
+        return names;
+      };
+      const attempt = async (url: string, options = {}) => {
+        try {
+          await hooks.download(url, '/check/video.mp4', options);
+          return { outcome: 'done', files: await files() };
+        } catch (error) {
+          return { outcome: (error as Error).name, files: await files() };
+        } finally {
+          await folder.removeEntry('video.mp4').catch(() => undefined);
+        }
+      };
+      const large = `${base}/media/generated/large-20.mp4`;
+      const reports: [number, number][] = [];
+      const whole = await attempt(large, {
+        accept: (head: Uint8Array) => head.length === 512,
+        onProgress: (received: number, total: number) => reports.push([received, total]),
+      });
+      const rising = reports.every(
+        ([received], index) => index === 0 || received >= reports[index - 1][0],
+      );
+      const controller = new AbortController();
+      const cancelled = await attempt(large, {
+        signal: controller.signal,
+        onProgress: () => controller.abort(),
+      });
+      const refused = await attempt(large, { accept: () => false });
+      const missing = await attempt(`${base}/media/generated/none.mp4`);
+      return { whole, last: reports.at(-1), rising, cancelled, refused, missing };
+    }, origin);
+    const size = 20 * 1024 * 1024;
+    assert.deepEqual(outcomes.whole, { outcome: 'done', files: { 'video.mp4': size } });
+    assert.deepEqual(outcomes.last, [size, size]);
+    assert.equal(outcomes.rising, true);
+    assert.deepEqual(outcomes.cancelled, { outcome: 'DownloadCancelledError', files: {} });
+    assert.deepEqual(outcomes.refused, { outcome: 'UnwantedAnswerError', files: {} });
+    assert.deepEqual(outcomes.missing, { outcome: 'Error', files: {} });
+    // Each download ran in a worker of its own, off the page's thread.
+    assert.equal(workers.filter((url) => url.includes('/downloadWorker')).length, 4);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});

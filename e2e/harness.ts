@@ -18,19 +18,33 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+const browserArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs });
+}
+
+/**
+ * A browser with a profile on disk. The origin-private file system of a fresh context lives
+ * in memory; on disk it behaves as a learner's browser does.
+ */
+export async function launchBrowserWithProfile(
+  profile: string,
+  options: { viewport: { width: number; height: number } },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: browserArgs,
+    ...options,
   });
 }
 
@@ -44,6 +58,8 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
   });
+  // tsx names the functions of the code handed to the page; the page needs the helper it calls.
+  await context.addInitScript('globalThis.__name = (target) => target;');
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];

@@ -5,6 +5,7 @@ import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { deletedSnack, missingSnack } from './DeletingFileDialog';
 import { DownloadManagementScreen } from './DownloadManagementScreen';
+import { runningDownloads } from './runningDownloads';
 import { hiddenVideoFolder } from './videoFiles';
 import { VideoPage } from './VideoPage';
 
@@ -61,6 +62,22 @@ describe('DownloadManagementScreen', () => {
     expect(await screen.findByTestId('videopage')).toBeTruthy();
     // The page shows the empty-cover picture and no texts before the play tap.
     expect(screen.queryByText('Calligraphy 1')).toBeNull();
+  });
+
+  it('a running download counts what it has received, not the length its file reserves', async () => {
+    const target = file('Nastaliq · 7.mp4');
+    let release = () => undefined as void;
+    const running = runningDownloads.start(target, async ({ report }) => {
+      await fileStore.writeBytes(`${target}.part`, new Uint8Array(10485760));
+      report(1048576, 10485760);
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    await act(() => Promise.resolve());
+    await renderDownloads();
+    await screen.findByTestId('downloads.list');
+    expect(screen.getByTestId('downloads.item.size')).toHaveTextContent('Downloading · 1.00 MB');
+    release();
+    await running;
   });
 
   it.each([

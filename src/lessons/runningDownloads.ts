@@ -88,6 +88,13 @@ export const runningDownloads = {
     return () => entry.listeners.delete(listener);
   },
 
+  /** The bytes received so far by the download of `path`; undefined when none runs. */
+  received(path: string): number | undefined {
+    const entry = running.get(path);
+    if (!entry) return undefined;
+    return entry.last?.kind === 'progress' ? entry.last.received : 0;
+  },
+
   /** Resolves when the download of `path` is over (at once when none runs). */
   whenSettled(path: string): Promise<void> {
     return running.get(path)?.settled ?? Promise.resolve();

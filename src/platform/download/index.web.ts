@@ -1,7 +1,14 @@
 import { activePartFiles } from '../downloader';
 import { fileStore } from '../files';
 import { copyToSink, fetchSource, type ByteSink } from './stream';
-import { partSuffix, type DownloadToFile } from './types';
+import {
+  DownloadCancelledError,
+  partSuffix,
+  UnwantedAnswerError,
+  type DownloadOptions,
+  type DownloadToFile,
+} from './types';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 async function opfsSink(path: string): Promise<ByteSink> {
   const parts = path.split('/').filter(Boolean);
@@ -16,11 +23,66 @@ async function opfsSink(path: string): Promise<ByteSink> {
   };
 }
 
+/** The download from the page itself, for browsers whose workers cannot write files. */
+async function downloadInPage(url: string, partPath: string, options: DownloadOptions) {
+  await copyToSink(() => fetchSource(url, options.signal), await opfsSink(partPath), options);
+}
+
+/**
+ * The download in a worker of its own (downloadWorker.web.ts); resolves false, having
+ * fetched nothing, when this browser's workers cannot write files.
+ */
+function downloadInWorker(url: string, partPath: string, options: DownloadOptions) {
+  if (typeof Worker === 'undefined') return Promise.resolve(false);
+  const worker = new Worker(new URL('./downloadWorker', window.location.href));
+  const tell = (request: WorkerRequest) => worker.postMessage(request);
+  const onAbort = () => tell({ kind: 'cancel' });
+  return new Promise<boolean>((resolve, reject) => {
+    worker.onerror = (event) => reject(new Error(`Download worker failed: ${event.message}`));
+    worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+      switch (data.kind) {
+        case 'unsupported':
+          return resolve(false);
+        case 'head':
+          return tell({ kind: 'verdict', accepted: options.accept?.(data.bytes) ?? true });
+        case 'progress':
+          return options.onProgress?.(data.received, data.total);
+        case 'done':
+          return resolve(true);
+        case 'failed':
+          return reject(
+            data.reason === 'cancelled'
+              ? new DownloadCancelledError()
+              : data.reason === 'unwanted'
+                ? new UnwantedAnswerError()
+                : new Error(data.message),
+          );
+      }
+    };
+    options.signal?.addEventListener('abort', onAbort);
+    // The worker's own address is its script's: the download's is resolved against the page.
+    tell({
+      kind: 'start',
+      url: new URL(url, window.location.href).href,
+      path: partPath,
+      judgeHead: options.accept !== undefined,
+    });
+  }).finally(() => {
+    options.signal?.removeEventListener('abort', onAbort);
+    worker.terminate();
+  });
+}
+
 export const downloadToFile: DownloadToFile = async (url, path, options = {}) => {
   const partPath = path + partSuffix;
   activePartFiles.add(partPath);
   try {
-    await copyToSink(() => fetchSource(url, options.signal), await opfsSink(partPath), options);
+    if (options.signal?.aborted) throw new DownloadCancelledError();
+    if (!(await downloadInWorker(url, partPath, options))) {
+      await downloadInPage(url, partPath, options);
+    }
+    // A cancel that came while the last bytes were written still leaves no file.
+    if (options.signal?.aborted) throw new DownloadCancelledError();
     await fileStore.move(partPath, path);
   } catch (error) {
     await fileStore.remove(partPath).catch(() => undefined);

@@ -1,0 +1,163 @@
+// The browser's download, in a worker of its own: the network reads and the file writes stay
+// off the page's thread, and the bytes go into the origin-private file through a synchronous
+// access handle, the fastest way in (a writable stream from the page is several times slower).
+import { announcedLength } from './stream';
+import { headBytes } from './types';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+
+type SyncAccessHandle = {
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+};
+type WorkerFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
+};
+type WorkerScope = {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+};
+
+const scope = self as unknown as WorkerScope;
+
+/** Bytes gathered before each write: one write per 64 KB network chunk costs more. */
+const batchBytes = 4 * 1024 * 1024;
+/** Progress is told at most this often (and always at the end). */
+const progressEveryMs = 50;
+
+const controller = new AbortController();
+let answerVerdict: ((accepted: boolean) => void) | null = null;
+
+class Refused extends Error {}
+
+/** Reads some of a body into `view`; `bytes` is what was read, in the buffer holding it. */
+type ReadInto = (view: Uint8Array) => Promise<{ bytes: Uint8Array; done: boolean }>;
+
+/**
+ * A reader of a body straight into the caller's buffer where the browser allows it (a byte
+ * stream read with a buffer of one's own: no chunk is allocated), else by copying chunks.
+ */
+function byteReader(body: ReadableStream<Uint8Array>): ReadInto {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: read it chunk by chunk below.
+  }
+  if (byob) {
+    const reader = byob;
+    return async (view) => {
+      const { done, value } = await reader.read(view);
+      if (!value) throw new Error('The download was cancelled');
+      return { bytes: value, done };
+    };
+  }
+  const reader = body.getReader();
+  let pending: Uint8Array = new Uint8Array(0);
+  return async (view) => {
+    if (pending.byteLength === 0) {
+      const { done, value } = await reader.read();
+      if (done) return { bytes: view.subarray(0, 0), done: true };
+      pending = value;
+    }
+    const taken = Math.min(view.byteLength, pending.byteLength);
+    view.set(pending.subarray(0, taken));
+    pending = pending.subarray(taken);
+    return { bytes: view.subarray(0, taken), done: false };
+  };
+}
+
+async function openFile(
+  path: string,
+): Promise<{ folder: FileSystemDirectoryHandle; name: string; file: WorkerFileHandle }> {
+  const parts = path.split('/').filter(Boolean);
+  const name = parts.pop() as string;
+  let folder = await navigator.storage.getDirectory();
+  for (const part of parts) folder = await folder.getDirectoryHandle(part, { create: true });
+  return { folder, name, file: await folder.getFileHandle(name, { create: true }) };
+}
+
+async function download(url: string, path: string, judgeHead: boolean): Promise<void> {
+  const { folder, name, file } = await openFile(path);
+  if (typeof file.createSyncAccessHandle !== 'function') {
+    await folder.removeEntry(name).catch(() => undefined);
+    scope.postMessage({ kind: 'unsupported' });
+    return;
+  }
+  const access = await file.createSyncAccessHandle();
+  let isKept = false;
+  try {
+    const response = await fetch(url, { signal: controller.signal });
+    if (!response.ok || !response.body) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`Download failed with status ${response.status}`);
+    }
+    const total = announcedLength(response.headers.get('content-length'));
+    // Reserving the whole length at once spares the file system growing it write by write.
+    if (total > 0) access.truncate(total);
+    const readInto = byteReader(response.body);
+    let batch: Uint8Array = new Uint8Array(batchBytes);
+    let batched = 0;
+    let written = 0;
+    let received = 0;
+    let isJudged = !judgeHead;
+    let toldAt = 0;
+    const flush = () => {
+      if (batched === 0) return;
+      written += access.write(batch.subarray(0, batched), { at: written });
+      batched = 0;
+    };
+    const judge = async () => {
+      isJudged = true;
+      const verdict = new Promise<boolean>((resolve) => (answerVerdict = resolve));
+      scope.postMessage({ kind: 'head', bytes: batch.slice(0, Math.min(batched, headBytes)) });
+      if (!(await verdict)) throw new Refused();
+    };
+    for (;;) {
+      const { bytes, done } = await readInto(batch.subarray(batched));
+      // A reader may hand the bytes back in the batch's buffer moved to a new owner.
+      batch = new Uint8Array(bytes.buffer, 0, batchBytes);
+      batched += bytes.byteLength;
+      received += bytes.byteLength;
+      if (!isJudged && (batched >= headBytes || done)) await judge();
+      if (batched === batchBytes || done) flush();
+      const now = performance.now();
+      if (done || now - toldAt >= progressEveryMs) {
+        toldAt = now;
+        scope.postMessage({ kind: 'progress', received, total });
+      }
+      if (done) break;
+    }
+    flush();
+    if (written !== total) access.truncate(written);
+    access.flush();
+    isKept = true;
+  } finally {
+    access.close();
+    if (!isKept) await folder.removeEntry(name).catch(() => undefined);
+  }
+  scope.postMessage({ kind: 'done' });
+}
+
+scope.onmessage = ({ data }) => {
+  if (data.kind === 'verdict') answerVerdict?.(data.accepted);
+  else if (data.kind === 'cancel') {
+    controller.abort();
+    answerVerdict?.(false);
+  } else if (data.kind === 'start') {
+    download(data.url, data.path, data.judgeHead).catch((error: unknown) => {
+      scope.postMessage(
+        controller.signal.aborted
+          ? { kind: 'failed', reason: 'cancelled', message: 'Download cancelled' }
+          : error instanceof Refused
+            ? { kind: 'failed', reason: 'unwanted', message: 'Unwanted answer' }
+            : {
+                kind: 'failed',
+                reason: 'error',
+                message: String((error as Error)?.message ?? error),
+              },
+      );
+    });
+  }
+};

@@ -1,0 +1,17 @@
+/** What the page tells the download worker. */
+export type WorkerRequest =
+  /** `judgeHead`: the first bytes are shown to the page before anything is written. */
+  | { kind: 'start'; url: string; path: string; judgeHead: boolean }
+  /** The page's verdict on the answer's first bytes. */
+  | { kind: 'verdict'; accepted: boolean }
+  | { kind: 'cancel' };
+
+/** What the download worker tells the page. */
+export type WorkerReply =
+  /** This browser cannot write a file from a worker; nothing was fetched. */
+  | { kind: 'unsupported' }
+  /** The answer's first bytes, for the page to judge; nothing is written until it has. */
+  | { kind: 'head'; bytes: Uint8Array }
+  | { kind: 'progress'; received: number; total: number }
+  | { kind: 'done' }
+  | { kind: 'failed'; reason: 'cancelled' | 'unwanted' | 'error'; message: string };
