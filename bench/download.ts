@@ -111,7 +111,7 @@ export async function benchDownload(): Promise<void> {
     // Ratios pair by pair, so a drift of the machine's speed between rounds cancels out.
     const ratios = app.map((seconds, round) => curl[round] / seconds);
     console.log(
-      `lesson video download, ${megabytes} MB from the local service (median of ${rounds})`,
+      `Node stand-in of the download path (tests and benchmarks only), ${megabytes} MB (median of ${rounds})`,
     );
     console.log(`  curl -o (baseline)              ${curlRate.toFixed(0)} MB/s`);
     console.log(`  app download path               ${appRate.toFixed(0)} MB/s`);

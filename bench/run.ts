@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { readCategories } from '../src/catalogue/records';
 import { decodeJson } from '../src/service/json';
 import { benchDownload } from './download';
+import { benchWeb } from './web';
 
 /** A `category/` answer with `courses` courses spread over sub-categories. */
 export function categoryAnswer(courses: number): string {
@@ -73,6 +74,9 @@ function benchCatalogue() {
 async function main() {
   benchCatalogue();
   console.log('');
+  await benchWeb();
+  console.log('');
+  // The Node stand-in of the download path (tests and this benchmark use it; the app does not).
   await benchDownload();
 }
 

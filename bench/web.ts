@@ -1,0 +1,440 @@
+// The browser build where a learner feels it: its first contentful paint and bundle against a
+// blank Expo app built here with the same packages, the time from the catalogue's answer to
+// the home screen's rows, and the browser's own download path against curl.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
+
+import { launchBrowser, launchBrowserWithProfile } from '../e2e/harness';
+import { buildServer } from '../local-service/server';
+
+const root = path.join(__dirname, '..');
+const port = Number(process.env.BENCH_WEB_PORT ?? 47391);
+const blankPort = port + 1;
+const origin = `http://127.0.0.1:${port}`;
+const work = path.join(root, '.tmp', 'bench');
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function exportWeb(project: string, output: string, env: Record<string, string> = {}) {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', output, '--source-maps'];
+  const result = spawnSync('npx', args, {
+    cwd: project,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`expo export failed in ${project}`);
+}
+
+/** A blank Expo app (one text on a white view) with the project's own packages. */
+function buildBlank(output: string) {
+  const project = path.join(work, 'blank-app');
+  rmSync(project, { recursive: true, force: true });
+  mkdirSync(project, { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  writeFileSync(
+    path.join(project, 'package.json'),
+    JSON.stringify({ name: 'blank', main: 'index.js' }),
+  );
+  writeFileSync(
+    path.join(project, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    path.join(project, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+  );
+  writeFileSync(
+    path.join(project, 'App.js'),
+    [
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      'export default function App() {',
+      '  return (<View style={styles.container}><Text>Open up App.js to start working on your app!</Text><StatusBar style="auto" /></View>);',
+      '}',
+      "const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });",
+      '',
+    ].join('\n'),
+  );
+  exportWeb(project, output);
+}
+
+/** Gzip sizes of the bundle the page loads first and of every bundle of the build. */
+function bundleBytes(dist: string): { initial: number; total: number } {
+  const folder = path.join(dist, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  const gzip = (name: string) => gzipSync(readFileSync(path.join(folder, name))).length;
+  const sum = (names: string[]) => names.reduce((total, name) => total + gzip(name), 0);
+  return { initial: sum(files.filter((name) => name.startsWith('index-'))), total: sum(files) };
+}
+
+/**
+ * The bundle report: the bytes of a bundle by the package (or the app's own folder) they
+ * come from, read off its source map, largest first.
+ */
+function bundleReport(dist: string, prefix: string, largest: number): string[] {
+  const folder = path.join(dist, '_expo', 'static', 'js', 'web');
+  const name = readdirSync(folder).find((file) => file.startsWith(prefix) && file.endsWith('.js'));
+  if (!name) return [];
+  const code = readFileSync(path.join(folder, name), 'utf8').split('\n');
+  const map = new SourceMapConsumer(
+    JSON.parse(readFileSync(path.join(folder, `${name}.map`), 'utf8')),
+  );
+  const bytes = new Map<string, number>();
+  let last: { line: number; column: number; owner: string } | null = null;
+  const close = (line: number, column: number) => {
+    if (!last) return;
+    const length =
+      last.line === line ? column - last.column : code[last.line - 1].length - last.column;
+    bytes.set(last.owner, (bytes.get(last.owner) ?? 0) + length);
+  };
+  map.eachMapping((mapping) => {
+    close(mapping.generatedLine, mapping.generatedColumn);
+    const source = mapping.source ?? '';
+    const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+    const owner = inPackage
+      ? inPackage[1]
+      : (/\/(src\/[^/]+|assets)\//.exec(source)?.[1] ?? (source || "(the bundler's runtime)"));
+    last = { line: mapping.generatedLine, column: mapping.generatedColumn, owner };
+  });
+  return [...bytes]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, largest)
+    .map(([owner, size]) => `${(size / 1024).toFixed(0).padStart(6)} KiB  ${owner}`);
+}
+
+function serveStatic(folder: string, listenPort: number): Promise<Server> {
+  const types: Record<string, string> = {
+    '.js': 'text/javascript',
+    '.html': 'text/html',
+    '.wasm': 'application/wasm',
+  };
+  const server = createServer((request, response) => {
+    const relative = decodeURIComponent((request.url ?? '/').split('?')[0]);
+    let file = path.join(folder, relative);
+    if (!file.startsWith(folder) || relative === '/') file = path.join(folder, 'index.html');
+    try {
+      if (statSync(file).isDirectory()) file = path.join(folder, 'index.html');
+      response.writeHead(200, {
+        'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+      });
+      response.end(readFileSync(file));
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(listenPort, '127.0.0.1', () => resolve(server)));
+}
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  // tsx names the functions handed to the page; the page needs the helper it calls.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  // The app loads many pictures: the resource timing buffer must not fill before it is read.
+  await context.addInitScript('performance.setResourceTimingBufferSize(100000);');
+  return context.newPage();
+}
+
+async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
+  const page = await phone(browser);
+  await page.goto(url);
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((item) => item.name === 'first-contentful-paint');
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await page.context().close();
+  return fcp;
+}
+
+/**
+ * From the catalogue's answer (its resource timing) to the first category row on screen,
+ * at full opacity, in the page's own clock.
+ */
+async function homeAfterAnswer(browser: Browser): Promise<{ answer: number; drawn: number }> {
+  const page = await phone(browser);
+  await page.goto(origin);
+  // Polled in the page every few milliseconds: a frame's work may hold animation frames back.
+  await page.waitForFunction(
+    () => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((item) => item.name.endsWith('/api/category/'));
+      const row = document.querySelector('[data-testid^="home.category."]');
+      if (!entry || !row) return false;
+      for (let node = row as HTMLElement | null; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      const marks = window as unknown as { drawnAt?: number };
+      marks.drawnAt ??= performance.now();
+      return true;
+    },
+    undefined,
+    { polling: 4, timeout: 20000 },
+  );
+  const times = await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((item) => item.name.endsWith('/api/category/')) as PerformanceResourceTiming;
+    const drawn = (window as unknown as { drawnAt: number }).drawnAt;
+    return { requested: entry.startTime, answer: entry.responseEnd, drawn };
+  });
+  await page.context().close();
+  return { answer: times.answer - times.requested, drawn: times.drawn - times.answer };
+}
+
+const downloadMegabytes = 200;
+
+/**
+ * Resident memory of the renderer processes of the browser using `profile` (the page and its
+ * workers), in MB: the processes named with the profile and every process they started.
+ */
+function rendererMegabytes(profile: string): number {
+  const rows = spawnSync('ps', ['-eo', 'pid=,ppid=,rss=,args='], { encoding: 'utf8' })
+    .stdout.split('\n')
+    .map((line) => /^\s*(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/.exec(line))
+    .filter((match) => match !== null)
+    .map(([, pid, parent, rss, args]) => ({ pid, parent, kilobytes: Number(rss), args }));
+  const ours = new Set(rows.filter((row) => row.args.includes(profile)).map((row) => row.pid));
+  for (let grown = true; grown;) {
+    grown = false;
+    for (const row of rows) {
+      if (!ours.has(row.pid) && ours.has(row.parent)) grown = ours.add(row.pid) !== null;
+    }
+  }
+  return (
+    rows
+      .filter((row) => ours.has(row.pid) && row.args.includes('--type=renderer'))
+      .reduce((sum, row) => sum + row.kilobytes, 0) / 1024
+  );
+}
+
+type HookWindow = Window & { __velmora?: { download(url: string, path: string): Promise<void> } };
+
+/**
+ * The browser build's own download path (the app's code, in the page: fetch, a reader, an
+ * origin-private file) against curl -o, alternating, with the page's heap sampled throughout.
+ */
+async function browserDownload() {
+  const url = `${origin}/media/generated/large-${downloadMegabytes}.mp4`;
+  const profile = mkdtempSync(path.join(tmpdir(), 'bench-profile-'));
+  const context = await launchBrowserWithProfile(profile, {
+    viewport: { width: 390, height: 844 },
+  });
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.waitForFunction(() => !!(window as HookWindow).__velmora);
+  // The page and its workers run in renderer processes of this profile's browser.
+  const memory = () => rendererMegabytes(profile);
+  const target = path.join(tmpdir(), `bench-curl-${process.pid}.mp4`);
+  /** Runs a download timed in the page, sampling the renderers' memory meanwhile. */
+  const sampled = async (timed: () => Promise<number>) => {
+    const before = memory();
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, memory())), 50);
+    const seconds = await timed();
+    clearInterval(sampler);
+    return { seconds, growthMb: Math.max(0, peak - before) };
+  };
+  // The app's own path: downloadToFile of the browser build, into the origin-private files.
+  const viaApp = () =>
+    sampled(() =>
+      page.evaluate(async (address) => {
+        const start = performance.now();
+        await (window as HookWindow).__velmora?.download(address, '/bench/video.mp4');
+        const seconds = (performance.now() - start) / 1000;
+        const root = await navigator.storage.getDirectory();
+        await (await root.getDirectoryHandle('bench')).removeEntry('video.mp4');
+        return seconds;
+      }, url),
+    );
+  // The browser's own ceiling: fetch read to the end in a worker, nothing written.
+  const viaFetchAlone = () =>
+    sampled(() =>
+      page.evaluate(async (address) => {
+        const code =
+          'onmessage = async (event) => { const reader = (await fetch(event.data)).body.getReader();' +
+          ' while (!(await reader.read()).done); postMessage(0); };';
+        const worker = new Worker(
+          URL.createObjectURL(new Blob([code], { type: 'text/javascript' })),
+        );
+        const start = performance.now();
+        await new Promise((resolve) => {
+          worker.onmessage = resolve;
+          worker.postMessage(address);
+        });
+        worker.terminate();
+        return (performance.now() - start) / 1000;
+      }, url),
+    );
+  // curl runs beside this process, which serves the file: it must not block it.
+  const viaCurl = async () => {
+    const start = performance.now();
+    const status = await new Promise<number | null>((resolve, reject) => {
+      spawn('curl', ['-sS', '-o', target, url], { stdio: 'inherit' })
+        .on('error', reject)
+        .on('exit', resolve);
+    });
+    if (status !== 0) throw new Error('curl failed');
+    const seconds = (performance.now() - start) / 1000;
+    spawnSync('sync');
+    rmSync(target, { force: true });
+    return seconds;
+  };
+  // One of each first, so none pays for a cold start; then rounds in turning order.
+  await viaCurl();
+  await viaApp();
+  await viaFetchAlone();
+  const rounds = 5;
+  const runs = { app: [] as number[], curl: [] as number[], fetch: [] as number[] };
+  const ratios = { app: [] as number[], fetch: [] as number[] };
+  const growth: number[] = [];
+  const fetchGrowth: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const steps = [
+      async () => runs.curl.push(await viaCurl()),
+      async () => {
+        const run = await viaApp();
+        runs.app.push(run.seconds);
+        growth.push(run.growthMb);
+      },
+      async () => {
+        const run = await viaFetchAlone();
+        runs.fetch.push(run.seconds);
+        fetchGrowth.push(run.growthMb);
+      },
+    ];
+    for (let step = 0; step < steps.length; step += 1) await steps[(step + round) % steps.length]();
+    // Ratios round by round, so a drift of the machine's speed between rounds cancels out.
+    ratios.app.push(runs.curl[round] / runs.app[round]);
+    ratios.fetch.push(runs.curl[round] / runs.fetch[round]);
+  }
+  await context.close();
+  rmSync(profile, { recursive: true, force: true });
+  const rate = (seconds: number[]) => `${(downloadMegabytes / median(seconds)).toFixed(0)} MB/s`;
+  const spread = (values: number[]) =>
+    `${median(values).toFixed(2)} (rounds from ${Math.min(...values).toFixed(2)} to ` +
+    `${Math.max(...values).toFixed(2)})`;
+  console.log(
+    `browser download, ${downloadMegabytes} MB from the local service (median of ${rounds})`,
+  );
+  console.log(`  curl -o (baseline)                       ${rate(runs.curl)}`);
+  console.log(`  the app's path in Chromium               ${rate(runs.app)}`);
+  console.log(`  Chromium's fetch alone, nothing written  ${rate(runs.fetch)}`);
+  console.log(`browser download throughput ratio app / curl  ${spread(ratios.app)}`);
+  console.log(`  ceiling: Chromium's fetch alone / curl       ${spread(ratios.fetch)}`);
+  console.log(
+    `  peak memory growth of the page's renderer during the app's download ` +
+      `${Math.max(...growth).toFixed(1)} MB (RSS; ${Math.max(...fetchGrowth).toFixed(1)} MB ` +
+      'for the fetch alone)',
+  );
+}
+
+/** The parts to run, all by default: BENCH_WEB_PARTS=bundle,paint,home,download. */
+const parts = new Set((process.env.BENCH_WEB_PARTS ?? 'bundle,paint,home,download').split(','));
+
+async function main() {
+  mkdirSync(work, { recursive: true });
+  const appDist = path.join(work, 'app-web');
+  const blankDist = path.join(work, 'blank-web');
+  exportWeb(root, appDist, { LOCAL_SERVICE_PORT: String(port) });
+  buildBlank(blankDist);
+
+  const service = await buildServer({ webDir: appDist, origin });
+  await service.app.listen({ host: '127.0.0.1', port });
+  const blank = await serveStatic(blankDist, blankPort);
+  const browser = await launchBrowser();
+  try {
+    if (parts.has('bundle')) {
+      const app = bundleBytes(appDist);
+      const base = bundleBytes(blankDist);
+      const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+      console.log('web bundle (JavaScript, gzip), the app against a blank Expo app');
+      console.log(
+        `  loaded before the first paint: app ${kib(app.initial)}, blank ${kib(base.initial)}; ` +
+          `all of the app's bundles ${kib(app.total)}`,
+      );
+      console.log(
+        `  ratio app / blank (first paint)   ${(app.initial / base.initial).toFixed(2)}x`,
+      );
+      console.log(`  ratio app / blank (all bundles)   ${(app.total / base.total).toFixed(2)}x`);
+      for (const [prefix, title] of [
+        ['index-', 'first-paint bundle'],
+        ['MainScreen-', 'main screen bundle'],
+      ]) {
+        console.log(`  ${title}, largest parts (before gzip):`);
+        for (const line of bundleReport(appDist, prefix, 8)) console.log(`  ${line}`);
+      }
+    }
+
+    // The blank app's first paint is also the unit of the home figure.
+    const rounds = 11;
+    const fcp = { app: [] as number[], blank: [] as number[] };
+    if (parts.has('paint') || parts.has('home')) {
+      for (let round = 0; round < rounds; round += 1) {
+        fcp.blank.push(await firstContentfulPaint(browser, `http://127.0.0.1:${blankPort}/`));
+        if (parts.has('paint')) fcp.app.push(await firstContentfulPaint(browser, origin));
+      }
+    }
+    if (parts.has('paint')) {
+      console.log(`first contentful paint, phone viewport (median of ${rounds})`);
+      console.log(
+        `  app ${median(fcp.app).toFixed(0)} ms, blank ${median(fcp.blank).toFixed(0)} ms`,
+      );
+      console.log(
+        `  ratio app / blank                 ${(median(fcp.app) / median(fcp.blank)).toFixed(2)}x`,
+      );
+    }
+
+    if (parts.has('home')) {
+      const home = [];
+      for (let round = 0; round < 5; round += 1) home.push(await homeAfterAnswer(browser));
+      const answer = median(home.map((item) => item.answer));
+      const drawn = median(home.map((item) => item.drawn));
+      console.log('home rows after the catalogue answer (median of 5)');
+      console.log(
+        `  the answer itself ${answer.toFixed(0)} ms; rows drawn ${drawn.toFixed(0)} ms after it`,
+      );
+      console.log(
+        `  ratio drawing / blank app's first paint ${(drawn / median(fcp.blank)).toFixed(2)}x`,
+      );
+    }
+
+    if (parts.has('download')) {
+      console.log('');
+      await browserDownload();
+    }
+  } finally {
+    await browser.close();
+    await service.app.close();
+    blank.close();
+  }
+}
+
+export const benchWeb = main;
