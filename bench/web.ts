@@ -377,15 +377,15 @@ async function main() {
       const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
       console.log('web bundle (JavaScript, gzip), the app against a blank Expo app');
       console.log(
-        `  loaded before the first paint: app ${kib(app.initial)}, blank ${kib(base.initial)}; ` +
+        `  loaded before the app's splash: app ${kib(app.initial)}, blank ${kib(base.initial)}; ` +
           `all of the app's bundles ${kib(app.total)}`,
       );
       console.log(
-        `  ratio app / blank (first paint)   ${(app.initial / base.initial).toFixed(2)}x`,
+        `  ratio app / blank (splash)        ${(app.initial / base.initial).toFixed(2)}x`,
       );
       console.log(`  ratio app / blank (all bundles)   ${(app.total / base.total).toFixed(2)}x`);
       for (const [prefix, title] of [
-        ['index-', 'first-paint bundle'],
+        ['index-', 'splash bundle'],
         ['MainScreen-', 'main screen bundle'],
       ]) {
         console.log(`  ${title}, largest parts (before gzip):`);

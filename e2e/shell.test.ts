@@ -17,6 +17,16 @@ describe('app shell', () => {
     const started = Date.now();
     await page.goto(origin);
     await page.getByTestId('splash').waitFor();
+    // The page's own launch screen gives way to the app's splash, which shows the same file.
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 1500 });
+    assert.equal(await page.getByTestId('splash').count(), 1);
+    const pictureFetches = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('/splash.gif')).length,
+    );
+    assert.equal(pictureFetches, 1);
     await page.getByTestId('tab.home').waitFor({ timeout: 6000 });
     const elapsed = Date.now() - started;
     assert.ok(elapsed >= 1900, `the splash stayed ${elapsed} ms`);

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { launchScreen } from '../platform/launchScreen';
 import type { RootStackParamList } from '../ui/navigation';
 import { splashShown } from './startup';
 
@@ -10,6 +11,12 @@ export const splashDurationMs = 2000;
 
 /** If the picture has not been drawn by then, what waits for it starts anyway. */
 const splashPictureWaitMs = 500;
+
+/** The splash is drawn over the launch screen: that one can go, and what waited may start. */
+function pictureShown() {
+  launchScreen.hide();
+  splashShown();
+}
 
 export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Splash'>) {
   useEffect(() => {
@@ -19,6 +26,7 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
     return () => {
       clearTimeout(timer);
       clearTimeout(pictureWait);
+      launchScreen.hide();
     };
   }, [navigation]);
 
@@ -26,11 +34,13 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
     <View style={styles.fill} testID="splash" pointerEvents="none">
       <Image
         accessibilityLabel=""
-        source={require('../../assets/SPLASH.gif')}
+        source={launchScreen.splashPicture}
         style={styles.fill}
         contentFit="fill"
-        onDisplay={splashShown}
-        onError={splashShown}
+        priority="high"
+        loading="eager"
+        onDisplay={pictureShown}
+        onError={pictureShown}
         accessibilityIgnoresInvertColors
       />
     </View>

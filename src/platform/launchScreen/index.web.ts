@@ -1,0 +1,9 @@
+import type { LaunchScreen } from './types';
+
+// The page's HTML (public/index.html) shows the splash picture while the code loads. The app's
+// splash shows the same file at the same address, so it is fetched once and its animation
+// runs on from where it is.
+export const launchScreen: LaunchScreen = {
+  splashPicture: { uri: '/splash.gif' },
+  hide: () => document.getElementById('launch-screen')?.remove(),
+};

@@ -1,0 +1,9 @@
+import type { ImageSource } from 'expo-image';
+
+/** What shows before the app's first screen is drawn, and the picture the splash shares with it. */
+export type LaunchScreen = {
+  /** The splash picture, the very one the launch screen shows. */
+  splashPicture: ImageSource | number;
+  /** Takes the launch screen away once the app's splash is drawn over it (or could not be). */
+  hide(): void;
+};
