@@ -274,12 +274,13 @@ async function browserDownload() {
         return seconds;
       }, url),
     );
-  // The browser's own ceiling: fetch read to the end in a worker, nothing written.
+  // The browser's own ceiling: the same request read to the end in a worker, nothing written.
   const viaFetchAlone = () =>
     sampled(() =>
       page.evaluate(async (address) => {
         const code =
-          'onmessage = async (event) => { const reader = (await fetch(event.data)).body.getReader();' +
+          'onmessage = async (event) => {' +
+          " const reader = (await fetch(event.data, { cache: 'no-store' })).body.getReader();" +
           ' while (!(await reader.read()).done); postMessage(0); };';
         const worker = new Worker(
           URL.createObjectURL(new Blob([code], { type: 'text/javascript' })),

@@ -21,8 +21,12 @@ type WorkerScope = {
 
 const scope = self as unknown as WorkerScope;
 
-/** Bytes gathered before each write: one write per 64 KB network chunk costs more. */
-const batchBytes = 4 * 1024 * 1024;
+/**
+ * Bytes gathered before each write: one write per 64 KB network chunk costs more, and a batch
+ * of several megabytes leaves the network waiting while it is written (measured in Chromium:
+ * 512 KB to 1 MB runs fastest).
+ */
+const batchBytes = 1024 * 1024;
 /** Progress is told at most this often (and always at the end). */
 const progressEveryMs = 50;
 
@@ -88,7 +92,9 @@ async function download(url: string, path: string, judgeHead: boolean): Promise<
   const access = await file.createSyncAccessHandle();
   let isKept = false;
   try {
-    const response = await fetch(url, { signal: controller.signal });
+    // Kept out of the HTTP cache: the file is the copy, and writing a second one to the cache
+    // would cost the disk its size again and halve the download's speed.
+    const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
     if (!response.ok || !response.body) {
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`Download failed with status ${response.status}`);

@@ -86,9 +86,9 @@ export function announcedLength(header: string | null | undefined): number {
   return header && Number.isFinite(length) ? length : -1;
 }
 
-/** The browser's source: fetch with a reader. */
+/** The browser's source: fetch with a reader, past the HTTP cache (the file is the copy). */
 export async function fetchSource(url: string, signal?: AbortSignal): Promise<ByteSource> {
-  const response = await fetch(url, { signal });
+  const response = await fetch(url, { signal, cache: 'no-store' });
   if (!response.ok || !response.body) {
     await response.body?.cancel().catch(() => undefined);
     throw new Error(`Download failed with status ${response.status}`);
