@@ -58,11 +58,7 @@ export function MyWebView({ route, navigation }: TabScreenProps<'WebView'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   cover: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -189,15 +189,7 @@ const styles = StyleSheet.create({
   stack: { alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
-  waiting: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   title: { position: 'absolute', top: 9, right: 14, fontFamily: fonts.bold, fontSize: 15 },
   playArea: { position: 'absolute', top: 100, left: 100, right: 100, alignItems: 'center' },
   playCircle: {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
-import { useIsMounted, usePeriodic } from '../ui/hooks';
+import { useEasedSwitch, useIsMounted, usePeriodic } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -55,14 +55,7 @@ function SampleButton({
   onPress: () => void;
   testID: string;
 }) {
-  const [look] = useState(() => new Animated.Value(isSelected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(look, {
-      toValue: isSelected ? 1 : 0,
-      duration: 300,
-      useNativeDriver: false,
-    }).start();
-  }, [isSelected, look]);
+  const look = useEasedSwitch(isSelected, 300);
   const fill = look.interpolate({
     inputRange: [0, 1],
     outputRange: ['rgba(46,125,50,0)', colors.green],

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLiveEffect } from '../ui/hooks';
+import { useEasedSwitch, useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { colors, fonts, tabBarHeight } from '../ui/theme';
 import { tabComponents, tabs, type TabSpec } from './routes';
@@ -24,14 +24,7 @@ function TabItem({
   onPress: () => void;
 }) {
   const { t } = useL10n();
-  const [selection] = useState(() => new Animated.Value(focused ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(selection, {
-      toValue: focused ? 1 : 0,
-      duration: 300,
-      useNativeDriver: false,
-    }).start();
-  }, [focused, selection]);
+  const selection = useEasedSwitch(focused, 300);
   const label = t(tab.labelKey, tab.fallback);
   return (
     <Pressable

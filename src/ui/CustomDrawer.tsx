@@ -18,7 +18,7 @@ import { ItemWidget } from './controls';
 import { useLiveEffect } from './hooks';
 import { useL10n } from './LanguageContext';
 import { english, persian, type TextKey } from './localization';
-import { useTabNavigation, type TabNavigation } from './navigation';
+import { useTabNavigation, type TabStackParamList } from './navigation';
 import { launchShop } from './shop';
 import { colors, fonts } from './theme';
 
@@ -35,57 +35,34 @@ export function drawerName(
   return null;
 }
 
-type Entry = {
-  labelKey: TextKey;
-  icon: ImageSourcePropType;
-  open: (navigation: TabNavigation) => void;
-};
+/** The screens the drawer opens: each takes no parameters. */
+type DrawerRoute = {
+  [Name in keyof TabStackParamList]: TabStackParamList[Name] extends undefined ? Name : never;
+}[keyof TabStackParamList];
+
+type Entry = { labelKey: TextKey; icon: ImageSourcePropType; route: DrawerRoute };
 
 const shop = 'shop' as const;
 
 const entries: (Entry | typeof shop)[] = [
-  { labelKey: 'home', icon: require('../../assets/icons/home.png'), open: (n) => n.push('Home') },
+  { labelKey: 'home', icon: require('../../assets/icons/home.png'), route: 'Home' },
   {
     labelKey: 'velmoraActivation',
     icon: require('../../assets/icons/plane.png'),
-    open: (n) => n.push('EducationActivation'),
+    route: 'EducationActivation',
   },
   shop,
-  {
-    labelKey: 'services',
-    icon: require('../../assets/icons/serivse.png'),
-    open: (n) => n.push('Services'),
-  },
-  {
-    labelKey: 'myExercisePlan',
-    icon: require('../../assets/icons/plan.png'),
-    open: (n) => n.push('MyPlan'),
-  },
-  {
-    labelKey: 'mySamples',
-    icon: require('../../assets/icons/samashg.png'),
-    open: (n) => n.push('MySamples'),
-  },
-  {
-    labelKey: 'support',
-    icon: require('../../assets/icons/support.png'),
-    open: (n) => n.push('Contact'),
-  },
+  { labelKey: 'services', icon: require('../../assets/icons/serivse.png'), route: 'Services' },
+  { labelKey: 'myExercisePlan', icon: require('../../assets/icons/plan.png'), route: 'MyPlan' },
+  { labelKey: 'mySamples', icon: require('../../assets/icons/samashg.png'), route: 'MySamples' },
+  { labelKey: 'support', icon: require('../../assets/icons/support.png'), route: 'Contact' },
   {
     labelKey: 'contactUs',
     icon: require('../../assets/icons/hamkary.png'),
-    open: (n) => n.push('SendInformation'),
+    route: 'SendInformation',
   },
-  {
-    labelKey: 'aboutUs',
-    icon: require('../../assets/icons/pngegg.png'),
-    open: (n) => n.push('AboutUs'),
-  },
-  {
-    labelKey: 'update',
-    icon: require('../../assets/icons/png.png'),
-    open: (n) => n.push('Version'),
-  },
+  { labelKey: 'aboutUs', icon: require('../../assets/icons/pngegg.png'), route: 'AboutUs' },
+  { labelKey: 'update', icon: require('../../assets/icons/png.png'), route: 'Version' },
 ];
 
 function Avatar({ address }: { address: string | null }) {
@@ -145,7 +122,7 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
   const name = profile ? drawerName(profile) : null;
   const navigateTo = (entry: Entry) => {
     onClose();
-    entry.open(navigation);
+    navigation.push(entry.route);
   };
 
   return (

@@ -185,15 +185,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
   },
   header: { width: '100%', height: 280, overflow: 'hidden', backgroundColor: colors.lightGrey },
-  headerProgress: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  headerProgress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   headerTitle: {
     position: 'absolute',
     top: 9,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
-import type { TextInput } from 'react-native';
+import { Animated, type TextInput } from 'react-native';
 
 /**
  * An effect whose asynchronous work may finish after it is over: `isLive` turns false when
@@ -48,6 +48,19 @@ export function usePeriodic(task: () => void, periodMs: number | undefined): voi
     const timer = setInterval(() => latest.current(), periodMs);
     return () => clearInterval(timer);
   }, [periodMs]);
+}
+
+/** A value that moves to 1 while `isOn` and back to 0 when not, over `durationMs`. */
+export function useEasedSwitch(isOn: boolean, durationMs: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(isOn ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(value, {
+      toValue: isOn ? 1 : 0,
+      duration: durationMs,
+      useNativeDriver: false,
+    }).start();
+  }, [isOn, durationMs, value]);
+  return value;
 }
 
 /** The latest value, for work that reads it later than the drawing it was given in. */
