@@ -78,7 +78,7 @@ export function CountryPicker({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1, backgroundColor: colors.sheetScrim },
   sheet: {
     position: 'absolute',
     bottom: 0,

@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   avatarPicture: { width: 100, height: 100 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1, backgroundColor: colors.sheetScrim },
   sheet: {
     backgroundColor: colors.white,
     paddingVertical: 12,

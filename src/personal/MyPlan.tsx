@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   selectedPlan: { borderWidth: 2, borderColor: colors.redAccent },
-  band: { backgroundColor: 'rgba(0,0,0,0.55)', paddingVertical: 6 },
+  band: { backgroundColor: colors.captionBand, paddingVertical: 6 },
   planName: { color: colors.white, textAlign: 'center', fontFamily: fonts.bold },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   banner: { height: 90, width: '100%' },

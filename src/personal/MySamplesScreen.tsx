@@ -11,7 +11,7 @@ import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
 import { launchShop } from '../ui/shop';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, pictureShade } from '../ui/theme';
 import { readSamples, type PlanResponse, type SampleItem } from './records';
 
 export const samplesRefreshMs = 60_000;
@@ -100,10 +100,7 @@ export function WritingSampleTile({ sample }: { sample: PlanResponse }) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
         />
-        <LinearGradient
-          colors={['transparent', 'rgba(0,0,0,0.6)']}
-          style={StyleSheet.absoluteFill}
-        />
+        <LinearGradient colors={pictureShade} style={StyleSheet.absoluteFill} />
         <Text style={styles.plan}>{sample.plan}</Text>
       </View>
       <View style={styles.buttons}>

@@ -4,11 +4,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts, pictureShade } from '../ui/theme';
 import { planCover, planPrices, planTitle, type PlanCardPlace } from './planDisplay';
 import type { Plan } from './records';
-
-const shade = ['transparent', 'rgba(0,0,0,0.6)'] as const;
 
 /**
  * A plan's picture card: its cover under a shade, the active mark of a plan the learner
@@ -49,7 +47,7 @@ export function PlanCard({
         contentFit="cover"
         cachePolicy="memory-disk"
       />
-      <LinearGradient colors={shade} style={look.picture} />
+      <LinearGradient colors={pictureShade} style={look.picture} />
       <View style={look.column}>
         {isOwned ? (
           <View style={styles.active} testID={`${testID}.active`}>

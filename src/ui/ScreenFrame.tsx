@@ -116,6 +116,6 @@ const styles = StyleSheet.create({
   // Above the top bar, which itself rises above the body (zIndex on the web, elevation on
   // Android).
   overlay: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 24 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.drawerScrim },
   drawer: { position: 'absolute', top: 0, bottom: 0 },
 });

@@ -35,7 +35,7 @@ export function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={title || undefined}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+      android_ripple={{ color: colors.pressRipple }}
       style={({ pressed }) => [
         styles.roundButton,
         { width, borderRadius: width / 10, backgroundColor: color, opacity: pressed ? 0.85 : 1 },

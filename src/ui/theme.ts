@@ -31,7 +31,17 @@ export const colors = {
   teal: '#00897B',
   darkRed: '#8B0000',
   dialogScrim: 'rgba(0,0,0,0.45)',
+  // Behind the drawer and under a bottom sheet.
+  drawerScrim: 'rgba(0,0,0,0.4)',
+  sheetScrim: 'rgba(0,0,0,0.35)',
+  // The dark band a title sits on over a picture.
+  captionBand: 'rgba(0,0,0,0.55)',
+  pressRipple: 'rgba(255,255,255,0.3)',
+  toastBorder: 'rgba(255,255,255,0.8)',
 } as const;
+
+/** The gradient that darkens a picture's lower half under its title. */
+export const pictureShade = ['transparent', 'rgba(0,0,0,0.6)'] as const;
 
 /** The dimmed full-window layer a dialog's card is centred on. */
 export const dialogBackdrop = {

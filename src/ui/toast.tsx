@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   appToast: {
     position: 'absolute',
     backgroundColor: colors.redAccent,
-    borderColor: 'rgba(255,255,255,0.8)',
+    borderColor: colors.toastBorder,
     borderWidth: 2,
     borderRadius: 12,
     paddingVertical: 12,
