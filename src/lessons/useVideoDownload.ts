@@ -104,10 +104,10 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
       if (!path) return undefined;
       if (!runningDownloads.isRunning(path)) {
         // The file is the only marker of a downloaded course.
+        log('Video file: ', path);
         void fileStore
           .exists(path)
           .then((present) => {
-            log('', path);
             if (isLive() && present) setState((current) => ({ ...current, isDownloaded: true }));
           })
           .catch((error: unknown) => log('Error checking the video file: ', error));
