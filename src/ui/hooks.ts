@@ -39,15 +39,12 @@ export function useIsMounted(): () => boolean {
  * means no timer. The latest `task` is the one that runs.
  */
 export function usePeriodic(task: () => void, periodMs: number | undefined): void {
-  const latest = useRef(task);
-  useEffect(() => {
-    latest.current = task;
-  });
+  const latest = useLatest(task);
   useEffect(() => {
     if (!periodMs) return undefined;
     const timer = setInterval(() => latest.current(), periodMs);
     return () => clearInterval(timer);
-  }, [periodMs]);
+  }, [periodMs, latest]);
 }
 
 /** A value that moves to 1 while `isOn` and back to 0 when not, over `durationMs`. */
