@@ -1,21 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumMissing, findChromium, MachineError, thisMachine } from '../tools/machine';
 
-/** Debian's Chromium, found through the setting CHROMIUM_PATH or on PATH. */
+/** The Chromium that `tools/machine.ts` found or installed before the tests. */
 export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const found = findChromium(thisMachine);
+  if (!found) throw new MachineError(chromiumMissing);
+  return found;
 }
 
 const browserArgs = [

@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { knownSecrets } from '../src/service/logger';
 import { clearToasts } from '../src/ui/toast';
 import { makeMovesAsynchronous } from './fakes/fileSystem';
@@ -20,6 +21,10 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 (globalThis as { printedLines?: string[] }).printedLines = printed;
 
 makeMovesAsynchronous();
+
+// A screen on a machine whose every core is busy takes seconds to appear. One wait for every
+// findBy and waitFor; the test's own limit is `testTimeout` in jest.config.js.
+configure({ asyncUtilTimeout: 15000 });
 
 // Toasts outlive a test's screen; each test starts without any.
 afterEach(() => {

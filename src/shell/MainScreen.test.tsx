@@ -36,13 +36,11 @@ jest.mock('../info/AboutUsScreen', () => {
 });
 
 // The splash lasts two seconds; the main screen's code loads meanwhile, and on a cold cache
-// its first transform alone can take longer.
-const mainScreenWait = { timeout: 15000 };
-
+// its first transform alone can take longer (the shared wait in test/setup.ts allows for it).
 async function startApp(provider = new LanguageProvider()) {
   render(<MyApp provider={provider} />);
   await screen.findByTestId('splash');
-  await screen.findByText('root:home', {}, mainScreenWait);
+  await screen.findByText('root:home');
   return provider;
 }
 
@@ -67,7 +65,7 @@ describe('MainScreen', () => {
   it('shows the splash, then the Home tab with Persian labels', async () => {
     render(<MyApp />);
     expect(await screen.findByTestId('splash')).toBeTruthy();
-    expect(await screen.findByText('root:home', {}, mainScreenWait)).toBeTruthy();
+    expect(await screen.findByText('root:home')).toBeTruthy();
     expect(screen.getByText('خانه')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('app.root')).toHaveStyle({ direction: 'rtl' });
@@ -76,7 +74,7 @@ describe('MainScreen', () => {
   it('the tab bar keeps its 70 above the navigation bar', async () => {
     const insets = { top: 24, bottom: 48, left: 0, right: 0 };
     render(<MyApp initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }} />);
-    await screen.findByText('root:home', {}, mainScreenWait);
+    await screen.findByText('root:home');
     expect(screen.getByTestId('tabbar')).toHaveStyle({ height: 118, paddingBottom: 48 });
   });
 
