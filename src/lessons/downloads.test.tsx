@@ -140,6 +140,7 @@ describe('DownloadDatabase', () => {
 
 type PendingDownload = {
   url: string;
+  headers: Record<string, string>;
   settled: boolean;
   report: (received: number, total: number) => void;
   finish: (bytes?: number | Uint8Array) => void;
@@ -194,6 +195,7 @@ describe('lesson downloads', () => {
           options?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
           pending.push({
             url,
+            headers: { ...options?.headers },
             settled: false,
             report: (received, total) => {
               // Android streams the body into the part file as it comes.
@@ -209,9 +211,7 @@ describe('lesson downloads', () => {
             },
             fail(message) {
               this.settled = true;
-              // A network error mid-way: part of the bytes are on disk.
-              part.create({ intermediates: true, overwrite: true });
-              part.write(new Uint8Array(100));
+              // A network error: the bytes reported so far stay on disk.
               reject(new Error(message));
             },
           });
@@ -268,25 +268,46 @@ describe('lesson downloads', () => {
 
   it.each([
     {
-      situation: 'a network error mid-way',
-      act: (download: PendingDownload) => download.fail('connection reset'),
+      situation: 'a network error before any byte came',
+      received: 0,
+      act: (download: PendingDownload) => download.fail('connection refused'),
       toasts: [downloadToasts.failed],
     },
     {
       situation: 'a cancel',
+      received: 100,
       act: () => fireEvent.press(screen.getByTestId('lesson.download.cancel')),
       toasts: [downloadToasts.cancelled, downloadToasts.failed],
     },
   ])('$situation leaves the course idle and no file', async (row) => {
     await openLesson();
     const download = await startDownload();
-    await act(async () => download.report(100, 2048));
+    if (row.received > 0) await act(async () => download.report(row.received, 2048));
     await act(async () => row.act(download));
     await settle();
     expect(toasts.mock.calls.map(([text]) => text)).toEqual(row.toasts);
     expect(screen.getByTestId('lesson.download')).toBeTruthy();
     expect(screen.queryByTestId('lesson.downloaded')).toBeNull();
     expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
+  });
+
+  it('a connection that breaks mid-way goes on from the byte reached, the ring in its place', async () => {
+    await openLesson();
+    const first = await startDownload();
+    await act(async () => first.report(512, 2048));
+    await act(async () => first.fail('unexpected end of stream'));
+    // During the pause before the next try the ring stays where it was.
+    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('25.0%');
+    await waitFor(() => expect(pending).toHaveLength(2));
+    const rest = pending[1];
+    expect(rest.headers).toEqual({ Range: 'bytes=512-' });
+    await act(async () => rest.report(512, 1536));
+    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('50.0%');
+    await act(async () => rest.finish(1536));
+    await settle();
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([downloadToasts.completed]);
+    expect(await fileStore.size(videoFile())).toBe(2048);
+    expect((await rows()).at(-1)).toEqual({ videoName: 'نستعلیق ۱', path: videoFile() });
   });
 
   it('a rename that fails fails the download: its toast, no row and no file', async () => {

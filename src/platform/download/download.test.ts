@@ -2,12 +2,13 @@
  * @jest-environment node
  */
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { scenarios, source } from '../../../test/resumeScenarios';
 import { downloadToFile } from './index.node';
 
 const megabyte = 1024 * 1024;
@@ -15,9 +16,20 @@ const chunk = Buffer.alloc(megabyte, 7);
 let server: Server;
 let origin: string;
 let folder: string;
+let script: (typeof scenarios)[number]['answer'] = () => ({ status: 404, body: new Uint8Array() });
+const scriptedRanges: (string | undefined)[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    if (req.url === '/scripted') {
+      scriptedRanges.push(req.headers.range);
+      const answer = script(scriptedRanges.length - 1, req.headers.range);
+      res.writeHead(answer.status, answer.headers);
+      if (answer.cutAfter === undefined) return void res.end(answer.body);
+      // The connection breaks once the bytes before the cut are out.
+      res.write(answer.body.subarray(0, answer.cutAfter), () => res.destroy());
+      return;
+    }
     if (req.url === '/broken') {
       res.writeHead(500).end('no');
       return;
@@ -81,5 +93,26 @@ describe('downloadToFile', () => {
     await expect(result).rejects.toThrow();
     expect(existsSync(target)).toBe(false);
     expect((await readdir(folder)).filter((name) => name.startsWith('failed-'))).toEqual([]);
+  });
+});
+
+describe('a download whose connection breaks, over HTTP', () => {
+  it.each(scenarios)('$name', async (scenario) => {
+    script = scenario.answer;
+    scriptedRanges.length = 0;
+    const target = path.join(folder, 'resumed.mp4');
+    const result = downloadToFile(`${origin}/scripted`, target, { resumePausesMs: [10, 20, 40] });
+    if (scenario.completes) {
+      await result;
+      // (Buffer.equals: a deep comparison of 64 KiB costs Jest half a second.)
+      expect((await readFile(target)).equals(source)).toBe(true);
+    } else {
+      await expect(result).rejects.toThrow();
+      expect(existsSync(target)).toBe(false);
+    }
+    expect(existsSync(`${target}.part`)).toBe(false);
+    expect(scriptedRanges).toHaveLength(scenario.requests);
+    if (scenario.ranges) expect(scriptedRanges.slice(1)).toEqual(scenario.ranges);
+    await rm(target, { force: true });
   });
 });

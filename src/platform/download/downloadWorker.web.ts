@@ -1,7 +1,8 @@
 // The browser's download, in a worker of its own: the network reads and the file writes stay
 // off the page's thread, and the bytes go into the origin-private file through a synchronous
 // access handle, the fastest way in (a writable stream from the page is several times slower).
-import { announcedLength } from './stream';
+import { ConnectionDroppedError, downloadResuming, rangeHeader, type Piece } from './resume';
+import { answerHead, HttpStatusError } from './stream';
 import { headBytes } from './types';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
@@ -91,23 +92,35 @@ async function download(url: string, path: string, judgeHead: boolean): Promise<
   }
   const access = await file.createSyncAccessHandle();
   let isKept = false;
-  try {
-    // Kept out of the HTTP cache: the file is the copy, and writing a second one to the cache
-    // would cost the disk its size again and halve the download's speed.
-    const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
+  // The bytes of the file in place, from its start.
+  let written = 0;
+  let isJudged = !judgeHead;
+  let batch: Uint8Array = new Uint8Array(batchBytes);
+  const fetchPiece = async (piece: Piece) => {
+    let response: Response;
+    try {
+      // Kept out of the HTTP cache: the file is the copy, and writing a second one to the
+      // cache would cost the disk its size again and halve the download's speed.
+      response = await fetch(url, {
+        signal: controller.signal,
+        cache: 'no-store',
+        headers: rangeHeader(piece.from),
+      });
+    } catch (error) {
+      throw controller.signal.aborted ? error : new ConnectionDroppedError(piece.from, error);
+    }
     if (!response.ok || !response.body) {
       await response.body?.cancel().catch(() => undefined);
-      throw new Error(`Download failed with status ${response.status}`);
+      throw new HttpStatusError(response.status);
     }
-    const total = announcedLength(response.headers.get('content-length'));
+    const head = answerHead(response);
+    const at = piece.place(head);
+    const total = head.length < 0 ? -1 : at + head.length;
+    written = at;
     // Reserving the whole length at once spares the file system growing it write by write.
-    if (total > 0) access.truncate(total);
+    if (at === 0) access.truncate(Math.max(total, 0));
     const readInto = byteReader(response.body);
-    let batch: Uint8Array = new Uint8Array(batchBytes);
     let batched = 0;
-    let written = 0;
-    let received = 0;
-    let isJudged = !judgeHead;
     let toldAt = 0;
     const flush = () => {
       if (batched === 0) return;
@@ -120,23 +133,44 @@ async function download(url: string, path: string, judgeHead: boolean): Promise<
       scope.postMessage({ kind: 'head', bytes: batch.slice(0, Math.min(batched, headBytes)) });
       if (!(await verdict)) throw new Refused();
     };
+    let dropped: unknown = null;
     for (;;) {
-      const { bytes, done } = await readInto(batch.subarray(batched));
+      let bytes: Uint8Array;
+      let done: boolean;
+      try {
+        ({ bytes, done } = await readInto(batch.subarray(batched)));
+      } catch (error) {
+        if (controller.signal.aborted) throw error;
+        // The read took the batch's buffer with it: what was gathered is fetched again.
+        batch = new Uint8Array(batchBytes);
+        batched = 0;
+        dropped = error;
+        break;
+      }
       // A reader may hand the bytes back in the batch's buffer moved to a new owner.
       batch = new Uint8Array(bytes.buffer, 0, batchBytes);
       batched += bytes.byteLength;
-      received += bytes.byteLength;
       if (!isJudged && (batched >= headBytes || done)) await judge();
       if (batched === batchBytes || done) flush();
       const now = performance.now();
       if (done || now - toldAt >= progressEveryMs) {
         toldAt = now;
-        scope.postMessage({ kind: 'progress', received, total });
+        scope.postMessage({ kind: 'progress', received: written + batched, total });
       }
       if (done) break;
     }
     flush();
-    if (written !== total) access.truncate(written);
+    if (dropped === null && total >= 0 && written < total) {
+      dropped = new Error(`The body ended at ${written} of ${total} bytes`);
+    }
+    if (dropped !== null) {
+      access.flush();
+      throw new ConnectionDroppedError(written, dropped);
+    }
+  };
+  try {
+    await downloadResuming(fetchPiece, controller.signal);
+    access.truncate(written);
     access.flush();
     isKept = true;
   } finally {

@@ -4,9 +4,11 @@ import { rename, rm } from 'node:fs/promises';
 import { get, type RequestOptions } from 'node:http';
 import { get as getTls } from 'node:https';
 
+import { downloadResuming, rangeHeader } from './resume';
 import {
   announcedLength,
-  copyToSink,
+  copyPiece,
+  HttpStatusError,
   writeBatchBytes,
   type ByteSink,
   type ByteSource,
@@ -14,27 +16,37 @@ import {
 import { partSuffix, type DownloadToFile } from './types';
 
 // The Node side of the adapter, for streaming tests and the download benchmark: the same
-// copy loop and progress as the browser, over node:http, writing to a real file.
-function httpSource(url: string, signal?: AbortSignal): Promise<ByteSource> {
+// copy loop, resumption and progress as the browser, over node:http, writing to a real file.
+function httpSource(url: string, from: number, signal?: AbortSignal): Promise<ByteSource> {
   return new Promise((resolve, reject) => {
     // A deep read buffer: at the default 16 KB the socket is paused and resumed for nearly
     // every chunk. (Node 20 takes the option; its typings do not list it yet.)
-    const options = { signal, highWaterMark: 2 * writeBatchBytes } as RequestOptions;
+    const options = {
+      signal,
+      headers: rangeHeader(from),
+      highWaterMark: 2 * writeBatchBytes,
+    } as RequestOptions;
     const request = (url.startsWith('https:') ? getTls : get)(url, options, (response) => {
       const status = response.statusCode ?? 0;
       if (status < 200 || status > 299) {
         response.resume();
-        reject(new Error(`Download failed with status ${status}`));
+        reject(new HttpStatusError(status));
         return;
       }
-      resolve({ total: announcedLength(response.headers['content-length']), chunks: response });
+      const head = {
+        status,
+        contentRange: response.headers['content-range'] ?? null,
+        length: announcedLength(response.headers['content-length']),
+      };
+      resolve({ head, chunks: response });
     });
     request.on('error', reject);
   });
 }
 
-function fileSink(path: string): ByteSink {
-  const stream = createWriteStream(path);
+/** The part file, written from byte `at` on (from 0 it is emptied first). */
+function fileSink(path: string, at: number): ByteSink {
+  const stream = createWriteStream(path, at > 0 ? { flags: 'r+', start: at } : {});
   // Up to this many bytes may wait for the disk; past it the copy waits only for the oldest
   // write to finish (not for the whole queue to drain), so reading and writing overlap.
   const inFlightLimit = 4 * writeBatchBytes;
@@ -70,7 +82,17 @@ function fileSink(path: string): ByteSink {
 export const downloadToFile: DownloadToFile = async (url, path, options = {}) => {
   const partPath = path + partSuffix;
   try {
-    await copyToSink(() => httpSource(url, options.signal), fileSink(partPath), options);
+    await downloadResuming(
+      (piece) =>
+        copyPiece(
+          piece,
+          (from) => httpSource(url, from, options.signal),
+          async (at) => fileSink(partPath, at),
+          options,
+        ),
+      options.signal,
+      options.resumePausesMs,
+    );
     await rename(partPath, path);
   } catch (error) {
     await rm(partPath, { force: true });

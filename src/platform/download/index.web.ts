@@ -1,6 +1,7 @@
 import { activePartFiles } from '../downloader';
 import { fileStore } from '../files';
-import { copyToSink, fetchSource, type ByteSink } from './stream';
+import { downloadResuming } from './resume';
+import { copyPiece, fetchSource, type ByteSink } from './stream';
 import {
   DownloadCancelledError,
   partSuffix,
@@ -10,12 +11,19 @@ import {
 } from './types';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
-async function opfsSink(path: string): Promise<ByteSink> {
+/** The part file, written from byte `at` on (from 0 it is emptied first). */
+async function opfsSink(path: string, at: number): Promise<ByteSink> {
   const parts = path.split('/').filter(Boolean);
   const name = parts.pop() as string;
   let folder = await navigator.storage.getDirectory();
   for (const part of parts) folder = await folder.getDirectoryHandle(part, { create: true });
-  const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  const file = await folder.getFileHandle(name, { create: true });
+  const writable = await file.createWritable({ keepExistingData: at > 0 });
+  if (at > 0) {
+    // What lies past `at` is dropped: the rest is written over it.
+    await writable.truncate(at);
+    await writable.seek(at);
+  }
   return {
     write: (chunk) => writable.write(chunk as unknown as ArrayBuffer),
     close: () => writable.close(),
@@ -25,7 +33,17 @@ async function opfsSink(path: string): Promise<ByteSink> {
 
 /** The download from the page itself, for browsers whose workers cannot write files. */
 async function downloadInPage(url: string, partPath: string, options: DownloadOptions) {
-  await copyToSink(() => fetchSource(url, options.signal), await opfsSink(partPath), options);
+  await downloadResuming(
+    (piece) =>
+      copyPiece(
+        piece,
+        (from) => fetchSource(url, from, options.signal),
+        (at) => opfsSink(partPath, at),
+        options,
+      ),
+    options.signal,
+    options.resumePausesMs,
+  );
 }
 
 /**

@@ -1,3 +1,4 @@
+import { type AnswerHead, ConnectionDroppedError, type Piece, rangeHeader } from './resume';
 import {
   DownloadCancelledError,
   headBytes,
@@ -7,46 +8,82 @@ import {
 
 export type ByteSink = {
   write(chunk: Uint8Array): Promise<void>;
+  /** Writes out what is pending and keeps the file. */
   close(): Promise<void>;
   abort(): Promise<void>;
 };
 
-/** An answer's body as chunks, with its announced length (-1 when none was sent). */
-export type ByteSource = { total: number; chunks: AsyncIterable<Uint8Array> };
+/** An answer's body as chunks, with what its head says. */
+export type ByteSource = { head: AnswerHead; chunks: AsyncIterable<Uint8Array> };
+
+/** The answer had a failure status: the download ends, whatever came before. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Download failed with status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
 
 /** Received chunks are gathered up to this size before each write to the file. */
 export const writeBatchBytes = 1024 * 1024;
 
 /**
- * Copies a body into a sink, so memory does not grow with the file, and reports progress
- * after every received chunk. Chunks (64 KB off a socket) are written in batches of about
- * a megabyte: one file write per chunk costs more than the network read itself. Shared by
- * the browser (OPFS) and Node implementations.
+ * Copies one answer's body into the part file, so memory does not grow with the file, and
+ * reports progress after every received chunk. Chunks (64 KB off a socket) are written in
+ * batches of about a megabyte: one file write per chunk costs more than the network read
+ * itself. `open` asks for the piece (rejecting with HttpStatusError on a failure status) and
+ * `openSink` opens the part file for writing from a byte on. When the connection breaks, what
+ * arrived is written out and kept, and the copy fails with ConnectionDroppedError. Shared by
+ * the browser page (OPFS) and Node.
  */
-export async function copyToSink(
-  open: () => Promise<ByteSource>,
-  sink: ByteSink,
+export async function copyPiece(
+  piece: Piece,
+  open: (from: number) => Promise<ByteSource>,
+  openSink: (at: number) => Promise<ByteSink>,
   options: DownloadOptions,
 ): Promise<void> {
+  let source: ByteSource;
   try {
-    const source = await open();
-    let received = 0;
-    // The answer's first bytes decide whether it is kept, before anything is written.
-    let head: Uint8Array | null = options.accept ? new Uint8Array(0) : null;
+    source = await open(piece.from);
+  } catch (error) {
+    if (error instanceof HttpStatusError || options.signal?.aborted) throw error;
+    throw new ConnectionDroppedError(piece.from, error);
+  }
+  const at = piece.place(source.head);
+  const total = source.head.length < 0 ? -1 : at + source.head.length;
+  const chunks = source.chunks[Symbol.asyncIterator]();
+  const sink = await openSink(at).catch(async (error: unknown) => {
+    await chunks.return?.();
+    throw error;
+  });
+  let received = 0;
+  let batch: Uint8Array[] = [];
+  let batched = 0;
+  const flush = async () => {
+    if (batched === 0) return;
+    const bytes = batch.length === 1 ? batch[0] : concat(batch, batched);
+    batch = [];
+    batched = 0;
+    await sink.write(bytes);
+  };
+  try {
+    // The first answer's first bytes decide whether it is kept, before anything is written.
+    let head: Uint8Array | null = options.accept && piece.from === 0 ? new Uint8Array(0) : null;
     const judge = () => {
       if (head && options.accept && !options.accept(head)) throw new UnwantedAnswerError();
       head = null;
     };
-    let batch: Uint8Array[] = [];
-    let batched = 0;
-    const flush = async () => {
-      if (batched === 0) return;
-      const bytes = batch.length === 1 ? batch[0] : concat(batch, batched);
-      batch = [];
-      batched = 0;
-      await sink.write(bytes);
-    };
-    for await (const chunk of source.chunks) {
+    let dropped: unknown = null;
+    for (;;) {
+      let next: IteratorResult<Uint8Array>;
+      try {
+        next = await chunks.next();
+      } catch (error) {
+        dropped = error;
+        break;
+      }
+      if (next.done) break;
+      const chunk = next.value;
       if (options.signal?.aborted) throw new DownloadCancelledError();
       if (head) {
         head = concat(
@@ -59,14 +96,22 @@ export async function copyToSink(
       batched += chunk.byteLength;
       if (batched >= writeBatchBytes) await flush();
       received += chunk.byteLength;
-      options.onProgress?.(received, source.total);
+      options.onProgress?.(at + received, total);
     }
-    if (head) judge();
-    await flush();
     if (options.signal?.aborted) throw new DownloadCancelledError();
+    if (dropped === null && total >= 0 && at + received < total) {
+      dropped = new Error(`The body ended at ${at + received} of ${total} bytes`);
+    }
+    // A first answer cut short is judged on what came of its head.
+    if (head && (dropped === null || received > 0)) judge();
+    await flush();
     await sink.close();
+    if (dropped !== null) throw new ConnectionDroppedError(at + received, dropped);
   } catch (error) {
-    await sink.abort().catch(() => undefined);
+    if (!(error instanceof ConnectionDroppedError)) {
+      await chunks.return?.().catch(() => undefined);
+      await sink.abort().catch(() => undefined);
+    }
     throw error;
   }
 }
@@ -87,15 +132,19 @@ export function announcedLength(header: string | null | undefined): number {
 }
 
 /** The browser's source: fetch with a reader, past the HTTP cache (the file is the copy). */
-export async function fetchSource(url: string, signal?: AbortSignal): Promise<ByteSource> {
-  const response = await fetch(url, { signal, cache: 'no-store' });
+export async function fetchSource(
+  url: string,
+  from: number,
+  signal?: AbortSignal,
+): Promise<ByteSource> {
+  const response = await fetch(url, { signal, cache: 'no-store', headers: rangeHeader(from) });
   if (!response.ok || !response.body) {
     await response.body?.cancel().catch(() => undefined);
-    throw new Error(`Download failed with status ${response.status}`);
+    throw new HttpStatusError(response.status);
   }
   const reader = response.body.getReader();
   return {
-    total: announcedLength(response.headers.get('content-length')),
+    head: answerHead(response),
     chunks: {
       async *[Symbol.asyncIterator]() {
         try {
@@ -109,5 +158,14 @@ export async function fetchSource(url: string, signal?: AbortSignal): Promise<By
         }
       },
     },
+  };
+}
+
+/** What a fetched answer says of itself. */
+export function answerHead(response: Response): AnswerHead {
+  return {
+    status: response.status,
+    contentRange: response.headers.get('content-range'),
+    length: announcedLength(response.headers.get('content-length')),
   };
 }

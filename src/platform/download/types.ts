@@ -7,6 +7,8 @@ export type DownloadOptions = {
    * for; a refused answer fails the download and leaves no file.
    */
   accept?: (head: Uint8Array) => boolean;
+  /** The pauses before each request for the rest after a dropped connection (tests). */
+  resumePausesMs?: readonly number[];
 };
 
 /** How many first bytes `accept` is shown. */

@@ -1,0 +1,131 @@
+import { scriptDownloads } from '../../../test/fakes/fileSystem';
+import { scenarios, source } from '../../../test/resumeScenarios';
+import { fileStore, joinPath } from '../files';
+import { downloadToFile, restFolder } from './index.native';
+import { judgeRest } from './resume';
+import { DownloadCancelledError } from './types';
+
+describe('an answer to a request for the rest', () => {
+  const total = 1000;
+  it.each([
+    [
+      '206 from the byte asked for',
+      { status: 206, contentRange: 'bytes 400-999/1000', length: 600 },
+      'rest',
+    ],
+    [
+      '206 without a length',
+      { status: 206, contentRange: 'bytes 400-999/1000', length: -1 },
+      'rest',
+    ],
+    [
+      '206 from another byte',
+      { status: 206, contentRange: 'bytes 300-999/1000', length: 700 },
+      'refused',
+    ],
+    [
+      '206 of another total',
+      { status: 206, contentRange: 'bytes 400-1199/1200', length: 800 },
+      'refused',
+    ],
+    [
+      '206 ending early',
+      { status: 206, contentRange: 'bytes 400-499/1000', length: 100 },
+      'refused',
+    ],
+    [
+      '206 of unknown total',
+      { status: 206, contentRange: 'bytes 400-999/*', length: 600 },
+      'refused',
+    ],
+    ['206 without Content-Range', { status: 206, contentRange: null, length: 600 }, 'refused'],
+    ['200', { status: 200, contentRange: null, length: 1000 }, 'whole'],
+    ['204', { status: 204, contentRange: null, length: 0 }, 'refused'],
+    ['only the missing length (Android)', { length: 600 }, 'rest'],
+    ['only the whole length (Android)', { length: 1000 }, 'whole'],
+    ['only another length (Android)', { length: 700 }, 'refused'],
+  ] as const)('%s: %s', (_case, head, verdict) => {
+    expect(judgeRest(400, total, head)).toBe(verdict);
+  });
+});
+
+describe('a download whose connection breaks, on Android', () => {
+  const target = () => joinPath(fileStore.documentsPath(), 'videos/lesson · 1.mp4');
+  const url = 'https://school.example/media/lesson.mp4';
+  const quickPauses = [10, 20, 40];
+
+  async function leftOver() {
+    const videos = joinPath(fileStore.documentsPath(), 'videos');
+    const files = (await fileStore.exists(videos)) ? await fileStore.list(videos) : [];
+    const rests = restFolder().exists ? restFolder().list() : [];
+    return [...files.map((entry) => entry.name), ...rests.map((entry) => entry.name)];
+  }
+
+  beforeEach(async () => {
+    await fileStore.remove(joinPath(fileStore.documentsPath(), 'videos'));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(scenarios)('$name', async (scenario) => {
+    const { requests } = scriptDownloads(({ headers }) =>
+      scenario.answer(requests.length - 1, headers.Range),
+    );
+    const reports: [number, number][] = [];
+    const result = downloadToFile(url, target(), {
+      resumePausesMs: quickPauses,
+      onProgress: (received, total) => reports.push([received, total]),
+    });
+    if (scenario.completes) {
+      await result;
+      expect(Buffer.from(await fileStore.readBytes(target())).equals(source)).toBe(true);
+      expect(reports.at(-1)).toEqual([source.length, source.length]);
+      expect(await leftOver()).toEqual(['lesson · 1.mp4']);
+    } else {
+      await expect(result).rejects.toThrow();
+      expect(await leftOver()).toEqual([]);
+    }
+    expect(requests).toHaveLength(scenario.requests);
+    if (scenario.ranges) {
+      expect(requests.slice(1).map((request) => request.headers.Range)).toEqual(scenario.ranges);
+      // The ring keeps its place: no report goes back.
+      const received = reports.map(([bytes]) => bytes);
+      expect(received).toEqual([...received].sort((a, b) => a - b));
+    }
+  });
+
+  it.each([
+    {
+      during: 'the pause',
+      pauses: [5000],
+      requests: 1,
+      // Once the first answer is cut, the pause begins: the cancel lands in it.
+      cancel: (received: number, abort: () => void) => received === 20000 && setTimeout(abort, 20),
+    },
+    {
+      during: 'the try',
+      pauses: [10],
+      requests: 2,
+      cancel: (received: number, abort: () => void) => received > 30000 && abort(),
+    },
+  ])(
+    'a cancel during $during stops at once and leaves nothing',
+    async ({ pauses, cancel, requests: expected }) => {
+      // Cut at 20,000 bytes, then the rest.
+      const { requests } = scriptDownloads(({ headers }) =>
+        scenarios[0].answer(requests.length - 1, headers.Range),
+      );
+      const controller = new AbortController();
+      const started = Date.now();
+      const result = downloadToFile(url, target(), {
+        signal: controller.signal,
+        // The cancel must not wait for the pause.
+        resumePausesMs: pauses,
+        onProgress: (received) => cancel(received, () => controller.abort()),
+      });
+      await expect(result).rejects.toThrow(DownloadCancelledError);
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(requests).toHaveLength(expected);
+      expect(await leftOver()).toEqual([]);
+    },
+  );
+});

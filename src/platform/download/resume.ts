@@ -1,0 +1,153 @@
+// A download whose connection breaks goes on from the byte it reached: it asks for the rest
+// (`Range: bytes=<reached>-`) a few times, after a short growing pause, and appends it to the
+// same part file. Every platform's adapter runs its requests through `downloadResuming`.
+import { DownloadCancelledError } from './types';
+
+/** The pauses before each new request for the rest; their count is the number of tries. */
+export const resumePausesMs = [1000, 2000, 4000];
+
+/**
+ * The connection broke (a network error, or a body shorter than its announced length) with
+ * the file's bytes up to `reached` safely written.
+ */
+export class ConnectionDroppedError extends Error {
+  constructor(
+    readonly reached: number,
+    readonly networkError: unknown,
+  ) {
+    super(`The connection broke after ${reached} bytes: ${String(networkError)}`);
+    this.name = 'ConnectionDroppedError';
+  }
+}
+
+/** The answer to a request for the rest does not continue the file that was begun. */
+export class RangeRefusedError extends Error {
+  constructor(detail: string) {
+    super(`The answer does not continue the file: ${detail}`);
+    this.name = 'RangeRefusedError';
+  }
+}
+
+/** What an answer says of itself, as far as the platform shows it. */
+export type AnswerHead = {
+  /** Absent where the platform shows neither status nor headers (Android's download call). */
+  status?: number;
+  contentRange?: string | null;
+  /** The body's announced length; -1 when none was sent. */
+  length: number;
+};
+
+/**
+ * One request for the file from byte `from` (0: the whole file; otherwise with a Range
+ * header). Once its answer's head is in, `place` says where its bytes go in the part file:
+ * at `from`, or at 0 when the server sent the whole file again. It throws when the answer
+ * cannot be used.
+ */
+export type Piece = { from: number; place(head: AnswerHead): number };
+
+/**
+ * Fetches a piece: resolves when its body is whole in the part file; rejects with
+ * ConnectionDroppedError when the connection broke, or with any other error to end the
+ * download (an HTTP failure status, a refused answer, a cancel).
+ */
+export type FetchPiece = (piece: Piece) => Promise<void>;
+
+export function rangeHeader(from: number): Record<string, string> {
+  return from > 0 ? { Range: `bytes=${from}-` } : {};
+}
+
+/** "bytes <first>-<last>/<total>", as numbers; null for any other form. */
+function parseContentRange(header: string | null | undefined) {
+  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec((header ?? '').trim());
+  return match
+    ? { first: Number(match[1]), last: Number(match[2]), total: Number(match[3]) }
+    : null;
+}
+
+type Verdict = 'rest' | 'whole' | 'refused';
+
+/** Whether an answer to `Range: bytes=<from>-` of a `total`-byte file continues it. */
+export function judgeRest(from: number, total: number, head: AnswerHead): Verdict {
+  if (head.status === undefined) {
+    // Only the length is shown: the rest has exactly the bytes that are missing.
+    if (head.length === total - from) return 'rest';
+    return head.length === total ? 'whole' : 'refused';
+  }
+  if (head.status === 200) return 'whole';
+  if (head.status !== 206) return 'refused';
+  const range = parseContentRange(head.contentRange);
+  const continues =
+    range !== null &&
+    range.first === from &&
+    range.last === total - 1 &&
+    range.total === total &&
+    (head.length < 0 || head.length === total - from);
+  return continues ? 'rest' : 'refused';
+}
+
+function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(new DownloadCancelledError());
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new DownloadCancelledError());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/**
+ * Runs a download's requests: the first for the whole file, then, each time the connection
+ * breaks after bytes arrived, one for the rest, at most `resumePausesMs.length` times. A
+ * server that answers a range request with the whole file starts the file again from zero,
+ * once. Only a file of announced length is resumed (the rest is checked against it).
+ */
+export async function downloadResuming(
+  fetchPiece: FetchPiece,
+  signal?: AbortSignal,
+  pausesMs: readonly number[] = resumePausesMs,
+): Promise<void> {
+  let total = -1;
+  let hasRestarted = false;
+  let reached = 0;
+  let tries = 0;
+  for (;;) {
+    const from = reached;
+    try {
+      await fetchPiece({
+        from,
+        place(head) {
+          if (from === 0) {
+            total = head.length;
+            return 0;
+          }
+          const verdict = judgeRest(from, total, head);
+          if (verdict === 'rest') return from;
+          if (verdict === 'whole' && !hasRestarted) {
+            hasRestarted = true;
+            total = head.length;
+            return 0;
+          }
+          throw new RangeRefusedError(
+            verdict === 'whole'
+              ? 'the server sent the whole file again'
+              : `${head.status ?? ''} ${head.contentRange ?? ''} (${head.length} bytes)`.trim(),
+          );
+        },
+      });
+      return;
+    } catch (error) {
+      if (signal?.aborted) throw new DownloadCancelledError();
+      if (!(error instanceof ConnectionDroppedError)) throw error;
+      const nothingBegun = tries === 0 && error.reached === 0;
+      if (total < 0 || nothingBegun || tries === pausesMs.length) throw error;
+      await pause(pausesMs[tries], signal);
+      tries += 1;
+      reached = error.reached;
+    }
+  }
+}

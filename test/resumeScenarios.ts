@@ -1,0 +1,93 @@
+// The answers a download meets when its connection breaks, for every platform's adapter: a
+// 64 KiB file, its first answer cut at 20,000 bytes, then what the server does next.
+import type { ScriptedAnswer } from './fakes/fileSystem';
+
+export const source = Uint8Array.from({ length: 64 * 1024 }, (_, i) => (i * 31 + (i >> 8)) % 251);
+export const cutAt = 20000;
+
+const whole = (cutAfter?: number): ScriptedAnswer => ({
+  status: 200,
+  headers: { 'Content-Length': String(source.length), 'Accept-Ranges': 'bytes' },
+  body: source,
+  cutAfter,
+});
+
+/** The rest from `first` on, under a Content-Range that may say something else. */
+const rest = (first: number, contentRange?: string): ScriptedAnswer => ({
+  status: 206,
+  headers: {
+    'Content-Length': String(source.length - first),
+    'Content-Range': contentRange ?? `bytes ${first}-${source.length - 1}/${source.length}`,
+  },
+  body: source.subarray(first),
+});
+
+export type Scenario = {
+  name: string;
+  /** The answer to the n-th request (0: the first), given its Range header. */
+  answer: (n: number, range: string | undefined) => ScriptedAnswer;
+  /** Whether the file ends up whole. */
+  completes: boolean;
+  requests: number;
+  /** The Range header of each request after the first. */
+  ranges?: string[];
+};
+
+export const scenarios: Scenario[] = [
+  {
+    name: 'cut, then 206: resumes from the byte reached',
+    answer: (n) => (n === 0 ? whole(cutAt) : rest(cutAt)),
+    completes: true,
+    requests: 2,
+    ranges: [`bytes=${cutAt}-`],
+  },
+  {
+    name: 'cut twice, then 206: each try asks from where the last one stopped',
+    answer: (n, range) => {
+      if (n === 0) return whole(cutAt);
+      const first = Number(/bytes=(\d+)-/.exec(range ?? '')?.[1]);
+      return n === 1 ? { ...rest(first), cutAfter: 10000 } : rest(first);
+    },
+    completes: true,
+    requests: 3,
+    ranges: [`bytes=${cutAt}-`, `bytes=${cutAt + 10000}-`],
+  },
+  {
+    name: 'cut, then 200: the server cannot resume, the file starts again once',
+    answer: (n) => (n === 0 ? whole(cutAt) : whole()),
+    completes: true,
+    requests: 2,
+  },
+  {
+    name: 'cut, then 200 cut again, then 200: a second start is refused',
+    answer: (n) => (n === 2 ? whole() : whole(cutAt)),
+    completes: false,
+    requests: 3,
+  },
+  {
+    name: 'cut on the first answer and on all three tries: fails',
+    answer: (n, range) =>
+      n === 0 ? whole(cutAt) : { ...rest(Number(/\d+/.exec(range ?? '')?.[0])), cutAfter: 100 },
+    completes: false,
+    requests: 4,
+  },
+  {
+    name: 'cut, then a 206 whose Content-Range starts elsewhere: refused',
+    answer: (n) =>
+      n === 0 ? whole(cutAt) : rest(10000, `bytes 10000-${source.length - 1}/${source.length}`),
+    completes: false,
+    requests: 2,
+  },
+  {
+    name: 'cut, then 503: fails at once',
+    answer: (n) => (n === 0 ? whole(cutAt) : { status: 503, body: new Uint8Array(0) }),
+    completes: false,
+    requests: 2,
+  },
+  {
+    name: 'cut before any byte came: fails as before, without a try',
+    answer: () => whole(0),
+    completes: false,
+    requests: 1,
+  },
+];
