@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import { openPhone, playVideo, screenshot } from './harness';
-import { origin, startStack, stopStack, withStack } from './stack';
+import {
+  dropMedia,
+  mediaRequests,
+  origin,
+  resetService,
+  startStack,
+  stopStack,
+  withStack,
+} from './stack';
 
 const stack = withStack();
 
@@ -79,6 +88,69 @@ describe('offline lessons', () => {
     } finally {
       await startStack();
     }
+    await page.close();
+  });
+});
+
+describe('a download whose connection breaks', () => {
+  it('goes on from the byte reached and ends as one whole file', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    // Chromium holds back a body's first 64 KiB until more comes, so a cut inside them
+    // reaches the page as no bytes at all: the lesson's video is the service's 2 MiB one
+    // rather than a 120 KB seeded file.
+    const video = '/media/generated/large-2.mp4';
+    await page.route('**/api/course/101/', async (route) => {
+      const answer = await route.fetch();
+      const course = (await answer.json()) as { videos: { video: string }[] };
+      course.videos[0].video = origin + video;
+      await route.fulfill({ response: answer, json: course });
+    });
+    const source = Buffer.from(await (await fetch(origin + video)).arrayBuffer());
+    resetService();
+    // The first answer ends halfway through.
+    const half = source.length / 2;
+    dropMedia(video, half);
+    await page.goto(origin);
+    await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
+    await page.getByTestId('home.subcategory.11').click();
+    await page.getByTestId('course.101').click();
+    await page.getByTestId('lesson.download').click();
+    await page.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 20000 });
+    await page.getByTestId('lesson.downloaded').waitFor();
+
+    const videoGets = mediaRequests().filter((request) => request.path === video);
+    assert.deepEqual(
+      videoGets.map((request) => request.range),
+      [null, `bytes=${half}-`],
+    );
+    await page.getByTestId('tab.downloads').click();
+    await page.getByTestId('downloads.item').waitFor();
+    assert.equal(await page.getByTestId('downloads.item.size').textContent(), '2.00 MB');
+    // The kept file is the source, byte for byte.
+    const kept = await page.evaluate(async () => {
+      const documents = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('documents');
+      const folder = await documents.getDirectoryHandle('.hidden_videos');
+      const files: { size: number; digest: string }[] = [];
+      for await (const [, handle] of folder as unknown as AsyncIterable<
+        [string, FileSystemFileHandle]
+      >) {
+        const file = await handle.getFile();
+        const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+        files.push({
+          size: file.size,
+          digest: Array.from(new Uint8Array(digest), (byte) =>
+            byte.toString(16).padStart(2, '0'),
+          ).join(''),
+        });
+      }
+      return files;
+    });
+    assert.deepEqual(kept, [
+      { size: source.length, digest: createHash('sha256').update(source).digest('hex') },
+    ]);
+    assert.deepEqual(errors, []);
     await page.close();
   });
 });

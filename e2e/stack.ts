@@ -39,6 +39,16 @@ export async function stopStack(): Promise<void> {
   service = undefined;
 }
 
+/** The service's next answers for a media path break after `afterBytes` (see the service). */
+export function dropMedia(mediaPath: string, afterBytes: number, times = 1): void {
+  service?.dropMedia(mediaPath, afterBytes, times);
+}
+
+/** The media requests the service saw since the last reset. */
+export function mediaRequests(): { path: string; range: string | null }[] {
+  return service?.mediaRequests() ?? [];
+}
+
 /** Puts the seeded school back between journeys. */
 export function resetService(): void {
   service?.reset();

@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { get as httpGet } from 'node:http';
+
 import { readCategories } from '../src/catalogue/records';
 import { ApiResponse } from '../src/info/records';
 import { Course as LessonCourse, readBookmarkDetail, readBookmarks } from '../src/lessons/records';
@@ -522,7 +524,7 @@ describe('the service under hostile requests', () => {
     },
     { name: 'a text post', type: 'text/plain', body: '{"current": ["1.0.0"]}' },
   ])('administration refuses $name', async ({ type, body }) => {
-    for (const url of ['/admin/settings', '/admin/reset']) {
+    for (const url of ['/admin/settings', '/admin/reset', '/admin/drops']) {
       const answer = await service.app.inject({
         method: 'POST',
         url,
@@ -585,6 +587,90 @@ describe('the service under hostile requests', () => {
       await service.app.inject({ method: 'GET', url: `/media/pdfs/sheet-9-${minute}.pdf` });
     }
     expect(pdfCacheSize()).toBeLessThanOrEqual(pdfCacheLimit);
+  });
+});
+
+describe('media by ranges, and drops for tests', () => {
+  const large = '/media/generated/large-2.mp4';
+  const get = (url: string, range?: string) =>
+    service.app.inject({ method: 'GET', url, headers: range ? { range } : {} });
+
+  it('answers a range of the large video with exactly its bytes, and refuses one past its end', async () => {
+    const whole = (await get(large)).rawPayload;
+    expect(whole.length).toBe(2 * 1024 * 1024);
+    for (const [range, first, last] of [
+      ['bytes=1048570-1048580', 1048570, 1048580],
+      ['bytes=10-', 10, whole.length - 1],
+      ['bytes=-16', whole.length - 16, whole.length - 1],
+    ] as const) {
+      const answer = await get(large, range);
+      expect(answer.statusCode).toBe(206);
+      expect(answer.headers['content-range']).toBe(`bytes ${first}-${last}/${whole.length}`);
+      expect(answer.headers['accept-ranges']).toBe('bytes');
+      expect(answer.rawPayload.equals(whole.subarray(first, last + 1))).toBe(true);
+    }
+    const past = await get(large, 'bytes=3000000-');
+    expect([past.statusCode, past.headers['content-range']]).toEqual([416, 'bytes */2097152']);
+    // The lesson videos are files: their ranges are answered the same way.
+    const video = await get('/media/videos/nastaliq-1.mp4', 'bytes=100-');
+    expect(video.statusCode).toBe(206);
+  });
+
+  it('a drop cuts the next answers after the bytes asked for, then answers whole', async () => {
+    const running = await buildServer();
+    await running.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = running.app.server.address() as { port: number };
+    const url = `http://127.0.0.1:${address.port}/media/videos/nastaliq-1.mp4`;
+    try {
+      const set = await running.app.inject({
+        method: 'POST',
+        url: '/admin/drops',
+        payload: { path: '/media/videos/nastaliq-1.mp4', afterBytes: 5000, times: 2 },
+      });
+      expect(set.statusCode).toBe(200);
+      // node:http: the test environment's fetch is the app's, not Node's.
+      const read = (range?: string) =>
+        new Promise<{ status?: number; received: number; broke: boolean }>((resolve) => {
+          httpGet(url, { headers: range ? { range } : {} }, (answer) => {
+            let received = 0;
+            answer.on('data', (chunk: Buffer) => (received += chunk.length));
+            answer.on('end', () => resolve({ status: answer.statusCode, received, broke: false }));
+            answer.on('aborted', () =>
+              resolve({ status: answer.statusCode, received, broke: true }),
+            );
+          });
+        });
+      const size = Number(
+        (await running.app.inject({ method: 'HEAD', url: '/media/videos/nastaliq-1.mp4' })).headers[
+          'content-length'
+        ],
+      );
+      expect(await read()).toEqual({ status: 200, received: 5000, broke: true });
+      expect(await read('bytes=5000-')).toEqual({ status: 206, received: 5000, broke: true });
+      expect(await read('bytes=5000-')).toEqual({
+        status: 206,
+        received: size - 5000,
+        broke: false,
+      });
+      expect(running.mediaRequests().map((request) => request.range)).toEqual([
+        null,
+        'bytes=5000-',
+        'bytes=5000-',
+      ]);
+    } finally {
+      await running.app.close();
+    }
+  });
+
+  it.each([
+    { path: '/api/plan/', afterBytes: 10 },
+    { path: '/media/x', afterBytes: -1 },
+    { path: '/media/x', afterBytes: 1.5 },
+    { path: '/media/x', afterBytes: 10, times: 0 },
+    { path: '/media/x', afterBytes: 10, other: 1 },
+  ])('refuses the drop %j', async (payload) => {
+    const answer = await service.app.inject({ method: 'POST', url: '/admin/drops', payload });
+    expect(answer.statusCode).toBe(400);
   });
 });
 

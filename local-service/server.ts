@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { Readable } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 
 import { registerApi } from './api';
 import { registerPages } from './pages';
@@ -74,12 +74,87 @@ function pictureType(bytes: Buffer): string | undefined {
 const isLoopback = (request: FastifyRequest) =>
   ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.socket.remoteAddress ?? '');
 
-export type LocalService = { app: FastifyInstance; state: () => State; reset: () => void };
+/** A media GET as the service saw it, for tests: its path and its Range header. */
+export type MediaRequest = { path: string; range: string | null };
+
+export type LocalService = {
+  app: FastifyInstance;
+  state: () => State;
+  reset: () => void;
+  /** The next `times` answers for a media path break their connection after `afterBytes`. */
+  dropMedia: (path: string, afterBytes: number, times?: number) => void;
+  /** The media requests since the last reset (the latest 1,000). */
+  mediaRequests: () => MediaRequest[];
+};
+
+/** Drops for tests: `{"path": "/media/…", "afterBytes": N, "times"?: M}`. */
+function readDropBody(body: unknown): { path: string; afterBytes: number; times: number } | null {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const fields = body as Record<string, unknown>;
+  if (Object.keys(fields).some((key) => !['path', 'afterBytes', 'times'].includes(key))) {
+    return null;
+  }
+  const { path: mediaPath, afterBytes, times = 1 } = fields;
+  const isCount = (value: unknown, least: number) =>
+    Number.isSafeInteger(value) && (value as number) >= least;
+  if (typeof mediaPath !== 'string' || !mediaPath.startsWith('/media/')) return null;
+  if (!isCount(afterBytes, 0) || !isCount(times, 1) || (times as number) > 100) return null;
+  return { path: mediaPath, afterBytes: afterBytes as number, times: times as number };
+}
+
+/** "bytes=<first>-[<last>]" of a `size`-byte file; null when absent, 'unsatisfiable' when
+ * it names no byte of the file. (One range only; a list is answered whole.) */
+function requestedRange(
+  header: string | undefined,
+  size: number,
+): { first: number; last: number } | null | 'unsatisfiable' {
+  const match = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    return suffix === 0 ? 'unsatisfiable' : { first: Math.max(size - suffix, 0), last: size - 1 };
+  }
+  const first = Number(match[1]);
+  const last = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  return first >= size || last < first ? 'unsatisfiable' : { first, last };
+}
+
+/**
+ * Passes the first `limit` bytes of a body on, then, as a failing line does, stalls a moment
+ * and ends the connection under it. (Bytes still queued in a client when its connection
+ * fails may be thrown away: a browser's stream drops its queue when it errors.)
+ */
+const stallMs = 300;
+
+function cutAfter(body: Readable, limit: number, onCut: () => void): Readable {
+  let passed = 0;
+  const cut = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (passed >= limit) return done();
+      const kept = chunk.subarray(0, limit - passed);
+      passed += kept.length;
+      done(null, kept);
+      if (passed >= limit) setTimeout(onCut, stallMs);
+    },
+  });
+  if (limit === 0) setTimeout(onCut, stallMs);
+  return body.pipe(cut);
+}
 
 export async function buildServer(options: ServerOptions = {}): Promise<LocalService> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   let state = createState();
   const avatars = new Map<string, { bytes: Buffer; type: string }>();
+  const drops = new Map<string, { afterBytes: number; times: number }>();
+  let mediaRequests: MediaRequest[] = [];
+  const dropMedia = (mediaPath: string, afterBytes: number, times = 1) =>
+    void drops.set(mediaPath, { afterBytes, times });
+  const reset = () => {
+    state = createState();
+    avatars.clear();
+    drops.clear();
+    mediaRequests = [];
+  };
 
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, { limits: { fileSize: avatarLimit, files: 1, fields: 4 } });
@@ -90,6 +165,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
         ? error.statusCode
         : 500;
     void reply.code(status).send({ detail: status === 500 ? 'Internal error.' : error.message });
+  });
+
+  // Media requests are noted, and a drop set for a path cuts its next answers short: the
+  // connection ends after the bytes asked for, below the announced length.
+  app.addHook('onRequest', async (request) => {
+    const mediaPath = request.url.split('?')[0];
+    if (request.method !== 'GET' || !mediaPath.startsWith('/media/')) return;
+    mediaRequests = [
+      ...mediaRequests.slice(-999),
+      { path: mediaPath, range: request.headers.range ?? null },
+    ];
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const drop = drops.get(request.url.split('?')[0]);
+    if (!drop || request.method !== 'GET' || !(payload instanceof Readable)) return payload;
+    if (reply.statusCode >= 300) return payload;
+    drop.times -= 1;
+    if (drop.times === 0) drops.delete(request.url.split('?')[0]);
+    return cutAfter(payload, drop.afterBytes, () => request.raw.socket.end());
   });
 
   const origin = options.origin ?? defaultOrigin;
@@ -158,16 +252,31 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
       0,
       ...Buffer.from('isommp41'),
     ]).copy(first);
-    let sent = 0;
+    const size = megabytes * chunk.length;
+    const range = requestedRange(request.headers.range, size);
+    void reply.header('accept-ranges', 'bytes');
+    if (range === 'unsatisfiable') {
+      return reply.code(416).header('content-range', `bytes */${size}`).send();
+    }
+    const { first: from, last } = range ?? { first: 0, last: size - 1 };
+    // The body from byte `from` to `last`, in the file's megabyte chunks.
+    let at = from;
     const body = new Readable({
       read() {
-        sent += 1;
-        this.push(sent > megabytes ? null : sent === 1 ? first : chunk);
+        if (at > last) return void this.push(null);
+        const index = Math.floor(at / chunk.length);
+        const offset = at - index * chunk.length;
+        const end = Math.min(chunk.length, last - index * chunk.length + 1);
+        this.push((index === 0 ? first : chunk).subarray(offset, end));
+        at = index * chunk.length + end;
       },
     });
+    if (range) {
+      void reply.code(206).header('content-range', `bytes ${from}-${last}/${size}`);
+    }
     return reply
       .type('video/mp4')
-      .header('content-length', String(megabytes * chunk.length))
+      .header('content-length', String(last - from + 1))
       .send(body);
   });
 
@@ -182,8 +291,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   app.post('/admin/reset', async (request, reply) => {
     if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
     if (!isJson(request)) return reply.code(415).send({ detail: 'Send application/json.' });
-    state = createState();
-    avatars.clear();
+    reset();
     return { detail: 'Seed restored.' };
   });
   app.post('/admin/settings', async (request, reply) => {
@@ -200,6 +308,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     state.appVersions = { ...state.appVersions, ...lists };
     if (geoCountry) state.geoCountry = geoCountry;
     return { appVersions: state.appVersions, geoCountry: state.geoCountry };
+  });
+
+  app.post('/admin/drops', async (request, reply) => {
+    if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
+    if (!isJson(request)) return reply.code(415).send({ detail: 'Send application/json.' });
+    const drop = readDropBody(request.body);
+    if (!drop) {
+      return reply.code(400).send({
+        detail: 'Expected {"path": "/media/…", "afterBytes": whole number, "times"?: 1 to 100}.',
+      });
+    }
+    dropMedia(drop.path, drop.afterBytes, drop.times);
+    return { detail: 'Drop set.' };
+  });
+  app.get('/admin/media-requests', async (request, reply) => {
+    if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
+    return mediaRequests;
   });
 
   const webDir = options.webDir;
@@ -229,9 +354,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   return {
     app,
     state: () => state,
-    reset: () => {
-      state = createState();
-      avatars.clear();
-    },
+    reset,
+    dropMedia,
+    mediaRequests: () => mediaRequests,
   };
 }

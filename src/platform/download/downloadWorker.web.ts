@@ -28,6 +28,11 @@ const scope = self as unknown as WorkerScope;
  * 512 KB to 1 MB runs fastest).
  */
 const batchBytes = 1024 * 1024;
+/**
+ * Each read fills a buffer of this size, copied into the batch: a read that fails takes its
+ * buffer with it, and the batch, kept apart, survives a broken connection.
+ */
+const readBytes = 256 * 1024;
 /** Progress is told at most this often (and always at the end). */
 const progressEveryMs = 50;
 
@@ -95,7 +100,8 @@ async function download(url: string, path: string, judgeHead: boolean): Promise<
   // The bytes of the file in place, from its start.
   let written = 0;
   let isJudged = !judgeHead;
-  let batch: Uint8Array = new Uint8Array(batchBytes);
+  const batch = new Uint8Array(batchBytes);
+  let spare: Uint8Array = new Uint8Array(readBytes);
   const fetchPiece = async (piece: Piece) => {
     let response: Response;
     try {
@@ -138,17 +144,17 @@ async function download(url: string, path: string, judgeHead: boolean): Promise<
       let bytes: Uint8Array;
       let done: boolean;
       try {
-        ({ bytes, done } = await readInto(batch.subarray(batched)));
+        ({ bytes, done } = await readInto(spare.subarray(0, batchBytes - batched)));
       } catch (error) {
         if (controller.signal.aborted) throw error;
-        // The read took the batch's buffer with it: what was gathered is fetched again.
-        batch = new Uint8Array(batchBytes);
-        batched = 0;
+        // The read took its buffer with it; the batch holds what came before.
+        spare = new Uint8Array(readBytes);
         dropped = error;
         break;
       }
-      // A reader may hand the bytes back in the batch's buffer moved to a new owner.
-      batch = new Uint8Array(bytes.buffer, 0, batchBytes);
+      // A reader may hand the bytes back in the spare's buffer moved to a new owner.
+      spare = new Uint8Array(bytes.buffer, 0, readBytes);
+      batch.set(bytes, batched);
       batched += bytes.byteLength;
       if (!isJudged && (batched >= headBytes || done)) await judge();
       if (batched === batchBytes || done) flush();
@@ -159,6 +165,8 @@ async function download(url: string, path: string, judgeHead: boolean): Promise<
       }
       if (done) break;
     }
+    // A first answer cut short is judged on what came of its head.
+    if (!isJudged && batched > 0) await judge();
     flush();
     if (dropped === null && total >= 0 && written < total) {
       dropped = new Error(`The body ended at ${written} of ${total} bytes`);
