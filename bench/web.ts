@@ -21,7 +21,8 @@ import type { Browser, Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { launchBrowser, launchBrowserWithProfile } from '../e2e/harness';
-import { buildServer } from '../local-service/server';
+import { buildServer, dropStallMs, type LocalService } from '../local-service/server';
+import { resumePausesMs } from '../src/platform/download/resume';
 
 const root = path.join(__dirname, '..');
 const port = Number(process.env.BENCH_WEB_PORT ?? 47391);
@@ -240,7 +241,7 @@ type HookWindow = Window & { __velmora?: { download(url: string, path: string): 
  * The browser build's own download path (the app's code, in the page: fetch, a reader, an
  * origin-private file) against curl -o, alternating, with the page's heap sampled throughout.
  */
-async function browserDownload() {
+async function browserDownload(service: LocalService) {
   const url = `${origin}/media/generated/large-${downloadMegabytes}.mp4`;
   const profile = mkdtempSync(path.join(tmpdir(), 'bench-profile-'));
   const context = await launchBrowserWithProfile(profile, {
@@ -336,8 +337,28 @@ async function browserDownload() {
     ratios.app.push(runs.curl[round] / runs.app[round]);
     ratios.fetch.push(runs.curl[round] / runs.fetch[round]);
   }
+  // The same download broken three times (after each quarter of the file): each drop should
+  // cost one more request, and the bytes flow as fast as unbroken ones between the drops.
+  const drops = 3;
+  const broken: { seconds: number; requests: number }[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    const before = service.mediaRequests().length;
+    service.dropMedia(
+      new URL(url).pathname,
+      (downloadMegabytes / (drops + 1)) * 1024 * 1024,
+      drops,
+    );
+    broken.push({
+      seconds: (await viaApp()).seconds,
+      requests: service.mediaRequests().length - before,
+    });
+  }
   await context.close();
   rmSync(profile, { recursive: true, force: true });
+  // What a broken download spends waiting on purpose: the app's pauses before its tries and
+  // the service's stall before each cut.
+  const waiting =
+    (resumePausesMs.slice(0, drops).reduce((sum, ms) => sum + ms, 0) + drops * dropStallMs) / 1000;
   const rate = (seconds: number[]) => `${(downloadMegabytes / median(seconds)).toFixed(0)} MB/s`;
   const spread = (values: number[]) =>
     `${median(values).toFixed(2)} (rounds from ${Math.min(...values).toFixed(2)} to ` +
@@ -350,6 +371,19 @@ async function browserDownload() {
   console.log(`  Chromium's fetch alone, nothing written  ${rate(runs.fetch)}`);
   console.log(`browser download throughput ratio app / curl  ${spread(ratios.app)}`);
   console.log(`  ceiling: Chromium's fetch alone / curl       ${spread(ratios.fetch)}`);
+  const brokenSeconds = median(broken.map((run) => run.seconds)) - waiting;
+  console.log(
+    `the same download broken ${drops} times (median of ${broken.length}; ` +
+      `${waiting.toFixed(1)} s of pauses and stalls set aside)`,
+  );
+  console.log(
+    `  requests per download ${broken.map((run) => run.requests).join(', ')}; ` +
+      `extra requests per drop ${median(broken.map((run) => (run.requests - 1) / drops)).toFixed(2)}`,
+  );
+  console.log(
+    `  throughput ratio broken / unbroken (the app's path)  ` +
+      `${(median(runs.app) / brokenSeconds).toFixed(2)}`,
+  );
   console.log(
     `  peak memory growth of the page's renderer during the app's download ` +
       `${Math.max(...growth).toFixed(1)} MB (RSS; ${Math.max(...fetchGrowth).toFixed(1)} MB ` +
@@ -429,7 +463,7 @@ async function main() {
 
     if (parts.has('download')) {
       console.log('');
-      await browserDownload();
+      await browserDownload(service);
     }
   } finally {
     await browser.close();

@@ -102,8 +102,10 @@ function readDropBody(body: unknown): { path: string; afterBytes: number; times:
   return { path: mediaPath, afterBytes: afterBytes as number, times: times as number };
 }
 
-/** "bytes=<first>-[<last>]" of a `size`-byte file; null when absent, 'unsatisfiable' when
- * it names no byte of the file. (One range only; a list is answered whole.) */
+/**
+ * "bytes=<first>-[<last>]" of a `size`-byte file; null when absent, 'unsatisfiable' when it
+ * names no byte of the file. (One range only; a list is answered whole.)
+ */
 function requestedRange(
   header: string | undefined,
   size: number,
@@ -119,13 +121,14 @@ function requestedRange(
   return first >= size || last < first ? 'unsatisfiable' : { first, last };
 }
 
+/** How long a cut answer stalls before its connection ends. */
+export const dropStallMs = 300;
+
 /**
  * Passes the first `limit` bytes of a body on, then, as a failing line does, stalls a moment
  * and ends the connection under it. (Bytes still queued in a client when its connection
  * fails may be thrown away: a browser's stream drops its queue when it errors.)
  */
-const stallMs = 300;
-
 function cutAfter(body: Readable, limit: number, onCut: () => void): Readable {
   let passed = 0;
   const cut = new Transform({
@@ -134,10 +137,10 @@ function cutAfter(body: Readable, limit: number, onCut: () => void): Readable {
       const kept = chunk.subarray(0, limit - passed);
       passed += kept.length;
       done(null, kept);
-      if (passed >= limit) setTimeout(onCut, stallMs);
+      if (passed >= limit) setTimeout(onCut, dropStallMs);
     },
   });
-  if (limit === 0) setTimeout(onCut, stallMs);
+  if (limit === 0) setTimeout(onCut, dropStallMs);
   return body.pipe(cut);
 }
 
