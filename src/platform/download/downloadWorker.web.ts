@@ -120,7 +120,13 @@ async function download(url: string, path: string, judgeHead: boolean): Promise<
       throw new HttpStatusError(response.status);
     }
     const head = answerHead(response);
-    const at = piece.place(head);
+    let at: number;
+    try {
+      at = piece.place(head);
+    } catch (error) {
+      await response.body.cancel().catch(() => undefined);
+      throw error;
+    }
     const total = head.length < 0 ? -1 : at + head.length;
     written = at;
     // Reserving the whole length at once spares the file system growing it write by write.

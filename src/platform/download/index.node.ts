@@ -38,7 +38,7 @@ function httpSource(url: string, from: number, signal?: AbortSignal): Promise<By
         contentRange: response.headers['content-range'] ?? null,
         length: announcedLength(response.headers['content-length']),
       };
-      resolve({ head, chunks: response });
+      resolve({ head, chunks: response, cancel: async () => void response.destroy() });
     });
     request.on('error', reject);
   });

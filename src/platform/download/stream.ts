@@ -13,8 +13,12 @@ export type ByteSink = {
   abort(): Promise<void>;
 };
 
-/** An answer's body as chunks, with what its head says. */
-export type ByteSource = { head: AnswerHead; chunks: AsyncIterable<Uint8Array> };
+/** An answer's body as chunks, with what its head says; `cancel` stops the body coming. */
+export type ByteSource = {
+  head: AnswerHead;
+  chunks: AsyncIterable<Uint8Array>;
+  cancel(): Promise<void>;
+};
 
 /** The answer had a failure status: the download ends, whatever came before. */
 export class HttpStatusError extends Error {
@@ -49,13 +53,18 @@ export async function copyPiece(
     if (error instanceof HttpStatusError || options.signal?.aborted) throw error;
     throw new ConnectionDroppedError(piece.from, error);
   }
-  const at = piece.place(source.head);
+  const stop = () => source.cancel().catch(() => undefined);
+  let at: number;
+  let sink: ByteSink;
+  try {
+    at = piece.place(source.head);
+    sink = await openSink(at);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
   const total = source.head.length < 0 ? -1 : at + source.head.length;
   const chunks = source.chunks[Symbol.asyncIterator]();
-  const sink = await openSink(at).catch(async (error: unknown) => {
-    await chunks.return?.();
-    throw error;
-  });
   let received = 0;
   let batch: Uint8Array[] = [];
   let batched = 0;
@@ -109,7 +118,7 @@ export async function copyPiece(
     if (dropped !== null) throw new ConnectionDroppedError(at + received, dropped);
   } catch (error) {
     if (!(error instanceof ConnectionDroppedError)) {
-      await chunks.return?.().catch(() => undefined);
+      await stop();
       await sink.abort().catch(() => undefined);
     }
     throw error;
@@ -145,6 +154,7 @@ export async function fetchSource(
   const reader = response.body.getReader();
   return {
     head: answerHead(response),
+    cancel: () => reader.cancel(),
     chunks: {
       async *[Symbol.asyncIterator]() {
         try {
