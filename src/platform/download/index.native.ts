@@ -72,6 +72,7 @@ const isStatusFailure = (error: unknown) =>
  * arrived in the destination (the module writes them as they come).
  */
 async function fetchPiece(url: string, partPath: string, piece: Piece, options: DownloadOptions) {
+  if (options.signal?.aborted) throw new DownloadCancelledError();
   const part = new File(toUri(partPath));
   const rest = restFileOf(partPath);
   const destination = piece.from === 0 ? part : rest;
