@@ -290,16 +290,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     index: false,
   });
 
-  // Loopback-only administration for tests: restore the seed, set the version policy.
-  app.post('/admin/reset', async (request, reply) => {
+  // Loopback-only administration for tests: restore the seed, set the version policy, break
+  // media connections, read the media requests. It changes state on JSON posts only.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/admin/')) return;
     if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
-    if (!isJson(request)) return reply.code(415).send({ detail: 'Send application/json.' });
+    if (request.method !== 'GET' && !isJson(request)) {
+      return reply.code(415).send({ detail: 'Send application/json.' });
+    }
+  });
+  app.post('/admin/reset', async () => {
     reset();
     return { detail: 'Seed restored.' };
   });
   app.post('/admin/settings', async (request, reply) => {
-    if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
-    if (!isJson(request)) return reply.code(415).send({ detail: 'Send application/json.' });
     const body = readSettingsBody(request.body);
     if (!body) {
       return reply.code(400).send({
@@ -314,8 +318,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   });
 
   app.post('/admin/drops', async (request, reply) => {
-    if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
-    if (!isJson(request)) return reply.code(415).send({ detail: 'Send application/json.' });
     const drop = readDropBody(request.body);
     if (!drop) {
       return reply.code(400).send({
@@ -325,10 +327,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     dropMedia(drop.path, drop.afterBytes, drop.times);
     return { detail: 'Drop set.' };
   });
-  app.get('/admin/media-requests', async (request, reply) => {
-    if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
-    return mediaRequests;
-  });
+  app.get('/admin/media-requests', async () => mediaRequests);
 
   const webDir = options.webDir;
   if (webDir && existsSync(webDir)) {

@@ -152,6 +152,7 @@ export const thisMachine: Machine = {
 const steps: Record<string, ((machine: Machine) => unknown)[]> = {
   test: [ensurePdfViewer, ensureSqlite, ensureChromium],
   bench: [
+    ensurePdfViewer,
     ensureChromium,
     (machine) => ensureCommand(machine, 'curl', 'the download benchmark compares with it'),
   ],
