@@ -181,11 +181,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     ];
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    const drop = drops.get(request.url.split('?')[0]);
+    const mediaPath = request.url.split('?')[0];
+    const drop = drops.get(mediaPath);
     if (!drop || request.method !== 'GET' || !(payload instanceof Readable)) return payload;
     if (reply.statusCode >= 300) return payload;
     drop.times -= 1;
-    if (drop.times === 0) drops.delete(request.url.split('?')[0]);
+    if (drop.times === 0) drops.delete(mediaPath);
     return cutAfter(payload, drop.afterBytes, () => request.raw.socket.end());
   });
 

@@ -187,7 +187,8 @@ describe('lesson downloads', () => {
       return json(courses[id]);
     });
     // The Android adapter runs for real; the network part is scripted: the test reports
-    // progress, then completes by writing the bytes to the part file, or fails.
+    // progress, then completes by writing the bytes to the destination, or fails leaving what
+    // was written (as FileSystemDownload.kt streams a body into its file).
     jest.spyOn(File, 'downloadFileAsync').mockImplementation(
       (url, destination, options) =>
         new Promise((resolve, reject) => {
