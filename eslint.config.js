@@ -3,14 +3,12 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 // Imports run one way: shell → features → ui → service → platform. A feature reaches another
-// feature's screen through the shell's route names only; the few feature modules another
-// feature may use are listed here by name.
+// feature's screen through the shell's route names only, and the shell composes a screen from
+// two features' parts; what one feature may take from another is its records, listed here.
 const features = ['accounts', 'catalogue', 'lessons', 'plans', 'personal', 'info'];
-const sharedFeatureModules = {
-  // feature: { other feature: [its modules this feature may import] }
-  catalogue: { plans: ['fetchPlans.ts', 'planCache.ts', 'PlanCard.tsx', 'records.ts'] },
-  plans: { accounts: ['PhoneField.tsx'] },
-  info: { lessons: ['records.ts'] },
+const sharedRecords = {
+  // feature: the other features whose records it reads
+  info: ['lessons'],
 };
 const below = (target, from, message) => ({
   target: `./src/${target}`,
@@ -32,7 +30,7 @@ const layerZones = [
       .map((other) => ({
         target: `./src/${feature}`,
         from: `./src/${other}`,
-        except: (sharedFeatureModules[feature]?.[other] ?? []).map((name) => `./${name}`),
+        except: (sharedRecords[feature] ?? []).includes(other) ? ['./records.ts'] : [],
         message: `${feature} may not import ${other} (open its screens by route name)`,
       })),
   ),

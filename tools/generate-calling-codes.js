@@ -1,4 +1,4 @@
-// Writes src/accounts/callingCodes.json: every region with its international dialling code,
+// Writes src/ui/callingCodes.json: every region with its international dialling code,
 // from libphonenumber-js. The app needs only this table; the library's whole metadata (about
 // 80 KB) stays out of the bundle. Run again after updating libphonenumber-js (a test compares).
 const { writeFileSync } = require('node:fs');
@@ -14,7 +14,7 @@ function callingCodes() {
 }
 
 if (require.main === module) {
-  const target = path.join(__dirname, '..', 'src', 'accounts', 'callingCodes.json');
+  const target = path.join(__dirname, '..', 'src', 'ui', 'callingCodes.json');
   writeFileSync(target, `${JSON.stringify(callingCodes(), null, 2)}\n`);
   console.log(`wrote ${path.relative(process.cwd(), target)}`);
 }

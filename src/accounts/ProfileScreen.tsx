@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,10 +13,10 @@ import { TabView } from 'react-native-tab-view';
 
 import { backAction } from '../platform/back';
 import { isSignedIn, onTokenChange } from '../service/session';
-import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
 import { SignUpSection } from './SignUpSection';
@@ -79,22 +79,13 @@ function TabLabels({
 export function ProfileScreen() {
   const { t, isRtl } = useL10n();
   const { width } = useWindowDimensions();
-  const [isChecking, setChecking] = useState(true);
-  const [signedIn, setSignedIn] = useState(false);
+  // Checked again whenever the stored token changes; a failed read counts as signed out.
+  const session = useServiceOperation(() => isSignedIn().catch(() => false));
+  const reloadSession = session.reload;
+  useEffect(() => onTokenChange(reloadSession), [reloadSession]);
+  const isChecking = session.status === 'loading';
+  const signedIn = session.status === 'done' && session.value;
   const [tab, setTab] = useState(0);
-
-  useLiveEffect((isLive) => {
-    const check = () =>
-      void isSignedIn()
-        .catch(() => false)
-        .then((answer) => {
-          if (!isLive()) return;
-          setSignedIn(answer);
-          setChecking(false);
-        });
-    check();
-    return onTokenChange(check);
-  }, []);
 
   // Back is refused while the token check runs; on the second tab it selects the first; on
   // the first it goes on.

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imagePicker } from '../platform/imagePicker';
@@ -16,10 +16,11 @@ import { RoundTextField } from '../ui/controls';
 import { useFieldChain, useIsMounted } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
+import { PhoneField } from '../ui/PhoneField';
 import { colors, dialogBackdrop, fonts } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { SubmitButton } from './formParts';
-import { PhoneField } from './PhoneField';
 import { signOut } from './signOut';
 
 /**
@@ -40,6 +41,13 @@ export async function fetchProfile(): Promise<User> {
   return User.fromJson(answer.body);
 }
 
+/** The drawer's copy of the learner's name and picture. */
+async function saveProfileCopy(user: User) {
+  await preferences.setString(preferenceKeys.avatarUrl, user.avatar ?? '');
+  await preferences.setString(preferenceKeys.firstName, user.firstName ?? '');
+  await preferences.setString(preferenceKeys.lastName, user.lastName ?? '');
+}
+
 export function ProfileSection() {
   const { t } = useL10n();
   const navigation = useTabNavigation();
@@ -47,8 +55,6 @@ export function ProfileSection() {
   const [lastName, setLastName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const [token, setToken] = useState<string | undefined>(undefined);
-  const [avatar, setAvatar] = useState<string | undefined>(undefined);
   const [picked, setPicked] = useState<string | undefined>(undefined);
   const [isUpdating, setUpdating] = useState(false);
   const [isUploading, setUploading] = useState(false);
@@ -58,34 +64,28 @@ export function ProfileSection() {
   // The phone cannot be edited: the action key skips it.
   const field = useFieldChain(3);
 
-  const fetchUser = useCallback(async () => {
-    try {
-      const kept = await readToken();
-      if (isMounted()) setToken(kept);
-      const user = await fetchProfile();
-      if (!isMounted()) return;
+  // Fetched when the section is created (not again when the language changes), and again
+  // after an avatar upload. The token read with it is the one the updates send.
+  const stored = useServiceOperation(readToken);
+  const token = stored.status === 'done' ? stored.value : undefined;
+  const profile = useServiceOperation(fetchProfile, {
+    keepsValueOnFailure: true,
+    onDone: (user) => {
       setFirstName(user.firstName ?? '');
       setLastName(user.lastName ?? '');
       setPhone(user.phoneNumber ?? '');
       setEmail(user.email ?? '');
-      setAvatar(user.avatar);
-      await preferences.setString(preferenceKeys.avatarUrl, user.avatar ?? '');
-      await preferences.setString(preferenceKeys.firstName, user.firstName ?? '');
-      await preferences.setString(preferenceKeys.lastName, user.lastName ?? '');
-    } catch (error) {
+      void saveProfileCopy(user);
+    },
+    onFailed: (error) => {
       log('Error fetching user data: ', error);
       if (error instanceof Error && error.stack) log('', error.stack);
       appToast.show(
         t('error_loading_user_data', `Error loading user data: ${describeError(error)}`),
       );
-    }
-  }, [t, isMounted]);
-
-  // Fetched when the section is created (not again when the language changes), and again
-  // after an avatar upload.
-  const fetchOnOpen = useEffectEvent(() => void fetchUser());
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- the fields are set when the answer arrives
-  useEffect(() => fetchOnOpen(), []);
+    },
+  });
+  const avatar = profile.status === 'done' ? profile.value.avatar : undefined;
 
   const updateUserProfile = async () => {
     setUpdating(true);
@@ -130,7 +130,8 @@ export function ProfileSection() {
         multipart: { field: 'avatar', path: picture },
       });
       log('Upload successful');
-      void fetchUser();
+      stored.reload();
+      profile.reload();
     } catch (error) {
       if (error instanceof UnexpectedStatusError) log('Upload failed: ', error.status);
       else

@@ -9,15 +9,16 @@ import { log } from '../service/logger';
 import { initializeDeviceId } from '../service/session';
 import { AppModal } from '../ui/AppModal';
 import { RoundTextField } from '../ui/controls';
-import { useFieldChain, useLiveEffect } from '../ui/hooks';
+import { useFieldChain } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
+import { PhoneField } from '../ui/PhoneField';
 import { colors, fonts } from '../ui/theme';
 import { appToast } from '../ui/toast';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { registerUser, showRequiredToast } from './auth';
 import { SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
 import { fetchCountryCode, lookUpCountry } from './geo';
-import { PhoneField } from './PhoneField';
 
 export function SignUpSection() {
   const { t } = useL10n();
@@ -29,36 +30,34 @@ export function SignUpSection() {
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
   const { country, setCountry, dialCode } = useCountry();
-  const [deviceId, setDeviceId] = useState<string | undefined>(undefined);
   const [picture, setPicture] = useState<string | undefined>(undefined);
   const [isBusy, setBusy] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const showLookupFailed = useLookupFailedSnack();
   const field = useFieldChain(4);
 
-  useLiveEffect(
-    (isLive) => {
-      const settleDeviceId = () =>
-        void initializeDeviceId().then((id) => isLive() && setDeviceId(id));
-      // The first lookup only delays the second lookup and the second identity run.
-      void fetchCountryCode().then(({ failed }) => {
-        if (failed !== undefined) {
-          log('Error fetching country code: ', failed);
-          appToast.show('Error fetching country code. Please try again later.');
-        }
-        settleDeviceId();
-        void lookUpCountry()
-          .then((found) => isLive() && setCountry(found))
-          .catch((error: unknown) => {
-            log('Error fetching country code: ', error);
-            if (isLive()) showLookupFailed();
-          });
-      });
-      settleDeviceId();
-    },
-    [setCountry, showLookupFailed],
-  );
+  const identity = useServiceOperation(initializeDeviceId);
+  const deviceId = identity.status === 'done' ? identity.value : undefined;
 
+  // The first lookup only delays the second lookup and the second identity run.
+  useServiceOperation(
+    async () => {
+      const { failed } = await fetchCountryCode();
+      if (failed !== undefined) {
+        log('Error fetching country code: ', failed);
+        appToast.show('Error fetching country code. Please try again later.');
+      }
+      identity.reload();
+      return lookUpCountry();
+    },
+    {
+      onDone: setCountry,
+      onFailed: (error) => {
+        log('Error fetching country code: ', error);
+        showLookupFailed();
+      },
+    },
+  );
   const choose = async (source: 'camera' | 'gallery') => {
     setChoosing(false);
     try {

@@ -4,14 +4,15 @@ import { View } from 'react-native';
 import { log } from '../service/logger';
 import { initializeDeviceId } from '../service/session';
 import { RoundTextField } from '../ui/controls';
-import { useFieldChain, useLiveEffect } from '../ui/hooks';
+import { useFieldChain } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
+import { PhoneField } from '../ui/PhoneField';
 import { appToast } from '../ui/toast';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { loginUser } from './auth';
 import { SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
 import { lookUpCountry } from './geo';
-import { PhoneField } from './PhoneField';
 
 export function SigninSection() {
   const { t } = useL10n();
@@ -19,23 +20,19 @@ export function SigninSection() {
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
   const { country, setCountry, dialCode, isIran } = useCountry();
-  const [deviceId, setDeviceId] = useState<string | undefined>(undefined);
   const [isBusy, setBusy] = useState(false);
   const showLookupFailed = useLookupFailedSnack();
 
-  useLiveEffect(
-    (isLive) => {
-      // The country lookup and the device identity, side by side.
-      void lookUpCountry()
-        .then((found) => isLive() && setCountry(found))
-        .catch((error: unknown) => {
-          log('Error fetching country code: ', error);
-          if (isLive()) showLookupFailed();
-        });
-      void initializeDeviceId().then((id) => isLive() && setDeviceId(id));
+  // The country lookup and the device identity, side by side.
+  useServiceOperation(lookUpCountry, {
+    onDone: setCountry,
+    onFailed: (error) => {
+      log('Error fetching country code: ', error);
+      showLookupFailed();
     },
-    [setCountry, showLookupFailed],
-  );
+  });
+  const identity = useServiceOperation(initializeDeviceId);
+  const deviceId = identity.status === 'done' ? identity.value : undefined;
 
   const onSubmit = async () => {
     setBusy(true);

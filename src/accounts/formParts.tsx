@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import type { Country } from '../ui/countries';
 import { DotsSpinner } from '../ui/DotsSpinner';
 import { useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useScreenSnack } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
-import type { Country } from './countries';
 
 // Pieces the sign-in, sign-up and profile forms share.
 

@@ -1,7 +1,7 @@
 import { settings } from '../service/config';
 import { plainGet } from '../service/http';
 import { decodeJson, isObject } from '../service/json';
-import { findCountry, type Country } from './countries';
+import { findCountry, type Country } from '../ui/countries';
 
 /** The caller's country from the geolocation lookup. */
 export async function lookUpCountry(): Promise<Country> {

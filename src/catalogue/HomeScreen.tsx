@@ -1,31 +1,15 @@
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fetchPlanList, noConnection } from '../plans/fetchPlans';
-import { planCache } from '../plans/planCache';
-import { PlanCard } from '../plans/PlanCard';
-import type { Plan } from '../plans/records';
 import { callService } from '../service/endpoints';
-import { heldPlanIds } from '../service/records';
-import { readToken } from '../service/session';
-import { fetchUserRecord } from '../service/user';
-import { useIsMounted, useLiveEffect, usePeriodic } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { Shimmer } from '../ui/Shimmer';
 import { launchShop } from '../ui/shop';
 import { colors, fonts } from '../ui/theme';
-import { appToast } from '../ui/toast';
+import { appToast, noConnection } from '../ui/toast';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { CardList } from './CardList';
 import { titleFor } from './CategoryDetailsScreen';
 import { readCategories, type Category } from './records';
@@ -41,124 +25,20 @@ export function categoryTitle(category: Category, english: boolean): string {
   return category.title ?? 'No Title';
 }
 
-/** The home screen's state and its three fetches, with the 60-second refresh. */
-function useHomeData() {
-  const [plans, setPlans] = useState<Plan[]>([]);
-  const [isLoadingPlans, setLoadingPlans] = useState(true);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [held, setHeld] = useState<number[] | undefined>(undefined);
-  const isMounted = useIsMounted();
-
-  const fetchUser = useCallback(async () => {
-    try {
-      const ids = heldPlanIds(await fetchUserRecord());
-      if (isMounted()) setHeld(ids);
-    } catch {
-      // A failed profile fetch shows nothing; the screen keeps what it had.
-    }
-  }, [isMounted]);
-
-  const fetchCategories = useCallback(async () => {
-    try {
-      const list = readCategories((await callService('categories')).body);
-      if (isMounted()) setCategories(list);
-    } catch {
-      if (isMounted()) appToast.show(noConnection);
-    }
-  }, [isMounted]);
-
-  const fetchPlans = useCallback(async () => {
-    try {
-      const list = await fetchPlanList();
-      if (!isMounted()) return;
-      setPlans(list);
-      setLoadingPlans(false);
-      void fetchUser();
-      void planCache.savePlans(list);
-    } catch {
-      if (!isMounted()) return;
-      setLoadingPlans(false);
-      appToast.show(noConnection);
-    }
-  }, [fetchUser, isMounted]);
-
-  useLiveEffect(() => {
-    void fetchPlans();
-    void fetchUser();
-    void fetchCategories();
-  }, [fetchPlans, fetchUser, fetchCategories]);
-  // Profile and catalogue every 60 s; plans are not refreshed.
-  usePeriodic(() => {
-    void fetchUser();
-    void fetchCategories();
-  }, refreshPeriodMs);
-
-  return { plans, isLoadingPlans, categories, held };
-}
-
-/** Whether a non-empty token is stored, read again on every drawing of the band. */
-function useSignedInOnEveryDraw(): boolean | undefined {
-  const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
-  useLiveEffect((isLive) => {
-    void readToken()
-      .then((token) => isLive() && setSignedIn(token !== undefined))
-      .catch(() => isLive() && setSignedIn(false));
-  });
-  return signedIn;
-}
-
-function buildShimmer() {
-  return (
-    <View testID="home.plans.shimmer">
-      {[0, 1, 2, 3, 4].map((index) => (
-        <Shimmer key={index} style={styles.planPlaceholder}>
-          <View style={[styles.bar, { width: 150 }]} />
-          <View style={[styles.bar, { width: 100 }]} />
-          <View style={[styles.bar, { width: 100 }]} />
-        </Shimmer>
-      ))}
-    </View>
+/**
+ * The catalogue's fetch, at once and every 60 s; a failure shows the no-connection toast and
+ * keeps the categories already shown.
+ */
+export function useCatalogue(): Category[] {
+  const catalogue = useServiceOperation(
+    async () => readCategories((await callService('categories')).body),
+    {
+      periodMs: refreshPeriodMs,
+      keepsValueOnFailure: true,
+      onFailed: () => appToast.show(noConnection),
+    },
   );
-}
-
-function PlanBand({ plans, held }: { plans: Plan[]; held: number[] | undefined }) {
-  const { t } = useL10n();
-  const { width, height } = useWindowDimensions();
-  const signedIn = useSignedInOnEveryDraw();
-  const navigation = useTabNavigation();
-  if (signedIn === undefined) {
-    return (
-      <View style={styles.band}>
-        <ActivityIndicator color={colors.brandRed} />
-      </View>
-    );
-  }
-  if (plans.length === 0) {
-    return (
-      <View style={styles.band}>
-        <Text style={styles.noPlans}>{t('no_plans_available')}</Text>
-      </View>
-    );
-  }
-  return (
-    <FlatList
-      testID="home.plans"
-      horizontal
-      style={styles.band}
-      data={plans}
-      keyExtractor={(plan) => String(plan.id)}
-      showsHorizontalScrollIndicator={false}
-      renderItem={({ item }) => (
-        <PlanCard
-          plan={item}
-          place="home"
-          isOwned={signedIn && (held?.includes(item.id) ?? false)}
-          size={{ width: width * 0.87, height: Math.max(height * 0.15, 140) }}
-          onOpen={() => navigation.push('GetCourse', { id: String(item.id) })}
-        />
-      )}
-    />
-  );
+  return catalogue.status === 'done' ? catalogue.value : [];
 }
 
 function ShopBanner() {
@@ -220,9 +100,19 @@ function CategoryRow({ category, withBanner }: { category: Category; withBanner:
   );
 }
 
-export function HomeScreen() {
+/**
+ * The first tab: the plan section and the catalogue's rows. The shell composes it: it holds
+ * the catalogue's and the plan strip's fetches, and hands over the categories and the drawn
+ * plan section.
+ */
+export function HomeScreen({
+  categories,
+  planSection,
+}: {
+  categories: Category[];
+  planSection: ReactNode;
+}) {
   const { t } = useL10n();
-  const { plans, isLoadingPlans, categories, held } = useHomeData();
   // Sorted on every drawing, by the school's own comparison.
   const sorted = sortCategories(categories);
   return (
@@ -237,7 +127,7 @@ export function HomeScreen() {
           ListHeaderComponent={
             <View>
               <Text style={styles.heading}>{t('activation', 'فعال سازی')}</Text>
-              {isLoadingPlans ? buildShimmer() : <PlanBand plans={plans} held={held} />}
+              {planSection}
             </View>
           }
           renderItem={({ item, index }) => <CategoryRow category={item} withBanner={index === 0} />}
@@ -249,19 +139,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   heading: { fontFamily: fonts.bold, fontSize: 18, margin: 12, color: colors.black },
-  band: { height: 150, minHeight: 150 },
-  noPlans: { color: colors.grey, textAlign: 'center', marginTop: 60, fontFamily: fonts.regular },
-  planPlaceholder: {
-    height: 120,
-    marginHorizontal: 12,
-    marginBottom: 8,
-    borderColor: colors.lightGrey,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    gap: 8,
-  },
-  bar: { height: 20, backgroundColor: colors.white },
   rowHeader: {
     fontFamily: fonts.bold,
     color: colors.black,

@@ -1,15 +1,14 @@
-import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { describe as describeError } from '../service/logger';
-import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { ApiResponse } from './records';
 
 export async function fetchData(): Promise<ApiResponse> {
@@ -19,25 +18,15 @@ export async function fetchData(): Promise<ApiResponse> {
   return ApiResponse.fromJson(answer.body);
 }
 
-type Outcome =
-  { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'done'; data: ApiResponse };
-
 export function ApiDataScreen() {
   const { t, isEnglish } = useL10n();
   const navigation = useTabNavigation();
-  const [services, setServices] = useState<Outcome>({ state: 'loading' });
-
-  useLiveEffect((isLive) => {
-    void fetchData().then(
-      (data) => isLive() && setServices({ state: 'done', data }),
-      (error: unknown) => isLive() && setServices({ state: 'error', error }),
-    );
-  }, []);
+  const services = useServiceOperation(fetchData);
 
   let body;
-  if (services.state === 'loading') {
+  if (services.status === 'loading') {
     body = <ActivityIndicator style={styles.center} color={colors.brandRed} size={50} />;
-  } else if (services.state === 'error') {
+  } else if (services.status === 'failed') {
     body = (
       <Text style={styles.error} testID="services.error">
         {fillPlaceholders(t('error'), { error: describeError(services.error) })}
@@ -47,7 +36,7 @@ export function ApiDataScreen() {
     body = (
       <FlatList
         testID="services.list"
-        data={services.data.results}
+        data={services.value.results}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => {
           const title = isEnglish ? item.titleEn : item.title;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,15 +12,15 @@ import {
 } from 'react-native';
 
 import { Course } from '../lessons/records';
-import { photoAlbums, type Album } from '../platform/photoAlbums';
+import { photoAlbums } from '../platform/photoAlbums';
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
-import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
 import { systemToast } from '../ui/toast';
+import { useServiceOperation } from '../ui/useServiceOperation';
 
 export type GalleryCourse = { kind: 'course'; course: Course } | { kind: 'close'; toast: string };
 
@@ -71,42 +71,32 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
   const { t } = useL10n();
   const navigation = useTabNavigation();
   const { width } = useWindowDimensions();
-  const [isLoading, setLoading] = useState(false);
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const [albums, setAlbums] = useState<Album[] | undefined>(undefined);
-  const [course, setCourse] = useState<Course | undefined>(undefined);
+  const noPictures = 'هیچ عکسی در گالری وجود ندارد';
 
-  const fetchAlbums = useCallback(async () => {
-    setLoading(true);
-    setErrorText(undefined);
-    try {
-      setAlbums(await photoAlbums.list());
-    } catch {
-      const text = 'هیچ عکسی در گالری وجود ندارد';
-      systemToast.show(text, colors.darkGrey);
-      setErrorText(text);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useLiveEffect(
-    (isLive) => {
-      if (courseId) {
-        void fetchGalleryCourse(courseId).then((outcome) => {
-          if (!isLive()) return;
-          if (outcome.kind === 'course') setCourse(outcome.course);
-          else {
-            systemToast.show(outcome.toast, colors.redAccent);
-            navigation.goBack();
-          }
-        });
-      } else {
-        void fetchAlbums();
-      }
+  // With a course, its pictures; without one, the device's albums.
+  const gallery = useServiceOperation(
+    async () => (courseId ? fetchGalleryCourse(courseId) : undefined),
+    {
+      runsOnOpen: !!courseId,
+      onDone: (outcome) => {
+        if (outcome?.kind !== 'close') return;
+        systemToast.show(outcome.toast, colors.redAccent);
+        navigation.goBack();
+      },
     },
-    [courseId, navigation, fetchAlbums],
   );
+  const albums = useServiceOperation(() => photoAlbums.list(), {
+    runsOnOpen: !courseId,
+    reloadShowsLoading: true,
+    onFailed: () => systemToast.show(noPictures, colors.darkGrey),
+  });
+  const course =
+    gallery.status === 'done' && gallery.value?.kind === 'course'
+      ? gallery.value.course
+      : undefined;
+  const isLoading = !courseId && albums.status === 'loading';
+  const errorText = !courseId && albums.status === 'failed' ? noPictures : undefined;
+  const albumList = albums.status === 'done' ? albums.value : undefined;
 
   const size = (width - 8 * 2) / 3 - 8;
   const pictures = (course?.images ?? [])
@@ -121,7 +111,7 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
     body = (
       <View style={styles.center}>
         <Text style={styles.error}>{errorText}</Text>
-        <Pressable style={styles.retry} onPress={() => void fetchAlbums()} testID="gallery.retry">
+        <Pressable style={styles.retry} onPress={albums.reload} testID="gallery.retry">
           <Text style={styles.retryText}>{t('Retry', 'Retry')}</Text>
         </Pressable>
       </View>
@@ -143,10 +133,10 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
         )}
       />
     );
-  } else if (albums && albums.length > 0) {
+  } else if (albumList && albumList.length > 0) {
     body = (
       <FlatList
-        data={albums}
+        data={albumList}
         numColumns={3}
         contentContainerStyle={styles.grid}
         keyExtractor={(album) => album.id}

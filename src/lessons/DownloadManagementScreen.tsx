@@ -13,13 +13,13 @@ import {
 
 import { fileStore, type FolderEntry } from '../platform/files';
 import { describe as describeError } from '../service/logger';
-import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Snackbar } from '../ui/Snackbar';
 import { colors, fonts } from '../ui/theme';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { DeletingFileDialog } from './DeletingFileDialog';
 import { runningDownloads } from './runningDownloads';
 import {
@@ -34,10 +34,14 @@ import {
 /** A folder entry with its length; a subfolder has none. */
 export type DownloadEntry = FolderEntry & { bytes: number | null };
 
-type Listing =
-  | { state: 'loading' }
-  | { state: 'failed'; error: string }
-  | { state: 'done'; entries: DownloadEntry[]; free: number | null };
+/** The hidden folder's entries with the device's free space (null when it cannot be read). */
+async function listDownloads(): Promise<{ entries: DownloadEntry[]; free: number | null }> {
+  const [entries, free] = await Promise.all([
+    listDownloadedFiles(),
+    fileStore.freeSpace().catch(() => null),
+  ]);
+  return { entries, free };
+}
 
 /**
  * A file's length. A running download's part file counts what it has received: the file may
@@ -146,25 +150,9 @@ export function DownloadManagementTile({
 /** The third tab: the downloaded lesson videos, played and deleted from here. */
 export function DownloadManagementScreen() {
   const { t } = useL10n();
-  const [listing, setListing] = useState<Listing>({ state: 'loading' });
   const [snack, setSnack] = useState<string | null>(null);
-  const [generation, setGeneration] = useState(0);
-
-  useLiveEffect(
-    (isLive) => {
-      void Promise.all([listDownloadedFiles(), fileStore.freeSpace().catch(() => null)]).then(
-        ([entries, free]) => isLive() && setListing({ state: 'done', entries, free }),
-        (error: unknown) =>
-          isLive() && setListing({ state: 'failed', error: describeError(error) }),
-      );
-    },
-    [generation],
-  );
-
-  const refreshFiles = () => {
-    setListing({ state: 'loading' });
-    setGeneration((value) => value + 1);
-  };
+  const listing = useServiceOperation(listDownloads, { reloadShowsLoading: true });
+  const refreshFiles = listing.reload;
 
   const deleteFile = async (path: string) => {
     try {
@@ -176,30 +164,32 @@ export function DownloadManagementScreen() {
 
   const refresh = <RefreshControl refreshing={false} onRefresh={refreshFiles} />;
   const storage =
-    listing.state === 'done' ? (
+    listing.status === 'done' ? (
       <Text style={styles.storage} testID="downloads.storage">
         {fillPlaceholders(t('storage_summary'), {
-          used: storageSize(listing.entries.reduce((sum, entry) => sum + (entry.bytes ?? 0), 0)),
-          free: listing.free === null ? '—' : storageSize(listing.free),
+          used: storageSize(
+            listing.value.entries.reduce((sum, entry) => sum + (entry.bytes ?? 0), 0),
+          ),
+          free: listing.value.free === null ? '—' : storageSize(listing.value.free),
         })}
       </Text>
     ) : null;
   let body;
-  if (listing.state === 'loading') {
+  if (listing.status === 'loading') {
     body = (
       <View style={styles.center} testID="downloads.loading">
         <ActivityIndicator size={50} color={colors.brandRed} />
       </View>
     );
-  } else if (listing.state === 'failed') {
+  } else if (listing.status === 'failed') {
     body = (
       <ScrollView contentContainerStyle={styles.center} refreshControl={refresh}>
         <Text style={styles.error} testID="downloads.error">
-          {fillPlaceholders(t('error_message'), { error: listing.error })}
+          {fillPlaceholders(t('error_message'), { error: describeError(listing.error) })}
         </Text>
       </ScrollView>
     );
-  } else if (listing.entries.length === 0) {
+  } else if (listing.value.entries.length === 0) {
     body = (
       <ScrollView
         contentContainerStyle={styles.center}
@@ -213,7 +203,7 @@ export function DownloadManagementScreen() {
     body = (
       <FlatList
         testID="downloads.list"
-        data={listing.entries}
+        data={listing.value.entries}
         refreshControl={refresh}
         keyExtractor={(entry) => entry.path}
         contentContainerStyle={styles.list}

@@ -8,13 +8,13 @@ import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { log } from '../service/logger';
 import { isSignedIn } from '../service/session';
-import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts, textDirection } from '../ui/theme';
 import { appToast } from '../ui/toast';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import {
   addBookmark,
   fetchBookmarkCourse,
@@ -80,52 +80,51 @@ export function descriptionDirection(course: Course, english: boolean): 'ltr' | 
   return english ? 'ltr' : 'rtl';
 }
 
+type LessonOpening = {
+  mode: 'course' | 'bookmark';
+  id: string;
+  /** The bookmark's own record, in bookmark mode when it could be read. */
+  detail?: CourseDetailMain;
+  outcome: CourseOutcome;
+};
+
+/** Both openings: a bookmark's record first in bookmark mode, then the course itself. */
+async function openLesson(path: string): Promise<LessonOpening | undefined> {
+  const parsed = parseRoute(path);
+  if (!parsed) {
+    log('Invalid input string: ', path);
+    return undefined;
+  }
+  const detail = parsed.mode === 'bookmark' ? await fetchBookmarkCourse(parsed.id) : undefined;
+  const outcome = await fetchDetailCourse(parsed.id);
+  return { mode: parsed.mode, id: parsed.id, detail, outcome };
+}
+
 export function EducationScreen({ route }: TabScreenProps<'Education'>) {
   const { route: path, title, bookmarkedText } = route.params;
   const { t, isEnglish } = useL10n();
   const navigation = useTabNavigation();
-  const [course, setCourse] = useState<Course | undefined>(undefined);
-  const [courseDetailMain, setCourseDetailMain] = useState<CourseDetailMain | undefined>();
-  const [isCourse, setIsCourse] = useState(false);
   const [bookmarkTapCount, setBookmarkTapCount] = useState(2);
-  const [courseId, setCourseId] = useState('');
 
-  useLiveEffect(
-    (isLive) => {
-      // Both openings: a bookmark's record first in bookmark mode, then the course itself.
-      void (async () => {
-        const parsed = parseRoute(path);
-        if (!parsed) {
-          log('Invalid input string: ', path);
-          return;
-        }
-        if (parsed.mode === 'bookmark') {
-          const detail = await fetchBookmarkCourse(parsed.id);
-          if (!isLive()) return;
-          if (detail) {
-            setCourseDetailMain(detail);
-            setCourseId(parsed.id);
-          }
-        }
-        const outcome = await fetchDetailCourse(parsed.id);
-        if (!isLive()) return;
-        if (outcome.kind === 'close') {
-          appToast.show(outcome.toast);
-          navigation.goBack();
-          return;
-        }
-        if (outcome.kind === 'empty') {
-          navigation.replace('Home');
-          return;
-        }
-        setCourse(outcome.course);
-        setCourseId(parsed.id);
-        setIsCourse(parsed.mode === 'course');
-        setBookmarkTapCount(parsed.mode === 'course' ? 1 : 2);
-      })();
+  const lesson = useServiceOperation(() => openLesson(path), {
+    onDone: (opening) => {
+      if (!opening) return;
+      const { outcome, mode } = opening;
+      if (outcome.kind === 'close') {
+        appToast.show(outcome.toast);
+        navigation.goBack();
+      } else if (outcome.kind === 'empty') {
+        navigation.replace('Home');
+      } else {
+        setBookmarkTapCount(mode === 'course' ? 1 : 2);
+      }
     },
-    [path, navigation],
-  );
+  });
+  const opening = lesson.status === 'done' ? lesson.value : undefined;
+  const course = opening?.outcome.kind === 'show' ? opening.outcome.course : undefined;
+  const courseDetailMain = opening?.detail;
+  const isCourse = course !== undefined && opening?.mode === 'course';
+  const courseId = opening?.id ?? '';
 
   const titleSource = isCourse ? course : courseDetailMain;
   const file = lessonVideoFile(path, course, courseDetailMain);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,13 +16,14 @@ import {
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { readToken } from '../service/session';
-import { useIsMounted, usePicture } from '../ui/hooks';
+import { usePicture } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
 import { colors, fonts } from '../ui/theme';
 import { appToast } from '../ui/toast';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { readBookmarks, type CourseDetail, type Result } from './records';
 import { RemoveBookmarkDialog } from './RemoveBookmarkDialog';
 
@@ -95,48 +96,38 @@ function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: ()
   );
 }
 
+/** The learner's bookmarks; without a token there are none to ask for. */
+async function fetchBookmarks(): Promise<{ hasToken: boolean; results: Result[] }> {
+  const token = await readToken();
+  if (!token) return { hasToken: false, results: [] };
+  const { body } = await callService('bookmarks', { token });
+  return { hasToken: true, results: readBookmarks(body) };
+}
+
 /** The second tab: the learner's bookmarked courses. */
 export function FlaggedCourses() {
   const { t } = useL10n();
-  const [results, setResults] = useState<Result[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [hasToken, setHasToken] = useState(true);
   const [removing, setRemoving] = useState<number | null>(null);
-  const isMounted = useIsMounted();
 
-  const fetchBookmarks = useCallback(async () => {
-    setLoading(true);
-    setHasToken(true);
-    try {
-      const token = await readToken();
-      if (!token) {
-        setHasToken(false);
-        return;
-      }
-      const { body } = await callService('bookmarks', { token });
-      if (isMounted()) setResults(readBookmarks(body));
-    } catch (error) {
-      if (!isMounted()) return;
+  // Loaded once when the tab opens (not again when the language changes); pulls and
+  // removals load again. A failure keeps the courses already shown.
+  const bookmarks = useServiceOperation(fetchBookmarks, {
+    reloadShowsLoading: true,
+    keepsValueOnFailure: true,
+    onFailed: (error) =>
       // Another 2xx is the service's own failure; anything else, no courses to show.
       appToast.show(
         t(error instanceof UnexpectedStatusError ? 'loading_error' : 'load_courses_error'),
-      );
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [t, isMounted]);
+      ),
+  });
+  const hasToken = bookmarks.status !== 'done' || bookmarks.value.hasToken;
+  const results = bookmarks.status === 'done' ? bookmarks.value.results : [];
 
-  // Loaded once when the tab opens (not again when the language changes); pulls and
-  // removals load again.
-  const loadOnOpen = useEffectEvent(() => void fetchBookmarks());
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- the flags it sets first are already set on opening
-  useEffect(() => loadOnOpen(), []);
-
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void fetchBookmarks()} />;
+  const refresh = <RefreshControl refreshing={false} onRefresh={bookmarks.reload} />;
   const cards = results.filter((result) => result.courseDetail.length > 0);
 
   let body;
-  if (isLoading) {
+  if (bookmarks.status === 'loading') {
     body = (
       <ScrollView contentContainerStyle={styles.grid} testID="bookmarks.shimmer">
         {[0, 1, 2, 3, 4, 5].map((index) => (
@@ -183,7 +174,7 @@ export function FlaggedCourses() {
           courseId={removing}
           onClose={(answer) => {
             setRemoving(null);
-            if (answer === true) void fetchBookmarks();
+            if (answer === true) bookmarks.reload();
           }}
         />
       ) : null}

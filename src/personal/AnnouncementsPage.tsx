@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { encodeJson } from '../service/json';
 import { log } from '../service/logger';
-import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { readMessages, type Message } from './records';
 
 /** The announcements, or nothing when anything fails (only the log tells why). */
@@ -40,12 +39,8 @@ export function AnnouncementWidget({ title, text }: { title: string; text: strin
 
 export function AnnouncementsPage() {
   const { t, isEnglish } = useL10n();
-  const [messages, setMessages] = useState<Message[]>([]);
-  useLiveEffect((isLive) => {
-    void fetchMessages().then((found) => {
-      if (isLive() && found) setMessages(found);
-    });
-  }, []);
+  const answer = useServiceOperation(fetchMessages);
+  const messages = (answer.status === 'done' ? answer.value : undefined) ?? [];
   return (
     <ScreenFrame title={t('notifications')}>
       {messages.length === 0 ? (

@@ -16,12 +16,13 @@ import { fileStore, joinPath } from '../platform/files';
 import { callService } from '../service/endpoints';
 import { plainGetBytes, UnexpectedStatusError } from '../service/http';
 import { describe as describeError } from '../service/logger';
-import { useIsMounted, useLiveEffect } from '../ui/hooks';
+import { useIsMounted } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
 import { appToast } from '../ui/toast';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { planSheetName } from './pdfFiles';
 import { readTrainingPlans, type Plan } from './records';
 
@@ -49,28 +50,24 @@ export function MyPlan() {
   const { t } = useL10n();
   const navigation = useTabNavigation();
   const { width } = useWindowDimensions();
-  // Busy from the start: the plan fetch begins with the screen.
-  const [isBusy, setBusy] = useState(true);
-  const [plans, setPlans] = useState<Plan[]>([]);
+  const [isDownloading, setDownloading] = useState(false);
   const [selectedPlan, setSelectedPlan] = useState<Plan | undefined>(undefined);
   // A position in the selected plan's list, kept when another plan is selected.
   const [selectedSheet, setSelectedSheet] = useState<number | undefined>(undefined);
   const isMounted = useIsMounted();
 
-  useLiveEffect((isLive) => {
-    void fetchPlanData().then((outcome) => {
-      if (!isLive()) return;
+  // Busy from the start: the plan fetch begins with the screen.
+  const planData = useServiceOperation(fetchPlanData, {
+    onDone: (outcome) => {
       if ('error' in outcome) appToast.show(outcome.error);
-      else {
-        setPlans(outcome.plans);
-        setSelectedPlan(outcome.plans[0]);
-      }
-      setBusy(false);
-    });
-  }, []);
+      else setSelectedPlan(outcome.plans[0]);
+    },
+  });
+  const plans = planData.status === 'done' && 'plans' in planData.value ? planData.value.plans : [];
+  const isBusy = planData.status === 'loading' || isDownloading;
 
   const downloadAndOpenPdf = async (address: string) => {
-    setBusy(true);
+    setDownloading(true);
     try {
       const answer = await plainGetBytes(address);
       if (answer.status !== 200) {
@@ -85,7 +82,7 @@ export function MyPlan() {
     } catch (error) {
       appToast.show(`Error downloading PDF: ${describeError(error)}`);
     } finally {
-      if (isMounted()) setBusy(false);
+      if (isMounted()) setDownloading(false);
     }
   };
 

@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
-import { useEasedSwitch, useIsMounted, usePeriodic } from '../ui/hooks';
+import { useEasedSwitch } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
 import { launchShop } from '../ui/shop';
 import { colors, fonts, pictureShade } from '../ui/theme';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { readSamples, type PlanResponse, type SampleItem } from './records';
 
 export const samplesRefreshMs = 60_000;
@@ -26,6 +27,12 @@ export async function fetchMyExemplary(): Promise<PlanResponse[] | undefined> {
   } catch {
     return undefined;
   }
+}
+
+async function loadSamples(): Promise<PlanResponse[]> {
+  const found = await fetchMyExemplary();
+  if (!found) throw new Error('samples not available');
+  return found;
 }
 
 type Button = {
@@ -120,24 +127,15 @@ export function WritingSampleTile({ sample }: { sample: PlanResponse }) {
 
 export function MySamplesScreen() {
   const { t } = useL10n();
-  const [samples, setSamples] = useState<PlanResponse[]>([]);
-  const [isLoading, setLoading] = useState(true);
-
-  const isMounted = useIsMounted();
-  const load = useCallback(
-    () =>
-      void fetchMyExemplary().then((found) => {
-        if (!isMounted()) return;
-        if (found) setSamples(found);
-        setLoading(false);
-      }),
-    [isMounted],
-  );
-  useEffect(() => load(), [load]);
-  usePeriodic(load, samplesRefreshMs);
+  // A failed refresh keeps the samples already shown.
+  const answer = useServiceOperation(loadSamples, {
+    periodMs: samplesRefreshMs,
+    keepsValueOnFailure: true,
+  });
+  const samples = answer.status === 'done' ? answer.value : [];
 
   let body;
-  if (isLoading) {
+  if (answer.status === 'loading') {
     body = (
       <ScrollView contentContainerStyle={styles.list} testID="samples.shimmer">
         {[0, 1, 2, 3, 4].map((index) => (

@@ -8,11 +8,11 @@ import { fileStore } from '../platform/files';
 import { PdfView } from '../platform/pdfViewer';
 import { share } from '../platform/share';
 import { describe as describeError, log } from '../service/logger';
-import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { Snackbar } from '../ui/Snackbar';
 import { colors, fonts } from '../ui/theme';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { cachePath } from './pdfFiles';
 
 const preparing = new Map<string, Promise<string>>();
@@ -47,27 +47,12 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
   const { t } = useL10n();
   // The viewer is a full page with its own bar, under Android's status bar.
   const { top } = useSafeAreaInsets();
-  const [isBusy, setBusy] = useState(true);
-  const [localFilePath, setLocalFilePath] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
-
-  useLiveEffect(
-    (isLive) => {
-      void prepareDocument(address).then(
-        (path) => {
-          if (!isLive()) return;
-          setLocalFilePath(path);
-          setBusy(false);
-        },
-        (error: unknown) => {
-          if (!isLive()) return;
-          setBusy(false);
-          setFailure(`Failed to download PDF: ${describeError(error)}`);
-        },
-      );
-    },
-    [address],
-  );
+  const document = useServiceOperation(() => prepareDocument(address), {
+    onFailed: (error) => setFailure(`Failed to download PDF: ${describeError(error)}`),
+  });
+  const isBusy = document.status === 'loading';
+  const localFilePath = document.status === 'done' ? document.value : undefined;
 
   return (
     <View style={styles.screen}>

@@ -12,7 +12,6 @@ import {
   View,
 } from 'react-native';
 
-import { PhoneField } from '../accounts/PhoneField';
 import { describe as describeError, log } from '../service/logger';
 import { readToken } from '../service/session';
 import { RoundButton, RoundTextField } from '../ui/controls';
@@ -20,6 +19,7 @@ import { DotsSpinner } from '../ui/DotsSpinner';
 import { useExclusiveTask, useFieldChain, useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
+import { PhoneField } from '../ui/PhoneField';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Snackbar } from '../ui/Snackbar';
 import { colors, fonts, textDirection } from '../ui/theme';

@@ -1,44 +1,26 @@
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TopHeaderWidget } from '../ui/controls';
-import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchCourse } from './fetchPlans';
 import { formatToman } from './price';
 import type { Course } from './records';
 
 export function GetCourseScreen({ route, navigation }: TabScreenProps<'GetCourse'>) {
   const { t, isEnglish } = useL10n();
-  const [course, setCourse] = useState<Course | undefined>(undefined);
-  const [isLoading, setLoading] = useState(true);
-  const [hasError, setError] = useState(false);
-
-  useLiveEffect(
-    (isLive) => {
-      void fetchCourse(route.params.id).then(
-        (found) => {
-          if (!isLive()) return;
-          setCourse(found);
-          setLoading(false);
-        },
-        () => {
-          if (!isLive()) return;
-          setLoading(false);
-          setError(true);
-        },
-      );
-    },
-    [route.params.id],
-  );
+  const { id } = route.params;
+  const answer = useServiceOperation(() => fetchCourse(id));
+  const course: Course | undefined = answer.status === 'done' ? answer.value : undefined;
 
   let body;
-  if (isLoading)
+  if (answer.status === 'loading')
     body = <ActivityIndicator style={styles.center} color={colors.brandRed} size={50} />;
-  else if (hasError) body = <Text style={styles.message}>Error loading course data</Text>;
+  else if (answer.status === 'failed')
+    body = <Text style={styles.message}>Error loading course data</Text>;
   else if (!course) body = <Text style={styles.message}>No course data</Text>;
   else {
     const unit = isEnglish ? '$' : 'تومان';

@@ -4,9 +4,6 @@ import { encodeJson } from '../service/json';
 import { log } from '../service/logger';
 import { Course, readPlans, type Plan } from './records';
 
-/** The toast of a failed plan-list fetch (and of the home screen's catalogue). */
-export const noConnection = 'عدم دسترسی به اینترنت';
-
 /** The common part of every screen's plan-list fetch: `plan/`, no Authorization. */
 export async function fetchPlanList(): Promise<Plan[]> {
   const { body } = await callService('plans');

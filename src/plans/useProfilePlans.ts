@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { preferences } from '../platform/preferences';
 import { heldPlanIds, type User } from '../service/records';
 import { preferenceKeys } from '../service/session';
 import { fetchUserRecord } from '../service/user';
-import { useIsMounted, useLatest, usePeriodic } from '../ui/hooks';
-import { appToast } from '../ui/toast';
-import { fetchPlanList, noConnection } from './fetchPlans';
+import { useLatest } from '../ui/hooks';
+import { appToast, noConnection } from '../ui/toast';
+import { useServiceOperation } from '../ui/useServiceOperation';
+import { fetchPlanList } from './fetchPlans';
 import { onPaymentPageClosed } from './paymentReturn';
 import { planCache } from './planCache';
-import type { Plan } from './records';
 
 /**
  * The profile and plan-list fetches of the purchase screen and the activation page. With
@@ -20,51 +20,32 @@ export function useProfilePlans(options: {
   onUser?: (user: User) => void;
   onPlansFailed: (error: unknown) => void;
 }) {
-  const [plans, setPlans] = useState<Plan[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [userPlanIds, setUserPlanIds] = useState<number[] | undefined>(undefined);
-  const isMounted = useIsMounted();
   const callbacks = useLatest(options);
+  // A failed profile fetch shows nothing: the held plans stay as they were.
+  const user = useServiceOperation(fetchUserRecord, {
+    periodMs: options.refreshMs,
+    keepsValueOnFailure: true,
+    onDone: (found) => {
+      callbacks.current.onUser?.(found);
+      void preferences.setString(preferenceKeys.avatarUrl, found.avatar ?? '');
+    },
+  });
+  const plans = useServiceOperation(fetchPlanList, {
+    periodMs: options.refreshMs,
+    keepsValueOnFailure: true,
+    onDone: (list) => void planCache.savePlans(list),
+    onFailed: (error) => callbacks.current.onPlansFailed(error),
+  });
 
-  const fetchUser = useCallback(async () => {
-    try {
-      const user = await fetchUserRecord();
-      if (!isMounted()) return;
-      callbacks.current.onUser?.(user);
-      setUserPlanIds(heldPlanIds(user));
-      await preferences.setString(preferenceKeys.avatarUrl, user.avatar ?? '');
-    } catch {
-      // Failed to load user: nothing is shown.
-    }
-  }, [isMounted, callbacks]);
+  // Back from a payment page: the profile tells at once whether the plan is now held.
+  const reloadUser = user.reload;
+  useEffect(() => onPaymentPageClosed(reloadUser), [reloadUser]);
 
-  const fetchPlans = useCallback(async () => {
-    try {
-      const list = await fetchPlanList();
-      if (!isMounted()) return;
-      setPlans(list);
-      setLoading(false);
-      void planCache.savePlans(list);
-    } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      callbacks.current.onPlansFailed(error);
-    }
-  }, [isMounted, callbacks]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- both fetches set state when they answer
-    void fetchUser();
-    void fetchPlans();
-    // Back from a payment page: the profile tells at once whether the plan is now held.
-    return onPaymentPageClosed(() => void fetchUser());
-  }, [fetchUser, fetchPlans]);
-  usePeriodic(() => {
-    void fetchUser();
-    void fetchPlans();
-  }, options.refreshMs);
-
-  return { plans, isLoading, userPlanIds };
+  return {
+    plans: plans.status === 'done' ? plans.value : [],
+    isLoading: plans.status === 'loading',
+    userPlanIds: user.status === 'done' ? heldPlanIds(user.value) : undefined,
+  };
 }
 
 export const showNoConnection = () => appToast.show(noConnection);

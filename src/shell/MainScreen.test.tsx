@@ -27,7 +27,7 @@ function mockRoot(titleKey: string) {
 }
 
 // The real tab roots and the page they open, replaced by counted stand-ins.
-jest.mock('../catalogue/HomeScreen', () => ({ HomeScreen: mockRoot('home') }));
+jest.mock('./HomeTab', () => ({ HomeTab: mockRoot('home') }));
 jest.mock('../accounts/ProfileScreen', () => ({ ProfileScreen: mockRoot('profile') }));
 jest.mock('../lessons/FlaggedCourses', () => ({ FlaggedCourses: mockRoot('bookmarked') }));
 jest.mock('../info/AboutUsScreen', () => {

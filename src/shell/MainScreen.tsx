@@ -5,9 +5,10 @@ import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useEasedSwitch, useLiveEffect } from '../ui/hooks';
+import { useEasedSwitch } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { colors, fonts, tabBarHeight } from '../ui/theme';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { tabComponents, tabs, type TabSpec } from './routes';
 import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
 import { VersionDialogs } from './VersionDialogs';
@@ -83,14 +84,10 @@ function MainTabBar({ state, navigation }: BottomTabBarProps) {
 
 /** The silent start-up check: only the service's two refusals show a dialog. */
 function useStartupVersionCheck(): [VersionDialog | null, () => void] {
-  const [dialog, setDialog] = useState<VersionDialog | null>(null);
-  useLiveEffect((isLive) => {
-    void (async () => {
-      const found = await startupCheck(await loadVersion());
-      if (isLive()) setDialog(found);
-    })();
-  }, []);
-  return [dialog, () => setDialog(null)];
+  const [isClosed, setClosed] = useState(false);
+  const check = useServiceOperation(async () => startupCheck(await loadVersion()));
+  const dialog = check.status === 'done' && !isClosed ? check.value : null;
+  return [dialog, () => setClosed(true)];
 }
 
 export function MainScreen() {

@@ -1,22 +1,20 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useExclusiveTask, useLiveEffect } from '../ui/hooks';
+import { useExclusiveTask } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { colors, fonts } from '../ui/theme';
+import { useServiceOperation } from '../ui/useServiceOperation';
 import { loadVersion, screenCheck, type VersionDialog } from './versionCheck';
 import { VersionDialogs } from './VersionDialogs';
 
 export function VersionScreen() {
   const { t } = useL10n();
-  const [version, setVersion] = useState('Loading...');
+  const installed = useServiceOperation(loadVersion);
+  const version = installed.status === 'done' ? installed.value : 'Loading...';
   const [isBusy, runCheck] = useExclusiveTask();
   const [dialog, setDialog] = useState<VersionDialog | null>(null);
-
-  useLiveEffect((isLive) => {
-    void loadVersion().then((text) => isLive() && setVersion(text));
-  }, []);
 
   // A second tap while a check runs does nothing.
   const checkForUpdate = () =>

@@ -5,7 +5,6 @@ import type { ComponentType } from 'react';
 
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { CategoryDetailsScreen } from '../catalogue/CategoryDetailsScreen';
-import { HomeScreen } from '../catalogue/HomeScreen';
 import { AboutUsScreen } from '../info/AboutUsScreen';
 import { ApiDataScreen } from '../info/ApiDataScreen';
 import { ContactScreen } from '../info/ContactScreen';
@@ -26,6 +25,7 @@ import { EducationActivationPage } from '../plans/EducationActivationPage';
 import { GetCourseScreen } from '../plans/GetCourseScreen';
 import type { TextKey } from '../ui/localization';
 import type { TabStackParamList } from '../ui/navigation';
+import { HomeTab } from './HomeTab';
 import type { TabName } from './linking';
 import { VersionScreen } from './VersionScreen';
 
@@ -49,7 +49,7 @@ export const tabs: readonly TabSpec[] = [
     // forms of each).
     icon: 'home-outline',
     selectedIcon: 'home',
-    root: HomeScreen,
+    root: HomeTab,
   },
   {
     name: 'bookmarked',

@@ -4,6 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, tabBarHeight } from './theme';
 
+/** The toast of a failed catalogue or plan-list fetch. */
+export const noConnection = 'عدم دسترسی به اینترنت';
+
 type Shown = { id: number; message: string; color?: string };
 type Listener = (toasts: Shown[]) => void;
 

@@ -1,13 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { answer, fails, pause, installFakeService } from '../../test/fakes/service';
 import { renderScreen } from '../../test/render';
-import { noConnection } from '../plans/fetchPlans';
-import { appToast } from '../ui/toast';
-import { HomeScreen } from './HomeScreen';
+import { appToast, noConnection } from '../ui/toast';
+import { HomeTab } from './HomeTab';
 
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const service = installFakeService();
 
 const plans = {
   results: [9, 10, 11].map((id) => ({
@@ -25,14 +24,10 @@ const catalogue = (title: string) => ({
   results: [{ id: 1, title, childrens: [{ id: 11, title: 'زیر', courses: [] }] }],
 });
 
-type Route = (url: string) => Promise<Response>;
-let route: Route;
-let calls: string[];
+const renderHome = () => renderScreen('Root', HomeTab);
 
-const renderHome = () => renderScreen('Root', HomeScreen);
-
-const categoryCalls = () => calls.filter((url) => url.endsWith('/category/')).length;
-const profileCalls = () => calls.filter((url) => url.endsWith('/user/profile/')).length;
+const categoryCalls = () => service.to('categories').length;
+const profileCalls = () => service.to('profile').length;
 
 async function tick(ms: number) {
   await act(async () => {
@@ -40,36 +35,41 @@ async function tick(ms: number) {
   });
 }
 
-describe('HomeScreen', () => {
-  let fetchSpy: jest.SpyInstance;
+describe('the home tab', () => {
   let toasts: jest.SpyInstance;
 
   beforeEach(() => {
     jest.useFakeTimers();
-    calls = [];
     memorySecureStore.clear();
     memorySecureStore.set('token', 'tok-home-55');
-    route = async (url) => {
-      if (url.endsWith('/plan/')) return json(plans);
-      if (url.endsWith('/category/')) return json(catalogue('آموزش نستعلیق'));
-      return json({
+    service.answer('plans', answer(plans));
+    service.answer('categories', answer(catalogue('آموزش نستعلیق')));
+    service.answer(
+      'profile',
+      answer({
         id: 1,
         has_plan: true,
         plan: [9, 10].map((id) => ({ id, title: '', title_en: '' })),
-      });
-    };
-    fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
-      const url = String(input);
-      calls.push(url);
-      return route(url);
-    });
+      }),
+    );
     toasts = jest.spyOn(appToast, 'show');
   });
 
   afterEach(() => {
-    fetchSpy.mockRestore();
     toasts.mockRestore();
     jest.useRealTimers();
+  });
+
+  it('asks for plans, profile and catalogue in that order, and the profile again after the plans', async () => {
+    await renderHome();
+    await screen.findByTestId('home.plan.11.active');
+    expect(service.requests.map((request) => request.target)).toEqual([
+      'plans',
+      'profile',
+      'categories',
+      'profile',
+    ]);
+    expect(service.to('plans')[0].headers).not.toHaveProperty('Authorization');
   });
 
   it('marks the held plans, with 11 from 9 and 10', async () => {
@@ -82,8 +82,8 @@ describe('HomeScreen', () => {
   it('refreshes profile and catalogue every 60 s and stops when closed', async () => {
     const view = await renderHome();
     await screen.findByText('آموزش نستعلیق');
-    const [categories, profiles] = [categoryCalls(), profileCalls()];
-    expect(categories).toBe(1);
+    const profiles = profileCalls();
+    expect(categoryCalls()).toBe(1);
     await tick(59_000);
     expect(categoryCalls()).toBe(1);
     await tick(1_000);
@@ -93,15 +93,15 @@ describe('HomeScreen', () => {
     view.unmount();
     await tick(180_000);
     expect(categoryCalls()).toBe(3);
-    expect(calls.filter((url) => url.endsWith('/plan/'))).toHaveLength(1);
+    expect(service.to('plans')).toHaveLength(1);
   });
 
   it('shows the no-connection toast again on each failing tick, keeping the rows', async () => {
     await renderHome();
     await screen.findByText('آموزش نستعلیق');
-    route = async () => {
-      throw new TypeError('Network request failed');
-    };
+    service.answerAll(fails());
+    service.answer('categories', fails());
+    service.answer('profile', fails());
     await tick(60_000);
     await tick(60_000);
     expect(toasts.mock.calls.filter(([text]) => text === noConnection)).toHaveLength(2);
@@ -111,15 +111,15 @@ describe('HomeScreen', () => {
   it('the last answer to arrive wins when two catalogue fetches overlap', async () => {
     await renderHome();
     await screen.findByText('آموزش نستعلیق');
-    const pending: ((response: Response) => void)[] = [];
-    route = async (url) =>
-      url.endsWith('/category/') ? new Promise((resolve) => pending.push(resolve)) : json({}, 500);
+    const held = pause();
+    service.answer('categories', held);
+    service.answer('profile', answer({}, 500));
     await tick(60_000);
     await tick(60_000);
-    expect(pending).toHaveLength(2);
-    await act(async () => pending[1](json(catalogue('second'))));
+    expect(held.waiting).toBe(2);
+    await act(async () => held.release(answer(catalogue('second')), 1));
     expect(await screen.findByText('second')).toBeTruthy();
-    await act(async () => pending[0](json(catalogue('first, but late'))));
+    await act(async () => held.release(answer(catalogue('first, but late'))));
     expect(await screen.findByText('first, but late')).toBeTruthy();
   });
 });

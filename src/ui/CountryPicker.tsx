@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppModal } from '../ui/AppModal';
-import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts, textDirection } from '../ui/theme';
+import { AppModal } from './AppModal';
 import { searchCountries, type Country } from './countries';
+import { useL10n } from './LanguageContext';
+import { colors, fonts, textDirection } from './theme';
 
 /** The country picker: a searchable bottom sheet, Iran first as the favourite. */
 export function CountryPicker({

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts, textDirection } from '../ui/theme';
 import type { Country } from './countries';
 import { CountryPicker } from './CountryPicker';
+import { useL10n } from './LanguageContext';
+import { colors, fonts, textDirection } from './theme';
 
 type KeyboardProps = Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'>;
 

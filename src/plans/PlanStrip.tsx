@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { heldPlanIds } from '../service/records';
+import { readToken } from '../service/session';
+import { fetchUserRecord } from '../service/user';
+import { useLiveEffect } from '../ui/hooks';
+import { useL10n } from '../ui/LanguageContext';
+import { useTabNavigation } from '../ui/navigation';
+import { Shimmer } from '../ui/Shimmer';
+import { colors, fonts } from '../ui/theme';
+import { appToast, noConnection } from '../ui/toast';
+import { useServiceOperation } from '../ui/useServiceOperation';
+import { fetchPlanList } from './fetchPlans';
+import { planCache } from './planCache';
+import { PlanCard } from './PlanCard';
+import type { Plan } from './records';
+
+export const profileRefreshMs = 60_000;
+
+export type PlanStripState = {
+  plans: Plan[];
+  isLoadingPlans: boolean;
+  /** The learner's plans after the 9/10/11 rule; none until a profile answer arrives. */
+  held: number[] | undefined;
+};
+
+/**
+ * The plan strip's fetches on the home screen: the plans once, the profile at once, again
+ * after the plans arrive and every 60 s. A failed profile fetch keeps what was shown.
+ */
+export function usePlanStrip(): PlanStripState {
+  const plans = useServiceOperation(fetchPlanList, {
+    onDone: (list) => {
+      user.reload();
+      void planCache.savePlans(list);
+    },
+    onFailed: () => appToast.show(noConnection),
+  });
+  const user = useServiceOperation(fetchUserRecord, {
+    periodMs: profileRefreshMs,
+    keepsValueOnFailure: true,
+  });
+  return {
+    plans: plans.status === 'done' ? plans.value : [],
+    isLoadingPlans: plans.status === 'loading',
+    held: user.status === 'done' ? heldPlanIds(user.value) : undefined,
+  };
+}
+
+/** Whether a non-empty token is stored, read again on every drawing of the band. */
+function useSignedInOnEveryDraw(): boolean | undefined {
+  const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
+  useLiveEffect((isLive) => {
+    void readToken()
+      .then((token) => isLive() && setSignedIn(token !== undefined))
+      .catch(() => isLive() && setSignedIn(false));
+  });
+  return signedIn;
+}
+
+function PlanShimmer() {
+  return (
+    <View testID="home.plans.shimmer">
+      {[0, 1, 2, 3, 4].map((index) => (
+        <Shimmer key={index} style={styles.planPlaceholder}>
+          <View style={[styles.bar, { width: 150 }]} />
+          <View style={[styles.bar, { width: 100 }]} />
+          <View style={[styles.bar, { width: 100 }]} />
+        </Shimmer>
+      ))}
+    </View>
+  );
+}
+
+function PlanBand({ plans, held }: { plans: Plan[]; held: number[] | undefined }) {
+  const { t } = useL10n();
+  const { width, height } = useWindowDimensions();
+  const signedIn = useSignedInOnEveryDraw();
+  const navigation = useTabNavigation();
+  if (signedIn === undefined) {
+    return (
+      <View style={styles.band}>
+        <ActivityIndicator color={colors.brandRed} />
+      </View>
+    );
+  }
+  if (plans.length === 0) {
+    return (
+      <View style={styles.band}>
+        <Text style={styles.noPlans}>{t('no_plans_available')}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="home.plans"
+      horizontal
+      style={styles.band}
+      data={plans}
+      keyExtractor={(plan) => String(plan.id)}
+      showsHorizontalScrollIndicator={false}
+      renderItem={({ item }) => (
+        <PlanCard
+          plan={item}
+          place="home"
+          isOwned={signedIn && (held?.includes(item.id) ?? false)}
+          size={{ width: width * 0.87, height: Math.max(height * 0.15, 140) }}
+          onOpen={() => navigation.push('GetCourse', { id: String(item.id) })}
+        />
+      )}
+    />
+  );
+}
+
+/** The home screen's plan section: placeholders while the plans load, then the band. */
+export function PlanStrip({ plans, isLoadingPlans, held }: PlanStripState) {
+  return isLoadingPlans ? <PlanShimmer /> : <PlanBand plans={plans} held={held} />;
+}
+
+const styles = StyleSheet.create({
+  band: { height: 150, minHeight: 150 },
+  noPlans: { color: colors.grey, textAlign: 'center', marginTop: 60, fontFamily: fonts.regular },
+  planPlaceholder: {
+    height: 120,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    borderColor: colors.lightGrey,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    gap: 8,
+  },
+  bar: { height: 20, backgroundColor: colors.white },
+});

@@ -1,0 +1,13 @@
+import { HomeScreen, useCatalogue } from '../catalogue/HomeScreen';
+import { PlanStrip, usePlanStrip } from '../plans/PlanStrip';
+
+/**
+ * The home tab, composed from the plans and the catalogue features. Their fetches start in
+ * this order when the tab opens: plans, profile, catalogue; each 60-second tick asks for the
+ * profile, then the catalogue.
+ */
+export function HomeTab() {
+  const planStrip = usePlanStrip();
+  const categories = useCatalogue();
+  return <HomeScreen categories={categories} planSection={<PlanStrip {...planStrip} />} />;
+}
