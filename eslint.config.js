@@ -76,6 +76,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests meet the service through its one fake (test/fakes/service.ts), keyed by endpoint.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    ignores: ['test/fakes/service.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='spyOn'][arguments.1.value='fetch'], AssignmentExpression[left.property.name='fetch']",
+          message: 'answer requests through test/fakes/service.ts',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       'import/order': [

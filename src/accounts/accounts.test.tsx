@@ -5,6 +5,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { swipeTo } from '../../test/fakes/pagerView';
 import * as secureStoreModule from '../../test/fakes/secureStore';
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { answer, installFakeService, type Answer } from '../../test/fakes/service';
 import { expectKeyboardRoad } from '../../test/forms';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
@@ -17,24 +18,20 @@ import { signOut } from './signOut';
 import { SignUpSection } from './SignUpSection';
 
 const t = (key: string) => key;
-const json = (body: unknown, status: number) =>
-  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json' },
-  });
+const service = installFakeService();
+/** An answer of the given status whose body is that text, or that value as JSON. */
+const reply = (body: unknown, status: number): Answer =>
+  typeof body === 'string' ? { raw: body, status } : answer(body, status);
 
-let fetchSpy: jest.SpyInstance;
 let toasts: jest.SpyInstance;
 let systemToasts: jest.SpyInstance;
 
 beforeEach(() => {
   memorySecureStore.clear();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
   toasts = jest.spyOn(appToast, 'show');
   systemToasts = jest.spyOn(systemToast, 'show');
 });
 afterEach(() => {
-  fetchSpy.mockRestore();
   toasts.mockRestore();
   systemToasts.mockRestore();
 });
@@ -83,17 +80,15 @@ describe('loginUser', () => {
       token: undefined,
     },
   ])('$name', async ({ status, body, result, toast, token }) => {
-    fetchSpy.mockResolvedValue(json(body, status));
+    service.answer('login', reply(body, status));
     expect(await loginUser('', '+989121111111', 'dev-1', t)).toBe(result);
     expect(toasts).toHaveBeenCalledWith(toast);
     expect(memorySecureStore.get('token')).toBe(token);
-    expect(fetchSpy.mock.calls[0][1].body).toBe(
-      'email=&phone_number=%2B989121111111&device_id=dev-1',
-    );
+    expect(service.to('login')[0].body).toBe('email=&phone_number=%2B989121111111&device_id=dev-1');
   });
 
   it('logs no part of an answer that does not decode', async () => {
-    fetchSpy.mockResolvedValue(json('<html>access=tok-leak-7</html>', 200));
+    service.answer('login', reply('<html>access=tok-leak-7</html>', 200));
     expect(await loginUser('', '+989121111111', 'dev-1', t)).toBe(false);
     const printed = (globalThis as { printedLines?: string[] }).printedLines ?? [];
     expect(printed.filter((line) => line.includes('<html>'))).toEqual([]);
@@ -101,7 +96,7 @@ describe('loginUser', () => {
 
   it('fails without sending before the device identity is known', async () => {
     expect(await loginUser('', '+989121111111', undefined, t)).toBe(false);
-    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(service.requests).toEqual([]);
     expect(toasts).toHaveBeenCalledWith('loginError');
   });
 });
@@ -127,21 +122,18 @@ describe('sign-in form rules', () => {
     },
     { name: 'another code with both', geo: 'DE', phone: '15112345678', email: 'a@b.c', sent: true },
   ])('$name: sent $sent', async ({ geo, phone, email, sent }) => {
-    fetchSpy.mockImplementation(async (input) =>
-      String(input).endsWith('/geo')
-        ? json({ countryCode: geo }, 200)
-        : json({ access: 'tok-form' }, 200),
-    );
+    service.answer('geo', answer({ countryCode: geo }));
+    service.answer('login', answer({ access: 'tok-form' }));
     memorySecureStore.set('device_id', 'dev-9');
     await renderSignin();
     await screen.findByText(geo === 'IR' ? '+98' : '+49');
     fireEvent.changeText(screen.getByTestId('signin.phone'), phone);
     fireEvent.changeText(screen.getByTestId('signin.email'), email);
     await act(async () => fireEvent.press(screen.getByTestId('signin.submit')));
-    const posts = fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/user/login/'));
+    const posts = service.to('login');
     expect(posts).toHaveLength(sent ? 1 : 0);
     if (sent) {
-      expect(posts[0][1].body).toContain(
+      expect(posts[0].body).toContain(
         `phone_number=${encodeURIComponent((geo === 'IR' ? '+98' : '+49') + phone)}`,
       );
       expect(await screen.findByTestId('route.Home')).toBeTruthy();
@@ -154,11 +146,10 @@ describe('sign-in form rules', () => {
 });
 
 describe('the keyboard road of the forms', () => {
-  beforeEach(() =>
-    fetchSpy.mockImplementation(async (input) =>
-      String(input).endsWith('/geo') ? json({ countryCode: 'IR' }, 200) : json({}, 400),
-    ),
-  );
+  beforeEach(() => {
+    service.answer('geo', answer({ countryCode: 'IR' }));
+    service.answerAll(answer({}, 400));
+  });
 
   it('sign-in: phone, email, and the last key signs in', async () => {
     memorySecureStore.set('device_id', 'dev-9');
@@ -167,7 +158,7 @@ describe('the keyboard road of the forms', () => {
     expectKeyboardRoad(['signin.phone', 'signin.email']);
     fireEvent.changeText(screen.getByTestId('signin.phone'), '9121111111');
     await act(async () => fireEvent(screen.getByTestId('signin.email'), 'submitEditing'));
-    expect(fetchSpy.mock.calls.some(([url]) => String(url).endsWith('/user/login/'))).toBe(true);
+    expect(service.to('login')).toHaveLength(1);
   });
 
   it('sign-up: first name, last name, phone, email', async () => {
@@ -193,18 +184,17 @@ describe('registerUser and the avatar upload', () => {
   };
 
   it('without a picture no upload is made and the home screen opens', async () => {
-    fetchSpy.mockResolvedValue(json({ access: 'tok-r1' }, 201));
+    service.answer('register', answer({ access: 'tok-r1' }, 201));
     expect(await registerUser({ ...form, picture: undefined }, t)).toBe(true);
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
-    expect(fetchSpy.mock.calls[0][1].body).toBe(
+    expect(service.requests.map((sent) => sent.target)).toEqual(['register']);
+    expect(service.requests[0].body).toBe(
       'first_name=A&last_name=B&phone_number=%2B989351234567&email=&device_id=dev-2',
     );
   });
 
   it('an upload answered 500 shows its toast, then the home screen opens with the token kept', async () => {
-    fetchSpy
-      .mockResolvedValueOnce(json({ access: 'tok-r2' }, 201))
-      .mockResolvedValueOnce(json({ detail: 'broken' }, 500));
+    service.answer('register', answer({ access: 'tok-r2' }, 201));
+    service.answer('changeAvatar', answer({ detail: 'broken' }, 500));
     expect(await registerUser({ ...form, picture: 'file:///data/pictures/nested/me.jpg' }, t)).toBe(
       true,
     );
@@ -213,21 +203,23 @@ describe('registerUser and the avatar upload', () => {
       'Error uploading image. Please try again later.',
     ]);
     expect(memorySecureStore.get('token')).toBe('tok-r2');
-    expect(fetchSpy.mock.calls[1][1].headers).toEqual({ Authorization: 'Bearer tok-r2' });
+    expect(service.to('changeAvatar').map((sent) => sent.headers)).toEqual([
+      { Authorization: 'Bearer tok-r2' },
+    ]);
   });
 
   it.each([
     { name: '409', status: 409, toast: 'signUpError' },
     { name: '200 without access', status: 200, toast: 'serverError' },
   ])('registration answered $name: "$toast", no token', async ({ status, toast }) => {
-    fetchSpy.mockResolvedValue(json({}, status));
+    service.answer('register', answer({}, status));
     expect(await registerUser({ ...form, picture: undefined }, t)).toBe(false);
     expect(toasts).toHaveBeenCalledWith(toast);
     expect(memorySecureStore.has('token')).toBe(false);
   });
 
   it('an upload answered 201 says the upload failed', async () => {
-    fetchSpy.mockResolvedValue(json({}, 201));
+    service.answer('changeAvatar', answer({}, 201));
     await uploadAvatar('file:///me.jpg', 'tok-r3');
     expect(toasts).toHaveBeenCalledWith('Image upload failed. Please try again later.');
   });
@@ -290,19 +282,19 @@ describe('profile update', () => {
   ])('$name', async ({ status, lastName, put, color, stored }) => {
     memorySecureStore.set('token', 'tok-profile');
     await AsyncStorage.clear();
-    fetchSpy.mockImplementation(async (_url, init) =>
-      init?.method === 'PUT' ? json({}, status) : json(profile, 200),
-    );
+    service.answer('profile', answer(profile));
+    service.answer('changeProfile', answer({}, status));
     await renderProfile();
     await screen.findByDisplayValue('Sara');
     // The fetch stored the copies; an absent last name is stored as empty text.
     expect(await AsyncStorage.getItem('lastName')).toBe('');
     fireEvent.changeText(screen.getByTestId('profile.last'), lastName);
     await act(async () => fireEvent.press(screen.getByTestId('profile.update')));
-    const puts = fetchSpy.mock.calls.filter(([, init]) => init?.method === 'PUT');
+    const puts = service.to('changeProfile');
     expect(puts).toHaveLength(put ? 1 : 0);
     if (put) {
-      expect(puts[0][1].body).toBe(
+      expect(puts[0].method).toBe('PUT');
+      expect(puts[0].body).toBe(
         `{"first_name":"Sara","last_name":"${lastName}","email":"s@x.io","phone_number":"+989121111111"}`,
       );
     }
@@ -313,14 +305,11 @@ describe('profile update', () => {
 
 describe('the profile tab', () => {
   const profile = { id: 1, has_plan: false, first_name: 'Sara', last_name: 'M', email: 's@x.io' };
-  beforeEach(() =>
-    fetchSpy.mockImplementation(async (input) => {
-      const url = String(input);
-      if (url.endsWith('/geo')) return json({ countryCode: 'IR' }, 200);
-      if (url.endsWith('/user/login/')) return json({ access: 'tok-tab' }, 200);
-      return json(profile, 200);
-    }),
-  );
+  beforeEach(() => {
+    service.answer('geo', answer({ countryCode: 'IR' }));
+    service.answer('login', answer({ access: 'tok-tab' }));
+    service.answerAll(answer(profile));
+  });
 
   it('follows the token: after a sign-in it shows the profile, after a sign-out the forms', async () => {
     memorySecureStore.set('device_id', 'dev-tab');

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { answer, installFakeService } from '../../test/fakes/service';
 import { expectKeyboardRoad } from '../../test/forms';
 import { renderScreen } from '../../test/render';
 import { SendInformation } from './SendInformation';
+
+const service = installFakeService();
 
 describe('send-information rules', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -21,20 +24,16 @@ describe('send-information rules', () => {
       toast: 'با موفقیت ارسال شد',
     },
   ])('$name', async ({ description, sent, toast }) => {
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(
-        new Response('{}', { status: 201, headers: { 'Content-Type': 'application/json' } }),
-      );
+    service.answer('contactUs', answer({}, 201));
     await renderScreen('SendInformation', SendInformation);
     for (const field of ['first', 'last', 'phone', 'email', 'title']) {
       fireEvent.changeText(await screen.findByTestId(`sendinfo.${field}`), 'x');
     }
     fireEvent.changeText(screen.getByTestId('sendinfo.description'), description);
     await act(async () => fireEvent.press(screen.getByTestId('sendinfo.submit')));
-    expect(fetchSpy).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(service.to('contactUs')).toHaveLength(sent ? 1 : 0);
     expect(screen.getByText(toast)).toBeTruthy();
-    if (sent) expect(fetchSpy.mock.calls[0][1]?.headers).not.toHaveProperty('Authorization');
+    if (sent) expect(service.to('contactUs')[0].headers).not.toHaveProperty('Authorization');
   });
 
   it('the action key walks the form down to the description', async () => {

@@ -1,3 +1,4 @@
+import { answer, installFakeService } from '../../test/fakes/service';
 import { expectReaderTotal } from '../../test/readerProperty';
 import { browser } from '../platform/browser';
 import { fetchData } from './ApiDataScreen';
@@ -7,16 +8,7 @@ import { isLoadable } from './links';
 import { ApiResponse } from './records';
 import { submitContactForm, type ContactForm } from './SendInformation';
 
-const json = (body: unknown, status = 200) =>
-  new Response(status === 204 ? null : JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json' },
-  });
-
-let fetchSpy: jest.SpyInstance;
-beforeEach(() => {
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
-});
+const service = installFakeService();
 afterEach(() => jest.restoreAllMocks());
 
 const form: ContactForm = {
@@ -31,27 +23,31 @@ const t = (key: string) => key;
 
 describe('send-information form', () => {
   it.each([
-    { name: '201', response: () => json({}, 201), toast: 'send_success' },
-    { name: '200', response: () => json({}, 200), toast: 'send_success' },
-    { name: '202', response: () => json({}, 202), toast: 'send_error' },
+    { name: '201', reply: answer({}, 201), toast: 'send_success' },
+    { name: '200', reply: answer({}, 200), toast: 'send_success' },
+    { name: '202', reply: answer({}, 202), toast: 'send_error' },
     {
       name: '500',
-      response: () => json({}, 500),
+      reply: answer({}, 500),
       toast: 'Error: RequestError: Request failed with status 500',
     },
-  ])('answer $name: $toast', async ({ response, toast }) => {
-    fetchSpy.mockImplementation(async () => response());
+  ])('answer $name: $toast', async ({ reply, toast }) => {
+    service.answer('contactUs', reply);
     expect(await submitContactForm(form, t)).toBe(toast);
-    const [url, init] = fetchSpy.mock.calls[0];
-    expect(url).toBe('http://127.0.0.1:47300/api/setting/contactus/');
-    expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(init.body).toBe(
+    const [sent] = service.requests;
+    expect([sent.target, sent.method, sent.url]).toEqual([
+      'contactUs',
+      'POST',
+      'http://127.0.0.1:47300/api/setting/contactus/',
+    ]);
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(sent.body).toBe(
       '{"id":7,"first_name":"a","last_name":"b","phone_number":"+98912","email":"e@x.io","title":" ","description":"d"}',
     );
   });
 });
 
-const service = {
+const serviceRecord = {
   id: 1,
   title: 'ت',
   title_en: 'T',
@@ -65,43 +61,42 @@ describe('services', () => {
   it.each([
     {
       name: 'empty results',
-      response: () => json({ count: 0, next: null, previous: null, results: [] }),
+      reply: answer({ count: 0, next: null, previous: null, results: [] }),
       outcome: 0,
     },
     {
       name: 'one service',
-      response: () => json({ count: 1, next: null, previous: null, results: [service] }),
+      reply: answer({ count: 1, next: null, previous: null, results: [serviceRecord] }),
       outcome: 1,
     },
     {
       name: 'no next and no previous',
-      response: () => json({ count: 1, results: [service] }),
+      reply: answer({ count: 1, results: [serviceRecord] }),
       outcome: 1,
     },
     {
       name: 'a next that is a number',
-      response: () => json({ count: 1, next: 2, results: [service] }),
+      reply: answer({ count: 1, next: 2, results: [serviceRecord] }),
       outcome: 'next: expected a text or null',
     },
     {
       name: 'a null button_text',
-      response: () =>
-        json({
-          count: 1,
-          next: null,
-          previous: null,
-          results: [{ ...service, button_text: null }],
-        }),
+      reply: answer({
+        count: 1,
+        next: null,
+        previous: null,
+        results: [{ ...serviceRecord, button_text: null }],
+      }),
       outcome: 'results[0].button_text: expected a text',
     },
     {
       name: '404',
-      response: () => json({ detail: 'x' }, 404),
+      reply: answer({ detail: 'x' }, 404),
       outcome: 'Request failed with status 404',
     },
-    { name: '201', response: () => json({}, 201), outcome: 'Failed to load data' },
-  ])('$name', async ({ response, outcome }) => {
-    fetchSpy.mockImplementation(async () => response());
+    { name: '201', reply: answer({}, 201), outcome: 'Failed to load data' },
+  ])('$name', async ({ reply, outcome }) => {
+    service.answer('services', reply);
     if (typeof outcome === 'number') expect((await fetchData()).results).toHaveLength(outcome);
     else await expect(fetchData()).rejects.toThrow(outcome);
   });
@@ -146,24 +141,24 @@ describe('gallery course', () => {
   it.each([
     {
       name: '204',
-      response: () => json(null, 204),
+      reply: answer(null, 204),
       kind: 'close',
       toast: 'Failed to fetch course details. Status code: 204',
     },
     {
       name: 'a refusal',
-      response: () => json({ detail: 'no' }, 403),
+      reply: answer({ detail: 'no' }, 403),
       kind: 'close',
       toast: 'You do not have access to this course.',
     },
     {
       name: 'empty images',
-      response: () => json({ id: 1, title: 'x', images: [] }),
+      reply: answer({ id: 1, title: 'x', images: [] }),
       kind: 'course',
       toast: undefined,
     },
-  ])('$name', async ({ response, kind, toast }) => {
-    fetchSpy.mockImplementation(async () => response());
+  ])('$name', async ({ reply, kind, toast }) => {
+    service.answer('course', reply);
     const outcome = await fetchGalleryCourse('12');
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'close') expect(outcome.toast).toBe(toast);
@@ -177,7 +172,7 @@ describe('any answer', () => {
       count: 1,
       next: null,
       previous: null,
-      results: [service],
+      results: [serviceRecord],
     });
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
-import { json, renderLesson } from '../../test/lessonHarness';
+import { answer, installFakeService } from '../../test/fakes/service';
+import { renderLesson } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
 import { initializeBackgroundDownloader } from '../platform/downloader';
 import { fileStore } from '../platform/files';
@@ -167,6 +168,8 @@ async function settle() {
   });
 }
 
+const service = installFakeService();
+
 describe('lesson downloads', () => {
   let pending: PendingDownload[];
   let toasts: jest.SpyInstance;
@@ -178,14 +181,10 @@ describe('lesson downloads', () => {
     announced = 2048;
     courses = { '12': course(12, 'نستعلیق ۱'), '13': course(13, 'نستعلیق ۱') };
     await fileStore.remove(hiddenVideoFolder());
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      if (init?.method === 'HEAD') {
-        return new Response(null, { headers: { 'Content-Length': String(announced) } });
-      }
-      if (String(input).includes('/user/bookmark/')) return json({ detail: 'none' }, 404);
-      const id = /course\/(\d+)\//.exec(String(input))?.[1] ?? '';
-      return json(courses[id]);
-    });
+    // The video's announced length, asked for with HEAD before a download.
+    service.answer('other', () => ({ raw: '', headers: { 'Content-Length': String(announced) } }));
+    service.answer('bookmark', answer({ detail: 'none' }, 404));
+    service.answer('course', ({ url }) => answer(courses[/course\/(\d+)\//.exec(url)?.[1] ?? '']));
     // The Android adapter runs for real; the network part is scripted: the test reports
     // progress, then completes by writing the bytes to the destination, or fails leaving what
     // was written (as FileSystemDownload.kt streams a body into its file).

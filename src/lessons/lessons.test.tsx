@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { json, renderLesson } from '../../test/lessonHarness';
+import { answer, installFakeService } from '../../test/fakes/service';
+import { renderLesson } from '../../test/lessonHarness';
 import { expectReaderTotal } from '../../test/readerProperty';
 import { appToast } from '../ui/toast';
 import { isBookmarkFilled, parseRoute } from './bookmarks';
@@ -48,49 +49,31 @@ describe('bookmark icon look', () => {
   });
 });
 
-let calls: { method: string; url: string; body?: unknown }[];
+const service = installFakeService();
 
 describe('EducationScreen', () => {
-  let fetchSpy: jest.SpyInstance;
   let toasts: jest.SpyInstance;
-  let answer: (url: string, method: string) => Response | Promise<Response>;
 
   beforeEach(() => {
-    calls = [];
     memorySecureStore.clear();
-    answer = () => json(course);
-    fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const method = init?.method ?? 'GET';
-      calls.push({ method, url: String(input), body: init?.body });
-      return answer(String(input), method);
-    });
+    service.answer('course', answer(course));
     toasts = jest.spyOn(appToast, 'show');
   });
-  afterEach(() => {
-    fetchSpy.mockRestore();
-    toasts.mockRestore();
-  });
+  afterEach(() => toasts.mockRestore());
 
   it('bookmark mode asks for the bookmark, then for the course', async () => {
     memorySecureStore.set('token', 'tok-lesson-1');
-    answer = (url) =>
-      url.includes('/user/bookmark/')
-        ? json({
-            course_detail: [
-              {
-                id: 12,
-                title: 'نشان',
-                title_en: 'Mark',
-                cover: null,
-                icon: null,
-                bookmarked: true,
-              },
-            ],
-          })
-        : json(course);
+    service.answer(
+      'bookmark',
+      answer({
+        course_detail: [
+          { id: 12, title: 'نشان', title_en: 'Mark', cover: null, icon: null, bookmarked: true },
+        ],
+      }),
+    );
     await renderLesson('bookmark/12', 'none');
     expect(await screen.findByTestId('lesson')).toBeTruthy();
-    expect(calls.map((c) => c.url.replace('http://127.0.0.1:47300/api/', ''))).toEqual([
+    expect(service.requests.map((c) => c.url.replace('http://127.0.0.1:47300/api/', ''))).toEqual([
       'user/bookmark/12',
       'course/12/',
     ]);
@@ -99,21 +82,21 @@ describe('EducationScreen', () => {
   });
 
   it.each([
-    { name: '200', response: () => json(course), outcome: 'show' },
-    { name: '204', response: () => json(null, 204), outcome: loadError },
-    { name: '403', response: () => json({ detail: 'no' }, 403), outcome: noAccess },
+    { name: '200', reply: answer(course), outcome: 'show' },
+    { name: '204', reply: answer(null, 204), outcome: loadError },
+    { name: '403', reply: answer({ detail: 'no' }, 403), outcome: noAccess },
     {
       name: 'pdfs as a text',
-      response: () => json({ ...course, pdfs: 'none' }),
+      reply: answer({ ...course, pdfs: 'none' }),
       outcome: noAccess,
     },
     {
       name: 'an empty course',
-      response: () => json({ ...course, title: '', description: null }),
+      reply: answer({ ...course, title: '', description: null }),
       outcome: 'home',
     },
-  ])('answer $name: $outcome', async ({ response, outcome }) => {
-    answer = response;
+  ])('answer $name: $outcome', async ({ reply, outcome }) => {
+    service.answer('course', reply);
     await renderLesson('course/12');
     if (outcome === 'show') {
       expect(await screen.findByTestId('lesson')).toBeTruthy();
@@ -125,7 +108,7 @@ describe('EducationScreen', () => {
       await act(async () => undefined);
       expect(toasts).toHaveBeenCalledWith(outcome);
     }
-    expect(calls[0].url).toBe('http://127.0.0.1:47300/api/course/12/');
+    expect(service.requests[0].url).toBe('http://127.0.0.1:47300/api/course/12/');
   });
 
   it.each([
@@ -148,24 +131,22 @@ describe('EducationScreen', () => {
     },
   ])('$mode "$text", $taps tap(s): $sent', async ({ mode, text, taps, start, sent }) => {
     memorySecureStore.set('token', 'tok-lesson-2');
-    answer = (url) =>
-      url.includes('/user/bookmark/12') && !url.endsWith('/')
-        ? json({ course_detail: [] })
-        : url.includes('/user/bookmark/')
-          ? json({})
-          : json(course);
+    service.answer('bookmark', answer({ course_detail: [] }));
+    service.answer('addBookmark', answer({}));
+    service.answer('deleteBookmark', answer({}));
     await renderLesson(`${mode}/12`, text);
     expect(await screen.findByTestId(`lesson.bookmark.${start}`)).toBeTruthy();
-    const before = calls.length;
+    const before = service.requests.length;
     for (let tap = 0; tap < taps; tap += 1) {
       await act(async () => fireEvent.press(screen.getByTestId('lesson.bookmark')));
     }
-    const requests = calls
+    const requests = service.requests
       .slice(before)
-      .map((c) => (c.method === 'POST' ? `POST ${c.body}` : c.method));
+      .map((c) => (c.target === 'addBookmark' ? `POST ${String(c.body)}` : c.method));
     expect(requests).toEqual(sent);
-    const deletes = calls.slice(before).filter((c) => c.method === 'DELETE');
-    deletes.forEach((c) => expect(c.url).toMatch(/user\/bookmark\/12\/$/));
+    service
+      .to('deleteBookmark')
+      .forEach((c) => expect(c.url).toBe('http://127.0.0.1:47300/api/user/bookmark/12/'));
   });
 
   // Android lays a paragraph out by the text's `direction`: it ignores `writingDirection`.
@@ -179,7 +160,7 @@ describe('EducationScreen', () => {
     },
     { name: 'a Persian course in English', plan: 'طرح', language: 'en', direction: 'ltr' },
   ] as const)('$name runs $direction', async ({ plan, language, direction }) => {
-    answer = () => json({ ...course, plan: [{ ...course.plan[0], title: plan }] });
+    service.answer('course', answer({ ...course, plan: [{ ...course.plan[0], title: plan }] }));
     await renderLesson('course/12', 'null', language);
     expect(await screen.findByTestId('lesson.description')).toHaveStyle({
       direction,
@@ -193,7 +174,7 @@ describe('EducationScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('lesson.bookmark')));
     expect(toasts).toHaveBeenCalledWith('لطفا ثبت نام کنید');
     expect(screen.getByTestId('lesson.bookmark.outline')).toBeTruthy();
-    expect(calls).toHaveLength(1);
+    expect(service.requests).toHaveLength(1);
   });
 });
 

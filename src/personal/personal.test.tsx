@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { answer, installFakeService } from '../../test/fakes/service';
 import { expectReaderTotal } from '../../test/readerProperty';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
@@ -13,17 +14,13 @@ import { cachePath } from './pdfFiles';
 import { PdfViewerPage, prepareDocument } from './PdfViewerPage';
 import { readMessages, readSamples, readTrainingPlans } from './records';
 
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const service = installFakeService();
 
 describe('announcements', () => {
-  let fetchSpy: jest.SpyInstance;
   beforeEach(() => {
     memorySecureStore.clear();
     memorySecureStore.set('token', 'tok-messages');
-    fetchSpy = jest.spyOn(globalThis, 'fetch');
   });
-  afterEach(() => fetchSpy.mockRestore());
 
   const message = {
     id: 1,
@@ -36,23 +33,23 @@ describe('announcements', () => {
   it.each([
     {
       name: 'two messages',
-      response: () => json({ results: [message, { ...message, id: 2 }] }),
+      reply: answer({ results: [message, { ...message, id: 2 }] }),
       count: 2,
     },
-    { name: 'an empty list', response: () => json({ results: [] }), count: 0 },
+    { name: 'an empty list', reply: answer({ results: [] }), count: 0 },
     {
       name: 'a message without id',
-      response: () => json({ results: [message, { title: 'x' }] }),
+      reply: answer({ results: [message, { title: 'x' }] }),
       count: undefined,
     },
     {
       name: 'a user_type that is a number',
-      response: () => json({ results: [{ ...message, user_type: 3 }] }),
+      reply: answer({ results: [{ ...message, user_type: 3 }] }),
       count: undefined,
     },
-    { name: '401', response: () => json({ detail: 'no' }, 401), count: undefined },
-  ])('$name', async ({ response, count }) => {
-    fetchSpy.mockImplementation(async () => response());
+    { name: '401', reply: answer({ detail: 'no' }, 401), count: undefined },
+  ])('$name', async ({ reply, count }) => {
+    service.answer('notifications', reply);
     const messages = await fetchMessages();
     expect(messages?.length).toBe(count);
   });
@@ -60,7 +57,7 @@ describe('announcements', () => {
   it('sends nothing without a token', async () => {
     memorySecureStore.clear();
     expect(await fetchMessages()).toBeUndefined();
-    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(service.requests).toEqual([]);
   });
 });
 
@@ -132,24 +129,48 @@ describe('sheet grid and the PDF cache', () => {
 });
 
 describe('my samples refresh', () => {
-  it('fetches every 60 s and stops when the screen closes', async () => {
+  const sample = {
+    plan: 'نستعلیق ۱',
+    items: [
+      {
+        id: 1,
+        plan: 9,
+        exemplary_file: 'e',
+        practice_paper_file: 'p',
+        preparation_exercise_file: 'q',
+      },
+    ],
+  };
+  const tick = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  beforeEach(() => {
     jest.useFakeTimers();
     memorySecureStore.set('token', 'tok-samples');
-    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => json([]));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('fetches every 60 s and stops when the screen closes', async () => {
+    service.answer('myExemplary', answer([]));
     const view = await renderScreen('MySamples', MySamplesScreen);
     await screen.findByTestId('samples.empty');
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      jest.advanceTimersByTime(120_000);
-    });
-    expect(fetchSpy).toHaveBeenCalledTimes(3);
+    expect(service.to('myExemplary')).toHaveLength(1);
+    await tick(120_000);
+    expect(service.to('myExemplary')).toHaveLength(3);
     view.unmount();
-    await act(async () => {
-      jest.advanceTimersByTime(120_000);
-    });
-    expect(fetchSpy).toHaveBeenCalledTimes(3);
-    fetchSpy.mockRestore();
-    jest.useRealTimers();
+    await tick(120_000);
+    expect(service.to('myExemplary')).toHaveLength(3);
+  });
+
+  it('a refresh that fails keeps the samples shown', async () => {
+    service.answer('myExemplary', [answer([sample]), answer({ detail: 'down' }, 500)]);
+    await renderScreen('MySamples', MySamplesScreen);
+    expect(await screen.findByText('نستعلیق ۱')).toBeTruthy();
+    await tick(60_000);
+    expect(service.to('myExemplary')).toHaveLength(2);
+    expect(screen.getByText('نستعلیق ۱')).toBeTruthy();
   });
 });
 

@@ -2,6 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { setAppState } from '../../test/fakes/appState';
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { answer, installFakeService, type Reply } from '../../test/fakes/service';
 import { browserTabs, returnFromTab } from '../../test/fakes/webBrowser';
 import { browser } from '../platform/browser';
 import { appToast } from '../ui/toast';
@@ -9,17 +10,13 @@ import { onPaymentPageClosed } from './paymentReturn';
 import { applyDiscountCode, createPayment, hasAbsolutePath, launchTimeoutMs } from './purchase';
 import { useProfilePlans } from './useProfilePlans';
 
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-
-let fetchSpy: jest.SpyInstance;
+const service = installFakeService();
 let toasts: jest.SpyInstance;
 let opened: jest.SpyInstance;
 
 beforeEach(() => {
   memorySecureStore.clear();
   memorySecureStore.set('token', 'tok-pay');
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
   toasts = jest.spyOn(appToast, 'show');
   opened = jest
     .spyOn(browser, 'openCustomTab')
@@ -31,50 +28,46 @@ describe('applyDiscountCode', () => {
   it.each([
     {
       name: '200',
-      answer: () => json({ toman_discount_amount: 100000, dollar_discount_amount: 5 }),
+      reply: answer({ toman_discount_amount: 100000, dollar_discount_amount: 5 }),
       status: 200,
       toman: '10,000',
     },
     {
       name: '201',
-      answer: () => json({ toman_discount_amount: 50000 }, 201),
+      reply: answer({ toman_discount_amount: 50000 }, 201),
       status: 201,
       toman: '5,000',
     },
-    { name: '202', answer: () => json({}, 202), status: 202, toman: '0' },
-    { name: '400', answer: () => json({ detail: 'expired' }, 400), status: 500, toman: '0' },
+    { name: '202', reply: answer({}, 202), status: 202, toman: '0' },
+    { name: '400', reply: answer({ detail: 'expired' }, 400), status: 500, toman: '0' },
     {
       name: 'a fractional toman amount',
-      answer: () => json({ toman_discount_amount: 100.5 }),
+      reply: answer({ toman_discount_amount: 100.5 }),
       status: 500,
       toman: '0',
     },
     {
       name: "a proxy's HTML page",
-      answer: () =>
-        new Response('<html><body>Gateway</body></html>', {
-          status: 200,
-          headers: { 'Content-Type': 'text/html' },
-        }),
+      reply: { raw: '<html><body>Gateway</body></html>', headers: { 'Content-Type': 'text/html' } },
       status: 500,
       toman: '0',
     },
-    { name: 'a JSON array', answer: () => json([1, 2]), status: 500, toman: '0' },
-  ])('$name -> status $status, toman $toman', async ({ answer, status, toman }) => {
-    fetchSpy.mockImplementation(async () => answer());
+    { name: 'a JSON array', reply: answer([1, 2]), status: 500, toman: '0' },
+  ])('$name -> status $status, toman $toman', async ({ reply, status, toman }) => {
+    service.answer('discount', reply);
     const result = await applyDiscountCode('WELCOME', '9', '120,000');
     expect([result.statusCode, result.tomanDiscountAmount]).toEqual([status, toman]);
     // Nothing is stored from an unusable answer.
     if (status === 500) expect(result.finalAmountText).toBeUndefined();
-    expect(String(fetchSpy.mock.calls[0][0])).toBe(
+    expect(service.to('discount').map((sent) => sent.url)).toEqual([
       'http://127.0.0.1:47300/api/user/discount/?discount_code_title=WELCOME&plan=9',
-    );
+    ]);
   });
 
   it('without a token sends nothing and answers 500', async () => {
     memorySecureStore.clear();
     expect((await applyDiscountCode('WELCOME', '9', '0')).statusCode).toBe(500);
-    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(service.requests).toEqual([]);
   });
 });
 
@@ -87,39 +80,39 @@ describe('payment road', () => {
       toolbarColor: '#fff',
       texts,
     }).handlePayment('9', 'WELCOME');
-  const route = (parsian: () => Response, zarinpal: () => Response) =>
-    fetchSpy.mockImplementation(async (url) =>
-      String(url).includes('parsian') ? parsian() : zarinpal(),
-    );
+  const route = (parsian: Reply, zarinpal: Reply) => {
+    service.answer('parsianOrder', parsian);
+    service.answer('zarinpalPayment', zarinpal);
+  };
   const sent = () =>
-    fetchSpy.mock.calls.map(([url]) => (String(url).includes('parsian') ? 'parsian' : 'zarinpal'));
-  const zarinpalOk = () => json({ status: true, 'Payment Url': 'https://zp.example/pay/1' });
+    service.requests.map(({ target }) => (target === 'parsianOrder' ? 'parsian' : 'zarinpal'));
+  const zarinpalOk = answer({ status: true, 'Payment Url': 'https://zp.example/pay/1' });
 
   it.each([
     {
       name: '201 with a path',
-      parsian: () => json({ 'Payment Url': 'https://pg.example/pay/7' }, 201),
+      parsian: answer({ 'Payment Url': 'https://pg.example/pay/7' }, 201),
       requests: ['parsian'],
       pages: ['https://pg.example/pay/7'],
       toastsShown: [],
     },
     {
       name: '201 without a path',
-      parsian: () => json({ 'Payment Url': 'https://pg.example' }, 201),
+      parsian: answer({ 'Payment Url': 'https://pg.example' }, 201),
       requests: ['parsian', 'zarinpal'],
       pages: ['https://zp.example/pay/1'],
       toastsShown: [],
     },
     {
       name: '200',
-      parsian: () => json({ 'Payment Url': 'https://pg.example/pay/7' }),
+      parsian: answer({ 'Payment Url': 'https://pg.example/pay/7' }),
       requests: ['parsian', 'zarinpal'],
       pages: ['https://zp.example/pay/1'],
       toastsShown: [],
     },
     {
       name: '429',
-      parsian: () => json({ detail: 'held' }, 429),
+      parsian: answer({ detail: 'held' }, 429),
       requests: ['parsian', 'zarinpal'],
       pages: ['https://zp.example/pay/1'],
       toastsShown: ['hasplan'],
@@ -136,15 +129,13 @@ describe('payment road', () => {
     // The Android adapter over the module's fake: the tab opens at once, the return is the
     // app becoming active again.
     opened.mockRestore();
-    fetchSpy.mockImplementation(async (url) =>
-      String(url).includes('/user/profile/')
-        ? json({ id: 1, first_name: 'a', last_name: 'b', email: '', phone_number: '+98', plan: [] })
-        : String(url).endsWith('/plan/')
-          ? json([])
-          : json({ 'Payment Url': 'https://pg.example/pay/7' }, 201),
+    service.answer(
+      'profile',
+      answer({ id: 1, first_name: 'a', last_name: 'b', email: '', phone_number: '+98', plan: [] }),
     );
-    const profileFetches = () =>
-      fetchSpy.mock.calls.filter(([url]) => String(url).includes('/user/profile/')).length;
+    service.answer('plans', answer([]));
+    service.answer('parsianOrder', answer({ 'Payment Url': 'https://pg.example/pay/7' }, 201));
+    const profileFetches = () => service.to('profile').length;
     const screen = renderHook(() =>
       useProfilePlans({ refreshMs: 60000, onPlansFailed: () => undefined }),
     );
@@ -167,17 +158,14 @@ describe('payment road', () => {
   });
 
   it('429 and a refused Zarinpal: both toasts', async () => {
-    route(
-      () => json({}, 429),
-      () => json({ status: false, message: 'held' }),
-    );
+    route(answer({}, 429), answer({ status: false, message: 'held' }));
     await pay();
     expect(toasts.mock.calls.map(([text]) => text)).toEqual(['hasplan', 'failed']);
   });
 
   it('a Parsian page that does not open within 5 s falls back to Zarinpal', async () => {
     jest.useFakeTimers();
-    route(() => json({ 'Payment Url': 'https://pg.example/pay/7' }, 201), zarinpalOk);
+    route(answer({ 'Payment Url': 'https://pg.example/pay/7' }, 201), zarinpalOk);
     opened
       .mockImplementationOnce(() => new Promise(() => undefined))
       .mockResolvedValue({ closed: new Promise(() => undefined) });
@@ -191,7 +179,7 @@ describe('payment road', () => {
   });
 
   it('restarts of a failing Zarinpal page are bounded', async () => {
-    route(() => json({}, 500), zarinpalOk);
+    route(answer({}, 500), zarinpalOk);
     opened.mockRejectedValue(new Error('no browser'));
     await pay();
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,21 +1,12 @@
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { installFakeService } from '../../test/fakes/service';
 import { UnexpectedStatusError } from './http';
 import { fetchUserRecord } from './user';
 
-function answer(status: number, body: string) {
-  return new Response(status === 204 ? null : body, {
-    status,
-    headers: { 'Content-Type': 'application/json' },
-  });
-}
+const service = installFakeService();
 
 describe('fetchUserRecord', () => {
-  let fetchSpy: jest.SpyInstance;
-  beforeEach(() => {
-    memorySecureStore.clear();
-    fetchSpy = jest.spyOn(globalThis, 'fetch');
-  });
-  afterEach(() => fetchSpy.mockRestore());
+  beforeEach(() => memorySecureStore.clear());
 
   it.each([
     { name: 'no token: nothing sent', token: undefined, status: 200, body: '{}', error: 'Nope' },
@@ -30,17 +21,21 @@ describe('fetchUserRecord', () => {
     },
   ])('$name', async ({ token, status, body, error }) => {
     if (token) memorySecureStore.set('token', token);
-    fetchSpy.mockResolvedValue(answer(status, body));
+    service.answer('profile', { status, raw: body });
     await expect(fetchUserRecord('Nope')).rejects.toThrow(error);
-    expect(fetchSpy).toHaveBeenCalledTimes(token ? 1 : 0);
+    expect(service.to('profile')).toHaveLength(token ? 1 : 0);
   });
 
   it('reads the profile with the stored token', async () => {
     memorySecureStore.set('token', 't-7d2k');
-    fetchSpy.mockResolvedValue(answer(200, '{"id": 3, "has_plan": false, "first_name": null}'));
+    service.answer('profile', { raw: '{"id": 3, "has_plan": false, "first_name": null}' });
     await expect(fetchUserRecord()).resolves.toMatchObject({ firstName: undefined });
-    const [url, init] = fetchSpy.mock.calls[0];
-    expect(url).toBe('http://127.0.0.1:47300/api/user/profile/');
-    expect(init.headers).toEqual({ Authorization: 'Bearer t-7d2k' });
+    const [sent] = service.requests;
+    expect([sent.target, sent.method, sent.url]).toEqual([
+      'profile',
+      'GET',
+      'http://127.0.0.1:47300/api/user/profile/',
+    ]);
+    expect(sent.headers).toEqual({ Authorization: 'Bearer t-7d2k' });
   });
 });

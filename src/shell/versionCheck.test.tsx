@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
+import { answer, fails, installFakeService, pause, type Reply } from '../../test/fakes/service';
 import { renderScreen } from '../../test/render';
 import { deprecatedMessage, oldVersionMessage, screenCheck, startupCheck } from './versionCheck';
 import { VersionScreen } from './VersionScreen';
 
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const service = installFakeService();
 
 const site = 'http://127.0.0.1:47300/site/';
 
 type Case = {
   name: string;
-  answer: () => Promise<Response>;
+  reply: Reply;
   screen: unknown;
   startup: unknown;
 };
@@ -20,26 +20,25 @@ type Case = {
 const cases: Case[] = [
   {
     name: '200 with both flags',
-    answer: async () =>
-      json(200, { isForceUpdate: true, isUpdateAvailable: true, note: 'https://x/' }),
+    reply: answer({ isForceUpdate: true, isUpdateAvailable: true, note: 'https://x/' }, 200),
     screen: { kind: 'force', link: 'https://x/' },
     startup: null,
   },
   {
     name: '200 forced without note',
-    answer: async () => json(200, { isForceUpdate: true }),
+    reply: answer({ isForceUpdate: true }, 200),
     screen: { kind: 'force', link: undefined },
     startup: null,
   },
   {
     name: '200 update available without message',
-    answer: async () => json(200, { isUpdateAvailable: true, isForceUpdate: null }),
+    reply: answer({ isUpdateAvailable: true, isForceUpdate: null }, 200),
     screen: { kind: 'optional', message: undefined },
     startup: null,
   },
   {
     name: '200 with both flags absent',
-    answer: async () => json(200, {}),
+    reply: answer({}, 200),
     screen: {
       kind: 'messageKeys',
       titleKey: 'noUpdateAvailableTitle',
@@ -49,76 +48,74 @@ const cases: Case[] = [
   },
   {
     name: '201 with an empty object',
-    answer: async () => json(201, {}),
+    reply: answer({}, 201),
     screen: { kind: 'message', titleKey: 'errorTitle', message: 'Unexpected error occurred\n' },
     startup: null,
   },
   {
     name: '400 old version',
-    answer: async () => json(400, { message: oldVersionMessage }),
+    reply: answer({ message: oldVersionMessage }, 400),
     screen: { kind: 'deprecate', titleKey: 'updatenew', messageKey: 'updatenewmessage' },
     startup: { kind: 'deprecate', titleKey: 'updatenew', messageKey: 'updatenewmessage' },
   },
   {
     name: '400 deprecated, whatever the note',
-    answer: async () => json(400, { message: deprecatedMessage, note: 'https://elsewhere/' }),
+    reply: answer({ message: deprecatedMessage, note: 'https://elsewhere/' }, 400),
     screen: { kind: 'force', link: site },
     startup: { kind: 'force', link: site },
   },
   {
     name: '500 with another message',
-    answer: async () => json(500, { message: 'Server down' }),
+    reply: answer({ message: 'Server down' }, 500),
     screen: null,
     startup: null,
   },
   {
     name: '400 whose body is not an object',
-    answer: async () => json(400, ['x']),
+    reply: answer(['x'], 400),
     screen: null,
     startup: null,
   },
   {
     name: '200 whose flag is the text "true"',
-    answer: async () => json(200, { isForceUpdate: 'true' }),
+    reply: answer({ isForceUpdate: 'true' }, 200),
     screen: null,
     startup: null,
   },
   {
     name: '200 whose message is not text',
-    answer: async () => json(200, { isUpdateAvailable: true, message: 5 }),
+    reply: answer({ isUpdateAvailable: true, message: 5 }, 200),
     screen: null,
     startup: null,
   },
   {
     name: 'no connection',
-    answer: async () => {
-      throw new TypeError('Network request failed');
-    },
+    reply: fails(),
     screen: null,
     startup: null,
   },
 ];
 
 describe('version check', () => {
-  let fetchSpy: jest.SpyInstance;
   beforeEach(() => {
     memorySecureStore.clear();
     memorySecureStore.set('token', 'tok-version-1');
-    fetchSpy = jest.spyOn(globalThis, 'fetch');
   });
-  afterEach(() => fetchSpy.mockRestore());
 
-  it.each(cases)('$name', async ({ answer, screen: onScreen, startup }) => {
-    fetchSpy.mockImplementation(answer);
+  it.each(cases)('$name', async ({ reply, screen: onScreen, startup }) => {
+    service.answer('appVersion', reply);
     expect(await screenCheck('1.0.0')).toEqual(onScreen);
     expect(await startupCheck('1.0.0')).toEqual(startup);
-    const [url, init] = fetchSpy.mock.calls[0];
-    expect(url).toBe('http://127.0.0.1:47300/api/setting/appversion/');
-    expect(init.body).toBe('{"app_version":"1.0.0"}');
+    const [sent] = service.requests;
+    expect([sent.target, sent.url]).toEqual([
+      'appVersion',
+      'http://127.0.0.1:47300/api/setting/appversion/',
+    ]);
+    expect(sent.body).toBe('{"app_version":"1.0.0"}');
   });
 
   it('a refusal is logged with the answer it carried', async () => {
-    fetchSpy.mockImplementation(async () => json(400, { message: 'Server says no' }));
+    service.answer('appVersion', answer({ message: 'Server says no' }, 400));
     await startupCheck('1.0.0');
     const printed = (globalThis as { printedLines?: string[] }).printedLines ?? [];
     expect(printed.at(-1)).toBe(
@@ -130,20 +127,20 @@ describe('version check', () => {
     memorySecureStore.clear();
     expect(await screenCheck('1.0.0')).toBeNull();
     expect(await startupCheck('1.0.0')).toBeNull();
-    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(service.requests).toEqual([]);
   });
 
   it('a second tap while checking does nothing', async () => {
-    let answer: (response: Response) => void = () => undefined;
-    fetchSpy.mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const held = pause();
+    service.answer('appVersion', held);
     await renderScreen('Version', VersionScreen, { language: 'en' });
     // The test platform reports its own version name, "mock"; the check sends what is shown.
     await screen.findByText('Installed version: mock');
     await act(async () => fireEvent.press(screen.getByTestId('version.check')));
     await act(async () => fireEvent.press(screen.getByTestId('version.check')));
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
-    expect(fetchSpy.mock.calls[0][1].body).toBe('{"app_version":"mock"}');
-    await act(async () => answer(json(200, {})));
+    expect(service.to('appVersion')).toHaveLength(1);
+    expect(service.to('appVersion')[0].body).toBe('{"app_version":"mock"}');
+    await act(async () => held.release(answer({})));
     expect(await screen.findByTestId('dialog.messageKeys')).toBeTruthy();
   });
 });
