@@ -81,4 +81,3 @@ export function useServiceOperation<Value>(
   const reload = useCallback(() => run(true), [run]);
   return { ...outcome, reload };
 }
-
