@@ -15,12 +15,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { preferences } from '../platform/preferences';
 import { preferenceKeys } from '../service/session';
 import { ItemWidget } from './controls';
-import { useLiveEffect } from './hooks';
 import { useL10n } from './LanguageContext';
 import { english, persian, type TextKey } from './localization';
 import { useTabNavigation, type TabStackParamList } from './navigation';
 import { launchShop } from './shop';
 import { colors, fonts } from './theme';
+import { useServiceOperation } from './useServiceOperation';
 
 type Profile = { avatarUrl: string | null; firstName: string | null; lastName: string | null };
 
@@ -33,6 +33,15 @@ export function drawerName(
     return { kind: 'name', text: `${firstName} ${lastName}` };
   if (firstName === null && lastName === null) return { kind: 'prompt' };
   return null;
+}
+
+async function readProfile(): Promise<Profile> {
+  const [avatarUrl, firstName, lastName] = await Promise.all([
+    preferences.getString(preferenceKeys.avatarUrl),
+    preferences.getString(preferenceKeys.firstName),
+    preferences.getString(preferenceKeys.lastName),
+  ]);
+  return { avatarUrl, firstName, lastName };
 }
 
 /** The screens the drawer opens: each takes no parameters. */
@@ -104,20 +113,12 @@ function Avatar({ address }: { address: string | null }) {
 export function CustomDrawer({ onClose }: { onClose: () => void }) {
   const { t, provider, isRtl } = useL10n();
   const navigation = useTabNavigation();
-  const [profile, setProfile] = useState<Profile | null>(null);
   // The red header reaches under Android's status bar; its content stays below it.
   const { top } = useSafeAreaInsets();
 
   // The learner's stored name and picture, read at every opening.
-  useLiveEffect((isLive) => {
-    void Promise.all([
-      preferences.getString(preferenceKeys.avatarUrl),
-      preferences.getString(preferenceKeys.firstName),
-      preferences.getString(preferenceKeys.lastName),
-    ]).then(([avatarUrl, firstName, lastName]) => {
-      if (isLive()) setProfile({ avatarUrl, firstName, lastName });
-    });
-  }, []);
+  const stored = useServiceOperation(readProfile);
+  const profile = stored.status === 'done' ? stored.value : null;
 
   const name = profile ? drawerName(profile) : null;
   const navigateTo = (entry: Entry) => {
