@@ -9,3 +9,12 @@ jest.mock('expo-constants', () => {
 // test environment's performance object lacks.
 const timing = globalThis.performance as unknown as { markResourceTiming?: () => void };
 if (timing && !timing.markResourceTiming) timing.markResourceTiming = () => undefined;
+
+// Gesture handler's own Jest setup: its native module and the test utilities' gesture registry.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');
+
+// Reanimated and Worklets ship Jest stand-ins of their native parts: worklets run on the test's
+// thread, and an animation lands on its target at once.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

@@ -2,7 +2,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -14,6 +15,7 @@ import { loadFonts } from '../platform/fonts';
 import { browserHistory } from '../platform/history';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { LanguageContext, type LanguageState } from '../ui/LanguageContext';
 import {
   appLocalizationsDelegate,
@@ -111,16 +113,18 @@ export function MyApp({
   return (
     <LanguageContext.Provider value={language}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <View style={[styles.root, { direction }]} testID="app.root">
-          <NavigationContainer ref={navigationRef} linking={linking}>
-            <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-              <RootStack.Screen name="Splash" component={SplashScreen} />
-              <RootStack.Screen name="Main" component={Main} />
-            </RootStack.Navigator>
-          </NavigationContainer>
+        <GestureHandlerRootView style={[styles.root, { direction }]} testID="app.root">
+          <ErrorBoundary testID="app.boundary">
+            <NavigationContainer ref={navigationRef} linking={linking}>
+              <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+                <RootStack.Screen name="Splash" component={SplashScreen} />
+                <RootStack.Screen name="Main" component={Main} />
+              </RootStack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
           <ToastHost />
           <StatusBar style="light" />
-        </View>
+        </GestureHandlerRootView>
       </SafeAreaProvider>
     </LanguageContext.Provider>
   );

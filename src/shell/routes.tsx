@@ -23,6 +23,7 @@ import { PdfViewerPage } from '../personal/PdfViewerPage';
 import { CourseActivation } from '../plans/CourseActivation';
 import { EducationActivationPage } from '../plans/EducationActivationPage';
 import { GetCourseScreen } from '../plans/GetCourseScreen';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { TextKey } from '../ui/localization';
 import type { TabStackParamList } from '../ui/navigation';
 import { HomeTab } from './HomeTab';
@@ -84,28 +85,30 @@ export function TabStack({ root }: { root: ComponentType }) {
   const isFocused = useIsFocused();
   if (!isFocused) return null;
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-      <Stack.Screen name="Root" component={root} />
-      <Stack.Screen name="Home" component={tabs[0].root} />
-      <Stack.Screen name="Version" component={VersionScreen} />
-      <Stack.Screen name="CategoryDetails" component={CategoryDetailsScreen} />
-      <Stack.Screen name="Education" component={EducationScreen} />
-      <Stack.Screen name="GetCourse" component={GetCourseScreen} />
-      <Stack.Screen name="CourseActivation" component={CourseActivation} />
-      <Stack.Screen name="EducationActivation" component={EducationActivationPage} />
-      <Stack.Screen name="AboutUs" component={AboutUsScreen} />
-      <Stack.Screen name="Contact" component={ContactScreen} />
-      <Stack.Screen name="SendInformation" component={SendInformation} />
-      <Stack.Screen name="Services" component={ApiDataScreen} />
-      <Stack.Screen name="WebView" component={MyWebView} />
-      <Stack.Screen name="Gallery" component={GalleryScreen} />
-      <Stack.Screen name="ImageDetail" component={ImageDetailScreen} />
-      <Stack.Screen name="Announcements" component={AnnouncementsPage} />
-      <Stack.Screen name="MyPlan" component={MyPlan} />
-      <Stack.Screen name="MySamples" component={MySamplesScreen} />
-      <Stack.Screen name="PdfViewer" component={PdfViewerPage} />
-      <Stack.Screen name="VideoPage" component={VideoPage} />
-    </Stack.Navigator>
+    <ErrorBoundary testID="tab.boundary">
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+        <Stack.Screen name="Root" component={root} />
+        <Stack.Screen name="Home" component={tabs[0].root} />
+        <Stack.Screen name="Version" component={VersionScreen} />
+        <Stack.Screen name="CategoryDetails" component={CategoryDetailsScreen} />
+        <Stack.Screen name="Education" component={EducationScreen} />
+        <Stack.Screen name="GetCourse" component={GetCourseScreen} />
+        <Stack.Screen name="CourseActivation" component={CourseActivation} />
+        <Stack.Screen name="EducationActivation" component={EducationActivationPage} />
+        <Stack.Screen name="AboutUs" component={AboutUsScreen} />
+        <Stack.Screen name="Contact" component={ContactScreen} />
+        <Stack.Screen name="SendInformation" component={SendInformation} />
+        <Stack.Screen name="Services" component={ApiDataScreen} />
+        <Stack.Screen name="WebView" component={MyWebView} />
+        <Stack.Screen name="Gallery" component={GalleryScreen} />
+        <Stack.Screen name="ImageDetail" component={ImageDetailScreen} />
+        <Stack.Screen name="Announcements" component={AnnouncementsPage} />
+        <Stack.Screen name="MyPlan" component={MyPlan} />
+        <Stack.Screen name="MySamples" component={MySamplesScreen} />
+        <Stack.Screen name="PdfViewer" component={PdfViewerPage} />
+        <Stack.Screen name="VideoPage" component={VideoPage} />
+      </Stack.Navigator>
+    </ErrorBoundary>
   );
 }
 

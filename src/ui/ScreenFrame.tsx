@@ -1,7 +1,18 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Drawer, useDrawerProgress } from 'react-native-drawer-layout';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { backAction } from '../platform/back';
+import { screenCover } from '../platform/cover';
 import { CustomDrawer, drawerWidth } from './CustomDrawer';
 import { useL10n } from './LanguageContext';
 import { MainAppBar } from './MainAppBar';
@@ -35,77 +46,143 @@ export function ScreenFrame({
   background?: string;
   bodyStyle?: ViewStyle;
 }) {
-  const [isDrawerOpen, setDrawerOpen] = useState(false);
   const [snack, setSnack] = useState<Snack | null>(null);
+  const drawer = useDrawerState();
+  const screen = (
+    <View style={[styles.screen, { backgroundColor: background }]}>
+      <MainAppBar title={title} onMenu={hasDrawer ? () => drawer.open() : undefined} />
+      <OfflineBanner />
+      <View style={[styles.body, bodyStyle]} role="main">
+        {children}
+      </View>
+      <Snackbar
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        duration={snack?.durationMs}
+        style={snack?.color ? { backgroundColor: snack.color } : undefined}
+        testID="screen.snack"
+      >
+        {snack?.message ?? ''}
+      </Snackbar>
+    </View>
+  );
   return (
     <SnackContext.Provider value={setSnack}>
-      <View style={[styles.screen, { backgroundColor: background }]}>
-        <MainAppBar title={title} onMenu={hasDrawer ? () => setDrawerOpen(true) : undefined} />
-        <OfflineBanner />
-        <View style={[styles.body, bodyStyle]} role="main">
-          {children}
-        </View>
-        <Snackbar
-          visible={snack !== null}
-          onDismiss={() => setSnack(null)}
-          duration={snack?.durationMs}
-          style={snack?.color ? { backgroundColor: snack.color } : undefined}
-          testID="screen.snack"
-        >
-          {snack?.message ?? ''}
-        </Snackbar>
-        {isDrawerOpen ? <DrawerOverlay onClose={() => setDrawerOpen(false)} /> : null}
-      </View>
+      {hasDrawer ? <SideDrawer state={drawer}>{screen}</SideDrawer> : screen}
     </SnackContext.Provider>
   );
 }
 
+type DrawerState = ReturnType<typeof useDrawerState>;
+
 /**
- * The open drawer: a dimming layer over the whole screen, top bar included, and the panel
- * sliding in from the reading-start edge (the right in Persian).
+ * Whether the drawer is open, and whether its panel is drawn: from the first touch of a swipe
+ * or a tap on the menu until it has closed again. Each drawing of the panel reads the
+ * learner's stored name anew.
  */
-function DrawerOverlay({ onClose }: { onClose: () => void }) {
-  const { isRtl, t } = useL10n();
-  const [slide] = useState(() => new Animated.Value(0));
-  // Placed with left/right from the language: react-native-web does not flip `start` live.
-  const hidden = isRtl ? drawerWidth : -drawerWidth;
+function useDrawerState() {
+  const [isOpen, setOpen] = useState(false);
+  const [isDrawn, setDrawn] = useState(false);
+  // Counts the openings: each one, by tap or by swipe, draws the panel anew.
+  const [opening, setOpening] = useState(0);
+  const isClosed = useRef(true);
+  const show = useCallback(() => {
+    if (isClosed.current) setOpening((count) => count + 1);
+    isClosed.current = false;
+    setDrawn(true);
+  }, []);
+  const open = useCallback(() => {
+    show();
+    setOpen(true);
+  }, [show]);
+  const close = useCallback(() => {
+    isClosed.current = true;
+    setOpen(false);
+  }, []);
+  return {
+    isOpen,
+    isDrawn: isOpen || isDrawn,
+    opening,
+    open,
+    close,
+    onSwipeStart: show,
+    onClosed: () => setDrawn(false),
+  };
+}
+
+/**
+ * The side drawer over the whole screen, top bar included (react-native-drawer-layout): it
+ * opens from the reading-start edge (the right in Persian) by the menu button or a swipe from
+ * that edge, and closes on the scrim, Back and Escape. While it is open the screen under it is
+ * hidden from screen readers.
+ */
+function SideDrawer({ state, children }: { state: DrawerState; children: ReactNode }) {
+  const { isRtl, direction } = useL10n();
+  const { isOpen, close } = state;
+  const behind = useRef<View>(null);
+
   useEffect(() => {
-    Animated.timing(slide, {
-      toValue: 1,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-    return backAction.addHandler(() => {
-      onClose();
+    screenCover.setBehindHidden(behind.current, isOpen);
+    if (!isOpen) return undefined;
+    const stopBack = backAction.addHandler(() => {
+      close();
       return true;
     });
-  }, [slide, onClose]);
+    const stopEscape = screenCover.onEscape(close);
+    return () => {
+      stopBack();
+      stopEscape();
+    };
+  }, [isOpen, close]);
+
   return (
-    <View style={styles.overlay} testID="drawer.overlay">
-      <Animated.View style={[styles.scrim, { opacity: slide }]}>
-        <Pressable
-          style={styles.fill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y_close_menu')}
-          testID="drawer.scrim"
-        />
-      </Animated.View>
-      <Animated.View
-        style={[
-          styles.drawer,
-          isRtl ? { right: 0 } : { left: 0 },
-          {
-            transform: [
-              { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [hidden, 0] }) },
-            ],
-          },
-        ]}
-      >
-        <CustomDrawer onClose={onClose} />
-      </Animated.View>
-    </View>
+    <Drawer
+      open={isOpen}
+      onOpen={state.open}
+      onClose={close}
+      onGestureStart={state.onSwipeStart}
+      onTransitionEnd={(closing) => closing && state.onClosed()}
+      direction={direction}
+      drawerPosition={isRtl ? 'right' : 'left'}
+      drawerType="front"
+      drawerStyle={styles.panel}
+      // The scrim below is the app's own, with its test handle and its colour.
+      overlayStyle={styles.libraryOverlay}
+      configureGestureHandler={(gesture) => gesture.withTestId('drawer.swipe')}
+      renderDrawerContent={() =>
+        state.isDrawn ? <CustomDrawer key={state.opening} onClose={close} /> : null
+      }
+    >
+      <View ref={behind} style={styles.fill} collapsable={false}>
+        {children}
+      </View>
+      <DrawerScrim isOpen={isOpen} onPress={close} />
+    </Drawer>
+  );
+}
+
+/** The dimming layer under the open drawer; it follows the drawer as a swipe moves it. */
+function DrawerScrim({ isOpen, onPress }: { isOpen: boolean; onPress: () => void }) {
+  const { t } = useL10n();
+  const progress = useDrawerProgress();
+  const shade = useAnimatedStyle(() => ({ opacity: progress.value }));
+  return (
+    <Animated.View
+      style={[styles.scrim, shade]}
+      pointerEvents={isOpen ? 'auto' : 'none'}
+      testID="drawer.overlay"
+    >
+      <Pressable
+        style={styles.fill}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y_close_menu')}
+        // Under the drawer the screen is hidden from screen readers, the scrim with it: Back
+        // and Escape close the drawer for them.
+        focusable={false}
+        testID="drawer.scrim"
+      />
+    </Animated.View>
   );
 }
 
@@ -113,9 +190,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   fill: { flex: 1 },
-  // Above the top bar, which itself rises above the body (zIndex on the web, elevation on
-  // Android).
-  overlay: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 24 },
+  panel: { width: drawerWidth, backgroundColor: colors.white },
+  libraryOverlay: { display: 'none' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.drawerScrim },
-  drawer: { position: 'absolute', top: 0, bottom: 0 },
 });

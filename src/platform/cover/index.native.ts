@@ -1,0 +1,10 @@
+import type { ScreenCover } from './types';
+
+// Android: react-native-drawer-layout sets `importantForAccessibility="no-hide-descendants"`
+// on the screen under the open drawer (Drawer.native.tsx), and Back reaches the app's handlers.
+export const screenCover: ScreenCover = {
+  setBehindHidden: () => undefined,
+  onEscape: () => () => undefined,
+};
+
+export type { ScreenCover } from './types';

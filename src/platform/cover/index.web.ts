@@ -1,0 +1,22 @@
+import type { ScreenCover } from './types';
+
+// A view drawn by react-native-web is its DOM element.
+export const screenCover: ScreenCover = {
+  setBehindHidden: (node, hidden) => {
+    if (!(node instanceof HTMLElement)) return;
+    node.inert = hidden;
+    if (hidden) node.setAttribute('aria-hidden', 'true');
+    else node.removeAttribute('aria-hidden');
+  },
+  onEscape: (handler) => {
+    const listener = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      handler();
+    };
+    window.addEventListener('keydown', listener);
+    return () => window.removeEventListener('keydown', listener);
+  },
+};
+
+export type { ScreenCover } from './types';

@@ -1,0 +1,13 @@
+/**
+ * What an open drawer or sheet does to the screen under it, beyond what the views do by
+ * themselves. On Android the drawer marks the screen `no-hide-descendants` and a sheet is a
+ * window of its own, so TalkBack already reads only what is in front, and the hardware Back
+ * closes them. The browser needs the screen made `inert` (out of the accessibility tree, the
+ * Tab order and pointer reach), and Escape to close what covers it.
+ */
+export type ScreenCover = {
+  /** Makes a host view inert while `hidden`, where the platform needs it. */
+  setBehindHidden(node: unknown, hidden: boolean): void;
+  /** Listens to the Escape key while the returned function has not been called. */
+  onEscape(handler: () => void): () => void;
+};

@@ -1,0 +1,82 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../service/logger';
+import { useL10n } from './LanguageContext';
+import { colors, fonts } from './theme';
+
+type Props = { children: ReactNode; testID?: string };
+type State = { failed: boolean; attempt: number };
+
+/**
+ * Keeps a render error from blanking the app: what failed below it is replaced by a notice
+ * with a retry, which draws it again from scratch. The error goes to the log in one line.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    const where = info.componentStack?.trim().split('\n')[0]?.trim();
+    log('Error drawing the screen: ', where ? `${describeError(error)} (${where})` : error);
+  }
+
+  private retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  render() {
+    if (this.state.failed) return <RenderFailure onRetry={this.retry} testID={this.props.testID} />;
+    // A new key on each retry draws the children anew, with none of their failed state.
+    return (
+      <View key={this.state.attempt} style={styles.fill}>
+        {this.props.children}
+      </View>
+    );
+  }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function RenderFailure({ onRetry, testID = 'boundary' }: { onRetry: () => void; testID?: string }) {
+  const { t } = useL10n();
+  return (
+    <View style={styles.failure} testID={`${testID}.failed`} role="alert">
+      <Text style={styles.message}>{t('screen_failed', 'This screen could not be shown.')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.retry}
+        testID={`${testID}.retry`}
+      >
+        <Text style={styles.retryText}>{t('Retry', 'Retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 20,
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  message: { color: colors.darkGrey, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
+  retry: {
+    minWidth: 120,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brandRed,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+  },
+  retryText: { color: colors.white, fontFamily: fonts.bold },
+});
