@@ -76,6 +76,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Text takes its typeface, weight and reading direction from the kit's Text and TextField.
+    files: [`src/{shell,${features.join(',')}}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              allowTypeImports: true,
+              message: 'draw text with Text and TextField from src/ui/Text',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests meet the service through its one fake (test/fakes/service.ts), keyed by endpoint.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
     ignores: ['test/fakes/service.ts'],

@@ -53,7 +53,7 @@ describe('screen frame', () => {
     await page.getByTestId('appbar.menu').first().click();
     await page.getByTestId('drawer.item.update').click();
     await page.getByTestId('version.check').waitFor();
-    assert.equal(await page.getByTestId('drawer').count(), 0);
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
     await page.getByTestId('tab.home').click();
     await page.getByTestId('version.check').waitFor({ state: 'detached' });
     await page.getByTestId('appbar.menu').first().click();

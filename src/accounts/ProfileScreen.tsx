@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -15,7 +14,8 @@ import { backAction } from '../platform/back';
 import { isSignedIn, onTokenChange } from '../service/session';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   tabSelected: { borderBottomWidth: 3, borderBottomColor: colors.brandRed },
-  tabText: { fontFamily: fonts.regular, color: colors.grey, fontSize: 15 },
-  tabTextSelected: { color: colors.brandRed, fontFamily: fonts.bold },
+  tabText: { color: colors.grey, fontSize: 15 },
+  tabTextSelected: { color: colors.brandRed, fontWeight: 'bold' },
   body: { padding: 20 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { imagePicker } from '../platform/imagePicker';
 import { preferences } from '../platform/preferences';
@@ -17,7 +17,8 @@ import { useFieldChain, useIsMounted } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { PhoneField } from '../ui/PhoneField';
-import { colors, dialogBackdrop, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, dialogBackdrop } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { SubmitButton } from './formParts';
@@ -303,9 +304,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialogTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
+  dialogTitle: { fontWeight: 'bold', fontSize: 18, color: colors.black },
   dialogMessage: {
-    fontFamily: fonts.regular,
     fontSize: 15,
     color: colors.darkGrey,
     textAlign: 'center',
@@ -314,5 +314,5 @@ const styles = StyleSheet.create({
   dialogButton: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 10 },
   cancel: { backgroundColor: colors.grey },
   confirm: { backgroundColor: colors.redAccent },
-  dialogButtonText: { color: colors.white, fontFamily: fonts.bold },
+  dialogButtonText: { color: colors.white, fontWeight: 'bold' },
 });

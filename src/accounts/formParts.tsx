@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Country } from '../ui/countries';
 import { DotsSpinner } from '../ui/DotsSpinner';
 import { useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useScreenSnack } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 // Pieces the sign-in, sign-up and profile forms share.
 
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
+  submitText: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
 });

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePicture } from '../ui/hooks';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 /** More than three words: the first three, a line break, then the rest. */
 export function splitTitle(title: string): string {
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     fontSize: 12,
     lineHeight: 14.4,
-    fontFamily: fonts.bold,
+    fontWeight: 'bold',
     textAlign: 'center',
   },
 });

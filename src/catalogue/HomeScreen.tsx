@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { launchShop } from '../ui/shop';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { appToast, noConnection } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { CardList } from './CardList';
@@ -138,9 +139,9 @@ export function HomeScreen({
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: fonts.bold, fontSize: 18, margin: 12, color: colors.black },
+  heading: { fontWeight: 'bold', fontSize: 18, margin: 12, color: colors.black },
   rowHeader: {
-    fontFamily: fonts.bold,
+    fontWeight: 'bold',
     color: colors.black,
     marginHorizontal: 12,
     marginVertical: 8,
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   },
   bannerPicture: { backgroundColor: colors.brandRed },
   bannerTitle: {
-    fontFamily: fonts.bold,
+    fontWeight: 'bold',
     color: colors.black,
     textAlign: 'center',
     paddingHorizontal: 6,
@@ -176,6 +177,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     elevation: 3,
   },
-  bannerButtonText: { color: colors.white, fontFamily: fonts.bold },
+  bannerButtonText: { color: colors.white, fontWeight: 'bold' },
   cart: { width: 110, height: 110 },
 });

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 export function AboutUsScreen() {
   const { t, locale } = useL10n();
@@ -39,12 +40,11 @@ export function AboutUsScreen() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
-  title: { color: colors.white, textAlign: 'center', fontFamily: fonts.bold },
+  title: { color: colors.white, textAlign: 'center', fontWeight: 'bold' },
   description: {
     color: colors.black,
     fontSize: 18,
     textAlign: 'justify',
-    fontFamily: fonts.regular,
     lineHeight: 30,
   },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
@@ -7,7 +7,8 @@ import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { ApiResponse } from './records';
 
@@ -74,7 +75,7 @@ export function ApiDataScreen() {
 const styles = StyleSheet.create({
   body: { padding: 16 },
   center: { flex: 1 },
-  error: { color: colors.redAccent, textAlign: 'center', marginTop: 40, fontFamily: fonts.regular },
+  error: { color: colors.redAccent, textAlign: 'center', marginTop: 40 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -90,13 +91,13 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   texts: { flex: 1, gap: 8 },
-  title: { fontSize: 16, fontFamily: fonts.bold, color: colors.black },
-  description: { fontSize: 13, fontFamily: fonts.regular, color: colors.darkGrey },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  description: { fontSize: 13, color: colors.darkGrey },
   button: {
     backgroundColor: colors.brandRed,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  buttonText: { color: colors.white, fontFamily: fonts.bold },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
 });

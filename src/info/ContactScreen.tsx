@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { browser } from '../platform/browser';
 import { settings } from '../service/config';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 export type OpenOutcome = 'app' | 'web' | 'inApp';
 
@@ -74,7 +75,7 @@ export function ContactScreen() {
 
 const styles = StyleSheet.create({
   column: { paddingTop: 30 },
-  heading: { color: colors.slate, fontFamily: fonts.bold, fontSize: 17, marginHorizontal: 16 },
+  heading: { color: colors.slate, fontWeight: 'bold', fontSize: 17, marginHorizontal: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   icon: { width: 40, height: 40 },
-  label: { color: colors.black, fontFamily: fonts.bold, fontSize: 16 },
+  label: { color: colors.black, fontWeight: 'bold', fontSize: 16 },
 });

@@ -6,7 +6,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -18,7 +17,8 @@ import { UnexpectedStatusError } from '../service/http';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { systemToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: 8 },
   cellImage: { width: '100%', height: '100%', borderRadius: 12 },
-  error: { color: colors.redAccent, fontSize: 18, textAlign: 'center', fontFamily: fonts.regular },
+  error: { color: colors.redAccent, fontSize: 18, textAlign: 'center' },
   retry: {
     marginTop: 20,
     backgroundColor: colors.brandRed,
@@ -166,6 +166,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  retryText: { color: colors.white, fontFamily: fonts.bold },
-  empty: { marginTop: 10, color: colors.grey, fontSize: 18, fontFamily: fonts.regular },
+  retryText: { color: colors.white, fontWeight: 'bold' },
+  empty: { marginTop: 10, color: colors.grey, fontSize: 18 },
 });

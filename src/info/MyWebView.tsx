@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { backAction } from '../platform/back';
 import { WebPage, type WebPageHandle } from '../platform/webView';
@@ -8,7 +8,8 @@ import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import type { TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { isLoadable } from './links';
 
 /** A web page inside the app; system back goes back in the page before closing. */
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  error: { color: colors.redAccent, textAlign: 'center', fontFamily: fonts.regular },
+  error: { color: colors.redAccent, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
@@ -8,7 +8,8 @@ import { RoundTextField } from '../ui/controls';
 import { useFieldChain } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { Text, TextField } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { appToast } from '../ui/toast';
 
 export type ContactForm = {
@@ -109,7 +110,7 @@ export function SendInformation() {
         />
         <View style={styles.descriptionWrap}>
           <Text style={styles.label}>{t('descriptione', 'Description')}</Text>
-          <TextInput
+          <TextField
             {...field(5, { ownKey: true })}
             testID="sendinfo.description"
             accessibilityLabel={t('descriptione', 'Description')}
@@ -137,7 +138,7 @@ export function SendInformation() {
 const styles = StyleSheet.create({
   list: { padding: 16 },
   descriptionWrap: { marginTop: 15 },
-  label: { color: colors.grey, fontSize: 13, marginBottom: 4, fontFamily: fonts.regular },
+  label: { color: colors.grey, fontSize: 13, marginBottom: 4 },
   description: {
     minHeight: 120,
     borderWidth: 1,
@@ -145,7 +146,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
     textAlignVertical: 'top',
-    fontFamily: fonts.regular,
   },
   submit: {
     marginTop: 20,
@@ -155,5 +155,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: colors.white, fontSize: 20, fontFamily: fonts.bold },
+  submitText: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
 });

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts, textDirection } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, textDirection } from '../ui/theme';
 
 const size = 40;
 const stroke = 4;
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   percent: {
     position: 'absolute',
     fontSize: 9,
-    fontFamily: fonts.bold,
+    fontWeight: 'bold',
     color: colors.black,
     ...textDirection.ltr,
   },

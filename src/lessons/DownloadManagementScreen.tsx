@@ -7,7 +7,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
@@ -18,7 +17,8 @@ import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Snackbar } from '../ui/Snackbar';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { DeletingFileDialog } from './DeletingFileDialog';
 import { runningDownloads } from './runningDownloads';
@@ -240,14 +240,13 @@ export function DownloadManagementScreen() {
 
 const styles = StyleSheet.create({
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  error: { color: colors.darkGrey, fontFamily: fonts.regular, textAlign: 'center' },
+  error: { color: colors.darkGrey, textAlign: 'center' },
   emptyColumn: { alignItems: 'center' },
   gap10: { height: 10 },
-  emptyText: { color: colors.grey, fontFamily: fonts.bold, fontSize: 16 },
+  emptyText: { color: colors.grey, fontWeight: 'bold', fontSize: 16 },
   list: { paddingBottom: 15 },
   storage: {
     color: colors.darkGrey,
-    fontFamily: fonts.regular,
     fontSize: 13,
     textAlign: 'center',
     paddingTop: 10,
@@ -271,8 +270,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 4 },
-  name: { color: colors.black, fontFamily: fonts.bold, fontSize: 14 },
-  size: { color: colors.grey, fontFamily: fonts.regular, fontSize: 13 },
+  name: { color: colors.black, fontWeight: 'bold', fontSize: 14 },
+  size: { color: colors.grey, fontSize: 13 },
   closeCircle: {
     width: 28,
     height: 28,

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '../platform/browser';
 import { share } from '../platform/share';
@@ -12,7 +12,8 @@ import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts, textDirection } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, textDirection } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import {
@@ -256,8 +257,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tileBlueGrey,
     gap: 8,
   },
-  noVideoText: { color: colors.darkGrey, fontFamily: fonts.bold },
-  notice: { color: colors.grey, textAlign: 'center', margin: 8, fontFamily: fonts.regular },
+  noVideoText: { color: colors.darkGrey, fontWeight: 'bold' },
+  notice: { color: colors.grey, textAlign: 'center', margin: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   action: { padding: 8 },
   flex: { flex: 1 },
@@ -266,7 +267,6 @@ const styles = StyleSheet.create({
     padding: 16,
     fontSize: 15,
     lineHeight: 26,
-    fontFamily: fonts.regular,
     color: colors.darkGrey,
   },
 });

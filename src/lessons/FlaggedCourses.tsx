@@ -8,7 +8,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -21,7 +20,8 @@ import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { readBookmarks, type CourseDetail, type Result } from './records';
@@ -209,10 +209,10 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 6,
     textAlign: 'center',
-    fontFamily: fonts.bold,
+    fontWeight: 'bold',
     fontSize: 13,
     color: colors.black,
   },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { color: colors.grey, fontFamily: fonts.regular, fontSize: 16 },
+  emptyText: { color: colors.grey, fontSize: 16 },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts, textDirection } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, textDirection } from '../ui/theme';
 import { playbackSpeeds } from './resume';
 
 /** The playback speeds under the player, one chip each; the chosen one is filled. */
@@ -35,7 +36,7 @@ export function SpeedChips({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  label: { color: colors.darkGrey, fontFamily: fonts.regular, fontSize: 13 },
+  label: { color: colors.darkGrey, fontSize: 13 },
   chip: {
     borderRadius: 12,
     borderWidth: 1,
@@ -47,7 +48,6 @@ const styles = StyleSheet.create({
   text: {
     color: colors.darkGrey,
     fontSize: 12,
-    fontFamily: fonts.regular,
     ...textDirection.ltr,
   },
   textSelected: { color: colors.white },

@@ -3,21 +3,15 @@ import { useEvent } from 'expo';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useState, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fileStore } from '../platform/files';
 import { log } from '../service/logger';
 import { useLiveEffect, usePicture } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { clockText } from './resume';
 import { SpeedChips } from './SpeedChips';
 import { useResumePosition } from './useResumePosition';
@@ -190,7 +184,7 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  title: { position: 'absolute', top: 9, right: 14, fontFamily: fonts.bold, fontSize: 15 },
+  title: { position: 'absolute', top: 9, right: 14, fontWeight: 'bold', fontSize: 15 },
   playArea: { position: 'absolute', top: 100, left: 100, right: 100, alignItems: 'center' },
   playCircle: {
     width: 64,
@@ -200,7 +194,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { color: colors.white, marginTop: 6, fontFamily: fonts.bold },
+  caption: { color: colors.white, marginTop: 6, fontWeight: 'bold' },
   controls: { backgroundColor: colors.white, paddingVertical: 6, paddingHorizontal: 8, gap: 6 },
   resumeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   resumeButton: {
@@ -212,7 +206,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 12,
   },
-  resumeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 13 },
+  resumeText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
   restartButton: { paddingVertical: 6, paddingHorizontal: 8 },
-  restartText: { color: colors.darkGrey, fontFamily: fonts.regular, fontSize: 13 },
+  restartText: { color: colors.darkGrey, fontSize: 13 },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
@@ -7,7 +7,8 @@ import { encodeJson } from '../service/json';
 import { log } from '../service/logger';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { readMessages, type Message } from './records';
 
@@ -68,9 +69,9 @@ export function AnnouncementsPage() {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { fontSize: 18, color: colors.darkGrey, fontFamily: fonts.regular },
+  emptyText: { fontSize: 18, color: colors.darkGrey },
   list: { paddingHorizontal: 16 },
   card: { backgroundColor: colors.announcement, borderRadius: 8, margin: 8, padding: 12, gap: 4 },
-  title: { fontSize: 15, fontFamily: fonts.bold, color: colors.black },
-  text: { fontSize: 13, color: colors.blueGrey, fontFamily: fonts.regular },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.black },
+  text: { fontSize: 13, color: colors.blueGrey },
 });

@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -20,7 +19,8 @@ import { useIsMounted } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { planSheetName } from './pdfFiles';
@@ -180,9 +180,9 @@ export function MyPlan() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: colors.grey, fontFamily: fonts.bold, fontSize: 18 },
+  emptyText: { color: colors.grey, fontWeight: 'bold', fontSize: 18 },
   page: { padding: 16, gap: 12 },
-  heading: { fontFamily: fonts.bold, fontSize: 17, color: colors.black },
+  heading: { fontWeight: 'bold', fontSize: 17, color: colors.black },
   strip: { height: 150, flexGrow: 0 },
   planCard: {
     width: 190,
@@ -193,10 +193,10 @@ const styles = StyleSheet.create({
   },
   selectedPlan: { borderWidth: 2, borderColor: colors.redAccent },
   band: { backgroundColor: colors.captionBand, paddingVertical: 6 },
-  planName: { color: colors.white, textAlign: 'center', fontFamily: fonts.bold },
+  planName: { color: colors.white, textAlign: 'center', fontWeight: 'bold' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   banner: { height: 90, width: '100%' },
-  question: { fontFamily: fonts.regular, fontSize: 15, color: colors.darkGrey },
+  question: { fontSize: 15, color: colors.darkGrey },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
     borderRadius: 10,
@@ -206,6 +206,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   tileSelected: { backgroundColor: colors.green },
-  tileText: { fontFamily: fonts.bold, color: colors.darkGrey },
+  tileText: { fontWeight: 'bold', color: colors.darkGrey },
   tileTextSelected: { color: colors.white },
 });

@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
 import { callService } from '../service/endpoints';
 import { useEasedSwitch } from '../ui/hooks';
@@ -11,7 +12,8 @@ import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
 import { launchShop } from '../ui/shop';
-import { colors, fonts, pictureShade } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, pictureShade } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { readSamples, type PlanResponse, type SampleItem } from './records';
 
@@ -34,6 +36,8 @@ async function loadSamples(): Promise<PlanResponse[]> {
   if (!found) throw new Error('samples not available');
   return found;
 }
+
+const AnimatedText = Animated.createAnimatedComponent(Text);
 
 type Button = {
   key: 'writing_sample' | 'practice_paper' | 'stretching_exercise' | 'store';
@@ -63,11 +67,13 @@ function SampleButton({
   testID: string;
 }) {
   const look = useEasedSwitch(isSelected, 300);
-  const fill = look.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(46,125,50,0)', colors.green],
+  const fill = useAnimatedStyle(() => {
+    const color = interpolateColor(look.value, [0, 1], ['rgba(46,125,50,0)', colors.green]);
+    return { backgroundColor: color, borderColor: color };
   });
-  const ink = look.interpolate({ inputRange: [0, 1], outputRange: [colors.blue, colors.white] });
+  const ink = useAnimatedStyle(() => ({
+    color: interpolateColor(look.value, [0, 1], [colors.blue, colors.white]),
+  }));
   return (
     <Pressable
       testID={testID}
@@ -76,10 +82,10 @@ function SampleButton({
       onPress={onPress}
       style={styles.buttonPlace}
     >
-      <Animated.View style={[styles.button, { backgroundColor: fill, borderColor: fill }]}>
-        <Animated.Text style={[styles.buttonText, { color: ink }]} numberOfLines={2}>
+      <Animated.View style={[styles.button, fill]}>
+        <AnimatedText style={[styles.buttonText, ink]} numberOfLines={2}>
           {label}
-        </Animated.Text>
+        </AnimatedText>
       </Animated.View>
     </Pressable>
   );
@@ -167,7 +173,7 @@ const styles = StyleSheet.create({
   placeholder: { height: 300, borderRadius: 8, borderWidth: 1, borderColor: colors.lightGrey },
   card: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', elevation: 3 },
   header: { height: 200, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
-  plan: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, margin: 16 },
+  plan: { color: colors.white, fontWeight: 'bold', fontSize: 18, margin: 16 },
   buttons: { flexDirection: 'row', gap: 6, padding: 8 },
   buttonPlace: { flex: 1 },
   button: {
@@ -178,7 +184,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  buttonText: { color: colors.blue, fontSize: 12, textAlign: 'center', fontFamily: fonts.regular },
+  buttonText: { color: colors.blue, fontSize: 12, textAlign: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { color: colors.grey, fontFamily: fonts.bold, fontSize: 18 },
+  emptyText: { color: colors.grey, fontWeight: 'bold', fontSize: 18 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { downloadToFile } from '../platform/download';
@@ -11,7 +11,8 @@ import { describe as describeError, log } from '../service/logger';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { Snackbar } from '../ui/Snackbar';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { cachePath } from './pdfFiles';
 
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     color: colors.white,
-    fontFamily: fonts.bold,
+    fontWeight: 'bold',
     fontSize: 17,
   },
   body: { flex: 1 },

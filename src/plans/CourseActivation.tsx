@@ -6,8 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,7 +20,8 @@ import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { PhoneField } from '../ui/PhoneField';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Snackbar } from '../ui/Snackbar';
-import { colors, fonts, textDirection } from '../ui/theme';
+import { Text, TextField } from '../ui/Text';
+import { colors, textDirection } from '../ui/theme';
 import { systemToast } from '../ui/toast';
 import { DiscountDialog } from './DiscountDialog';
 import { PlanCard } from './PlanCard';
@@ -136,7 +135,7 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
           <LinearGradient colors={[colors.green, colors.lime]} style={styles.codeBox}>
             <Text style={styles.codeTitle}>{t('discountCode')}</Text>
             <View style={styles.codeRow}>
-              <TextInput
+              <TextField
                 {...field(2, { ownKey: true })}
                 returnKeyType="done"
                 testID="purchase.code"
@@ -223,11 +222,11 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
 const styles = StyleSheet.create({
   center: { flex: 1 },
   page: { padding: 16, gap: 8 },
-  heading: { fontFamily: fonts.bold, fontSize: 18 },
+  heading: { fontWeight: 'bold', fontSize: 18 },
   strip: { height: 162, flexGrow: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   codeBox: { borderRadius: 12, padding: 12, marginTop: 16, gap: 8 },
-  codeTitle: { color: colors.white, fontFamily: fonts.bold },
+  codeTitle: { color: colors.white, fontWeight: 'bold' },
   codeRow: { flexDirection: 'row', gap: 8 },
   codeInput: {
     flex: 1,
@@ -235,7 +234,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 10,
     height: 50,
-    fontFamily: fonts.regular,
   },
   apply: {
     backgroundColor: colors.amber,
@@ -245,12 +243,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  applyText: { fontFamily: fonts.bold, color: colors.black },
+  applyText: { fontWeight: 'bold', color: colors.black },
   rows: { marginTop: 12, gap: 10 },
-  message: { color: colors.redAccent, fontFamily: fonts.bold },
+  message: { color: colors.redAccent, fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  rowLabel: { fontFamily: fonts.bold, color: colors.black },
-  rowValue: { fontFamily: fonts.regular, color: colors.darkGrey, ...textDirection.ltr },
+  rowLabel: { fontWeight: 'bold', color: colors.black },
+  rowValue: { color: colors.darkGrey, ...textDirection.ltr },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   payWrap: { alignItems: 'center', marginTop: 20, marginBottom: 30 },
 });

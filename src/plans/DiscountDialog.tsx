@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppModal } from '../ui/AppModal';
 import { useL10n } from '../ui/LanguageContext';
-import { colors, dialogBackdrop, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, dialogBackdrop } from '../ui/theme';
 
 /**
  * The outcome of a discount code: the success look (cream, gold, the verified badge) or the
@@ -80,8 +81,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgePicture: { width: 45, height: 45 },
-  text: { fontFamily: fonts.bold, fontSize: 16, textAlign: 'center' },
+  text: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   rule: { height: 2, alignSelf: 'stretch' },
   ok: { alignSelf: 'stretch', borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  okText: { color: colors.white, fontFamily: fonts.bold },
+  okText: { color: colors.white, fontWeight: 'bold' },
 });

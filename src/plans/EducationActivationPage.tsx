@@ -1,10 +1,11 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
-import { fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import {} from '../ui/theme';
 import { PlanCard } from './PlanCard';
 import { showNoConnection, useProfilePlans } from './useProfilePlans';
 
@@ -53,5 +54,5 @@ export function EducationActivationPage() {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 18 },
   placeholder: { height: 120, borderRadius: 12, marginBottom: 12 },
-  heading: { fontFamily: fonts.bold, fontSize: 18, marginBottom: 18 },
+  heading: { fontWeight: 'bold', fontSize: 18, marginBottom: 18 },
 });

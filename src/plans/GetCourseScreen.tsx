@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TopHeaderWidget } from '../ui/controls';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchCourse } from './fetchPlans';
 import { formatToman } from './price';
@@ -71,14 +72,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     textAlignVertical: 'center',
     marginTop: 80,
-    fontFamily: fonts.regular,
   },
   description: {
     marginTop: 20,
     marginHorizontal: 15,
     color: colors.darkGrey,
     textAlign: 'justify',
-    fontFamily: fonts.regular,
     lineHeight: 24,
   },
   priceRow: {
@@ -88,14 +87,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     gap: 10,
   },
-  priceLabel: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
+  priceLabel: { fontWeight: 'bold', fontSize: 18, color: colors.black },
   full: {
     color: colors.redAccent,
     textDecorationLine: 'line-through',
-    fontFamily: fonts.regular,
     marginEnd: -2,
   },
-  current: { color: colors.green, fontFamily: fonts.bold, fontSize: 18 },
+  current: { color: colors.green, fontWeight: 'bold', fontSize: 18 },
   activate: {
     height: 55,
     marginHorizontal: 14,
@@ -105,5 +103,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  activateText: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
+  activateText: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
 });

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts, pictureShade } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, pictureShade } from '../ui/theme';
 import { planCover, planPrices, planTitle, type PlanCardPlace } from './planDisplay';
 import type { Plan } from './records';
 
@@ -123,10 +124,10 @@ const looks: Record<PlanCardPlace, Look> = {
 const styles = StyleSheet.create({
   card: { marginStart: 5, borderRadius: 12, overflow: 'hidden' },
   active: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  activeText: { color: colors.activeGreen, fontFamily: fonts.bold },
-  title: { color: colors.white, fontFamily: fonts.bold },
+  activeText: { color: colors.activeGreen, fontWeight: 'bold' },
+  title: { color: colors.white, fontWeight: 'bold' },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  full: { textDecorationLine: 'line-through', fontFamily: fonts.regular },
-  current: { fontFamily: fonts.bold },
-  unit: { color: colors.white, fontFamily: fonts.regular },
+  full: { textDecorationLine: 'line-through' },
+  current: { fontWeight: 'bold' },
+  unit: { color: colors.white },
 });

@@ -1,12 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { heldPlanIds } from '../service/records';
 import { readToken } from '../service/session';
@@ -15,7 +8,8 @@ import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { Shimmer } from '../ui/Shimmer';
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { appToast, noConnection } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchPlanList } from './fetchPlans';
@@ -127,7 +121,7 @@ export function PlanStrip({ plans, isLoadingPlans, held }: PlanStripState) {
 
 const styles = StyleSheet.create({
   band: { height: 150, minHeight: 150 },
-  noPlans: { color: colors.grey, textAlign: 'center', marginTop: 60, fontFamily: fonts.regular },
+  noPlans: { color: colors.grey, textAlign: 'center', marginTop: 60 },
   planPlaceholder: {
     height: 120,
     marginHorizontal: 12,

@@ -2,12 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEasedSwitch } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
-import { colors, fonts, tabBarHeight } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, tabBarHeight } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { tabComponents, tabs, type TabSpec } from './routes';
 import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
@@ -26,6 +28,7 @@ function TabItem({
 }) {
   const { t } = useL10n();
   const selection = useEasedSwitch(focused, 300);
+  const mark = useAnimatedStyle(() => ({ opacity: selection.value }));
   const label = t(tab.labelKey, tab.fallback);
   return (
     <Pressable
@@ -36,7 +39,7 @@ function TabItem({
       onPress={onPress}
       style={styles.item}
     >
-      <Animated.View style={[styles.indicator, { opacity: selection }]} />
+      <Animated.View style={[styles.indicator, mark]} />
       <MaterialCommunityIcons
         name={focused ? tab.selectedIcon : tab.icon}
         size={26}
@@ -129,6 +132,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.faintRed,
   },
-  label: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, marginTop: 4 },
+  label: { fontSize: 12, color: colors.grey, marginTop: 4 },
   labelSelected: { color: colors.brandRed },
 });

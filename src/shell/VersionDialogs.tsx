@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { browser } from '../platform/browser';
 import { settings } from '../service/config';
 import { describe, log } from '../service/logger';
 import { AppModal } from '../ui/AppModal';
 import { useL10n } from '../ui/LanguageContext';
-import { colors, dialogBackdrop, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, dialogBackdrop } from '../ui/theme';
 import type { VersionDialog } from './versionCheck';
 
 type Look = {
@@ -166,8 +167,8 @@ const styles = StyleSheet.create({
   backdrop: dialogBackdrop,
   card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
   content: { alignItems: 'center', padding: 20, gap: 12 },
-  title: { fontFamily: fonts.bold, textAlign: 'center' },
-  message: { color: colors.green, fontFamily: fonts.bold, textAlign: 'center' },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  message: { color: colors.green, fontWeight: 'bold', textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -178,5 +179,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     marginTop: 8,
   },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16 },
+  buttonText: { fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,20 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from './AppModal';
 import { searchCountries, type Country } from './countries';
 import { useL10n } from './LanguageContext';
-import { colors, fonts, textDirection } from './theme';
+import { Text, TextField } from './Text';
+import { colors, textDirection } from './theme';
 
 /** The country picker: a searchable bottom sheet, Iran first as the favourite. */
 export function CountryPicker({
@@ -42,7 +35,7 @@ export function CountryPicker({
         <Text style={styles.label}>{t('searchCountry')}</Text>
         <View style={styles.search}>
           <MaterialIcons name="search" size={22} color={colors.grey} />
-          <TextInput
+          <TextField
             testID="country.search"
             accessibilityLabel={t('searchCountry')}
             placeholder={t('typeToSearch')}
@@ -89,7 +82,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     padding: 16,
   },
-  label: { color: colors.grey, fontFamily: fonts.regular, marginBottom: 4 },
+  label: { color: colors.grey, marginBottom: 4 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -99,8 +92,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginBottom: 8,
   },
-  searchInput: { flex: 1, paddingVertical: 8, fontFamily: fonts.regular },
+  searchInput: { flex: 1, paddingVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
-  name: { color: colors.black, fontFamily: fonts.regular },
-  code: { color: colors.black, fontFamily: fonts.regular, ...textDirection.ltr },
+  name: { color: colors.black },
+  code: { color: colors.black, ...textDirection.ltr },
 });

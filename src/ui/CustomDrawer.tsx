@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -19,7 +18,8 @@ import { useL10n } from './LanguageContext';
 import { english, persian, type TextKey } from './localization';
 import { useTabNavigation, type TabStackParamList } from './navigation';
 import { launchShop } from './shop';
-import { colors, fonts } from './theme';
+import { Text } from './Text';
+import { colors } from './theme';
 import { useServiceOperation } from './useServiceOperation';
 
 type Profile = { avatarUrl: string | null; firstName: string | null; lastName: string | null };
@@ -228,16 +228,16 @@ const styles = StyleSheet.create({
   name: {
     color: colors.darkGrey,
     fontSize: 16,
-    fontFamily: fonts.bold,
+    fontWeight: 'bold',
     backgroundColor: colors.white,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  prompt: { color: colors.white, fontSize: 16, fontFamily: fonts.regular },
+  prompt: { color: colors.white, fontSize: 16 },
   flags: { flexDirection: 'row', gap: 15 },
   flag: { alignItems: 'center' },
   flagImage: { width: 35, height: 35, borderRadius: 4 },
-  flagLabel: { color: colors.white, fontSize: 12, fontFamily: fonts.regular },
+  flagLabel: { color: colors.white, fontSize: 12 },
 });

@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../service/logger';
 import { useL10n } from './LanguageContext';
-import { colors, fonts } from './theme';
+import { Text } from './Text';
+import { colors } from './theme';
 
 type Props = { children: ReactNode; testID?: string };
 type State = { failed: boolean; attempt: number };
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.white,
   },
-  message: { color: colors.darkGrey, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
+  message: { color: colors.darkGrey, fontSize: 16, textAlign: 'center' },
   retry: {
     minWidth: 120,
     minHeight: 48,
@@ -78,5 +79,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 20,
   },
-  retryText: { color: colors.white, fontFamily: fonts.bold },
+  retryText: { color: colors.white, fontWeight: 'bold' },
 });

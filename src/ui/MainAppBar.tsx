@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from './LanguageContext';
 import { useTabNavigation } from './navigation';
-import { colors, fonts } from './theme';
+import { Text } from './Text';
+import { colors } from './theme';
 
 const schoolNames = ['ولمورا', 'Velmora'];
 const announcementTitles = ['Messages', 'پیام ها'];
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
   side: { width: 56, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   logo: { height: 110, width: 170 },
-  title: { color: colors.white, fontSize: 17, fontFamily: fonts.bold },
+  title: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { watchConnection } from '../platform/connectivity';
 import { useL10n } from './LanguageContext';
-import { colors, fonts } from './theme';
+import { Text } from './Text';
+import { colors } from './theme';
 
 /** A slim line under the top bar while the device has no connection. */
 export function OfflineBanner() {
@@ -22,5 +23,5 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   banner: { backgroundColor: colors.darkGrey, paddingVertical: 4, paddingHorizontal: 12 },
-  text: { color: colors.white, fontFamily: fonts.regular, fontSize: 13, textAlign: 'center' },
+  text: { color: colors.white, fontSize: 13, textAlign: 'center' },
 });

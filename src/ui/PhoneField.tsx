@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, type TextInput, View, type TextInputProps } from 'react-native';
 
 import type { Country } from './countries';
 import { CountryPicker } from './CountryPicker';
 import { useL10n } from './LanguageContext';
-import { colors, fonts, textDirection } from './theme';
+import { Text, TextField } from './Text';
+import { colors, textDirection } from './theme';
 
 type KeyboardProps = Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'>;
 
@@ -43,7 +44,7 @@ export const PhoneField = forwardRef<
             <MaterialIcons name="arrow-drop-down" size={22} color={colors.darkGrey} />
           </Pressable>
         ) : null}
-        <TextInput
+        <TextField
           ref={ref}
           {...keyboard}
           testID={testID}
@@ -64,7 +65,7 @@ export const PhoneField = forwardRef<
 
 const styles = StyleSheet.create({
   wrap: { marginTop: 16 },
-  label: { color: colors.grey, fontSize: 13, marginBottom: 4, fontFamily: fonts.regular },
+  label: { color: colors.grey, fontSize: 13, marginBottom: 4 },
   box: {
     flexDirection: 'row',
     direction: 'ltr',
@@ -75,13 +76,12 @@ const styles = StyleSheet.create({
   },
   disabled: { borderColor: colors.grey, backgroundColor: colors.tileBlueGrey },
   prefix: { flexDirection: 'row', alignItems: 'center', paddingStart: 10 },
-  prefixText: { fontSize: 15, fontFamily: fonts.regular, color: colors.black },
+  prefixText: { fontSize: 15, color: colors.black },
   input: {
     flex: 1,
     paddingHorizontal: 10,
     paddingVertical: 10,
     fontSize: 15,
-    fontFamily: fonts.regular,
     textAlign: 'left',
     ...textDirection.ltr,
   },

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppModal } from './AppModal';
-import { colors, dialogBackdrop, fonts } from './theme';
+import { Text } from './Text';
+import { colors, dialogBackdrop } from './theme';
 
 /**
  * The white confirmation dialog of the school: the question picture, a question, a divider
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  question: { fontFamily: fonts.bold, fontSize: 16, textAlign: 'center', color: colors.darkGrey },
+  question: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.darkGrey },
   divider: {
     height: StyleSheet.hairlineWidth,
     alignSelf: 'stretch',
@@ -91,6 +92,6 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 26, borderRadius: 10 },
   delete: { backgroundColor: colors.brandRed },
   cancel: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lightGrey },
-  deleteText: { color: colors.white, fontFamily: fonts.bold },
-  cancelText: { color: colors.grey, fontFamily: fonts.bold },
+  deleteText: { color: colors.white, fontWeight: 'bold' },
+  cancelText: { color: colors.grey, fontWeight: 'bold' },
 });

@@ -75,6 +75,9 @@ export function ScreenFrame({
 
 type DrawerState = ReturnType<typeof useDrawerState>;
 
+/** Longer than the drawer's closing slide (300 ms in the browser, a short spring on Android). */
+const closeSlideMs = 400;
+
 /**
  * Whether the drawer is open, and whether its panel is drawn: from the first touch of a swipe
  * or a tap on the menu until it has closed again. Each drawing of the panel reads the
@@ -99,6 +102,12 @@ function useDrawerState() {
     isClosed.current = true;
     setOpen(false);
   }, []);
+  // The panel goes once it has slid away; a screen left for another never sees its slide end.
+  useEffect(() => {
+    if (isOpen || !isDrawn || !isClosed.current) return undefined;
+    const timer = setTimeout(() => setDrawn(false), closeSlideMs);
+    return () => clearTimeout(timer);
+  }, [isOpen, isDrawn]);
   return {
     isOpen,
     isDrawn: isOpen || isDrawn,

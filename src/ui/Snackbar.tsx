@@ -1,15 +1,84 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-// Paper's snack bar alone: the package's index would bring in every one of its components.
-import PaperSnackbar from 'react-native-paper/lib/module/components/Snackbar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+
+import { Text } from './Text';
+import { colors } from './theme';
+
+/** How long a snack bar stays when its caller names no time, as Material's does. */
+export const snackDefaultMs = 7000;
 
 /**
- * Paper's snack bar, drawn at the bottom of the view it is placed in. Every such view ends
- * above the tab bar, which already keeps clear of the system navigation bar, so the bar does
- * not add the bottom inset again (it would float an inset's height above the tab bar).
+ * A snack bar at the bottom of the view it is placed in, in the app's typeface and aligned to
+ * the reading start. Every such view ends above the tab bar, which already keeps clear of the
+ * system navigation bar, so the bar adds no inset of its own. It dismisses itself after
+ * `duration`.
  */
-export function Snackbar({ wrapperStyle, ...props }: ComponentProps<typeof PaperSnackbar>) {
-  return <PaperSnackbar {...props} wrapperStyle={[styles.wrapper, wrapperStyle]} />;
+export function Snackbar({
+  visible,
+  onDismiss,
+  duration = snackDefaultMs,
+  style,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  duration?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  // Kept while the bar fades out, so the text does not vanish before the bar does.
+  const [shown, setShown] = useState<ReactNode>(children);
+  const [isDrawn, setDrawn] = useState(visible);
+  if (visible && !isDrawn) setDrawn(true);
+  if (visible && shown !== children) setShown(children);
+
+  useEffect(() => {
+    if (!visible) {
+      const timer = setTimeout(() => setDrawn(false), fadeMs);
+      return () => clearTimeout(timer);
+    }
+    const timer = setTimeout(onDismiss, duration);
+    return () => clearTimeout(timer);
+  }, [visible, duration, onDismiss, children]);
+
+  const fade = useAnimatedStyle(() => ({
+    opacity: withTiming(visible ? 1 : 0, { duration: fadeMs }),
+  }));
+  if (!isDrawn) return null;
+  return (
+    <View style={styles.wrapper} pointerEvents="box-none">
+      <Animated.View
+        style={[styles.bar, style, fade]}
+        accessibilityLiveRegion="polite"
+        role="alert"
+        testID={testID}
+      >
+        <Text style={styles.message}>{shown}</Text>
+      </Animated.View>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ wrapper: { paddingBottom: 0 } });
+const fadeMs = 200;
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 0 },
+  bar: {
+    margin: 8,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 4,
+    backgroundColor: colors.snackBar,
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  message: { color: colors.white, fontSize: 14 },
+});

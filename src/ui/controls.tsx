@@ -4,15 +4,15 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
+  type TextInput,
   View,
   type ImageSourcePropType,
   type TextInputProps,
 } from 'react-native';
 
 import { usePicture } from './hooks';
-import { colors, fonts, textDirection } from './theme';
+import { Text, TextField } from './Text';
+import { colors, textDirection } from './theme';
 
 export function RoundButton({
   title,
@@ -55,7 +55,7 @@ export const RoundTextField = forwardRef<
   return (
     <View style={styles.fieldWrap}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
+      <TextField
         ref={ref}
         accessibilityLabel={label}
         value={value}
@@ -148,13 +148,12 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  roundButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  roundButtonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   fieldWrap: { marginTop: 16 },
   fieldLabel: {
     color: colors.grey,
     fontSize: 13,
     marginBottom: 4,
-    fontFamily: fonts.regular,
   },
   field: {
     borderWidth: 1,
@@ -163,7 +162,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    fontFamily: fonts.regular,
     textAlign: 'right',
     ...textDirection.rtl,
   },
@@ -177,7 +175,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     paddingVertical: 12,
   },
-  itemTitle: { color: colors.darkGrey, fontSize: 14, fontFamily: fonts.bold },
+  itemTitle: { color: colors.darkGrey, fontSize: 14, fontWeight: 'bold' },
   itemIcon: { width: 28, height: 28 },
   itemDivider: {
     height: StyleSheet.hairlineWidth,
@@ -192,6 +190,6 @@ const styles = StyleSheet.create({
     right: 14,
     color: colors.white,
     fontSize: 15,
-    fontFamily: fonts.bold,
+    fontWeight: 'bold',
   },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
-import { Animated, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
+import { useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 /**
  * An effect whose asynchronous work may finish after it is over: `isLive` turns false when
@@ -47,15 +48,14 @@ export function usePeriodic(task: () => void, periodMs: number | undefined): voi
   }, [periodMs, latest]);
 }
 
-/** A value that moves to 1 while `isOn` and back to 0 when not, over `durationMs`. */
-export function useEasedSwitch(isOn: boolean, durationMs: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(isOn ? 1 : 0));
+/**
+ * A value that moves to 1 while `isOn` and back to 0 when not, over `durationMs`, on the UI
+ * thread: the motion goes on while JavaScript is busy reading a long answer.
+ */
+export function useEasedSwitch(isOn: boolean, durationMs: number): SharedValue<number> {
+  const value = useSharedValue(isOn ? 1 : 0);
   useEffect(() => {
-    Animated.timing(value, {
-      toValue: isOn ? 1 : 0,
-      duration: durationMs,
-      useNativeDriver: false,
-    }).start();
+    value.value = withTiming(isOn ? 1 : 0, { duration: durationMs });
   }, [isOn, durationMs, value]);
   return value;
 }

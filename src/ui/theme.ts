@@ -38,6 +38,8 @@ export const colors = {
   captionBand: 'rgba(0,0,0,0.55)',
   pressRipple: 'rgba(255,255,255,0.3)',
   toastBorder: 'rgba(255,255,255,0.8)',
+  // Material's snack bar surface.
+  snackBar: '#323232',
 } as const;
 
 /** The gradient that darkens a picture's lower half under its title. */

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, tabBarHeight } from './theme';
+import { Text } from './Text';
+import { colors, tabBarHeight } from './theme';
 
 /** The toast of a failed catalogue or plan-list fetch. */
 export const noConnection = 'عدم دسترسی به اینترنت';
@@ -136,8 +137,8 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  appText: { color: colors.white, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
+  appText: { color: colors.white, fontSize: 16, textAlign: 'center' },
   systemWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   systemToast: { borderRadius: 20, paddingVertical: 10, paddingHorizontal: 18, maxWidth: '85%' },
-  systemText: { color: colors.white, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
+  systemText: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });

@@ -1,3 +1,0 @@
-declare module 'react-native-paper/lib/module/components/Snackbar' {
-  export { default } from 'react-native-paper/lib/typescript/components/Snackbar';
-}
