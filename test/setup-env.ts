@@ -16,5 +16,7 @@ require('react-native-gesture-handler/jestSetup');
 
 // Reanimated and Worklets ship Jest stand-ins of their native parts: worklets run on the test's
 // thread, and an animation lands on its target at once.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
