@@ -17,7 +17,7 @@ import {
   persian,
   resolveLocale,
 } from '../src/ui/localization';
-import type { TabStackParamList } from '../src/ui/navigation';
+import { tabScreenLayout, type TabStackParamList } from '../src/ui/navigation';
 import { ToastHost } from '../src/ui/toast';
 
 type RouteName = keyof TabStackParamList;
@@ -104,7 +104,10 @@ export async function renderScreen<Name extends RouteName>(
           ref={navigation}
           initialState={{ index: routes.length - 1, routes } as never}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, animation: 'none' }}
+            screenLayout={tabScreenLayout}
+          >
             {(Object.keys(routeNames) as RouteName[]).map((routeName) => (
               <Stack.Screen
                 key={routeName}

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEasedSwitch } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
+import type { MainTabParamList } from '../ui/navigation';
 import { Text } from '../ui/Text';
 import { colors, tabBarHeight } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
@@ -15,7 +16,7 @@ import { tabComponents, tabs, type TabSpec } from './routes';
 import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
 import { VersionDialogs } from './VersionDialogs';
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 function TabItem({
   tab,

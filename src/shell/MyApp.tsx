@@ -44,8 +44,8 @@ function Main() {
     </Suspense>
   );
 }
-const navigationRef = createNavigationContainerRef();
-const linking = browserHistory.linking(linkingConfig);
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const linking = browserHistory.linking<RootStackParamList>(linkingConfig);
 
 // An unconsumed back goes back in the current stack, as React Navigation does on Android.
 backAction.setFallback(() => {

@@ -25,7 +25,7 @@ import { EducationActivationPage } from '../plans/EducationActivationPage';
 import { GetCourseScreen } from '../plans/GetCourseScreen';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { TextKey } from '../ui/localization';
-import type { TabStackParamList } from '../ui/navigation';
+import { tabScreenLayout, type TabStackParamList } from '../ui/navigation';
 import { HomeTab } from './HomeTab';
 import type { TabName } from './linking';
 import { VersionScreen } from './VersionScreen';
@@ -86,7 +86,10 @@ export function TabStack({ root }: { root: ComponentType }) {
   if (!isFocused) return null;
   return (
     <ErrorBoundary testID="tab.boundary">
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, animation: 'default' }}
+        screenLayout={tabScreenLayout}
+      >
         <Stack.Screen name="Root" component={root} />
         <Stack.Screen name="Home" component={tabs[0].root} />
         <Stack.Screen name="Version" component={VersionScreen} />

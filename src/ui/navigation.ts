@@ -1,8 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 /**
  * Screens that can be pushed on top of any tab's stack, by route name. A feature whose
@@ -45,19 +46,60 @@ export interface TabRoutes {
 /** The routes as the navigators take them (a mapped type has the index signature they ask). */
 export type TabStackParamList = { [Name in keyof TabRoutes]: TabRoutes[Name] };
 
+/** The main screen's four tabs, each holding its own stack of the tab routes. */
+export type MainTabParamList = {
+  home: NavigatorScreenParams<TabStackParamList> | undefined;
+  bookmarked: NavigatorScreenParams<TabStackParamList> | undefined;
+  downloads: NavigatorScreenParams<TabStackParamList> | undefined;
+  profile: NavigatorScreenParams<TabStackParamList> | undefined;
+};
+
 export type RootStackParamList = {
   Splash: undefined;
-  Main: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
 };
+
+declare global {
+  // React Navigation's own name for the routes of the root navigator.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
 
 export type TabScreenProps<Name extends keyof TabStackParamList> = NativeStackScreenProps<
   TabStackParamList,
   Name
 >;
 
-export type TabNavigation = NativeStackNavigationProp<TabStackParamList>;
+/**
+ * What a screen of a tab's stack does with it: the moves every screen of the stack has alike,
+ * whichever route it is.
+ */
+export type TabNavigation = Pick<
+  NativeStackNavigationProp<TabStackParamList>,
+  'push' | 'navigate' | 'replace' | 'goBack' | 'canGoBack' | 'popToTop' | 'dispatch' | 'isFocused'
+>;
+
+const TabNavigationContext = createContext<TabNavigation | null>(null);
+
+/**
+ * Each screen of a tab's stack, wrapped with the stack's own navigation of it (the
+ * navigator's `screenLayout`), so that its parts reach the stack already typed.
+ */
+export function tabScreenLayout({
+  navigation,
+  children,
+}: {
+  navigation: TabNavigation;
+  children: ReactNode;
+}) {
+  return createElement(TabNavigationContext.Provider, { value: navigation }, children);
+}
 
 /** The navigation of the tab stack the calling screen belongs to. */
 export function useTabNavigation(): TabNavigation {
-  return useNavigation<TabNavigation>();
+  const navigation = useContext(TabNavigationContext);
+  if (!navigation) throw new Error('useTabNavigation is used outside a tab stack');
+  return navigation;
 }

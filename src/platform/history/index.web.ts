@@ -1,4 +1,4 @@
-import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
 import type { BrowserHistory } from './types';
 
@@ -10,9 +10,9 @@ import type { BrowserHistory } from './types';
  * the address.
  */
 export const browserHistory: BrowserHistory = {
-  linking: (config) => ({
+  linking: <ParamList extends object>(config: unknown) => ({
     prefixes: [],
-    config: config as LinkingOptions<ParamListBase>['config'],
+    config: config as LinkingOptions<ParamList>['config'],
     getInitialURL: () => null,
     getStateFromPath: () => undefined,
   }),

@@ -1,4 +1,4 @@
-import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
 /** Each screen's path: a text, or `{ path, screens }` for a navigator inside it. */
 export type LinkingConfig = { screens: Record<string, unknown> };
@@ -9,5 +9,5 @@ export type LinkingConfig = { screens: Record<string, unknown> };
  * reaches the navigators directly.
  */
 export type BrowserHistory = {
-  linking(config: LinkingConfig): LinkingOptions<ParamListBase> | undefined;
+  linking<ParamList extends object>(config: LinkingConfig): LinkingOptions<ParamList> | undefined;
 };
