@@ -2,12 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagePicker } from '../platform/imagePicker';
 import { log } from '../service/logger';
 import { initializeDeviceId } from '../service/session';
-import { AppModal } from '../ui/AppModal';
+import { BottomSheet } from '../ui/BottomSheet';
 import { RoundTextField } from '../ui/controls';
 import { useFieldChain } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
@@ -23,8 +22,6 @@ import { fetchCountryCode, lookUpCountry } from './geo';
 
 export function SignUpSection() {
   const { t } = useL10n();
-  // The picture sheet rises from the bottom edge, above Android's navigation bar.
-  const { bottom } = useSafeAreaInsets();
   const navigation = useTabNavigation();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -150,27 +147,28 @@ export function SignUpSection() {
         onPress={() => void onSubmit()}
       />
       {choosing ? (
-        <AppModal animationType="slide" onRequestClose={() => setChoosing(false)}>
-          <Pressable style={styles.backdrop} onPress={() => setChoosing(false)} />
-          <View style={[styles.sheet, { paddingBottom: 12 + bottom }]}>
-            <Pressable
-              testID="signup.camera"
-              style={styles.option}
-              onPress={() => void choose('camera')}
-            >
-              <MaterialIcons name="photo-camera" size={24} color={colors.darkGrey} />
-              <Text style={styles.optionText}>Take Picture</Text>
-            </Pressable>
-            <Pressable
-              testID="signup.gallery"
-              style={styles.option}
-              onPress={() => void choose('gallery')}
-            >
-              <MaterialIcons name="photo-library" size={24} color={colors.darkGrey} />
-              <Text style={styles.optionText}>Upload Picture</Text>
-            </Pressable>
-          </View>
-        </AppModal>
+        <BottomSheet
+          onClose={() => setChoosing(false)}
+          testID="signup.picture"
+          style={styles.sheet}
+        >
+          <Pressable
+            testID="signup.camera"
+            style={styles.option}
+            onPress={() => void choose('camera')}
+          >
+            <MaterialIcons name="photo-camera" size={24} color={colors.darkGrey} />
+            <Text style={styles.optionText}>Take Picture</Text>
+          </Pressable>
+          <Pressable
+            testID="signup.gallery"
+            style={styles.option}
+            onPress={() => void choose('gallery')}
+          >
+            <MaterialIcons name="photo-library" size={24} color={colors.darkGrey} />
+            <Text style={styles.optionText}>Upload Picture</Text>
+          </Pressable>
+        </BottomSheet>
       ) : null}
     </View>
   );
@@ -190,13 +188,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   avatarPicture: { width: 100, height: 100 },
-  backdrop: { flex: 1, backgroundColor: colors.sheetScrim },
-  sheet: {
-    backgroundColor: colors.white,
-    paddingVertical: 12,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-  },
+  sheet: { paddingHorizontal: 0 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -113,18 +114,20 @@ export function MyApp({
   return (
     <LanguageContext.Provider value={language}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <GestureHandlerRootView style={[styles.root, { direction }]} testID="app.root">
-          <ErrorBoundary testID="app.boundary">
-            <NavigationContainer ref={navigationRef} linking={linking}>
-              <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-                <RootStack.Screen name="Splash" component={SplashScreen} />
-                <RootStack.Screen name="Main" component={Main} />
-              </RootStack.Navigator>
-            </NavigationContainer>
-          </ErrorBoundary>
-          <ToastHost />
-          <StatusBar style="light" />
-        </GestureHandlerRootView>
+        <KeyboardProvider>
+          <GestureHandlerRootView style={[styles.root, { direction }]} testID="app.root">
+            <ErrorBoundary testID="app.boundary">
+              <NavigationContainer ref={navigationRef} linking={linking}>
+                <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+                  <RootStack.Screen name="Splash" component={SplashScreen} />
+                  <RootStack.Screen name="Main" component={Main} />
+                </RootStack.Navigator>
+              </NavigationContainer>
+            </ErrorBoundary>
+            <ToastHost />
+            <StatusBar style="light" />
+          </GestureHandlerRootView>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </LanguageContext.Provider>
   );

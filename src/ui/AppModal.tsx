@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useL10n } from './LanguageContext';
 
@@ -27,9 +28,10 @@ export function AppModal({
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <View style={[styles.fill, { direction }]} testID="modal">
+      {/* A modal is a window of its own on Android: its gestures need a root of their own. */}
+      <GestureHandlerRootView style={[styles.fill, { direction }]} testID="modal">
         {children}
-      </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppModal } from './AppModal';
+import { BottomSheet } from './BottomSheet';
 import { searchCountries, type Country } from './countries';
 import { useL10n } from './LanguageContext';
 import { Text, TextField } from './Text';
@@ -20,68 +19,54 @@ export function CountryPicker({
   onClose: () => void;
 }) {
   const { t, isEnglish } = useL10n();
-  const { width, height } = useWindowDimensions();
-  // The sheet rises from the bottom edge, above Android's navigation bar.
-  const { bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const [query, setQuery] = useState('');
   if (!visible) return null;
   return (
-    <AppModal animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="country.outside" />
-      <View
-        style={[styles.sheet, { height: height * 0.6 + bottom, paddingBottom: bottom }]}
-        testID="country.sheet"
-      >
-        <Text style={styles.label}>{t('searchCountry')}</Text>
-        <View style={styles.search}>
-          <MaterialIcons name="search" size={22} color={colors.grey} />
-          <TextField
-            testID="country.search"
-            accessibilityLabel={t('searchCountry')}
-            placeholder={t('typeToSearch')}
-            value={query}
-            onChangeText={setQuery}
-            style={styles.searchInput}
-          />
-        </View>
-        <FlatList
-          data={searchCountries(query)}
-          keyExtractor={(country) => country.code}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <Pressable
-              testID={`country.${item.code}`}
-              accessibilityRole="button"
-              style={styles.row}
-              onPress={() => {
-                onPick(item);
-                onClose();
-              }}
-            >
-              <Text style={[styles.name, { fontSize: width * 0.04 }]}>
-                {isEnglish ? item.nameEn : item.nameFa}
-              </Text>
-              <Text style={[styles.code, { fontSize: width * 0.04 }]}>{`+${item.dialCode}`}</Text>
-            </Pressable>
-          )}
+    <BottomSheet
+      onClose={onClose}
+      heightShare={0.6}
+      testID="country.sheet"
+      outsideTestID="country.outside"
+    >
+      <Text style={styles.label}>{t('searchCountry')}</Text>
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={22} color={colors.grey} />
+        <TextField
+          testID="country.search"
+          accessibilityLabel={t('searchCountry')}
+          placeholder={t('typeToSearch')}
+          value={query}
+          onChangeText={setQuery}
+          style={styles.searchInput}
         />
       </View>
-    </AppModal>
+      <FlatList
+        data={searchCountries(query)}
+        keyExtractor={(country) => country.code}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <Pressable
+            testID={`country.${item.code}`}
+            accessibilityRole="button"
+            style={styles.row}
+            onPress={() => {
+              onPick(item);
+              onClose();
+            }}
+          >
+            <Text style={[styles.name, { fontSize: width * 0.04 }]}>
+              {isEnglish ? item.nameEn : item.nameFa}
+            </Text>
+            <Text style={[styles.code, { fontSize: width * 0.04 }]}>{`+${item.dialCode}`}</Text>
+          </Pressable>
+        )}
+      />
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.sheetScrim },
-  sheet: {
-    position: 'absolute',
-    bottom: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 16,
-  },
   label: { color: colors.grey, marginBottom: 4 },
   search: {
     flexDirection: 'row',

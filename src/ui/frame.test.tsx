@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { DeviceEventEmitter, Modal, Pressable, StyleSheet } from 'react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { renderScreen } from '../../test/render';
+import { BottomSheet } from './BottomSheet';
 import { drawerName } from './CustomDrawer';
 import { showsBell, showsLogo } from './MainAppBar';
 import { ScreenFrame, useScreenSnack } from './ScreenFrame';
@@ -103,6 +106,92 @@ describe('drawer', () => {
     await act(async () => fireEvent.press(screen.getByTestId('drawer.flag.fa')));
     expect(setLocale).toHaveBeenLastCalledWith({ languageCode: 'fa', countryCode: 'IR' });
     expect(screen.getByTestId('drawer')).toBeTruthy();
+  });
+});
+
+describe('drawer gestures and Back', () => {
+  /** A swipe across the screen: negative is towards the left. */
+  const swipe = (distance: number) =>
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('drawer.swipe'), [
+        { state: State.BEGAN, translationX: 0, velocityX: 0 },
+        { state: State.ACTIVE, translationX: distance / 2, velocityX: distance * 4 },
+        { state: State.END, translationX: distance, velocityX: distance * 4 },
+      ]),
+    );
+
+  it.each([
+    { language: 'fa', opening: -180, away: 180 },
+    { language: 'en', opening: 180, away: -180 },
+  ] as const)(
+    'in $language a swipe from the reading-start edge opens it, one the other way does not',
+    async ({ language, opening, away }) => {
+      await renderScreen('Root', FramedScreen, { language });
+      await screen.findByTestId('appbar.menu');
+      // The scrim takes taps only while the drawer is open.
+      const isOpen = () => screen.getByTestId('drawer.overlay').props.pointerEvents === 'auto';
+      await swipe(away);
+      expect(isOpen()).toBe(false);
+      await swipe(opening);
+      expect(isOpen()).toBe(true);
+      expect(await screen.findByTestId('drawer')).toBeTruthy();
+    },
+  );
+
+  it('Back closes the drawer, then a sheet, before it leaves the screen', async () => {
+    const WithSheet = () => {
+      const [isSheetOpen, setSheetOpen] = useState(false);
+      return (
+        <ScreenFrame title="Title">
+          <Pressable testID="open.sheet" onPress={() => setSheetOpen(true)} />
+          {isSheetOpen ? (
+            <BottomSheet onClose={() => setSheetOpen(false)} testID="sheet">
+              <></>
+            </BottomSheet>
+          ) : null}
+        </ScreenFrame>
+      );
+    };
+    await renderScreen('Education', WithSheet as never);
+    // Android's Back: the activity's handlers, or the dialog window's request to close.
+    const back = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    fireEvent.press(await screen.findByTestId('appbar.menu'));
+    await screen.findByTestId('drawer');
+    expect(screen.getByTestId('drawer.overlay').props.pointerEvents).toBe('auto');
+    await back();
+    expect(screen.getByTestId('drawer.overlay').props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('open.sheet')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('open.sheet'));
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    await act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.getByTestId('open.sheet')).toBeTruthy();
+
+    await back();
+    expect(await screen.findByTestId('route.Root')).toBeTruthy();
+  });
+
+  it('a sheet dragged down far enough closes; a short drag springs back', async () => {
+    const onClose = jest.fn();
+    const Sheet = () => (
+      <BottomSheet onClose={onClose} heightShare={0.6} testID="sheet">
+        <></>
+      </BottomSheet>
+    );
+    await renderScreen('Root', Sheet);
+    const drag = (distance: number) =>
+      act(() =>
+        fireGestureHandler<PanGesture>(getByGestureTestId('sheet.drag'), [
+          { state: State.BEGAN, translationY: 0 },
+          { state: State.ACTIVE, translationY: distance / 2 },
+          { state: State.END, translationY: distance, velocityY: 0 },
+        ]),
+      );
+    await drag(40);
+    expect(onClose).not.toHaveBeenCalled();
+    await drag(300);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 
