@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openPhone, screenshot } from './harness';
+import { origin, withStack } from './stack';
+
+const stack = withStack();
+
+async function openHome(page: Page) {
+  await page.goto(origin);
+  await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
+}
+
+/** Buttons a screen reader reaches, by their names (inert and aria-hidden ones are left out). */
+const reachable = (page: Page, name: string) => page.getByRole('button', { name });
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('appbar.menu').first().click();
+  await page.getByTestId('drawer.item.home').waitFor();
+  // The slide takes 300 ms.
+  await page.waitForTimeout(400);
+}
+
+describe('interaction', () => {
+  it('the open drawer is all a screen reader reaches; Escape and the scrim close it, from each reading start', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await openHome(page);
+    const subcategory = (await page.getByTestId('home.subcategory.11').innerText()).trim();
+    assert.equal(await reachable(page, 'پیام ها').count(), 1);
+    assert.equal(await reachable(page, subcategory).count(), 1);
+
+    await openDrawer(page);
+    assert.equal(await reachable(page, 'پیام ها').count(), 0, 'the bell is hidden');
+    assert.equal(await reachable(page, subcategory).count(), 0, 'the home rows are hidden');
+    assert.equal(await reachable(page, 'منو').count(), 0, 'the menu button is hidden');
+    // Tab stays inside the drawer.
+    await page.keyboard.press('Tab');
+    assert.ok(
+      await page.evaluate(() => !!document.activeElement?.closest('[data-testid="drawer"]')),
+      'focus moves into the drawer',
+    );
+    const viewport = page.viewportSize()!;
+    const persian = (await page.getByTestId('drawer').boundingBox())!;
+    assert.ok(Math.abs(persian.x + persian.width - viewport.width) < 2, 'Persian: at the right');
+    await screenshot(page, 'interaction-drawer-fa');
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
+    assert.equal(await reachable(page, 'پیام ها').count(), 1, 'the bell is back');
+
+    await openDrawer(page);
+    await page.getByTestId('drawer.flag.en').click();
+    await page.getByText('Plan activation').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
+    await openDrawer(page);
+    const english = (await page.getByTestId('drawer').boundingBox())!;
+    assert.ok(Math.abs(english.x) < 2, 'English: at the left');
+    await screenshot(page, 'interaction-drawer-en');
+    await page.getByTestId('drawer.scrim').click({ position: { x: 50, y: 400 } });
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
+    assert.equal(await reachable(page, 'Messages').count(), 1);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('a snack bar speaks in the app typeface, aligned to the reading start', async () => {
+    const { page } = await openPhone(stack.browser());
+    await page.route('**/geo', (route) => route.abort());
+    await page.goto(origin);
+    await page.getByTestId('tab.profile').click();
+    const text = page.getByText('کشور شما شناسایی نشد. لطفاً آن را انتخاب کنید.');
+    await text.waitFor({ timeout: 10000 });
+    const look = await text.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const glyphs = range.getBoundingClientRect();
+      const bar = node.closest('[data-testid="screen.snack"]')!.getBoundingClientRect();
+      return {
+        font: getComputedStyle(node).fontFamily,
+        fromRight: bar.right - glyphs.right,
+        fromLeft: glyphs.left - bar.left,
+      };
+    });
+    assert.match(look.font, /IRANSansMobile/);
+    assert.ok(look.fromRight < look.fromLeft, `right-aligned: ${JSON.stringify(look)}`);
+    await screenshot(page, 'interaction-snack-fa');
+    await page.close();
+  });
+});
