@@ -58,7 +58,7 @@ describe('interaction', () => {
     const english = (await page.getByTestId('drawer').boundingBox())!;
     assert.ok(Math.abs(english.x) < 2, 'English: at the left');
     await screenshot(page, 'interaction-drawer-en');
-    await page.getByTestId('drawer.scrim').click({ position: { x: 50, y: 400 } });
+    await page.getByTestId('drawer.scrim').click({ position: { x: 330, y: 400 } });
     await page.getByTestId('drawer').waitFor({ state: 'hidden' });
     assert.equal(await reachable(page, 'Messages').count(), 1);
     assert.deepEqual(errors, []);
@@ -85,6 +85,12 @@ describe('interaction', () => {
     });
     assert.match(look.font, /IRANSansMobile/);
     assert.ok(look.fromRight < look.fromLeft, `right-aligned: ${JSON.stringify(look)}`);
+    // Past the bar's fade and the tab mark's.
+    await page.waitForTimeout(600);
+    const shown = await page
+      .getByTestId('screen.snack')
+      .evaluate((node) => Number(getComputedStyle(node).opacity));
+    assert.equal(shown, 1);
     await screenshot(page, 'interaction-snack-fa');
     await page.close();
   });

@@ -129,10 +129,12 @@ function SideDrawer({ state, children }: { state: DrawerState; children: ReactNo
   const { isRtl, direction } = useL10n();
   const { isOpen, close } = state;
   const behind = useRef<View>(null);
+  const panel = useRef<View>(null);
 
   useEffect(() => {
     screenCover.setBehindHidden(behind.current, isOpen);
     if (!isOpen) return undefined;
+    screenCover.focusFirst(panel.current);
     const stopBack = backAction.addHandler(() => {
       close();
       return true;
@@ -158,9 +160,11 @@ function SideDrawer({ state, children }: { state: DrawerState; children: ReactNo
       // The scrim below is the app's own, with its test handle and its colour.
       overlayStyle={styles.libraryOverlay}
       configureGestureHandler={(gesture) => gesture.withTestId('drawer.swipe')}
-      renderDrawerContent={() =>
-        state.isDrawn ? <CustomDrawer key={state.opening} onClose={close} /> : null
-      }
+      renderDrawerContent={() => (
+        <View ref={panel} style={styles.fill} collapsable={false}>
+          {state.isDrawn ? <CustomDrawer key={state.opening} onClose={close} /> : null}
+        </View>
+      )}
     >
       <View ref={behind} style={styles.fill} collapsable={false}>
         {children}
@@ -188,7 +192,7 @@ function DrawerScrim({ isOpen, onPress }: { isOpen: boolean; onPress: () => void
         accessibilityLabel={t('a11y_close_menu')}
         // Under the drawer the screen is hidden from screen readers, the scrim with it: Back
         // and Escape close the drawer for them.
-        focusable={false}
+        tabIndex={-1}
         testID="drawer.scrim"
       />
     </Animated.View>

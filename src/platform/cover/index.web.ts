@@ -8,6 +8,10 @@ export const screenCover: ScreenCover = {
     if (hidden) node.setAttribute('aria-hidden', 'true');
     else node.removeAttribute('aria-hidden');
   },
+  focusFirst: (node) => {
+    if (!(node instanceof HTMLElement)) return;
+    node.querySelector<HTMLElement>('[tabindex="0"], button, a[href], input')?.focus();
+  },
   onEscape: (handler) => {
     const listener = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;

@@ -8,6 +8,8 @@
 export type ScreenCover = {
   /** Makes a host view inert while `hidden`, where the platform needs it. */
   setBehindHidden(node: unknown, hidden: boolean): void;
+  /** Moves the keyboard's focus to the first control inside a host view, where there is one. */
+  focusFirst(node: unknown): void;
   /** Listens to the Escape key while the returned function has not been called. */
   onEscape(handler: () => void): () => void;
 };
