@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
 import { useEasedSwitch } from '../ui/hooks';
@@ -67,13 +66,11 @@ function SampleButton({
   testID: string;
 }) {
   const look = useEasedSwitch(isSelected, 300);
-  const fill = useAnimatedStyle(() => {
-    const color = interpolateColor(look.value, [0, 1], ['rgba(46,125,50,0)', colors.green]);
-    return { backgroundColor: color, borderColor: color };
+  const fill = look.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(46,125,50,0)', colors.green],
   });
-  const ink = useAnimatedStyle(() => ({
-    color: interpolateColor(look.value, [0, 1], [colors.blue, colors.white]),
-  }));
+  const ink = look.interpolate({ inputRange: [0, 1], outputRange: [colors.blue, colors.white] });
   return (
     <Pressable
       testID={testID}
@@ -82,8 +79,8 @@ function SampleButton({
       onPress={onPress}
       style={styles.buttonPlace}
     >
-      <Animated.View style={[styles.button, fill]}>
-        <AnimatedText style={[styles.buttonText, ink]} numberOfLines={2}>
+      <Animated.View style={[styles.button, { backgroundColor: fill, borderColor: fill }]}>
+        <AnimatedText style={[styles.buttonText, { color: ink }]} numberOfLines={2}>
           {label}
         </AnimatedText>
       </Animated.View>

@@ -2,8 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEasedSwitch } from '../ui/hooks';
@@ -29,7 +28,6 @@ function TabItem({
 }) {
   const { t } = useL10n();
   const selection = useEasedSwitch(focused, 300);
-  const mark = useAnimatedStyle(() => ({ opacity: selection.value }));
   const label = t(tab.labelKey, tab.fallback);
   return (
     <Pressable
@@ -40,7 +38,7 @@ function TabItem({
       onPress={onPress}
       style={styles.item}
     >
-      <Animated.View style={[styles.indicator, mark]} />
+      <Animated.View style={[styles.indicator, { opacity: selection }]} />
       <MaterialCommunityIcons
         name={focused ? tab.selectedIcon : tab.icon}
         size={26}

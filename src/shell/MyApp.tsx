@@ -3,8 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -13,6 +11,7 @@ import {
 
 import { backAction } from '../platform/back';
 import { loadFonts } from '../platform/fonts';
+import { gestures } from '../platform/gestures';
 import { browserHistory } from '../platform/history';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
@@ -114,8 +113,8 @@ export function MyApp({
   return (
     <LanguageContext.Provider value={language}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <KeyboardProvider>
-          <GestureHandlerRootView style={[styles.root, { direction }]} testID="app.root">
+        <gestures.KeyboardRoot>
+          <gestures.GestureRoot style={[styles.root, { direction }]} testID="app.root">
             <ErrorBoundary testID="app.boundary">
               <NavigationContainer ref={navigationRef} linking={linking}>
                 <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
@@ -126,8 +125,8 @@ export function MyApp({
             </ErrorBoundary>
             <ToastHost />
             <StatusBar style="light" />
-          </GestureHandlerRootView>
-        </KeyboardProvider>
+          </gestures.GestureRoot>
+        </gestures.KeyboardRoot>
       </SafeAreaProvider>
     </LanguageContext.Provider>
   );

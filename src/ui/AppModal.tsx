@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { gestures } from '../platform/gestures';
 import { useL10n } from './LanguageContext';
 
 /**
@@ -29,9 +29,9 @@ export function AppModal({
       navigationBarTranslucent
     >
       {/* A modal is a window of its own on Android: its gestures need a root of their own. */}
-      <GestureHandlerRootView style={[styles.fill, { direction }]} testID="modal">
+      <gestures.GestureRoot style={[styles.fill, { direction }]} testID="modal">
         {children}
-      </GestureHandlerRootView>
+      </gestures.GestureRoot>
     </Modal>
   );
 }

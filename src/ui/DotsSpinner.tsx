@@ -1,16 +1,7 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { motion } from '../platform/motion';
 import { colors } from './theme';
 
 export const dotsCycleMs = 1400;
@@ -26,11 +17,19 @@ export function DotsSpinner({
   size?: number;
   color?: string;
 }) {
-  const phase = useSharedValue(0);
-  // On the UI thread, so the dots keep bouncing while the button's work runs in JavaScript.
+  const [phase] = useState(() => new Animated.Value(0));
+  // On the native driver: the dots keep bouncing while the button's work runs in JavaScript.
   useEffect(() => {
-    phase.value = withRepeat(withTiming(1, { duration: dotsCycleMs, easing: Easing.linear }), -1);
-    return () => cancelAnimation(phase);
+    const loop = Animated.loop(
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: dotsCycleMs,
+        easing: Easing.linear,
+        useNativeDriver: motion.nativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
   }, [phase]);
   const dot = size / 4;
   return (
@@ -39,44 +38,27 @@ export function DotsSpinner({
       accessibilityRole="progressbar"
       testID="dots"
     >
-      {[0, 1, 2].map((index) => (
-        <Dot key={index} index={index} phase={phase} size={dot} color={color} />
-      ))}
+      {[0, 1, 2].map((index) => {
+        // Each dot rises and falls in its own third of the cycle.
+        const start = index / 4;
+        const scale = phase.interpolate({
+          inputRange: [0, start, start + 0.2, start + 0.4, 1],
+          outputRange: [0.4, 0.4, 1, 0.4, 0.4],
+        });
+        return (
+          <Animated.View
+            key={index}
+            style={{
+              width: dot,
+              height: dot,
+              borderRadius: dot / 2,
+              backgroundColor: color,
+              transform: [{ scale }],
+            }}
+          />
+        );
+      })}
     </View>
-  );
-}
-
-/** One dot: it rises and falls in its own third of the cycle. */
-function Dot({
-  index,
-  phase,
-  size,
-  color,
-}: {
-  index: number;
-  phase: SharedValue<number>;
-  size: number;
-  color: string;
-}) {
-  const start = index / 4;
-  const bounce = useAnimatedStyle(() => ({
-    transform: [
-      {
-        scale: interpolate(
-          phase.value,
-          [0, start, start + 0.2, start + 0.4, 1],
-          [0.4, 0.4, 1, 0.4, 0.4],
-        ),
-      },
-    ],
-  }));
-  return (
-    <Animated.View
-      style={[
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
-        bounce,
-      ]}
-    />
   );
 }
 

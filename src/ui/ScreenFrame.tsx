@@ -8,8 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Drawer, useDrawerProgress } from 'react-native-drawer-layout';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { backAction } from '../platform/back';
 import { screenCover } from '../platform/cover';
@@ -126,7 +125,7 @@ function useDrawerState() {
  * hidden from screen readers.
  */
 function SideDrawer({ state, children }: { state: DrawerState; children: ReactNode }) {
-  const { isRtl, direction } = useL10n();
+  const { isRtl, direction, t } = useL10n();
   const { isOpen, close } = state;
   const behind = useRef<View>(null);
   const panel = useRef<View>(null);
@@ -157,8 +156,10 @@ function SideDrawer({ state, children }: { state: DrawerState; children: ReactNo
       drawerPosition={isRtl ? 'right' : 'left'}
       drawerType="front"
       drawerStyle={styles.panel}
-      // The scrim below is the app's own, with its test handle and its colour.
-      overlayStyle={styles.libraryOverlay}
+      // The drawer's layer dims the screen and is the close button screen readers reach; the
+      // taps go to the scrim below.
+      overlayStyle={styles.dimming}
+      overlayAccessibilityLabel={t('a11y_close_menu')}
       configureGestureHandler={(gesture) => gesture.withTestId('drawer.swipe')}
       renderDrawerContent={() => (
         <View ref={panel} style={styles.fill} collapsable={false}>
@@ -174,17 +175,14 @@ function SideDrawer({ state, children }: { state: DrawerState; children: ReactNo
   );
 }
 
-/** The dimming layer under the open drawer; it follows the drawer as a swipe moves it. */
+/**
+ * What takes a tap beside the open drawer. The dimming itself is the drawer's own layer, which
+ * follows a swipe on the UI thread; it lets taps through to this one.
+ */
 function DrawerScrim({ isOpen, onPress }: { isOpen: boolean; onPress: () => void }) {
   const { t } = useL10n();
-  const progress = useDrawerProgress();
-  const shade = useAnimatedStyle(() => ({ opacity: progress.value }));
   return (
-    <Animated.View
-      style={[styles.scrim, shade]}
-      pointerEvents={isOpen ? 'auto' : 'none'}
-      testID="drawer.overlay"
-    >
+    <View style={styles.scrim} pointerEvents={isOpen ? 'auto' : 'none'} testID="drawer.overlay">
       <Pressable
         style={styles.fill}
         onPress={onPress}
@@ -195,7 +193,7 @@ function DrawerScrim({ isOpen, onPress }: { isOpen: boolean; onPress: () => void
         tabIndex={-1}
         testID="drawer.scrim"
       />
-    </Animated.View>
+    </View>
   );
 }
 
@@ -204,6 +202,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
   panel: { width: drawerWidth, backgroundColor: colors.white },
-  libraryOverlay: { display: 'none' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.drawerScrim },
+  dimming: { backgroundColor: colors.drawerScrim, pointerEvents: 'none' },
+  scrim: { ...StyleSheet.absoluteFill },
 });

@@ -1,16 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { motion } from '../platform/motion';
 import { colors } from './theme';
 
 export const shimmerPeriodMs = 1500;
@@ -22,27 +14,33 @@ const glint = ['rgba(245,245,245,0)', colors.shimmerHighlight, 'rgba(245,245,245
  * from left to right, once every 1,500 ms, whatever the reading direction.
  */
 export function Shimmer({ children, style }: { children?: ReactNode; style?: ViewStyle }) {
-  const width = useSharedValue(0);
-  const sweep = useSharedValue(0);
-  // On the UI thread: the sweep goes on while JavaScript is busy with the answer it waits for.
+  const [width, setWidth] = useState(0);
+  const [sweep] = useState(() => new Animated.Value(0));
+  // On the native driver: the sweep goes on while JavaScript reads the answer it waits for.
   useEffect(() => {
-    sweep.value = withRepeat(
-      withTiming(1, { duration: shimmerPeriodMs, easing: Easing.linear }),
-      -1,
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: shimmerPeriodMs,
+        easing: Easing.linear,
+        useNativeDriver: motion.nativeDriver,
+      }),
     );
-    return () => cancelAnimation(sweep);
+    loop.start();
+    return () => loop.stop();
   }, [sweep]);
-  const band = useAnimatedStyle(() => ({
-    transform: [{ translateX: interpolate(sweep.value, [0, 1], [-width.value, width.value]) }],
-  }));
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   return (
     <View
       style={[styles.base, style]}
-      onLayout={(event) => width.set(event.nativeEvent.layout.width)}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID="shimmer"
     >
       {children}
-      <Animated.View pointerEvents="none" style={[styles.band, styles.leftToRight, band]}>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.band, { direction: 'ltr', transform: [{ translateX }] }]}
+      >
         <LinearGradient
           colors={glint}
           start={{ x: 0, y: 0.5 }}
@@ -57,5 +55,4 @@ export function Shimmer({ children, style }: { children?: ReactNode; style?: Vie
 const styles = StyleSheet.create({
   base: { backgroundColor: colors.shimmerBase, borderRadius: 8, overflow: 'hidden' },
   band: { ...StyleSheet.absoluteFill },
-  leftToRight: { direction: 'ltr' },
 });

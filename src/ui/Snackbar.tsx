@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { motion } from '../platform/motion';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -44,14 +44,19 @@ export function Snackbar({
     return () => clearTimeout(timer);
   }, [visible, duration, onDismiss, children]);
 
-  const fade = useAnimatedStyle(() => ({
-    opacity: withTiming(visible ? 1 : 0, { duration: fadeMs }),
-  }));
+  const [fade] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(fade, {
+      toValue: visible ? 1 : 0,
+      duration: fadeMs,
+      useNativeDriver: motion.nativeDriver,
+    }).start();
+  }, [visible, fade]);
   if (!isDrawn) return null;
   return (
     <View style={styles.wrapper} pointerEvents="box-none">
       <Animated.View
-        style={[styles.bar, style, fade]}
+        style={[styles.bar, style, { opacity: fade }]}
         accessibilityLiveRegion="polite"
         role="alert"
         testID={testID}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
-import type { TextInput } from 'react-native';
-import { useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { Animated, type TextInput } from 'react-native';
+
+import { motion } from '../platform/motion';
 
 /**
  * An effect whose asynchronous work may finish after it is over: `isLive` turns false when
@@ -49,13 +50,18 @@ export function usePeriodic(task: () => void, periodMs: number | undefined): voi
 }
 
 /**
- * A value that moves to 1 while `isOn` and back to 0 when not, over `durationMs`, on the UI
- * thread: the motion goes on while JavaScript is busy reading a long answer.
+ * A value that moves to 1 while `isOn` and back to 0 when not, over `durationMs`, on the native
+ * driver: the motion goes on while JavaScript is busy reading a long answer. What it drives
+ * must be a transform, an opacity or a colour.
  */
-export function useEasedSwitch(isOn: boolean, durationMs: number): SharedValue<number> {
-  const value = useSharedValue(isOn ? 1 : 0);
+export function useEasedSwitch(isOn: boolean, durationMs: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(isOn ? 1 : 0));
   useEffect(() => {
-    value.value = withTiming(isOn ? 1 : 0, { duration: durationMs });
+    Animated.timing(value, {
+      toValue: isOn ? 1 : 0,
+      duration: durationMs,
+      useNativeDriver: motion.nativeDriver,
+    }).start();
   }, [isOn, durationMs, value]);
   return value;
 }

@@ -1,0 +1,5 @@
+import type { Motion } from './types';
+
+export const motion: Motion = { nativeDriver: true };
+
+export type { Motion } from './types';
