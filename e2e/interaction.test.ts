@@ -13,7 +13,8 @@ async function openHome(page: Page) {
 }
 
 /** Buttons a screen reader reaches, by their names (inert and aria-hidden ones are left out). */
-const reachable = (page: Page, name: string) => page.getByRole('button', { name });
+const reachable = (page: Page, name: string, exact = false) =>
+  page.getByRole('button', { name, exact });
 
 async function openDrawer(page: Page) {
   await page.getByTestId('appbar.menu').first().click();
@@ -33,7 +34,9 @@ describe('interaction', () => {
     await openDrawer(page);
     assert.equal(await reachable(page, 'پیام ها').count(), 0, 'the bell is hidden');
     assert.equal(await reachable(page, subcategory).count(), 0, 'the home rows are hidden');
-    assert.equal(await reachable(page, 'منو').count(), 0, 'the menu button is hidden');
+    assert.equal(await reachable(page, 'منو', true).count(), 0, 'the menu button is hidden');
+    // What a screen reader finds instead: the drawer's own close button.
+    assert.equal(await reachable(page, 'بستن منو', true).count(), 1);
     // Tab stays inside the drawer.
     await page.keyboard.press('Tab');
     assert.ok(
