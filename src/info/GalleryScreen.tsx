@@ -80,7 +80,7 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
       runsOnOpen: !!courseId,
       onDone: (outcome) => {
         if (outcome?.kind !== 'close') return;
-        systemToast.show(outcome.toast, colors.redAccent);
+        systemToast.show(outcome.toast, colors.redAccent, 'long');
         navigation.goBack();
       },
     },
@@ -88,7 +88,7 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
   const albums = useServiceOperation(() => photoAlbums.list(), {
     runsOnOpen: !courseId,
     reloadShowsLoading: true,
-    onFailed: () => systemToast.show(noPictures, colors.darkGrey),
+    onFailed: () => systemToast.show(noPictures, colors.darkGrey, 'long'),
   });
   const course =
     gallery.status === 'done' && gallery.value?.kind === 'course'

@@ -21,7 +21,7 @@ import { PhoneField } from '../ui/PhoneField';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Snackbar } from '../ui/Snackbar';
 import { Text, TextField } from '../ui/Text';
-import { colors, textDirection } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { systemToast } from '../ui/toast';
 import { DiscountDialog } from './DiscountDialog';
 import { PlanCard } from './PlanCard';
@@ -248,7 +248,8 @@ const styles = StyleSheet.create({
   message: { color: colors.redAccent, fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   rowLabel: { fontWeight: 'bold', color: colors.black },
-  rowValue: { color: colors.darkGrey, ...textDirection.ltr },
+  // In the reading direction: a Persian value reads "150,000 تومان" with the unit at its end.
+  rowValue: { color: colors.darkGrey },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   payWrap: { alignItems: 'center', marginTop: 20, marginBottom: 30 },
 });

@@ -35,18 +35,20 @@ export function planCover(plan: Plan): string | undefined {
 
 /**
  * Whether the full price is shown struck through before the price to pay: always on the
- * home screen; on the purchase strip when the plan has a reduction; on the activation page
- * unless the plan is free (reduction "0" and dollar price "0.00").
+ * home screen; on the purchase strip when the price to pay does not read "0"; on the
+ * activation page unless the plan reads as free (a price to pay of "0" and a dollar price of
+ * "0.00"). The texts compared are the ones drawn: 5 tomans a tenth (drawn "0") and 0.0 count
+ * as "0".
  */
 export function showsFullPrice(plan: Plan, place: PlanCardPlace): boolean {
-  const discount = textForm(plan.raw.toman_price_discount);
+  const discount = tomanText(plan.raw.toman_price_discount);
   switch (place) {
     case 'home':
       return true;
     case 'purchaseStrip':
       return discount !== '0';
     case 'activation':
-      return !(discount === '0' && textForm(plan.raw.dollar_price) === '0.00');
+      return !(discount === '0' && dollarText(plan.raw.dollar_price) === '0.00');
   }
 }
 

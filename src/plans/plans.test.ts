@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { expectReaderTotal } from '../../test/readerProperty';
 import { decodeJson, FormatError, textForm } from '../service/json';
 import { planCache } from './planCache';
+import { showsFullPrice } from './planDisplay';
 import { formatToman } from './price';
 import { Course, Plan, readPlans } from './records';
 
@@ -70,5 +71,66 @@ describe('any answer', () => {
     { name: 'one plan', read: Course.fromJson, valid: { ...plan, cover: null } },
   ])('$name gives its records or a format error, never another failure', ({ read, valid }) => {
     expectReaderTotal(read, valid);
+  });
+});
+
+describe('the struck full price follows the texts drawn', () => {
+  const plan = (members: string) =>
+    Plan.fromJson(
+      decodeJson(
+        `{"id": 4, "toman_price": 900000, "dollar_price_discount": "9.00", ${members}}`,
+      ) as never,
+    );
+  it.each([
+    {
+      name: 'a reduction drawn "0" on a "0.00" plan',
+      members: '"toman_price_discount": 5, "dollar_price": "0.00"',
+      place: 'activation',
+      struck: false,
+    },
+    {
+      name: 'a reduction of 0.0 on a "0.00" plan',
+      members: '"toman_price_discount": 0.0, "dollar_price": "0.00"',
+      place: 'activation',
+      struck: false,
+    },
+    {
+      name: 'a reduction drawn "0" with a dollar price',
+      members: '"toman_price_discount": 5, "dollar_price": "9.00"',
+      place: 'activation',
+      struck: true,
+    },
+    {
+      name: 'a real reduction on a "0.00" plan',
+      members: '"toman_price_discount": 50, "dollar_price": "0.00"',
+      place: 'activation',
+      struck: true,
+    },
+    {
+      name: 'a reduction of 0.0 on the purchase strip',
+      members: '"toman_price_discount": 0.0, "dollar_price": "9.00"',
+      place: 'purchaseStrip',
+      struck: false,
+    },
+    {
+      name: 'a reduction drawn "0" on the purchase strip',
+      members: '"toman_price_discount": 9, "dollar_price": "9.00"',
+      place: 'purchaseStrip',
+      struck: false,
+    },
+    {
+      name: 'a reduction on the purchase strip',
+      members: '"toman_price_discount": 10, "dollar_price": "9.00"',
+      place: 'purchaseStrip',
+      struck: true,
+    },
+    {
+      name: 'home, always',
+      members: '"toman_price_discount": 0, "dollar_price": "0.00"',
+      place: 'home',
+      struck: true,
+    },
+  ] as const)('$name: struck $struck', ({ members, place, struck }) => {
+    expect(showsFullPrice(plan(members), place)).toBe(struck);
   });
 });

@@ -7,6 +7,7 @@ import { browserTabs, returnFromTab } from '../../test/fakes/webBrowser';
 import { browser } from '../platform/browser';
 import { appToast } from '../ui/toast';
 import { onPaymentPageClosed } from './paymentReturn';
+import { buildDiscountRows, calculatePrices } from './priceRows';
 import { applyDiscountCode, createPayment, hasAbsolutePath, launchTimeoutMs } from './purchase';
 import { useProfilePlans } from './useProfilePlans';
 
@@ -62,6 +63,25 @@ describe('applyDiscountCode', () => {
     expect(service.to('discount').map((sent) => sent.url)).toEqual([
       'http://127.0.0.1:47300/api/user/discount/?discount_code_title=WELCOME&plan=9',
     ]);
+  });
+
+  it('an answer without a dollar amount counts it as 0.0, and the discount line says "0.0"', async () => {
+    service.answer('discount', answer({ toman_discount_amount: 50000 }, 201));
+    const result = await applyDiscountCode('WELCOME', '9', '120,000');
+    const [line] = buildDiscountRows({
+      english: true,
+      prices: calculatePrices('1500000', '1200000'),
+      dollarPrice: '20.00',
+      dollarDiscounted: '15.50',
+      code: {
+        toman: result.tomanDiscountAmount,
+        dollar: result.dollarDiscountAmount,
+        finalAmountText: result.finalAmountText ?? '',
+      },
+      discountApplied: true,
+      discountMessage: 'A discount of {discountAmount} is applied',
+    });
+    expect(line.value).toBe('A discount of 0.0 is applied');
   });
 
   it('without a token sends nothing and answers 500', async () => {

@@ -41,7 +41,8 @@ export async function applyDiscountCode(
     const toman = body.toman_discount_amount ?? 0;
     if (!(toman === 0 || isWholeNumber(toman)))
       throw new Error('toman_discount_amount: expected a whole number');
-    const dollar = body.dollar_discount_amount ?? 0.0;
+    // Missing or null is the number 0.0, whose text form the discount line shows is "0.0".
+    const dollar = body.dollar_discount_amount ?? '0.0';
     const tomanText = formatToman(numberValue(toman) ?? 0);
     log('Status code: ', answer.status);
     log('Toman Discount: ', tomanText);

@@ -16,6 +16,8 @@ type Look = {
   title: string;
   titleColor: string;
   message: string;
+  /** Only the forced update's message is bold. */
+  isMessageBold?: boolean;
   small?: boolean;
   button: {
     label: string;
@@ -48,6 +50,7 @@ export function VersionDialogs({
         title: t('updatetime'),
         titleColor: colors.black,
         message: t('forceUpdateMessage'),
+        isMessageBold: true,
         small: true,
         button: {
           label: t('update'),
@@ -127,7 +130,13 @@ export function VersionDialogs({
             >
               {look.title}
             </Text>
-            <Text style={[styles.message, { fontSize: width * (look.small ? 0.035 : 0.045) }]}>
+            <Text
+              style={[
+                styles.message,
+                look.isMessageBold && styles.boldMessage,
+                { fontSize: width * (look.small ? 0.035 : 0.045) },
+              ]}
+            >
               {look.message}
             </Text>
             <Pressable
@@ -168,7 +177,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
   content: { alignItems: 'center', padding: 20, gap: 12 },
   title: { fontWeight: 'bold', textAlign: 'center' },
-  message: { color: colors.green, fontWeight: 'bold', textAlign: 'center' },
+  message: { color: colors.green, textAlign: 'center' },
+  boldMessage: { fontWeight: 'bold' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

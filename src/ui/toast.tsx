@@ -19,7 +19,7 @@ function createToastQueue(durationMs: number) {
   const listeners = new Set<Listener>();
   const emit = () => listeners.forEach((listener) => listener(toasts));
   return {
-    show(message: string, color?: string) {
+    show(message: string, color?: string, shownMs = durationMs) {
       const id = next++;
       toasts = [...toasts, { id, message, color }];
       emit();
@@ -27,7 +27,7 @@ function createToastQueue(durationMs: number) {
         timers.delete(timer);
         toasts = toasts.filter((toast) => toast.id !== id);
         emit();
-      }, durationMs);
+      }, shownMs);
       timers.add(timer);
     },
     clear() {
@@ -48,8 +48,9 @@ function createToastQueue(durationMs: number) {
 
 export const toastDurationMs = 2000;
 const appToasts = createToastQueue(toastDurationMs);
-// Android's short toast: about 2 seconds.
-const systemToasts = createToastQueue(2000);
+// Android's toast lengths (NotificationManagerService: SHORT_DELAY 2 s, LONG_DELAY 3.5 s).
+export const systemToastMs = { short: 2000, long: 3500 } as const;
+const systemToasts = createToastQueue(systemToastMs.short);
 
 /** The app's own red toast: over the screen, 50 above the bottom, gone after 2 seconds. */
 export const appToast = {
@@ -66,8 +67,8 @@ export function clearToasts(): void {
 
 /** The system-style toast with a background colour (Android's own cannot take a colour). */
 export const systemToast = {
-  show(message: string, color: string): void {
-    systemToasts.show(message, color);
+  show(message: string, color: string, length: keyof typeof systemToastMs = 'short'): void {
+    systemToasts.show(message, color, systemToastMs[length]);
   },
 };
 
