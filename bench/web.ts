@@ -209,6 +209,42 @@ async function homeAfterAnswer(browser: Browser): Promise<{ answer: number; draw
   return { answer: times.answer - times.requested, drawn: times.drawn - times.answer };
 }
 
+/**
+ * The switch from the splash to the main screen, frame by frame in the page's own clock: the
+ * time from the last animation frame that still showed the splash to the first that shows
+ * the tab bar. One frame or less means no blank frame in between.
+ */
+async function splashToMain(browser: Browser): Promise<number> {
+  const page = await phone(browser);
+  await page.addInitScript(() => {
+    const marks = window as unknown as { lastSplash?: number; firstTabBar?: number };
+    const visible = (id: string) => {
+      const node = document.querySelector(`[data-testid="${id}"]`);
+      if (!node) return false;
+      const box = node.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(node).visibility !== 'hidden';
+    };
+    const frame = (time: number) => {
+      if (visible('splash')) marks.lastSplash = time;
+      if (marks.firstTabBar === undefined && visible('tabbar')) marks.firstTabBar = time;
+      if (marks.firstTabBar === undefined) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto(origin);
+  await page.waitForFunction(
+    () => (window as unknown as { firstTabBar?: number }).firstTabBar !== undefined,
+    undefined,
+    { timeout: 20000 },
+  );
+  const gap = await page.evaluate(() => {
+    const marks = window as unknown as { lastSplash: number; firstTabBar: number };
+    return marks.firstTabBar - marks.lastSplash;
+  });
+  await page.context().close();
+  return gap;
+}
+
 const downloadMegabytes = 200;
 
 /**
@@ -391,8 +427,10 @@ async function browserDownload(service: LocalService) {
   );
 }
 
-/** The parts to run, all by default: BENCH_WEB_PARTS=bundle,paint,home,download. */
-const parts = new Set((process.env.BENCH_WEB_PARTS ?? 'bundle,paint,home,download').split(','));
+/** The parts to run, all by default: BENCH_WEB_PARTS=bundle,paint,splash,home,download. */
+const parts = new Set(
+  (process.env.BENCH_WEB_PARTS ?? 'bundle,paint,splash,home,download').split(','),
+);
 
 async function main() {
   mkdirSync(work, { recursive: true });
@@ -444,6 +482,16 @@ async function main() {
       );
       console.log(
         `  ratio app / blank                 ${(median(fcp.app) / median(fcp.blank)).toFixed(2)}x`,
+      );
+    }
+
+    if (parts.has('splash')) {
+      const gaps = [];
+      for (let round = 0; round < 7; round += 1) gaps.push(await splashToMain(browser));
+      console.log('from the splash to the main screen, frame by frame (median of 7)');
+      console.log(
+        `  last splash frame to first tab bar frame ${median(gaps).toFixed(1)} ms ` +
+          `(from ${Math.min(...gaps).toFixed(1)} to ${Math.max(...gaps).toFixed(1)}; a frame is 16.7 ms)`,
       );
     }
 

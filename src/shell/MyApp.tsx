@@ -27,17 +27,22 @@ import type { RootStackParamList } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 import { linkingConfig } from './linking';
+import { loadedMainScreen, loadMainScreen } from './mainScreenModule';
 import { SplashScreen } from './SplashScreen';
 import { afterSplashShown } from './startup';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
-// The main screen and every feature behind it load while the splash shows: the first paint
-// waits only for the shell (in the browser they are a bundle of their own).
-const loadMainScreen = () => import('./MainScreen');
-const LazyMainScreen = lazy(async () => ({ default: (await loadMainScreen()).MainScreen }));
+const LazyMainScreen = lazy(async () => ({ default: await loadMainScreen() }));
 
+/**
+ * The main screen. The splash gives way to it once its code is loaded, and then it is drawn
+ * at once: a lazy component would wait for React's reveal of a suspended tree (some 300 ms),
+ * a blank frame after the splash. The lazy path is left for a load that failed at first.
+ */
 function Main() {
+  const [MainScreen] = useState(loadedMainScreen);
+  if (MainScreen) return <MainScreen />;
   return (
     <Suspense fallback={null}>
       <LazyMainScreen />

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { launchScreen } from '../platform/launchScreen';
 import type { RootStackParamList } from '../ui/navigation';
+import { loadMainScreen } from './mainScreenModule';
 import { splashShown } from './startup';
 
 export const splashDurationMs = 2000;
@@ -20,10 +21,18 @@ function pictureShown() {
 
 export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Splash'>) {
   useEffect(() => {
-    // Replaced, so that back on the main screen never returns here.
-    const timer = setTimeout(() => navigation.replace('Main'), splashDurationMs);
+    // Replaced, so that back on the main screen never returns here; and only by a main screen
+    // whose code is here, so that it draws in the frame the splash goes.
+    let isOver = false;
+    const timer = setTimeout(() => {
+      const replace = () => {
+        if (!isOver) navigation.replace('Main');
+      };
+      loadMainScreen().then(replace, replace);
+    }, splashDurationMs);
     const pictureWait = setTimeout(splashShown, splashPictureWaitMs);
     return () => {
+      isOver = true;
       clearTimeout(timer);
       clearTimeout(pictureWait);
       launchScreen.hide();
