@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { imagePicker } from '../platform/imagePicker';
@@ -21,6 +21,7 @@ import { Text } from '../ui/Text';
 import { colors, dialogBackdrop } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
+import { onAvatarUploaded } from './auth';
 import { SubmitButton } from './formParts';
 import { signOut } from './signOut';
 
@@ -87,6 +88,10 @@ export function ProfileSection() {
     },
   });
   const avatar = profile.status === 'done' ? profile.value.avatar : undefined;
+  // After a sign-up the section opens while the picture is still uploading: the profile is
+  // asked for again once it has arrived, so the drawer's copy holds its address.
+  const reloadProfile = profile.reload;
+  useEffect(() => onAvatarUploaded(reloadProfile), [reloadProfile]);
 
   const updateUserProfile = async () => {
     setUpdating(true);

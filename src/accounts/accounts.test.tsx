@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { swipeTo } from '../../test/fakes/pagerView';
 import * as secureStoreModule from '../../test/fakes/secureStore';
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { answer, installFakeService, type Answer } from '../../test/fakes/service';
+import { answer, installFakeService, pause, type Answer } from '../../test/fakes/service';
 import { expectKeyboardRoad } from '../../test/forms';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
@@ -354,5 +354,65 @@ describe('the profile tab', () => {
     expect(exit).not.toHaveBeenCalled();
     expect(navigation.getCurrentRoute()?.name).toBe('Root');
     read.mockRestore();
+  });
+});
+
+describe('a sign-up with a picture, on the profile tab', () => {
+  const form = {
+    firstName: 'Sara',
+    lastName: 'M',
+    email: '',
+    phone: '+989351234567',
+    deviceId: 'dev-up',
+    picture: 'file:///data/pictures/me.jpg',
+  };
+  const learner = { id: 5, has_plan: false, first_name: 'Sara', last_name: 'M', email: '' };
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    service.answer('geo', answer({ countryCode: 'IR' }));
+    service.answer('register', answer({ access: 'tok-new-5' }, 201));
+  });
+
+  it('asks for the profile again once the picture has arrived, and keeps its address', async () => {
+    const uploading = pause();
+    service.answer('changeAvatar', uploading);
+    service.answer('profile', [
+      answer({ ...learner, avatar: null }),
+      answer({ ...learner, avatar: 'http://127.0.0.1:47300/media/avatars/5.jpg' }),
+    ]);
+    await renderScreen('Root', ProfileScreen);
+    await screen.findByText('+98');
+    let registered: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      registered = registerUser(form, t);
+    });
+    // The profile shows while the picture is on its way, without it.
+    expect(await screen.findByDisplayValue('Sara')).toBeTruthy();
+    expect(service.to('profile')).toHaveLength(1);
+    await act(async () => uploading.release(answer({})));
+    expect(await registered).toBe(true);
+    await waitFor(() => expect(service.to('profile')).toHaveLength(2));
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('avatarUrl')).toBe(
+        'http://127.0.0.1:47300/media/avatars/5.jpg',
+      ),
+    );
+  });
+
+  it('a new token the service refuses gives one toast, not one per request', async () => {
+    service.answer('changeAvatar', answer({ detail: 'invalid token' }, 401));
+    service.answer('profile', answer({ detail: 'invalid token' }, 401));
+    await renderScreen('Root', ProfileScreen);
+    await screen.findByText('+98');
+    await act(async () => {
+      await registerUser(form, t);
+    });
+    await waitFor(() => expect(service.to('profile')).toHaveLength(1));
+    await act(async () => undefined);
+    const shown = toasts.mock.calls
+      .map(([text]) => text)
+      .filter((text) => text !== 'signUpSuccess');
+    expect(shown).toHaveLength(1);
   });
 });

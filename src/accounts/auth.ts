@@ -63,14 +63,35 @@ export async function loginUser(
   }
 }
 
+const avatarListeners = new Set<() => void>();
+
+/**
+ * Hears the end of a sign-up's avatar upload. The profile tab shows the new learner at once,
+ * while the picture is still on its way; it asks for the profile again when it has arrived.
+ */
+export function onAvatarUploaded(listener: () => void): () => void {
+  avatarListeners.add(listener);
+  return () => {
+    avatarListeners.delete(listener);
+  };
+}
+
+/** A token the service no longer takes; the profile tab already says so in its own toast. */
+function isRefusedToken(error: unknown): boolean {
+  return error instanceof RequestError && (error.status === 401 || error.status === 403);
+}
+
 /** The sign-up's avatar: a failed upload is reported and never undoes the registration. */
 export async function uploadAvatar(picture: string | undefined, token: string): Promise<void> {
   if (!picture) return;
   try {
     await callService('changeAvatar', { token, multipart: { field: 'avatar', path: picture } });
     log('Image uploaded successfully.');
+    avatarListeners.forEach((listener) => listener());
   } catch (error) {
-    if (error instanceof UnexpectedStatusError) {
+    if (isRefusedToken(error)) {
+      log('Image upload refused: ', (error as RequestError).status);
+    } else if (error instanceof UnexpectedStatusError) {
       log('Image upload failed with status: ', error.status);
       appToast.show('Image upload failed. Please try again later.');
     } else if (error instanceof RequestError) {

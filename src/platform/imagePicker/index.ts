@@ -1,5 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { rememberPickedName } from '../multipart/pickedNames';
 import type { ImagePicker } from './types';
 
 // One library serves both platforms: Android opens the camera or the gallery, the browser a
@@ -8,7 +9,10 @@ import type { ImagePicker } from './types';
 async function pick(result: Promise<ExpoImagePicker.ImagePickerResult>): Promise<string | null> {
   const answer = await result;
   if (answer.canceled || answer.assets.length === 0) return null;
-  return answer.assets[0].uri;
+  const [asset] = answer.assets;
+  // Android's address ends in the file's name; the browser's blob: address does not.
+  rememberPickedName(asset.uri, asset.fileName);
+  return asset.uri;
 }
 
 export const imagePicker: ImagePicker = {
