@@ -58,6 +58,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
               ],
             },
             {
+              fontFamily: 'IRANSansMobile-SemiBold',
+              fontDefinitions: [
+                { path: './node_modules/vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf', weight: 600 },
+              ],
+            },
+            {
               fontFamily: 'IRANSansMobile-Bold',
               fontDefinitions: [
                 { path: './node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf', weight: 700 },

@@ -1,7 +1,7 @@
 // Generates the Android project into a temporary folder (`expo prebuild`, offline) and checks
 // the release manifest: exactly the permissions the app uses, the <queries> its links need,
 // and no clear-text traffic outside debug builds (a release build never sends the token in
-// clear); and that both typefaces are font resources registered under the family names the
+// clear); and that the typefaces are font resources registered under the family names the
 // styles use, so the first screen needs no font loading. Run by `npm run check:android`.
 const { execFileSync } = require('node:child_process');
 const {
@@ -72,7 +72,7 @@ function check(manifest) {
   return failures;
 }
 
-const fontFamilies = ['IRANSansMobile', 'IRANSansMobile-Bold'];
+const fontFamilies = ['IRANSansMobile', 'IRANSansMobile-SemiBold', 'IRANSansMobile-Bold'];
 
 function checkFonts(folder) {
   const failures = [];

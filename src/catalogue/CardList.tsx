@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     fontSize: 12,
     lineHeight: 14.4,
-    fontWeight: 'bold',
+    fontWeight: '600',
     textAlign: 'center',
   },
 });

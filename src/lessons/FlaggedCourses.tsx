@@ -45,7 +45,8 @@ function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: ()
       testID={`bookmarks.card.${course.id}`}
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={[styles.card, { width: width * 0.42 }]}
+      // The space of a two-card row spread evenly: a card alone sits at the reading start.
+      style={[styles.card, { width: width * 0.42, marginHorizontal: width * 0.04 - 6 }]}
       onPress={() =>
         navigation.push('Education', {
           route: `bookmark/${course.id}`,
@@ -192,7 +193,7 @@ const styles = StyleSheet.create({
   },
   shimmerCell: { width: '44%', aspectRatio: 0.85, borderRadius: 12 },
   list: { padding: 12, gap: 12 },
-  row: { justifyContent: 'space-around' },
+  row: { justifyContent: 'flex-start' },
   card: { alignItems: 'center', aspectRatio: 0.85 },
   picture: { width: '100%', height: '100%', borderRadius: 12 },
   remove: {

@@ -88,7 +88,7 @@ export function VideoPopup({
   cover: string;
 }) {
   const { width } = useWindowDimensions();
-  const { t } = useL10n();
+  const { t, isRtl } = useL10n();
   const [started, setStarted] = useState(false);
   const [speed, setSpeed] = useState(1);
   const source = usePlayableSource(videoSource);
@@ -157,7 +157,15 @@ export function VideoPopup({
         </View>
       ) : null}
       {title ? (
-        <Text style={[styles.title, { color: started ? colors.black : colors.white }]}>
+        <Text
+          // 14 from the right edge in both languages.
+          style={[
+            styles.title,
+            { color: started ? colors.black : colors.white },
+            isRtl ? null : styles.titleAtRight,
+          ]}
+          numberOfLines={3}
+        >
           {title}
         </Text>
       ) : null}
@@ -184,7 +192,18 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  title: { position: 'absolute', top: 9, right: 14, fontWeight: 'bold', fontSize: 15 },
+  // A long title wraps within the band above the play button (which starts at 100), never
+  // over it: three lines of 15 reach about 90.
+  title: {
+    position: 'absolute',
+    top: 9,
+    right: 14,
+    left: 14,
+    fontWeight: 'bold',
+    fontSize: 15,
+    lineHeight: 26,
+  },
+  titleAtRight: { textAlign: 'right' },
   playArea: { position: 'absolute', top: 100, left: 100, right: 100, alignItems: 'center' },
   playCircle: {
     width: 64,

@@ -1,12 +1,12 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { Shimmer } from '../ui/Shimmer';
 import { Text } from '../ui/Text';
 import {} from '../ui/theme';
 import { PlanCard } from './PlanCard';
+import { PlanPlaceholders } from './PlanStrip';
 import { showNoConnection, useProfilePlans } from './useProfilePlans';
 
 export const activationRefreshMs = 60_000;
@@ -21,11 +21,7 @@ export function EducationActivationPage() {
   return (
     <ScreenFrame title={t('velmoraActivation', '')} bodyStyle={styles.body}>
       {isLoading ? (
-        <View testID="activation.shimmer">
-          {[0, 1, 2, 3, 4].map((index) => (
-            <Shimmer key={index} style={styles.placeholder} />
-          ))}
-        </View>
+        <PlanPlaceholders testID="activation.shimmer" inset={0} />
       ) : (
         <FlatList
           testID="activation.plans"
@@ -53,6 +49,5 @@ export function EducationActivationPage() {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 18 },
-  placeholder: { height: 120, borderRadius: 12, marginBottom: 12 },
   heading: { fontWeight: 'bold', fontSize: 18, marginBottom: 18 },
 });

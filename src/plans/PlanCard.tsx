@@ -97,6 +97,8 @@ const fill = StyleSheet.absoluteFill;
 
 const looks: Record<PlanCardPlace, Look> = {
   home: {
+    // A margin of 5 on the home band only; the other pages place their cards 20 from both sides.
+    card: { marginStart: 5 },
     picture: { position: 'absolute', top: 0, left: 0, right: 0, height: 140, borderRadius: 12 },
     column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
     title: { fontSize: 16 },
@@ -122,7 +124,7 @@ const looks: Record<PlanCardPlace, Look> = {
 };
 
 const styles = StyleSheet.create({
-  card: { marginStart: 5, borderRadius: 12, overflow: 'hidden' },
+  card: { borderRadius: 12, overflow: 'hidden' },
   active: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   activeText: { color: colors.activeGreen, fontWeight: 'bold' },
   title: { color: colors.white, fontWeight: 'bold' },

@@ -60,11 +60,15 @@ function useSignedInOnEveryDraw(): boolean | undefined {
   return signedIn;
 }
 
-function PlanShimmer() {
+/**
+ * Five placeholder cards under a shimmer while the plans load: each 120 high with a grey
+ * outline, holding three bars of 150, 100 and 100 by 20.
+ */
+export function PlanPlaceholders({ testID, inset = 12 }: { testID: string; inset?: number }) {
   return (
-    <View testID="home.plans.shimmer">
+    <View testID={testID}>
       {[0, 1, 2, 3, 4].map((index) => (
-        <Shimmer key={index} style={styles.planPlaceholder}>
+        <Shimmer key={index} style={{ ...styles.planPlaceholder, marginHorizontal: inset }}>
           <View style={[styles.bar, { width: 150 }]} />
           <View style={[styles.bar, { width: 100 }]} />
           <View style={[styles.bar, { width: 100 }]} />
@@ -106,7 +110,7 @@ function PlanBand({ plans, held }: { plans: Plan[]; held: number[] | undefined }
           plan={item}
           place="home"
           isOwned={signedIn && (held?.includes(item.id) ?? false)}
-          size={{ width: width * 0.87, height: Math.max(height * 0.15, 140) }}
+          size={{ width: width * 0.87, height: height * 0.15 }}
           onOpen={() => navigation.push('GetCourse', { id: String(item.id) })}
         />
       )}
@@ -116,7 +120,11 @@ function PlanBand({ plans, held }: { plans: Plan[]; held: number[] | undefined }
 
 /** The home screen's plan section: placeholders while the plans load, then the band. */
 export function PlanStrip({ plans, isLoadingPlans, held }: PlanStripState) {
-  return isLoadingPlans ? <PlanShimmer /> : <PlanBand plans={plans} held={held} />;
+  return isLoadingPlans ? (
+    <PlanPlaceholders testID="home.plans.shimmer" />
+  ) : (
+    <PlanBand plans={plans} held={held} />
+  );
 }
 
 const styles = StyleSheet.create({

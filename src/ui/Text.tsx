@@ -23,15 +23,18 @@ export type TextProps = NativeTextProps & {
 };
 
 /**
- * The app's typeface for a style: the bold family where the style asks for a bold weight,
- * else the regular one. The weight itself is dropped: each weight is a family of its own, and
- * Android would thicken the bold family again.
+ * The app's typeface for a style's weight: bold (700 and up), semi-bold (600) or regular. The
+ * weight itself is dropped: each weight is a family of its own, and Android would thicken the
+ * family again.
  */
 function typeface(style: NativeTextProps['style']): TextStyle {
   const { fontWeight, fontFamily } = StyleSheet.flatten(style) ?? {};
   if (fontFamily) return {};
-  const isBold = fontWeight === 'bold' || Number(fontWeight) >= 600;
-  return { fontFamily: isBold ? fonts.bold : fonts.regular, fontWeight: 'normal' };
+  const weight = fontWeight === 'bold' ? 700 : Number(fontWeight) || 400;
+  let family: string = fonts.regular;
+  if (weight >= 700) family = fonts.bold;
+  else if (weight >= 600) family = fonts.semiBold;
+  return { fontFamily: family, fontWeight: 'normal' };
 }
 
 /**

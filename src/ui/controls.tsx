@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     paddingVertical: 12,
   },
-  itemTitle: { color: colors.darkGrey, fontSize: 14, fontWeight: 'bold' },
+  itemTitle: { color: colors.darkGrey, fontSize: 14, fontWeight: '600' },
   itemIcon: { width: 28, height: 28 },
   itemDivider: {
     height: StyleSheet.hairlineWidth,

@@ -58,6 +58,7 @@ export const tabBarHeight = 70;
 
 export const fonts = {
   regular: 'IRANSansMobile',
+  semiBold: 'IRANSansMobile-SemiBold',
   bold: 'IRANSansMobile-Bold',
 } as const;
 

@@ -6,5 +6,6 @@ import type { LoadFonts } from './types';
 export const loadFonts: LoadFonts = () =>
   loadAsync({
     IRANSansMobile: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+    'IRANSansMobile-SemiBold': require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
     'IRANSansMobile-Bold': require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
   });

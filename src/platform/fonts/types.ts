@@ -1,5 +1,6 @@
 /**
- * Makes the app's two typefaces ("IRANSansMobile" and "IRANSansMobile-Bold") available. Text
+ * Makes the app's three faces ("IRANSansMobile", "IRANSansMobile-SemiBold" and
+ * "IRANSansMobile-Bold") available. Text
  * may be drawn before it settles: it is drawn in the system face until then.
  */
 export type LoadFonts = () => Promise<void>;
