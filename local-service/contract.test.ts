@@ -419,11 +419,11 @@ describe('accounts', () => {
 
   it('the avatar upload takes a picture part and refuses other files', async () => {
     const token = await login('+15550000000', 'learner@example.com');
-    const upload = (bytes: Buffer) => {
+    const upload = (bytes: Buffer, fileName = 'me.png') => {
       const boundary = 'XBOUNDARY';
       const payload = Buffer.concat([
         Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="me.png"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+          `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
         ),
         bytes,
         Buffer.from(`\r\n--${boundary}--\r\n`),
@@ -440,6 +440,8 @@ describe('accounts', () => {
     };
     expect((await upload(Buffer.from('#!/bin/sh\necho hi'))).statusCode).toBe(415);
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    // A name without a picture's extension (a browser's blob: address) is refused.
+    expect((await upload(png, '3f2a9c1e-77b0-4c1d')).statusCode).toBe(400);
     expect((await upload(png)).statusCode).toBe(200);
     const profile = User.fromJson(
       decodeJson(

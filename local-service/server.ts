@@ -209,6 +209,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     const part = await request.file();
     if (!part || part.fieldname !== 'avatar')
       return reply.code(400).send({ detail: 'The part must be named avatar.' });
+    // As the school's service does: a picture's file name says what it is.
+    if (!/\.(jpe?g|png|gif|webp)$/i.test(part.filename ?? ''))
+      return reply
+        .code(400)
+        .send({ detail: "The picture's file name must end in .jpg, .png, .gif or .webp." });
     const bytes = await part.toBuffer().catch(() => undefined);
     if (!bytes || part.file.truncated)
       return reply.code(413).send({ detail: 'The picture is larger than 2 MB.' });

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { openPhone, screenshot } from './harness';
+import { origin, signInAs, withStack } from './stack';
+
+const stack = withStack();
+
+describe('what a careful learner sees', () => {
+  it('an activation card whose prices read "0" and "0.00" shows no struck price', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    // The first plan's reduction is 5 (drawn "0") and its dollar price "0.00".
+    await page.route('**/api/plan/', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { results: Record<string, unknown>[] };
+      Object.assign(body.results[0], { toman_price_discount: 5, dollar_price: '0.00' });
+      await route.fulfill({ response: answer, json: body });
+    });
+    await page.goto(origin);
+    await page.getByTestId('appbar.menu').first().click({ timeout: 10000 });
+    await page.getByTestId('drawer.item.velmoraActivation').click();
+    const [free, paid] = [page.getByTestId('plan.card.9'), page.getByTestId('plan.card.10')];
+    await free.waitFor({ timeout: 10000 });
+    const struck = (card: typeof free) =>
+      card.evaluate(
+        (node) =>
+          [...node.querySelectorAll('*')].filter(
+            (element) =>
+              element.childElementCount === 0 &&
+              getComputedStyle(element).textDecorationLine.includes('line-through'),
+          ).length,
+      );
+    assert.equal(await struck(free), 0, 'the free plan has no struck price');
+    assert.equal(await struck(paid), 1, 'the next plan keeps its struck price');
+    assert.match((await free.innerText()).replace(/\s+/g, ' '), /0 تومان/);
+    await screenshot(page, 'fidelity-activation-free');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('the Persian purchase rows read right to left, the unit at the end', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await page.goto(origin);
+    await signInAs(page, '+15550000000', 'learner@example.com');
+    await page.reload();
+    await page.getByTestId('home.plan.9').click({ timeout: 10000 });
+    await page.getByTestId('getcourse.activate').click();
+    const amount = page.getByTestId('purchase.row.amount');
+    await amount.waitFor();
+    const look = await amount.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const [first, ...rest] = [...range.getClientRects()];
+      return {
+        direction: getComputedStyle(node).direction,
+        text: node.textContent,
+        rest: rest.length,
+        first: first?.right,
+      };
+    });
+    assert.equal(look.direction, 'rtl');
+    assert.match(look.text ?? '', /^[\d,]+ تومان$/);
+    // Drawn right to left: the unit's glyphs lie left of the number's.
+    const order = await amount.evaluate((node) => {
+      const text = node.firstChild as Text;
+      const unitAt = (text.textContent ?? '').indexOf('تومان');
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, 1);
+      const digit = range.getBoundingClientRect();
+      range.setStart(text, unitAt);
+      range.setEnd(text, unitAt + 1);
+      const unit = range.getBoundingClientRect();
+      return { digit: digit.left, unit: unit.left };
+    });
+    assert.ok(
+      order.unit < order.digit,
+      `the unit is drawn left of the number: ${JSON.stringify(order)}`,
+    );
+    await screenshot(page, 'fidelity-purchase-rows-fa');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('after a sign-up with a picture the drawer shows the uploaded picture', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await page.goto(origin);
+    await page.getByTestId('tab.profile').click({ timeout: 10000 });
+    await page.getByText('ثبت نام').first().click();
+    await page.getByTestId('signup.first').waitFor();
+    await page.getByTestId('signup.avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('signup.gallery').click();
+    await (await chooser).setFiles(path.join(__dirname, '..', 'assets', 'images', 'pic_28.jpg'));
+    await page.getByTestId('signup.avatar.picture').waitFor();
+    await page.getByTestId('signup.first').fill('Nika');
+    await page.getByTestId('signup.last').fill('Ravan');
+    await page.getByTestId('signup.phone').fill(`935${Date.now() % 10_000_000}`.padEnd(10, '0'));
+    const uploaded = page.waitForResponse(
+      (response) => response.url().endsWith('/api/user/profile/change-avatar/') && response.ok(),
+    );
+    await page.getByTestId('signup.submit').click();
+    // The service takes only a picture whose file name says so: the picked file's own.
+    await uploaded;
+    await page.getByTestId('home.rows').waitFor({ timeout: 10000 });
+    // The profile asked for after the upload holds the picture's address.
+    await page.waitForFunction(() => !!localStorage.getItem('avatarUrl'), undefined, {
+      timeout: 10000,
+    });
+    // The home screen sits on the profile tab's stack: its own menu, not the hidden root's.
+    await page.getByTestId('appbar.menu').locator('visible=true').click();
+    const avatar = page.getByTestId('drawer.avatar').locator('visible=true');
+    await avatar.waitFor({ timeout: 10000 });
+    const address = await avatar.evaluate(
+      (node) => (node.querySelector('img') as HTMLImageElement | null)?.src ?? '',
+    );
+    assert.match(address, /\/media\/.+/);
+    // Past the drawer's slide.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'fidelity-drawer-avatar');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
