@@ -25,7 +25,7 @@ describe('what a careful learner sees', () => {
     const struck = (card: typeof free) =>
       card.evaluate(
         (node) =>
-          [...node.querySelectorAll('*')].filter(
+          Array.from(node.querySelectorAll('*')).filter(
             (element) =>
               element.childElementCount === 0 &&
               getComputedStyle(element).textDecorationLine.includes('line-through'),
@@ -51,7 +51,7 @@ describe('what a careful learner sees', () => {
     const look = await amount.evaluate((node) => {
       const range = document.createRange();
       range.selectNodeContents(node);
-      const [first, ...rest] = [...range.getClientRects()];
+      const [first, ...rest] = Array.from(range.getClientRects());
       return {
         direction: getComputedStyle(node).direction,
         text: node.textContent,

@@ -54,7 +54,7 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
     [tomanPrice, tomanPriceDiscount],
   );
   const discount = useDiscountCode({
-    planId: String(planId),
+    planId: planId,
     discountedPriceText: prices.discountedPriceText,
     emptyCodeText: t('enter_discount_code', 'لطفاً کد تخفیف را وارد کنید'),
   });
@@ -70,12 +70,12 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
       }
       showBusy();
       const payment = createPayment({
-        planId: String(planId),
+        planId: planId,
         code: () => latestCode.current,
         toolbarColor: colors.surface,
         texts: { hasplan: t('hasplan'), failedToCreatePaymentLink: t('failedToCreatePaymentLink') },
       });
-      await payment.handlePayment(String(planId), code.trim());
+      await payment.handlePayment(planId, code.trim());
     });
 
   const rows = buildDiscountRows({

@@ -49,7 +49,7 @@ export function GetCourseScreen({ route, navigation }: TabScreenProps<'GetCourse
           style={styles.activate}
           onPress={() =>
             navigation.push('CourseActivation', {
-              planId: course.id,
+              planId: String(course.id),
               tomanPriceDiscount: String(course.tomanPriceDiscount),
               tomanPrice: String(course.tomanPrice),
               dollarPrice: course.dollarPrice,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { Whole } from '../service/json';
 import { heldPlanIds } from '../service/records';
 import { readToken } from '../service/session';
 import { fetchUserRecord } from '../service/user';
@@ -23,7 +24,7 @@ export type PlanStripState = {
   plans: Plan[];
   isLoadingPlans: boolean;
   /** The learner's plans after the 9/10/11 rule; none until a profile answer arrives. */
-  held: number[] | undefined;
+  held: Whole[] | undefined;
 };
 
 /**
@@ -78,7 +79,7 @@ export function PlanPlaceholders({ testID, inset = 12 }: { testID: string; inset
   );
 }
 
-function PlanBand({ plans, held }: { plans: Plan[]; held: number[] | undefined }) {
+function PlanBand({ plans, held }: { plans: Plan[]; held: Whole[] | undefined }) {
   const { t } = useL10n();
   const { width, height } = useWindowDimensions();
   const signedIn = useSignedInOnEveryDraw();

@@ -1,4 +1,4 @@
-import { numberValue, textForm } from '../service/json';
+import { numberValue, textForm, whole64 } from '../service/json';
 import { formatToman } from './price';
 import type { Plan } from './records';
 
@@ -17,10 +17,16 @@ export function dollarText(value: unknown): string {
   return value === null || value === undefined ? '—' : textForm(value);
 }
 
-/** The toman display of a number; "—" for anything else. */
+/**
+ * The toman display of a number, a whole one held exactly to 64 bits; "—" for anything else,
+ * a whole number past 64 bits among them (no amount of the school's is).
+ */
 export function tomanText(value: unknown): string {
+  const whole = whole64(value);
+  if (whole !== undefined) return formatToman(whole);
   const amount = numberValue(value);
-  return amount === undefined ? '—' : formatToman(amount);
+  if (amount === undefined || /^-?\d+$/.test(textForm(value))) return '—';
+  return formatToman(amount);
 }
 
 export function planTitle(plan: Plan, english: boolean): string {

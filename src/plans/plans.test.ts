@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { expectReaderTotal } from '../../test/readerProperty';
 import { decodeJson, FormatError, textForm } from '../service/json';
+import { heldPlanIds, User } from '../service/records';
 import { planCache } from './planCache';
-import { showsFullPrice } from './planDisplay';
+import { planPrices, showsFullPrice } from './planDisplay';
 import { formatToman } from './price';
+import { calculatePrices, finalAmountText } from './priceRows';
 import { Course, Plan, readPlans } from './records';
 
 describe('toman display rule', () => {
@@ -132,5 +134,73 @@ describe('the struck full price follows the texts drawn', () => {
     },
   ] as const)('$name: struck $struck', ({ members, place, struck }) => {
     expect(showsFullPrice(plan(members), place)).toBe(struck);
+  });
+});
+
+describe('64-bit amounts and ids, read exactly', () => {
+  const max = '9223372036854775807';
+  const read = (members: string) =>
+    readPlans(
+      decodeJson(
+        `{"results": [{"id": 9, "toman_price": 10, "dollar_price": "1.00", "dollar_price_discount": "1.00", ${members}}]}`,
+      ),
+    )[0];
+
+  it.each([
+    {
+      name: 'the largest toman price',
+      members: `"toman_price": ${max}`,
+      full: '922,337,203,685,477,580',
+    },
+    {
+      name: 'the smallest toman price',
+      members: `"toman_price": -${max.slice(0, -1)}8`,
+      full: '-922,337,203,685,477,580',
+    },
+    {
+      name: 'a price past a float’s exact range',
+      members: '"toman_price": 9007199254740993',
+      full: '900,719,925,474,099',
+    },
+  ])('$name shows $full', ({ members, full }) => {
+    expect(planPrices(read(members), false, 'home').full).toBe(full);
+  });
+
+  it.each([
+    { name: '2^63', members: '"toman_price": 9223372036854775808' },
+    { name: 'an id past 64 bits', members: '"id": -9223372036854775809' },
+    { name: 'a fraction', members: '"toman_price": 10.5' },
+  ])('$name is still a format error', ({ members }) => {
+    expect(() => read(members)).toThrow(FormatError);
+  });
+
+  it('a reduction past a float’s exact range is drawn exactly', () => {
+    const plan = read('"toman_price_discount": 12345678901234567891');
+    expect(planPrices(plan, false, 'home').current).toBe('—');
+    const exact = read('"toman_price_discount": 1234567890123456789');
+    expect(planPrices(exact, false, 'home').current).toBe('123,456,789,012,345,678');
+  });
+
+  it('a 64-bit plan id is held when the profile holds the same id', () => {
+    const plan = read(`"id": ${max}`);
+    const held = heldPlanIds(
+      User.fromJson(
+        decodeJson(
+          `{"id": 1, "has_plan": true, "plan": [{"id": ${max}, "title": "", "title_en": ""}]}`,
+        ),
+      ),
+    );
+    expect(held.includes(plan.id)).toBe(true);
+    expect(String(plan.id)).toBe(max);
+  });
+
+  it('prices and the amount after a code are reckoned exactly', () => {
+    const prices = calculatePrices(max, '7');
+    expect(prices).toEqual({
+      priceText: '922,337,203,685,477,580',
+      discountedPriceText: '0',
+      finalPrice: '922,337,203,685,477,580',
+    });
+    expect(finalAmountText('922,337,203,685,477,580', '80')).toBe('922,337,203,685,477,500');
   });
 });

@@ -17,8 +17,8 @@ export type Prices = {
 
 /** The screen's three price texts; the plan's own reduction is taken before the division by 10. */
 export function calculatePrices(tomanPrice: string, tomanDiscounted: string): Prices {
-  const price = Number(parsePrice(tomanPrice));
-  const discounted = Number(parsePrice(tomanDiscounted));
+  const price = BigInt(parsePrice(tomanPrice));
+  const discounted = BigInt(parsePrice(tomanDiscounted));
   return {
     priceText: formatToman(price),
     discountedPriceText: formatToman(discounted),
@@ -33,8 +33,8 @@ export function calculatePrices(tomanPrice: string, tomanDiscounted: string): Pr
  */
 export function finalAmountText(discountedPriceText: string, tomanDiscountAmount: string): string {
   const difference =
-    Number(parsePrice(discountedPriceText)) - Number(parsePrice(tomanDiscountAmount));
-  return formatToman(Math.max(difference, 0) * 10);
+    BigInt(parsePrice(discountedPriceText)) - BigInt(parsePrice(tomanDiscountAmount));
+  return formatToman((difference > 0n ? difference : 0n) * 10n);
 }
 
 export type Code = { toman: string; dollar: unknown; finalAmountText: string };

@@ -53,6 +53,18 @@ describe('applyDiscountCode', () => {
       status: 500,
       toman: '0',
     },
+    {
+      name: 'a 64-bit toman amount',
+      reply: { raw: '{"toman_discount_amount": 9223372036854775807}' },
+      status: 200,
+      toman: '922,337,203,685,477,580',
+    },
+    {
+      name: 'a toman amount past 64 bits',
+      reply: { raw: '{"toman_discount_amount": 9223372036854775808}' },
+      status: 500,
+      toman: '0',
+    },
     { name: 'a JSON array', reply: answer([1, 2]), status: 500, toman: '0' },
   ])('$name -> status $status, toman $toman', async ({ reply, status, toman }) => {
     service.answer('discount', reply);

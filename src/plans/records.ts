@@ -5,7 +5,8 @@ import {
   FormatError,
   requireArray,
   requireString,
-  requireWhole,
+  requireWhole64,
+  type Whole,
   type JsonObject,
 } from '../service/json';
 
@@ -26,8 +27,8 @@ type KeptMember = (typeof keptMembers)[number];
 
 /** A plan of the catalogue: id and toman price read strictly, the rest kept as received. */
 export type Plan = {
-  id: number;
-  tomanPrice: number;
+  id: Whole;
+  tomanPrice: Whole;
   /** The other members exactly as decoded (null when missing). */
   raw: Record<KeptMember, unknown>;
   /** id and toman_price as the service wrote them, for the cache. */
@@ -40,8 +41,8 @@ export const Plan = {
     const raw = {} as Record<KeptMember, unknown>;
     for (const key of keptMembers) raw[key] = object[key] ?? null;
     return {
-      id: requireWhole(object, 'id', path),
-      tomanPrice: requireWhole(object, 'toman_price', path),
+      id: requireWhole64(object, 'id', path),
+      tomanPrice: requireWhole64(object, 'toman_price', path),
       raw,
       idJson: object.id,
       tomanPriceJson: object.toman_price,
@@ -82,14 +83,14 @@ function nullableString(object: JsonObject, key: string): string | null {
 
 /** The get-course screen's strict reading of one plan. */
 export type Course = {
-  id: number;
+  id: Whole;
   title: string;
   titleEn: string;
   description: string;
   descriptionEn: string;
-  duration: number;
-  tomanPrice: number;
-  tomanPriceDiscount: number;
+  duration: Whole;
+  tomanPrice: Whole;
+  tomanPriceDiscount: Whole;
   dollarPrice: string;
   dollarPriceDiscount: string;
   cover: string | null;
@@ -100,14 +101,14 @@ export const Course = {
   fromJson(value: unknown): Course {
     const object = asObject(value);
     return {
-      id: requireWhole(object, 'id'),
+      id: requireWhole64(object, 'id'),
       title: requireString(object, 'title'),
       titleEn: requireString(object, 'title_en'),
       description: requireString(object, 'description'),
       descriptionEn: requireString(object, 'description_en'),
-      duration: requireWhole(object, 'duration'),
-      tomanPrice: requireWhole(object, 'toman_price'),
-      tomanPriceDiscount: requireWhole(object, 'toman_price_discount'),
+      duration: requireWhole64(object, 'duration'),
+      tomanPrice: requireWhole64(object, 'toman_price'),
+      tomanPriceDiscount: requireWhole64(object, 'toman_price_discount'),
       dollarPrice: requireString(object, 'dollar_price'),
       dollarPriceDiscount: requireString(object, 'dollar_price_discount'),
       cover: nullableString(object, 'cover'),

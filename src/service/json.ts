@@ -130,6 +130,32 @@ export function isWholeNumber(value: unknown): value is LosslessNumber | number 
   return magnitude <= BigInt(Number.MAX_SAFE_INTEGER);
 }
 
+/**
+ * A whole number the school's service gives as a 64-bit integer: a number where a float holds
+ * it exactly, else a bigint. Equal values are always of the same kind, so they compare equal.
+ */
+export type Whole = number | bigint;
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+/** The 64-bit whole number a JSON number stands for, or undefined for any other value. */
+export function whole64(value: unknown): Whole | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (!isLosslessNumber(value) || !/^-?\d+$/.test(value.value)) return undefined;
+  const exact = BigInt(value.value);
+  if (exact < int64Min || exact > int64Max) return undefined;
+  const near = Number(exact);
+  return Number.isSafeInteger(near) ? near : exact;
+}
+
+/** A 64-bit whole number (within -2^63 and 2^63 - 1), held exactly. */
+export function requireWhole64(object: JsonObject, key: string, path = ''): Whole {
+  const value = whole64(object[key]);
+  if (value === undefined) throw new FormatError(at(path, key), 'a whole number');
+  return value;
+}
+
 export function isJsonNumber(value: unknown): value is LosslessNumber | number {
   return typeof value === 'number' || isLosslessNumber(value);
 }

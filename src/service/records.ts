@@ -5,17 +5,18 @@ import {
   optionalString,
   requireBoolean,
   requireString,
-  requireWhole,
+  requireWhole64,
+  type Whole,
   type JsonObject,
 } from './json';
 
 /** One plan the learner holds. */
-export type Plane = { id: number; title: string; titleEn: string };
+export type Plane = { id: Whole; title: string; titleEn: string };
 
 export const Plane = {
   fromJson(object: JsonObject, path = ''): Plane {
     return {
-      id: requireWhole(object, 'id', path),
+      id: requireWhole64(object, 'id', path),
       title: requireString(object, 'title', path),
       titleEn: requireString(object, 'title_en', path),
     };
@@ -35,7 +36,7 @@ export type User = {
 export const User = {
   fromJson(value: unknown): User {
     const object = asObject(value);
-    requireWhole(object, 'id');
+    requireWhole64(object, 'id');
     optionalString(object, 'region');
     requireBoolean(object, 'has_plan');
     optionalString(object, 'device_id');
@@ -51,7 +52,7 @@ export const User = {
 };
 
 /** Held plan ids: 9 and 10 together bring 11; 11 brings 9 and 10. */
-export function heldPlanIds(user: User): number[] {
+export function heldPlanIds(user: User): Whole[] {
   const ids = (user.plans ?? []).map((plan) => plan.id);
   if (ids.includes(9) && ids.includes(10)) ids.push(11);
   if (ids.includes(11)) ids.push(9, 10);

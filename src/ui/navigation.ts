@@ -32,7 +32,8 @@ export interface TabRoutes {
   /** A remote address, or a local file of the documents folder. */
   PdfViewer: { address: string };
   CourseActivation: {
-    planId: number;
+    /** The plan id in decimal (a 64-bit id is beyond a float's exact range). */
+    planId: string;
     tomanPriceDiscount: string;
     tomanPrice: string;
     dollarPrice: string;
