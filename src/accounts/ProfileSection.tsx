@@ -222,6 +222,7 @@ export function ProfileSection() {
       />
       <RoundTextField
         testID="profile.email"
+        entry="email"
         {...field(2)}
         label={t('email', 'Email')}
         value={email}

@@ -134,6 +134,7 @@ export function SignUpSection() {
       />
       <RoundTextField
         testID="signup.email"
+        entry="email"
         {...field(3)}
         label={t('emailMandatory')}
         value={email}

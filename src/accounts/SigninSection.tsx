@@ -61,6 +61,7 @@ export function SigninSection() {
       />
       <RoundTextField
         testID="signin.email"
+        entry="email"
         {...field(1)}
         label={isIran ? t('emailOptional') : t('emailMandatory')}
         value={email}

@@ -88,6 +88,7 @@ export function SendInformation() {
         />
         <RoundTextField
           testID="sendinfo.phone"
+          entry="phone"
           {...field(2)}
           label={t('phone_number', 'Phone Number')}
           value={form.phoneNumber}
@@ -95,6 +96,7 @@ export function SendInformation() {
         />
         <RoundTextField
           testID="sendinfo.email"
+          entry="email"
           {...field(3)}
           label={t('email', 'Email')}
           value={form.email}

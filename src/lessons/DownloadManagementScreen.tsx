@@ -18,7 +18,7 @@ import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Snackbar } from '../ui/Snackbar';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, touchTarget } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { DeletingFileDialog } from './DeletingFileDialog';
 import { runningDownloads } from './runningDownloads';
@@ -129,9 +129,11 @@ export function DownloadManagementTile({
         accessibilityRole="button"
         accessibilityLabel={`${t('delete_download')} ${name}`}
         onPress={() => setAsking(true)}
-        style={styles.closeCircle}
+        style={touchTarget}
       >
-        <MaterialIcons name="close" size={16} color={colors.grey} />
+        <View style={styles.closeCircle}>
+          <MaterialIcons name="close" size={16} color={colors.grey} />
+        </View>
       </Pressable>
       {asking ? (
         <DeletingFileDialog

@@ -12,7 +12,7 @@ import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { Snackbar } from '../ui/Snackbar';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, touchTarget } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { cachePath } from './pdfFiles';
 
@@ -63,7 +63,7 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
           accessibilityRole="button"
           accessibilityLabel={t('a11y_back')}
           onPress={() => navigation.goBack()}
-          style={styles.side}
+          style={[styles.side, touchTarget]}
         >
           <MaterialIcons name="arrow-back" size={26} color={colors.white} />
         </Pressable>
@@ -74,6 +74,7 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
               testID="pdf.share"
               accessibilityRole="button"
               accessibilityLabel={t('a11y_share')}
+              style={touchTarget}
               onPress={() =>
                 void share
                   .shareFile(localFilePath, 'application/pdf')

@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginBottom: 8,
   },
-  searchInput: { flex: 1, paddingVertical: 8 },
+  // The rounded search box is the field's own focus mark: no square outline inside it.
+  searchInput: { flex: 1, paddingVertical: 8, outlineWidth: 0 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
   name: { color: colors.black },
   code: { color: colors.black, ...textDirection.ltr },

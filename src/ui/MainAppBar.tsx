@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from './LanguageContext';
 import { useTabNavigation } from './navigation';
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, touchTarget } from './theme';
 
 const schoolNames = ['ولمورا', 'Velmora'];
 const announcementTitles = ['Messages', 'پیام ها'];
@@ -38,8 +38,7 @@ export function MainAppBar({ title, onMenu }: { title: string; onMenu?: () => vo
         accessibilityRole="button"
         accessibilityLabel={t('a11y_menu')}
         onPress={onMenu}
-        hitSlop={8}
-        style={styles.side}
+        style={[styles.side, touchTarget]}
       >
         <MaterialIcons name="menu" size={28} color={colors.white} />
       </Pressable>
@@ -63,7 +62,7 @@ export function MainAppBar({ title, onMenu }: { title: string; onMenu?: () => vo
             testID="appbar.bell"
             accessibilityRole="button"
             accessibilityLabel={t('notifications')}
-            hitSlop={8}
+            style={touchTarget}
             onPress={() => navigation.push('Announcements')}
           >
             <MaterialIcons name="notifications" size={30} color={colors.white} />

@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 
 import { usePicture } from './hooks';
+import { useL10n } from './LanguageContext';
 import { Text, TextField } from './Text';
-import { colors, textDirection } from './theme';
+import { colors } from './theme';
 
 export function RoundButton({
   title,
@@ -47,11 +48,27 @@ export function RoundButton({
   );
 }
 
-/** A one-line outlined field with its label always above the text, written right to left. */
+/** What a field holds: phone numbers and emails read left to right in both languages. */
+export type FieldEntry = 'text' | 'phone' | 'email';
+
+const entryKeyboard = { text: 'default', phone: 'phone-pad', email: 'email-address' } as const;
+
+/**
+ * A one-line outlined field with its label always above the text. Text is written right to
+ * left in Persian and left to right in English; a phone number or an email is left to right in
+ * both (its groups drawn in reverse would be another number), its placeholder with it.
+ */
 export const RoundTextField = forwardRef<
   TextInput,
-  { label: string; value: string; onChangeText: (text: string) => void } & TextInputProps
->(function RoundTextField({ label, value, onChangeText, style, ...rest }, ref) {
+  {
+    label: string;
+    value: string;
+    onChangeText: (text: string) => void;
+    entry?: FieldEntry;
+  } & TextInputProps
+>(function RoundTextField({ label, value, onChangeText, style, entry = 'text', ...rest }, ref) {
+  const { isRtl } = useL10n();
+  const isLeftToRight = entry !== 'text' || !isRtl;
   return (
     <View style={styles.fieldWrap}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -60,9 +77,11 @@ export const RoundTextField = forwardRef<
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
-        keyboardType="default"
+        keyboardType={entryKeyboard[entry]}
+        autoCapitalize={entry === 'text' ? undefined : 'none'}
         returnKeyType="next"
-        style={[styles.field, style]}
+        direction={isLeftToRight ? 'ltr' : 'rtl'}
+        style={[styles.field, { textAlign: isLeftToRight ? 'left' : 'right' }, style]}
         {...rest}
       />
     </View>
@@ -162,8 +181,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    textAlign: 'right',
-    ...textDirection.rtl,
   },
   // The gap holds in both directions (react-native-web does not flip a margin's side when the
   // direction changes while the app runs).

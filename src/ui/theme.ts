@@ -53,6 +53,17 @@ export const dialogBackdrop = {
   justifyContent: 'center',
 } as const;
 
+/**
+ * The place a control takes a tap in: Android's and Material's minimum of 48 × 48 dp, with
+ * what it shows centred in it.
+ */
+export const touchTarget = {
+  minWidth: 48,
+  minHeight: 48,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** The bar of the four tabs: 70 high, above Android's navigation bar. */
 export const tabBarHeight = 70;
 
