@@ -68,6 +68,45 @@ describe('interaction', () => {
     await page.close();
   });
 
+  it('the app bar takes taps in 48 × 48 and the send-information phone and email run left to right', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await openHome(page);
+    for (const id of ['appbar.menu', 'appbar.bell']) {
+      const box = (await page.getByTestId(id).first().boundingBox())!;
+      assert.ok(box.width >= 48 && box.height >= 48, `${id}: ${box.width} × ${box.height}`);
+    }
+    await page.getByTestId('appbar.menu').first().click();
+    await page.getByTestId('drawer.item.contactUs').click();
+    for (const language of ['fa', 'en']) {
+      if (language === 'en') {
+        await page.getByTestId('appbar.menu').locator('visible=true').click();
+        await page.getByTestId('drawer.flag.en').locator('visible=true').click();
+        await page.keyboard.press('Escape');
+      }
+      for (const [id, typed] of [
+        ['sendinfo.phone', '+1 555 000 0000'],
+        ['sendinfo.email', 'learner@example.com'],
+      ]) {
+        const field = page.getByTestId(id);
+        await field.fill(typed);
+        assert.equal(
+          await field.evaluate((node) => getComputedStyle(node).direction),
+          'ltr',
+          `${id} in ${language}`,
+        );
+      }
+      const name = await page
+        .getByTestId('sendinfo.first')
+        .evaluate((node) => getComputedStyle(node).direction);
+      assert.equal(name, language === 'fa' ? 'rtl' : 'ltr', `a name in ${language}`);
+    }
+    // Past the drawer's closing fade.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'interaction-fields-en');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('a snack bar speaks in the app typeface, aligned to the reading start', async () => {
     const { page } = await openPhone(stack.browser());
     await page.route('**/geo', (route) => route.abort());
