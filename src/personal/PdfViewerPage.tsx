@@ -45,7 +45,7 @@ export function prepareDocument(address: string): Promise<string> {
 
 export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>) {
   const { address } = route.params;
-  const { t } = useL10n();
+  const { t, isRtl } = useL10n();
   // The viewer is a full page with its own bar, under Android's status bar.
   const { top } = useSafeAreaInsets();
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -65,7 +65,12 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
           onPress={() => navigation.goBack()}
           style={[styles.side, touchTarget]}
         >
-          <MaterialIcons name="arrow-back" size={26} color={colors.white} />
+          {/* Back points towards the reading start, as on the video page. */}
+          <MaterialIcons
+            name={isRtl ? 'arrow-forward' : 'arrow-back'}
+            size={26}
+            color={colors.white}
+          />
         </Pressable>
         <Text style={styles.title}>PDF Viewer</Text>
         <View style={styles.side}>
