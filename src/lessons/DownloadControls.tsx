@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
-import { colors, textDirection } from '../ui/theme';
+import { colors, textDirection, touchTarget } from '../ui/theme';
 
 const size = 40;
 const stroke = 4;
@@ -113,9 +113,11 @@ export function DownloadControls({
           accessibilityRole="button"
           accessibilityLabel={t('cancel')}
           onPress={onCancel}
-          style={styles.cancel}
+          style={touchTarget}
         >
-          <MaterialIcons name="close" size={18} color={colors.white} />
+          <View style={styles.cancel}>
+            <MaterialIcons name="close" size={18} color={colors.white} />
+          </View>
         </Pressable>
       ) : null}
     </View>

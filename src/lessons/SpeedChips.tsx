@@ -25,6 +25,8 @@ export function SpeedChips({
           accessibilityLabel={`${t('playback_speed')} ${rate}×`}
           accessibilityState={{ selected: speed === rate, checked: speed === rate }}
           onPress={() => onChoose(rate)}
+          // The chip keeps its size; its taps reach 48 high.
+          hitSlop={{ top: 11, bottom: 11 }}
           style={[styles.chip, speed === rate && styles.chipSelected]}
         >
           <Text style={[styles.text, speed === rate && styles.textSelected]}>{`${rate}×`}</Text>

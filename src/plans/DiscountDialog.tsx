@@ -83,6 +83,13 @@ const styles = StyleSheet.create({
   badgePicture: { width: 45, height: 45 },
   text: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   rule: { height: 2, alignSelf: 'stretch' },
-  ok: { alignSelf: 'stretch', borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  ok: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
   okText: { color: colors.white, fontWeight: 'bold' },
 });

@@ -184,6 +184,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
+    minHeight: 48,
     paddingVertical: 10,
     paddingHorizontal: 20,
     borderRadius: 10,

@@ -237,7 +237,8 @@ const styles = StyleSheet.create({
   },
   prompt: { color: colors.white, fontSize: 16 },
   flags: { flexDirection: 'row', gap: 15 },
-  flag: { alignItems: 'center' },
+  // Each flag takes taps in at least 48 × 48 around its 35 × 35 picture.
+  flag: { alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48 },
   flagImage: { width: 35, height: 35, borderRadius: 4 },
   flagLabel: { color: colors.white, fontSize: 12 },
 });

@@ -38,6 +38,8 @@ export const PhoneField = forwardRef<
             accessibilityRole="button"
             accessibilityLabel={t('a11y_country')}
             onPress={() => setPicking(true)}
+            // The prefix keeps the field's height; its taps reach 48 high.
+            hitSlop={{ top: 13, bottom: 13 }}
             style={styles.prefix}
           >
             {country ? <Text style={styles.prefixText}>{`+${country.dialCode}`}</Text> : null}
