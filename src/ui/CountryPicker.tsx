@@ -42,7 +42,7 @@ export function CountryPicker({
         />
       </View>
       <FlatList
-        data={searchCountries(query)}
+        data={searchCountries(query, isEnglish ? 'en' : 'fa')}
         keyExtractor={(country) => country.code}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (

@@ -1,5 +1,5 @@
 import callingCodes from './callingCodes.json';
-import { countryList, findCountry, searchCountries } from './countries';
+import { countryList, findCountry, searchCountries, type Country } from './countries';
 
 const { callingCodes: fromLibrary } = jest.requireActual('../../tools/generate-calling-codes');
 
@@ -8,11 +8,26 @@ describe('countries', () => {
     expect(callingCodes).toEqual(fromLibrary());
   });
 
-  it('lists Iran first, then by English name, each with both names', () => {
-    const [first, ...rest] = countryList();
-    expect(first).toMatchObject({ code: 'IR', dialCode: '98', nameFa: 'ایران' });
-    const names = rest.map((country) => country.nameEn);
-    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+  it.each([
+    { language: 'en', name: (country: Country) => country.nameEn },
+    { language: 'fa', name: (country: Country) => country.nameFa },
+  ] as const)(
+    'the $language list: Iran first, then by its own names in its collation',
+    ({ language, name }) => {
+      const [first, ...rest] = countryList(language);
+      expect(first).toMatchObject({ code: 'IR', dialCode: '98', nameFa: 'ایران' });
+      const names = rest.map(name);
+      const collator = new Intl.Collator(language);
+      expect(names).toEqual([...names].sort(collator.compare));
+    },
+  );
+
+  it('every listed region has a name in both languages, never its bare code', () => {
+    for (const country of countryList('fa')) {
+      expect([country.nameEn, country.nameFa]).not.toContain(country.code);
+      expect(country.nameFa).toBeTruthy();
+    }
+    expect(countryList('fa').map((country) => country.code)).not.toContain('AC');
   });
 
   it.each([

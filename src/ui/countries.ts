@@ -8,35 +8,41 @@ countries.registerLocale(require('i18n-iso-countries/langs/fa.json'));
 
 export type Country = { code: string; dialCode: string; nameEn: string; nameFa: string };
 
-let list: Country[] | undefined;
+export type ListLanguage = 'en' | 'fa';
 
-/** Every region with a dialling code, Iran first as the favourite, the rest by English name. */
-export function countryList(): Country[] {
-  if (list) return list;
+const lists = new Map<ListLanguage, Country[]>();
+
+/**
+ * Every region with a dialling code and a name in both languages (a region the name tables
+ * lack would show its bare code), Iran first as the favourite, the rest sorted by their names
+ * in the list's language, in that language's collation.
+ */
+export function countryList(language: ListLanguage = 'en'): Country[] {
+  const kept = lists.get(language);
+  if (kept) return kept;
   const all: Country[] = [];
   for (const [code, dialCode] of Object.entries(callingCodes)) {
-    all.push({
-      code,
-      dialCode,
-      nameEn: countries.getName(code, 'en') ?? code,
-      nameFa: countries.getName(code, 'fa') ?? countries.getName(code, 'en') ?? code,
-    });
+    const nameEn = countries.getName(code, 'en');
+    const nameFa = countries.getName(code, 'fa');
+    if (nameEn && nameFa) all.push({ code, dialCode, nameEn, nameFa });
   }
+  const collator = new Intl.Collator(language);
+  const nameOf = (country: Country) => (language === 'fa' ? country.nameFa : country.nameEn);
   all.sort((a, b) =>
-    a.code === 'IR' ? -1 : b.code === 'IR' ? 1 : a.nameEn.localeCompare(b.nameEn),
+    a.code === 'IR' ? -1 : b.code === 'IR' ? 1 : collator.compare(nameOf(a), nameOf(b)),
   );
-  list = all;
-  return list;
+  lists.set(language, all);
+  return all;
 }
 
 export function findCountry(code: string): Country | undefined {
   return countryList().find((country) => country.code === code.toUpperCase());
 }
 
-export function searchCountries(query: string): Country[] {
+export function searchCountries(query: string, language: ListLanguage = 'en'): Country[] {
   const needle = query.trim().toLowerCase();
-  if (!needle) return countryList();
-  return countryList().filter(
+  if (!needle) return countryList(language);
+  return countryList(language).filter(
     (country) =>
       country.nameEn.toLowerCase().includes(needle) ||
       country.nameFa.includes(needle) ||
