@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isEnglish } from '../ui/localization';
+import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { CardList } from './CardList';
@@ -10,10 +10,14 @@ export function titleFor(english: boolean, record: { title?: string; titleEn?: s
   return (english ? record.titleEn : record.title) ?? 'No Title';
 }
 
-/** A sub-category's courses as a two-column grid, in the language it was opened in. */
+/**
+ * A sub-category's courses as a two-column grid. Its titles follow the current language, also
+ * when the learner switches it on this screen; the locale it was opened with is only the
+ * first of them.
+ */
 export function CategoryDetailsScreen({ route }: TabScreenProps<'CategoryDetails'>) {
-  const { category, locale } = route.params;
-  const english = isEnglish(locale);
+  const { category } = route.params;
+  const { isEnglish: english } = useL10n();
   const navigation = useTabNavigation();
   const { width } = useWindowDimensions();
   const cell = (width - 16 * 2 - 10) / 2;

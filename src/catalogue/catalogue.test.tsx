@@ -3,7 +3,9 @@ import { ActivityIndicator } from 'react-native';
 import { expectReaderTotal } from '../../test/readerProperty';
 import { renderScreen } from '../../test/render';
 import { decodeJson, FormatError } from '../service/json';
+import { english, persian } from '../ui/localization';
 import { splitTitle, CardList } from './CardList';
+import { CategoryDetailsScreen } from './CategoryDetailsScreen';
 import { categoryTitle } from './HomeScreen';
 import { readCategories, type Category } from './records';
 import { compareCategories, sortCategories } from './sort';
@@ -179,5 +181,23 @@ describe('card covers', () => {
     expect(screen.queryByTestId('card.cover')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
     view.unmount();
+  });
+});
+
+describe('a live switch of the language', () => {
+  it('redraws the category screen’s titles in the new language', async () => {
+    const [category] = readCategories(
+      decodeJson(
+        '{"results": [{"id": 11, "title": "زیر", "title_en": "Sub", "courses": [{"id": 12, "title": "درس", "title_en": "Lesson", "cover": null}]}]}',
+      ),
+    );
+    const grid = await renderScreen('CategoryDetails', CategoryDetailsScreen, {
+      params: { category, locale: persian },
+    });
+    expect(await screen.findByText('درس')).toBeTruthy();
+    grid.language.setLocale(english);
+    await grid.relocalize();
+    expect(await screen.findByText('Lesson')).toBeTruthy();
+    expect(screen.getByText('Sub')).toBeTruthy();
   });
 });

@@ -131,6 +131,8 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
   const file = lessonVideoFile(path, course, courseDetailMain);
   const video = useVideoDownload(file?.path, file?.title ?? '');
   const playerTitle = (isEnglish ? titleSource?.titleEn : titleSource?.title) ?? 'No Title';
+  // The title it was opened with, until the record tells it in the current language.
+  const barTitle = (isEnglish ? titleSource?.titleEn : titleSource?.title) ?? title;
   // The share message uses the Persian title in both languages.
   const name = (isCourse ? course?.title : courseDetailMain?.title) ?? '';
 
@@ -159,7 +161,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
   const description = (isEnglish ? course?.descriptionEn : course?.description) ?? 'No Title';
 
   return (
-    <ScreenFrame title={` ${t('education_title')} ${title}`}>
+    <ScreenFrame title={` ${t('education_title')} ${barTitle}`}>
       {course === undefined ? (
         <View style={styles.center} testID="lesson.loading">
           <ActivityIndicator color={colors.brandRed} size="large" />

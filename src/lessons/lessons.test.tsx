@@ -4,9 +4,11 @@ import { memorySecureStore } from '../../test/fakes/secureStore';
 import { answer, installFakeService } from '../../test/fakes/service';
 import { renderLesson } from '../../test/lessonHarness';
 import { expectReaderTotal } from '../../test/readerProperty';
+import { renderScreen } from '../../test/render';
+import { english } from '../ui/localization';
 import { appToast } from '../ui/toast';
 import { isBookmarkFilled, parseRoute } from './bookmarks';
-import { loadError, noAccess } from './EducationScreen';
+import { EducationScreen, loadError, noAccess } from './EducationScreen';
 import { Course, readBookmarkDetail, readBookmarks } from './records';
 
 const course = {
@@ -197,5 +199,18 @@ describe('any answer', () => {
     },
   ])('$name gives its records or a format error, never another failure', ({ read, valid }) => {
     expectReaderTotal(read, valid);
+  });
+});
+
+describe('a live switch of the language', () => {
+  it('redraws the lesson bar in the new language', async () => {
+    service.answer('course', answer(course));
+    const lesson = await renderScreen('Education', EducationScreen, {
+      params: { route: 'course/12', title: 'درس', bookmarkedText: 'null' },
+    });
+    await screen.findByTestId('lesson');
+    lesson.language.setLocale(english);
+    await lesson.relocalize();
+    expect(await screen.findByText(/ Lesson$/)).toBeTruthy();
   });
 });
