@@ -77,7 +77,14 @@ describe('accessibility', () => {
     await page.getByTestId('purchase').waitFor();
     await check('purchase');
 
+    // A learner holding plans: the cards carry the active mark.
+    await signInAs(page, '+989121111111');
+    await page.reload();
+    await page.getByTestId('home.plan.9.active').waitFor({ timeout: 10000 });
+    await check('home, plans held');
+
     assert.deepEqual(findings, {
+      'home, plans held': 0,
       home: 0,
       drawer: 0,
       lesson: 0,

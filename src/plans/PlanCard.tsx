@@ -126,7 +126,15 @@ const looks: Record<PlanCardPlace, Look> = {
 const styles = StyleSheet.create({
   card: { borderRadius: 12, overflow: 'hidden' },
   active: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  activeText: { color: colors.activeGreen, fontWeight: 'bold' },
+  // Green on a white label: readable (5:1) whatever the picture under it.
+  activeText: {
+    color: colors.green,
+    fontWeight: 'bold',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    overflow: 'hidden',
+  },
   title: { color: colors.white, fontWeight: 'bold' },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   full: { textDecorationLine: 'line-through' },
