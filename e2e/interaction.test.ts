@@ -68,13 +68,20 @@ describe('interaction', () => {
     await page.close();
   });
 
-  it('the app bar takes taps in 48 × 48 and the send-information phone and email run left to right', async () => {
+  it('the app bar takes taps in 48 × 48 (and none below it) and the send-information phone and email run left to right', async () => {
     const { page, errors } = await openPhone(stack.browser());
     await openHome(page);
     for (const id of ['appbar.menu', 'appbar.bell']) {
       const box = (await page.getByTestId(id).first().boundingBox())!;
       assert.ok(box.width >= 48 && box.height >= 48, `${id}: ${box.width} × ${box.height}`);
     }
+    // The logo's picture is taller than the bar; below the bar a tap reaches the page.
+    const below = await page.evaluate(() => {
+      const bar = document.querySelector('[data-testid="appbar"]')!.getBoundingClientRect();
+      const point = document.elementFromPoint(bar.left + bar.width / 2, bar.bottom + 10);
+      return !!point?.closest('[data-testid="appbar"]');
+    });
+    assert.equal(below, false, 'the logo takes no taps below the bar');
     await page.getByTestId('appbar.menu').first().click();
     await page.getByTestId('drawer.item.contactUs').click();
     for (const language of ['fa', 'en']) {

@@ -42,9 +42,11 @@ export function MainAppBar({ title, onMenu }: { title: string; onMenu?: () => vo
       >
         <MaterialIcons name="menu" size={28} color={colors.white} />
       </Pressable>
-      <View style={styles.middle}>
+      {/* The logo's picture is taller than the bar: it takes no taps, so none below the bar go to it. */}
+      <View style={styles.middle} pointerEvents="box-none">
         {showsLogo(title) ? (
           <Image
+            pointerEvents="none"
             source={require('../../assets/logooOo.png')}
             style={styles.logo}
             contentFit="contain"
