@@ -4,7 +4,6 @@ import { preferences } from '../platform/preferences';
 import { heldPlanIds, type User } from '../service/records';
 import { preferenceKeys } from '../service/session';
 import { fetchUserRecord } from '../service/user';
-import { useLatest } from '../ui/hooks';
 import { appToast, noConnection } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchPlanList } from './fetchPlans';
@@ -20,13 +19,12 @@ export function useProfilePlans(options: {
   onUser?: (user: User) => void;
   onPlansFailed: (error: unknown) => void;
 }) {
-  const callbacks = useLatest(options);
   // A failed profile fetch shows nothing: the held plans stay as they were.
   const user = useServiceOperation(fetchUserRecord, {
     periodMs: options.refreshMs,
     keepsValueOnFailure: true,
     onDone: (found) => {
-      callbacks.current.onUser?.(found);
+      options.onUser?.(found);
       void preferences.setString(preferenceKeys.avatarUrl, found.avatar ?? '');
     },
   });
@@ -34,7 +32,7 @@ export function useProfilePlans(options: {
     periodMs: options.refreshMs,
     keepsValueOnFailure: true,
     onDone: (list) => void planCache.savePlans(list),
-    onFailed: (error) => callbacks.current.onPlansFailed(error),
+    onFailed: (error) => options.onPlansFailed(error),
   });
 
   // Back from a payment page: the profile tells at once whether the plan is now held.

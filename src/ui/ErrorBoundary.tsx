@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '../service/logger';
+import { describe as describeError, log } from '../service/logger';
 import { useL10n } from './LanguageContext';
 import { Text } from './Text';
 import { colors } from './theme';
@@ -36,10 +36,6 @@ export class ErrorBoundary extends Component<Props, State> {
       </View>
     );
   }
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function RenderFailure({ onRetry, testID = 'boundary' }: { onRetry: () => void; testID?: string }) {

@@ -37,6 +37,12 @@ function typeface(style: NativeTextProps['style']): TextStyle {
   return { fontFamily: family, fontWeight: 'normal' };
 }
 
+/** A text style with the app's typeface and the paragraph direction (the language's, unless fixed). */
+function useTextStyle(style: NativeTextProps['style'], direction: Direction | undefined) {
+  const l10n = useL10n();
+  return [textDirection[direction ?? l10n.direction], style, typeface(style)];
+}
+
 /**
  * Text in the app's typeface and the reading direction. React Native's Android text lays a
  * paragraph out by `direction` and ignores `writingDirection`; the browser follows
@@ -46,14 +52,7 @@ export const Text = forwardRef(function Text(
   { direction, style, ...rest }: TextProps,
   ref: Ref<NativeText>,
 ) {
-  const l10n = useL10n();
-  return (
-    <NativeText
-      ref={ref}
-      {...rest}
-      style={[textDirection[direction ?? l10n.direction], style, typeface(style)]}
-    />
-  );
+  return <NativeText ref={ref} {...rest} style={useTextStyle(style, direction)} />;
 });
 
 export type TextFieldProps = TextInputProps & { direction?: Direction };
@@ -63,12 +62,5 @@ export const TextField = forwardRef(function TextField(
   { direction, style, ...rest }: TextFieldProps,
   ref: Ref<TextInput>,
 ) {
-  const l10n = useL10n();
-  return (
-    <TextInput
-      ref={ref}
-      {...rest}
-      style={[textDirection[direction ?? l10n.direction], style, typeface(style)]}
-    />
-  );
+  return <TextInput ref={ref} {...rest} style={useTextStyle(style, direction)} />;
 });

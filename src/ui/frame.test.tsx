@@ -153,7 +153,8 @@ describe('drawer gestures and Back', () => {
       );
     };
     await renderScreen('Education', WithSheet as never);
-    // Android's Back: the activity's handlers, or the dialog window's request to close.
+    // Android's Back: the activity's handlers (BackHandler), or, while a modal is up, its dialog's
+    // request to close (ReactModalHostView.kt calls onRequestClose on the back key).
     const back = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     fireEvent.press(await screen.findByTestId('appbar.menu'));
     await screen.findByTestId('drawer');
