@@ -83,7 +83,13 @@ describe('accessibility', () => {
     await page.getByTestId('home.plan.9.active').waitFor({ timeout: 10000 });
     await check('home, plans held');
 
+    await page.locator('[data-testid="appbar.menu"]:visible').click();
+    await page.getByTestId('drawer.item.aboutUs').click();
+    await page.getByTestId('about.fa').waitFor();
+    await check('about');
+
     assert.deepEqual(findings, {
+      about: 0,
       'home, plans held': 0,
       home: 0,
       drawer: 0,

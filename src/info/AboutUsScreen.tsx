@@ -38,13 +38,30 @@ export function AboutUsScreen() {
   );
 }
 
+// The picture is pale behind the white title and its stroke crosses the text on narrow phones:
+// the title sits on a band of the brand red (5.6:1) and the description on a light veil.
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
-  title: { color: colors.white, textAlign: 'center', fontWeight: 'bold' },
+  title: {
+    color: colors.white,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    alignSelf: 'center',
+    backgroundColor: colors.brandRed,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
   description: {
     color: colors.black,
     fontSize: 18,
     textAlign: 'justify',
     lineHeight: 30,
+    backgroundColor: colors.readingVeil,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    overflow: 'hidden',
   },
 });

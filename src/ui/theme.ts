@@ -36,6 +36,8 @@ export const colors = {
   sheetScrim: 'rgba(0,0,0,0.35)',
   // The dark band a title sits on over a picture.
   captionBand: 'rgba(0,0,0,0.55)',
+  // A light veil that keeps a picture's strokes from running through the text laid on it.
+  readingVeil: 'rgba(255,255,255,0.72)',
   pressRipple: 'rgba(255,255,255,0.3)',
   toastBorder: 'rgba(255,255,255,0.8)',
   // Material's snack bar surface.
