@@ -82,6 +82,13 @@ describe('offline lessons', () => {
       await page.getByTestId('videopage.close').click();
 
       await page.getByTestId('downloads.item.delete').click();
+      // The buttons stand in their listed order from the reading start: "حذف" at the right.
+      const [remove, cancel] = await Promise.all(
+        ['downloads.dialog.delete', 'downloads.dialog.cancel'].map((id) =>
+          page.getByTestId(id).boundingBox(),
+        ),
+      );
+      assert.ok(remove && cancel && remove.x > cancel.x, 'حذف stands at the reading start');
       await page.getByTestId('downloads.dialog.delete').click();
       await page.getByText('File deleted successfully').waitFor();
       await page.getByTestId('downloads.empty').waitFor();

@@ -103,6 +103,11 @@ describe('the frame where a learner looks', () => {
     const dialog = page.getByTestId('logout.dialog');
     await dialog.waitFor();
     assert.equal(await dialog.evaluate((node) => getComputedStyle(node).direction), 'rtl');
+    // "انصراف" then "خروج", in their listed order from the reading start (the right).
+    const [cancel, confirm] = await Promise.all(
+      ['logout.cancel', 'logout.confirm'].map((id) => page.getByTestId(id).boundingBox()),
+    );
+    assert.ok(cancel && confirm && cancel.x > confirm.x, 'انصراف stands at the reading start');
     await screenshot(page, 'frame-logout-dialog');
     assert.deepEqual(errors, []);
     await page.close();

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
+import { useWindowSides } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -71,13 +72,13 @@ function ShopBanner() {
 
 function CategoryRow({ category, withBanner }: { category: Category; withBanner: boolean }) {
   const { isEnglish, locale } = useL10n();
-  const { width } = useWindowDimensions();
+  const { shortSide } = useWindowSides();
   const navigation = useTabNavigation();
   const children = category.childrens ?? [];
   if (children.length === 0) return null;
   return (
     <View testID={`home.category.${category.id}`}>
-      <Text style={[styles.rowHeader, { fontSize: width * 0.05 }]}>
+      <Text style={[styles.rowHeader, { fontSize: shortSide * 0.05 }]}>
         {categoryTitle(category, isEnglish)}
       </Text>
       <FlatList
@@ -89,7 +90,7 @@ function CategoryRow({ category, withBanner }: { category: Category; withBanner:
           <Pressable
             testID={`home.subcategory.${item.id}`}
             accessibilityRole="button"
-            style={{ width: width * 0.4, alignItems: 'center' }}
+            style={{ width: shortSide * 0.4, alignItems: 'center' }}
             onPress={() => navigation.push('CategoryDetails', { category: item, locale })}
           >
             <CardList title={titleFor(isEnglish, item)} cover={item.cover} />

@@ -139,9 +139,11 @@ const styles = StyleSheet.create({
   track: { borderColor: colors.lightGrey },
   clip: { position: 'absolute', top: 0, width: size / 2, height: size, overflow: 'hidden' },
   progress: { width: size, height: size, alignItems: 'center', justifyContent: 'center' },
+  // 11 units: "99.9%" fits inside the ring's 32-unit hole; the brief "100.0%" reaches over
+  // the stroke, still within the 40-unit box.
   percent: {
     position: 'absolute',
-    fontSize: 9,
+    fontSize: 11,
     fontWeight: 'bold',
     color: colors.black,
     ...textDirection.ltr,

@@ -4,6 +4,7 @@ import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { log } from '../service/logger';
 import { QuestionDialog } from '../ui/QuestionDialog';
+import { dialogMaxWidth } from '../ui/theme';
 import { appToast } from '../ui/toast';
 
 /** Removes a bookmark from the bookmarks tab; the dialog closes with true whatever happens. */
@@ -29,7 +30,7 @@ export function RemoveBookmarkDialog({
     <QuestionDialog
       testID="bookmark.dialog"
       question="آیا از برداشتن نشان اطمینان دارید ؟"
-      cardStyle={{ width: width * 0.8, minHeight: height * 0.3 }}
+      cardStyle={{ width: Math.min(width * 0.8, dialogMaxWidth), minHeight: height * 0.3 }}
       pictureSize={height * 0.1}
       onConfirm={() => removeBookmarkedCourse(courseId).then(() => true)}
       onClose={onClose}

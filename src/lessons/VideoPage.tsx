@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../ui/LanguageContext';
@@ -11,11 +12,17 @@ import { VideoPopup } from './VideoPopup';
 export function VideoPage({ route, navigation }: TabScreenProps<'VideoPage'>) {
   const { t, isRtl } = useL10n();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // The page's own height once laid out: above the tab bar, below the status bar.
+  const [pageHeight, setPageHeight] = useState(window.height - insets.top - insets.bottom);
   return (
     // The black page reaches under the system bars; its close button stays below them.
     <View
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       testID="videopage"
+      onLayout={(event) =>
+        setPageHeight(event.nativeEvent.layout.height - insets.top - insets.bottom)
+      }
     >
       <Pressable
         testID="videopage.close"
@@ -31,14 +38,24 @@ export function VideoPage({ route, navigation }: TabScreenProps<'VideoPage'>) {
         />
       </Pressable>
       <View style={styles.pageBody}>
-        <VideoPopup videoSource={route.params.videoSource} title="" playCaption="" cover="" />
+        <VideoPopup
+          videoSource={route.params.videoSource}
+          title=""
+          playCaption=""
+          cover=""
+          // The room under the close row, with the speed chips below the picture.
+          maxHeight={pageHeight - closeRowHeight - controlsHeight}
+        />
       </View>
     </View>
   );
 }
 
+const closeRowHeight = 50;
+const controlsHeight = 60;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  pageClose: { padding: 12, alignSelf: 'flex-start' },
+  pageClose: { padding: 12, alignSelf: 'flex-start', height: closeRowHeight, zIndex: 1 },
   pageBody: { flex: 1, justifyContent: 'center' },
 });

@@ -81,13 +81,18 @@ export function VideoPopup({
   title,
   playCaption,
   cover,
+  maxHeight,
 }: {
   videoSource: string;
   title: string;
   playCaption: string;
   cover: string;
+  /** The tallest the picture may be; three quarters of the window by default. */
+  maxHeight?: number;
 }) {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // As wide as the screen, unless that is taller than the room: a large screen turned sideways.
+  const width = Math.min(window.width, (maxHeight ?? window.height * 0.75) * coverRatio);
   const { t, isRtl } = useL10n();
   const [started, setStarted] = useState(false);
   const [speed, setSpeed] = useState(1);
@@ -129,7 +134,7 @@ export function VideoPopup({
         <Cover cover={cover} width={width} />
       )}
       {started && isReady ? (
-        <View style={[styles.controls, { width }]}>
+        <View style={[styles.controls, { width: window.width }]}>
           {resumeAt !== null ? (
             <View style={styles.resumeRow} testID="video.resumeOffer">
               <Pressable

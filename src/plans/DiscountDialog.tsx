@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppModal } from '../ui/AppModal';
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
-import { colors, dialogBackdrop } from '../ui/theme';
+import { colors, dialogBackdrop, dialogMaxWidth } from '../ui/theme';
 
 /**
  * The outcome of a discount code: the success look (cream, gold, the verified badge) or the
@@ -30,7 +30,7 @@ export function DiscountDialog({
           style={[
             styles.dialog,
             {
-              width: width * 0.85,
+              width: Math.min(width * 0.85, dialogMaxWidth),
               backgroundColor: success ? colors.successCream : colors.failurePink,
             },
           ]}

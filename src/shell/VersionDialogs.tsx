@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { browser } from '../platform/browser';
 import { settings } from '../service/config';
 import { describe, log } from '../service/logger';
 import { AppModal } from '../ui/AppModal';
+import { useWindowSides } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
-import { colors, dialogBackdrop } from '../ui/theme';
+import { colors, dialogBackdrop, dialogMaxWidth } from '../ui/theme';
 import type { VersionDialog } from './versionCheck';
 
 type Look = {
@@ -38,7 +39,7 @@ export function VersionDialogs({
   onClose: () => void;
 }) {
   const { t, isRtl } = useL10n();
-  const { width, height } = useWindowDimensions();
+  const { width, height, shortSide } = useWindowSides();
   if (!dialog) return null;
 
   let look: Look;
@@ -118,14 +119,17 @@ export function VersionDialogs({
     <AppModal onRequestClose={onClose}>
       <View style={styles.backdrop} testID={`dialog.${dialog.kind}`}>
         <View
-          style={[styles.card, { width: Math.min(width * 0.85, 600), maxHeight: height * 0.6 }]}
+          style={[
+            styles.card,
+            { width: Math.min(width * 0.85, dialogMaxWidth), maxHeight: height * 0.6 },
+          ]}
         >
-          <ScrollView contentContainerStyle={styles.content}>
-            <MaterialIcons name={look.icon} size={width * 0.2} color={look.iconColor} />
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            <MaterialIcons name={look.icon} size={shortSide * 0.2} color={look.iconColor} />
             <Text
               style={[
                 styles.title,
-                { color: look.titleColor, fontSize: width * (look.small ? 0.04 : 0.065) },
+                { color: look.titleColor, fontSize: shortSide * (look.small ? 0.04 : 0.065) },
               ]}
             >
               {look.title}
@@ -134,11 +138,14 @@ export function VersionDialogs({
               style={[
                 styles.message,
                 look.isMessageBold && styles.boldMessage,
-                { fontSize: width * (look.small ? 0.035 : 0.045) },
+                { fontSize: shortSide * (look.small ? 0.035 : 0.045) },
               ]}
             >
               {look.message}
             </Text>
+          </ScrollView>
+          {/* Outside the scrolling part: the button stays in view on a short window. */}
+          <View style={styles.footer}>
             <Pressable
               testID="dialog.button"
               accessibilityRole="button"
@@ -165,7 +172,7 @@ export function VersionDialogs({
                 {button.label}
               </Text>
             </Pressable>
-          </ScrollView>
+          </View>
         </View>
       </View>
     </AppModal>
@@ -175,7 +182,10 @@ export function VersionDialogs({
 const styles = StyleSheet.create({
   backdrop: dialogBackdrop,
   card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
-  content: { alignItems: 'center', padding: 20, gap: 12 },
+  // The text shrinks and scrolls inside the card's 60 % of the window; the button does not.
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { alignItems: 'center', padding: 20, paddingBottom: 4, gap: 12 },
+  footer: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 20 },
   title: { fontWeight: 'bold', textAlign: 'center' },
   message: { color: colors.green, textAlign: 'center' },
   boldMessage: { fontWeight: 'bold' },
@@ -188,7 +198,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 20,
     borderRadius: 10,
-    marginTop: 8,
   },
   buttonText: { fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
 import { searchCountries, type Country } from './countries';
+import { useWindowSides } from './hooks';
 import { useL10n } from './LanguageContext';
 import { Text, TextField } from './Text';
 import { colors, textDirection } from './theme';
@@ -19,7 +20,7 @@ export function CountryPicker({
   onClose: () => void;
 }) {
   const { t, isEnglish } = useL10n();
-  const { width } = useWindowDimensions();
+  const { shortSide } = useWindowSides();
   const [query, setQuery] = useState('');
   if (!visible) return null;
   return (
@@ -55,10 +56,10 @@ export function CountryPicker({
               onClose();
             }}
           >
-            <Text style={[styles.name, { fontSize: width * 0.04 }]}>
+            <Text style={[styles.name, { fontSize: shortSide * 0.04 }]}>
               {isEnglish ? item.nameEn : item.nameFa}
             </Text>
-            <Text style={[styles.code, { fontSize: width * 0.04 }]}>{`+${item.dialCode}`}</Text>
+            <Text style={[styles.code, { fontSize: shortSide * 0.04 }]}>{`+${item.dialCode}`}</Text>
           </Pressable>
         )}
       />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
-import { Animated, type TextInput } from 'react-native';
+import { Animated, useWindowDimensions, type TextInput } from 'react-native';
 
 import { motion } from '../platform/motion';
 
@@ -64,6 +64,17 @@ export function useEasedSwitch(isOn: boolean, durationMs: number): Animated.Valu
     }).start();
   }, [isOn, durationMs, value]);
   return value;
+}
+
+/**
+ * The window's sides. The app is drawn for a phone held upright, and sizes given as a share of
+ * the screen's width are taken of `shortSide`: on a tablet or a foldable turned sideways
+ * (Android draws apps of 600 dp and wider in landscape whatever they ask) texts and icons keep
+ * a phone's proportions instead of growing with the long side.
+ */
+export function useWindowSides(): { width: number; height: number; shortSide: number } {
+  const { width, height } = useWindowDimensions();
+  return { width, height, shortSide: Math.min(width, height) };
 }
 
 /** The latest value, for work that reads it later than the drawing it was given in. */

@@ -47,6 +47,9 @@ export const colors = {
 /** The gradient that darkens a picture's lower half under its title. */
 export const pictureShade = ['transparent', 'rgba(0,0,0,0.6)'] as const;
 
+/** The widest a dialog's card grows, on any screen. */
+export const dialogMaxWidth = 600;
+
 /** The dimmed full-window layer a dialog's card is centred on. */
 export const dialogBackdrop = {
   flex: 1,

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openPhone, playVideo, screenshot } from './harness';
+import { origin, signInAs, withStack } from './stack';
+
+const stack = withStack();
+
+// A tablet or a foldable turned sideways: Android draws large screens in landscape whatever
+// the app asks.
+const landscape = { width: 844, height: 390 };
+
+async function inView(page: Page, testID: string): Promise<void> {
+  const box = await page.getByTestId(testID).boundingBox();
+  assert.ok(box, `${testID} is drawn`);
+  assert.ok(
+    box.y >= 0 && box.x >= 0 && box.y + box.height <= landscape.height,
+    `${testID} lies in the window: ${JSON.stringify(box)}`,
+  );
+}
+
+describe('a large screen in landscape', () => {
+  it('keeps texts at a phone size and the forced-update button in view', async () => {
+    await fetch(`${origin}/admin/settings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ current: [], deprecated: ['1.0.0'] }),
+    });
+    const { page, errors } = await openPhone(stack.browser());
+    await page.setViewportSize(landscape);
+    await page.goto(origin);
+    await signInAs(page, '+989121111111');
+    await page.reload();
+
+    const header = page.getByTestId('home.category.1').locator('div[dir]').first();
+    await header.waitFor({ timeout: 10000 });
+    const headerSize = parseFloat(await header.evaluate((node) => getComputedStyle(node).fontSize));
+    assert.ok(headerSize <= landscape.height * 0.05, `category header ${headerSize}px`);
+
+    await page.getByTestId('dialog.force').waitFor({ timeout: 8000 });
+    await inView(page, 'dialog.button');
+    await screenshot(page, 'landscape-force-update');
+    // The service refuses the deprecated version (status 400), which the browser logs itself.
+    assert.deepEqual(
+      errors.filter((error) => !error.includes('status of 400')),
+      [],
+    );
+    await page.close();
+  });
+
+  it('the video page fits the window and closes with its arrow', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await page.setViewportSize(landscape);
+    await page.goto(origin);
+    await page.getByTestId('home.subcategory.11').click({ timeout: 10000 });
+    await page.getByTestId('course.101').click();
+    await page.getByTestId('lesson.download').click();
+    await page.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 20000 });
+
+    await page.getByTestId('tab.downloads').click();
+    await page.getByTestId('downloads.item.play').click();
+    await page.getByTestId('videopage').waitFor();
+    await inView(page, 'video.play');
+    await playVideo(page);
+    await inView(page, 'videopage.close');
+    await screenshot(page, 'landscape-video-page');
+    await page.getByTestId('videopage.close').click();
+    await page.getByTestId('videopage').waitFor({ state: 'detached' });
+    await page.getByTestId('downloads.item').waitFor();
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
