@@ -5,6 +5,11 @@ import { readSettings } from './build-settings';
 // Every address the app talks to is a build-time setting (build-settings.js).
 export const settings = readSettings();
 
+const brandRed = '#C6231A';
+
+const iconFont = (name: string) =>
+  `./node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${name}.ttf`;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora',
@@ -13,11 +18,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon-app.png',
   userInterfaceStyle: 'light',
+  // Android's colorPrimary: the brand red, not the template's blue.
+  primaryColor: brandRed,
   scheme: 'velmora',
   android: {
     package: 'school.velmora.app',
     versionCode: 1,
-    adaptiveIcon: { foregroundImage: './assets/icon-app.png', backgroundColor: '#C6231A' },
+    adaptiveIcon: { foregroundImage: './assets/icon-app.png', backgroundColor: brandRed },
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
@@ -25,12 +32,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_IMAGES',
     ],
     // Added by the template and by libraries for features the app does not use: the overlay
-    // window, vibration, and writing to shared storage (the albums are only read).
+    // window, vibration, the microphone, and NetInfo's Wi-Fi details (its name and strength;
+    // NetInfoUtils.java asks before reading them, and the connection's type needs none).
+    // Shared storage is declared up to Android 12 by plugins/withStoragePermissions.
     blockedPermissions: [
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon-app.png' },
@@ -43,6 +52,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-image',
     'expo-status-bar',
+    [
+      // The launch window: the school's picture on the brand red, which the app's own splash
+      // (the same red) replaces at its first frame.
+      'expo-splash-screen',
+      {
+        image: './assets/icon-app.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: brandRed,
+      },
+    ],
     'expo-asset',
     [
       'expo-font',
@@ -69,6 +89,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
                 { path: './node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf', weight: 700 },
               ],
             },
+            // The icon sets under the family names @expo/vector-icons asks expo-font about: a
+            // family registered at start counts as loaded, so icons draw in the first frame.
+            {
+              fontFamily: 'material',
+              fontDefinitions: [{ path: iconFont('MaterialIcons'), weight: 400 }],
+            },
+            {
+              fontFamily: 'material-community',
+              fontDefinitions: [{ path: iconFont('MaterialCommunityIcons'), weight: 400 }],
+            },
           ],
         },
       },
@@ -83,6 +113,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-media-library', { granularPermissions: ['photo'] }],
     './plugins/withAndroidQueries',
+    './plugins/withStoragePermissions',
   ],
   extra: { settings },
 });

@@ -1,9 +1,13 @@
 // Generates the Android project into a temporary folder (`expo prebuild`, offline) and checks
-// the release manifest: exactly the permissions the app uses, the <queries> its links need,
-// and no clear-text traffic outside debug builds (a release build never sends the token in
-// clear); and that the typefaces are font resources registered under the family names the
-// styles use, so the first screen needs no font loading. Run by `npm run check:android`.
+// what Android installs: exactly the permissions the app uses, those the linked libraries'
+// own manifests bring included (the merge Gradle would do), each with its maxSdkVersion; the
+// <queries> its links need; no clear-text traffic outside debug builds (a release build never
+// sends the token in clear); the launch window (the school's picture on the brand red, and
+// colorPrimary the brand red); and that the typefaces and icon sets are font resources
+// registered under the family names the styles use, so the first screen needs no font
+// loading. Run by `npm run check:android`.
 const { execFileSync } = require('node:child_process');
+const { inflateSync } = require('node:zlib');
 const {
   cpSync,
   existsSync,
@@ -18,15 +22,18 @@ const path = require('node:path');
 
 const root = path.join(__dirname, '..');
 
-/** What the app asks of Android, and why. */
-const expectedPermissions = [
-  'android.permission.ACCESS_NETWORK_STATE', // the offline banner
-  'android.permission.CAMERA', // the profile picture from the camera
-  'android.permission.INTERNET', // the school's service
-  'android.permission.READ_EXTERNAL_STORAGE', // the gallery's albums, Android 12 and older
-  'android.permission.READ_MEDIA_IMAGES', // the gallery's albums
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED', // Android 14's partial photo access
-];
+/** What the app asks of Android, and why: a permission and the last API level it is asked on. */
+const expectedPermissions = {
+  'android.permission.ACCESS_NETWORK_STATE': null, // the offline banner
+  'android.permission.CAMERA': null, // the profile picture from the camera
+  'android.permission.INTERNET': null, // the school's service
+  'android.permission.READ_EXTERNAL_STORAGE': '32', // the gallery's albums, Android 12 and older
+  'android.permission.READ_MEDIA_IMAGES': null, // the gallery's albums
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': null, // Android 14's partial photo access
+  // The albums up to Android 12, the camera up to Android 9.
+  'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+};
+const brandRed = '#C6231A';
 const expectedQuerySchemes = ['http', 'https', 'instagram', 'tg'];
 
 function prebuild() {
@@ -48,15 +55,85 @@ function attributes(tag) {
   return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
 }
 
+/** The uses-permission entries of a manifest: name, maxSdkVersion and whether it removes. */
+function permissionsOf(manifest) {
+  return [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map((match) => {
+    const attrs = attributes(match[0]);
+    return {
+      name: attrs['android:name'],
+      maxSdkVersion: attrs['android:maxSdkVersion'] ?? null,
+      removes: attrs['tools:node'] === 'remove',
+    };
+  });
+}
+
+/** The folders of the native libraries autolinking puts in the build, and React Native's own. */
+function linkedLibraries() {
+  const run = (args) =>
+    JSON.parse(
+      execFileSync(
+        'npx',
+        ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'],
+        {
+          cwd: root,
+          encoding: 'utf8',
+        },
+      ),
+    );
+  const expoModules = run(['resolve']).modules.flatMap((module) =>
+    module.projects.map((project) => project.sourceDir),
+  );
+  const communityModules = Object.values(run(['react-native-config']).dependencies)
+    .map((dependency) => dependency.platforms.android?.sourceDir)
+    .filter(Boolean);
+  return [
+    ...new Set([
+      ...expoModules,
+      ...communityModules,
+      path.join(root, 'node_modules/react-native/ReactAndroid'),
+    ]),
+  ];
+}
+
+/**
+ * The permissions of the merged release manifest: the app's entries win (a removal drops the
+ * permission whoever declares it), a library's entry is added with its maxSdkVersion, and a
+ * permission some library declares without a bound is asked on every level.
+ */
+function mergedPermissions(main) {
+  const merged = new Map();
+  const own = permissionsOf(main);
+  for (const folder of linkedLibraries()) {
+    const file = path.join(folder, 'src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    for (const entry of permissionsOf(readFileSync(file, 'utf8'))) {
+      const known = merged.get(entry.name);
+      const bound =
+        known === undefined
+          ? entry.maxSdkVersion
+          : known === null || entry.maxSdkVersion === null
+            ? null
+            : String(Math.max(Number(known), Number(entry.maxSdkVersion)));
+      merged.set(entry.name, bound);
+    }
+  }
+  for (const entry of own) {
+    if (entry.removes) merged.delete(entry.name);
+    else merged.set(entry.name, entry.maxSdkVersion);
+  }
+  return Object.fromEntries([...merged].sort(([a], [b]) => a.localeCompare(b)));
+}
+
 function check(manifest) {
   const failures = [];
-  const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
-    .map((match) => attributes(match[0]))
-    .filter((attrs) => attrs['tools:node'] !== 'remove')
-    .map((attrs) => attrs['android:name'])
-    .sort();
-  if (JSON.stringify(permissions) !== JSON.stringify([...expectedPermissions].sort())) {
-    failures.push(`permissions: expected ${expectedPermissions.join(', ')}; got ${permissions}`);
+  const permissions = mergedPermissions(manifest);
+  const expected = Object.fromEntries(
+    Object.entries(expectedPermissions).sort(([a], [b]) => a.localeCompare(b)),
+  );
+  if (JSON.stringify(permissions) !== JSON.stringify(expected)) {
+    failures.push(
+      `permissions: expected ${JSON.stringify(expected)}; got ${JSON.stringify(permissions)}`,
+    );
   }
   const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);
   const schemes = new Set(
@@ -72,7 +149,14 @@ function check(manifest) {
   return failures;
 }
 
-const fontFamilies = ['IRANSansMobile', 'IRANSansMobile-SemiBold', 'IRANSansMobile-Bold'];
+// The text typefaces, and the icon sets under the names @expo/vector-icons gives expo-font.
+const fontFamilies = [
+  'IRANSansMobile',
+  'IRANSansMobile-SemiBold',
+  'IRANSansMobile-Bold',
+  'material',
+  'material-community',
+];
 
 function checkFonts(folder) {
   const failures = [];
@@ -92,15 +176,105 @@ function checkFonts(folder) {
   return failures;
 }
 
+/** The pixels of an 8-bit RGBA, non-interlaced PNG (what the splash plugin writes). */
+function readPng(file) {
+  const data = readFileSync(file);
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  const chunks = [];
+  while (offset < data.length) {
+    const length = data.readUInt32BE(offset);
+    const type = data.toString('latin1', offset + 4, offset + 8);
+    const body = data.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0)
+        throw new Error(`${file}: not 8-bit RGBA`);
+    } else if (type === 'IDAT') chunks.push(body);
+    offset += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let row = 0; row < height; row += 1) {
+    const filter = raw[row * (stride + 1)];
+    const line = raw.subarray(row * (stride + 1) + 1, (row + 1) * (stride + 1));
+    for (let i = 0; i < stride; i += 1) {
+      const left = i >= 4 ? pixels[row * stride + i - 4] : 0;
+      const up = row > 0 ? pixels[(row - 1) * stride + i] : 0;
+      const corner = row > 0 && i >= 4 ? pixels[(row - 1) * stride + i - 4] : 0;
+      const guess = left + up - corner;
+      const nearest =
+        Math.abs(guess - left) <= Math.abs(guess - up) &&
+        Math.abs(guess - left) <= Math.abs(guess - corner)
+          ? left
+          : Math.abs(guess - up) <= Math.abs(guess - corner)
+            ? up
+            : corner;
+      const predictor = [0, left, up, (left + up) >> 1, nearest][filter];
+      pixels[row * stride + i] = (line[i] + predictor) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
+
+/** The launch window: the school's picture on the brand red, and colorPrimary the brand red. */
+function checkLaunchWindow(folder) {
+  const failures = [];
+  const res = path.join(folder, 'android/app/src/main/res');
+  const colors = readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
+  const color = (name) =>
+    new RegExp(`<color name="${name}">([^<]+)</color>`).exec(colors)?.[1]?.toUpperCase();
+  if (color('splashscreen_background') !== brandRed) {
+    failures.push(`the launch window's background is ${color('splashscreen_background')}`);
+  }
+  if (color('colorPrimary') !== brandRed) failures.push(`colorPrimary is ${color('colorPrimary')}`);
+  const styles = readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
+  const launch = /<style name="Theme.App.SplashScreen"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+  if (
+    !launch.includes('@color/splashscreen_background') ||
+    !launch.includes('@drawable/splashscreen_logo')
+  ) {
+    failures.push('the launch theme does not draw the logo on the splash background');
+  }
+  // The school's picture is the brand red and white; the template's placeholder is grey.
+  const logo = readPng(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png'));
+  let opaque = 0;
+  let brand = 0;
+  const [red, green, blue] = [1, 3, 5].map((at) => parseInt(brandRed.slice(at, at + 2), 16));
+  for (let i = 0; i < logo.pixels.length; i += 4) {
+    const [r, g, b, a] = logo.pixels.subarray(i, i + 4);
+    if (a < 250) continue;
+    opaque += 1;
+    const isRed = Math.abs(r - red) < 12 && Math.abs(g - green) < 12 && Math.abs(b - blue) < 12;
+    const isWhite = r > 243 && g > 243 && b > 243;
+    if (isRed || isWhite) brand += 1;
+  }
+  if (opaque === 0 || brand / opaque < 0.9) {
+    failures.push(
+      `the launch picture is not the school's (${brand} of ${opaque} pixels red or white)`,
+    );
+  }
+  const activity = readdirSync(path.join(folder, 'android/app/src/main/java'), { recursive: true })
+    .filter((file) => String(file).endsWith('MainActivity.kt'))
+    .map((file) => readFileSync(path.join(folder, 'android/app/src/main/java', file), 'utf8'))[0];
+  if (!activity?.includes('SplashScreenManager.registerOnActivity(this)')) {
+    failures.push('MainActivity does not keep the launch window until the first frame');
+  }
+  return failures;
+}
+
 const folder = prebuild();
 try {
   const main = readFileSync(path.join(folder, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const failures = [...check(main), ...checkFonts(folder)];
+  const failures = [...check(main), ...checkFonts(folder), ...checkLaunchWindow(folder)];
   if (failures.length > 0) {
     console.error(`android manifest:\n  ${failures.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('android manifest and fonts: ok');
+  console.log('android manifest, launch window and fonts: ok');
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }
