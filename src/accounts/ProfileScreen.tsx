@@ -1,17 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { backAction } from '../platform/back';
 import { isSignedIn, onTokenChange } from '../service/session';
+import { FormScroll } from '../ui/FormScroll';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
@@ -26,13 +20,9 @@ type Tab = { key: string; label: string; body: ReactNode };
 function Body({ children }: { children: ReactNode }) {
   const { direction } = useL10n();
   return (
-    <ScrollView
-      style={{ direction }}
-      contentContainerStyle={styles.body}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScroll style={{ direction }} contentContainerStyle={styles.body}>
       {children}
-    </ScrollView>
+    </FormScroll>
   );
 }
 

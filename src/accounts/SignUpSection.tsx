@@ -8,6 +8,7 @@ import { log } from '../service/logger';
 import { initializeDeviceId } from '../service/session';
 import { BottomSheet } from '../ui/BottomSheet';
 import { RoundTextField } from '../ui/controls';
+import { FormMainButton } from '../ui/FormScroll';
 import { useFieldChain } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
@@ -141,12 +142,14 @@ export function SignUpSection() {
         onChangeText={setEmail}
         autoCapitalize="none"
       />
-      <SubmitButton
-        testID="signup.submit"
-        label={t('signUp')}
-        busy={isBusy}
-        onPress={() => void onSubmit()}
-      />
+      <FormMainButton>
+        <SubmitButton
+          testID="signup.submit"
+          label={t('signUp')}
+          busy={isBusy}
+          onPress={() => void onSubmit()}
+        />
+      </FormMainButton>
       {choosing ? (
         <BottomSheet
           onClose={() => setChoosing(false)}

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { describe as describeError } from '../service/logger';
 import { RoundTextField } from '../ui/controls';
+import { FormMainButton, FormScroll } from '../ui/FormScroll';
 import { useFieldChain } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -71,7 +72,7 @@ export function SendInformation() {
 
   return (
     <ScreenFrame title={t('contact_us', 'Contact Us')}>
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.list}>
         <RoundTextField
           testID="sendinfo.first"
           {...field(0)}
@@ -124,15 +125,17 @@ export function SendInformation() {
             style={styles.description}
           />
         </View>
-        <Pressable
-          testID="sendinfo.submit"
-          accessibilityRole="button"
-          style={styles.submit}
-          onPress={() => void validateAndSubmit()}
-        >
-          <Text style={styles.submitText}>{t('submit', 'Submit')}</Text>
-        </Pressable>
-      </ScrollView>
+        <FormMainButton>
+          <Pressable
+            testID="sendinfo.submit"
+            accessibilityRole="button"
+            style={styles.submit}
+            onPress={() => void validateAndSubmit()}
+          >
+            <Text style={styles.submitText}>{t('submit', 'Submit')}</Text>
+          </Pressable>
+        </FormMainButton>
+      </FormScroll>
     </ScreenFrame>
   );
 }

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -14,6 +13,7 @@ import { describe as describeError, log } from '../service/logger';
 import { readToken } from '../service/session';
 import { RoundButton, RoundTextField } from '../ui/controls';
 import { DotsSpinner } from '../ui/DotsSpinner';
+import { FormMainButton, FormScroll } from '../ui/FormScroll';
 import { useExclusiveTask, useFieldChain, useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
@@ -93,11 +93,7 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
       {isLoading ? (
         <ActivityIndicator style={styles.center} color={colors.brandRed} size={50} />
       ) : (
-        <ScrollView
-          contentContainerStyle={styles.page}
-          keyboardShouldPersistTaps="handled"
-          testID="purchase"
-        >
+        <FormScroll contentContainerStyle={styles.page} testID="purchase">
           <Text style={[styles.heading, { textAlign: isEnglish ? 'left' : 'right' }]}>
             {t('activation', 'فعال سازی')}
           </Text>
@@ -184,22 +180,24 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
               ),
             )}
           </View>
-          <View style={styles.payWrap}>
-            <RoundButton
-              testID="purchase.pay"
-              title={isProcessing ? '' : t('pay')}
-              color={isProcessing ? colors.grey : colors.green}
-              width={width * 0.8}
-              onPress={isProcessing ? undefined : () => void pay()}
-            >
-              {isProcessing ? (
-                <View style={styles.busy}>
-                  <DotsSpinner size={24} />
-                </View>
-              ) : null}
-            </RoundButton>
-          </View>
-        </ScrollView>
+          <FormMainButton>
+            <View style={styles.payWrap}>
+              <RoundButton
+                testID="purchase.pay"
+                title={isProcessing ? '' : t('pay')}
+                color={isProcessing ? colors.grey : colors.green}
+                width={width * 0.8}
+                onPress={isProcessing ? undefined : () => void pay()}
+              >
+                {isProcessing ? (
+                  <View style={styles.busy}>
+                    <DotsSpinner size={24} />
+                  </View>
+                ) : null}
+              </RoundButton>
+            </View>
+          </FormMainButton>
+        </FormScroll>
       )}
       {discount.dialog ? (
         <DiscountDialog

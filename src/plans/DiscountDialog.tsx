@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppModal } from '../ui/AppModal';
 import { useL10n } from '../ui/LanguageContext';
@@ -23,6 +24,8 @@ export function DiscountDialog({
 }) {
   const { t } = useL10n();
   const { width } = useWindowDimensions();
+  // The code's keyboard would cover the dialog's OK button in its own window: it goes first.
+  useEffect(() => Keyboard.dismiss(), []);
   return (
     <AppModal onRequestClose={() => onAnswer(false)}>
       <Pressable style={styles.backdrop} onPress={() => onAnswer(false)}>

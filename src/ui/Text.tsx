@@ -1,4 +1,4 @@
-import { forwardRef, type Ref } from 'react';
+import { forwardRef, useRef, type Ref } from 'react';
 import {
   Text as NativeText,
   TextInput,
@@ -8,7 +8,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useFormTargets } from './FormScroll';
 import { useL10n } from './LanguageContext';
+import type { HostNode } from './layoutOf';
 import { fonts, textDirection } from './theme';
 
 type Direction = 'ltr' | 'rtl';
@@ -57,10 +59,29 @@ export const Text = forwardRef(function Text(
 
 export type TextFieldProps = TextInputProps & { direction?: Direction };
 
-/** A text field in the app's typeface, written in the reading direction unless it fixes one. */
+/**
+ * A text field in the app's typeface, written in the reading direction unless it fixes one.
+ * Inside a `FormScroll` it tells the form when it takes the focus, to be kept above the keyboard.
+ */
 export const TextField = forwardRef(function TextField(
-  { direction, style, ...rest }: TextFieldProps,
+  { direction, style, onFocus, ...rest }: TextFieldProps,
   ref: Ref<TextInput>,
 ) {
-  return <TextInput ref={ref} {...rest} style={useTextStyle(style, direction)} />;
+  const form = useFormTargets();
+  const own = useRef<TextInput | null>(null);
+  return (
+    <TextInput
+      ref={(node) => {
+        own.current = node;
+        if (typeof ref === 'function') ref(node);
+        else if (ref) ref.current = node;
+      }}
+      {...rest}
+      onFocus={(event) => {
+        form?.fieldFocused(own.current as HostNode | null);
+        onFocus?.(event);
+      }}
+      style={useTextStyle(style, direction)}
+    />
+  );
 });

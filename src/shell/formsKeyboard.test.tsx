@@ -1,0 +1,186 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { DeviceEventEmitter, ScrollView } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { swipeTo } from '../../test/fakes/pagerView';
+import { memorySecureStore } from '../../test/fakes/secureStore';
+import { answer, installFakeService } from '../../test/fakes/service';
+import { renderScreen } from '../../test/render';
+import { ProfileScreen } from '../accounts/ProfileScreen';
+import { SendInformation } from '../info/SendInformation';
+import { CourseActivation } from '../plans/CourseActivation';
+import { keyboardMargin, scrollTarget } from '../ui/FormScroll';
+import * as layout from '../ui/layoutOf';
+import type { HostNode, Span } from '../ui/layoutOf';
+
+// Layouts come from a table: Jest lays nothing out. A field or the main button is found by
+// its test id; the form's scroll view lies at `frame` in the window.
+const window = { height: 844, navigationBar: 24 };
+const frame = { y: 80, height: 700 };
+let spans: Record<string, Span> = {};
+// The module's measurements are read at each call, so the spies stand in for the layout.
+jest.spyOn(layout, 'spanInWindow').mockImplementation(() => Promise.resolve(frame));
+jest.spyOn(layout, 'spanIn').mockImplementation((node: HostNode) => {
+  const id = (node as unknown as { props: { testID?: string } }).props.testID ?? '';
+  return spans[id] ? Promise.resolve(spans[id]) : Promise.reject(new Error(`no layout: ${id}`));
+});
+
+const service = installFakeService();
+
+/** The scroll view a field is drawn in. */
+function formScrollOf(node: ReactTestInstance): ReactTestInstance {
+  let at: ReactTestInstance | null = node;
+  while (at && at.type !== ScrollView) at = at.parent;
+  if (!at) throw new Error('the field is in no scroll view');
+  return at;
+}
+
+describe('where a form scrolls for the keyboard', () => {
+  it.each([
+    { name: 'both in view: no scroll', field: 100, button: 300, scrollY: 0, expected: null },
+    {
+      name: 'the button hidden: up until it shows',
+      field: 300,
+      button: 500,
+      scrollY: 0,
+      expected: 500 + 48 + keyboardMargin - 440,
+    },
+    {
+      name: 'the field above the view: down to it',
+      field: 40,
+      button: 300,
+      scrollY: 200,
+      expected: 40 - keyboardMargin,
+    },
+    {
+      name: 'too far apart: the field wins',
+      field: 100,
+      button: 900,
+      scrollY: 400,
+      expected: 100 - keyboardMargin,
+    },
+    {
+      name: 'a button above the field is not chased',
+      field: 600,
+      button: 100,
+      scrollY: 0,
+      expected: 600 + 56 + keyboardMargin - 440,
+    },
+  ])('$name', ({ field, button, scrollY, expected }) => {
+    expect(
+      scrollTarget({
+        field: { y: field, height: 56 },
+        button: { y: button, height: 48 },
+        scrollY,
+        visibleHeight: 440,
+      }),
+    ).toBe(expected);
+  });
+});
+
+// The 300 dp keyboard as React Native's Android root view reports it (ReactRootView.java):
+// its height without the navigation bar, and its top edge in the window.
+const keyboard = { height: 300, screenY: window.height - window.navigationBar - 300 };
+
+describe('a 300 dp keyboard over the forms', () => {
+  const scrolls = jest.spyOn(
+    ScrollView.prototype as unknown as { scrollTo: () => void },
+    'scrollTo',
+  );
+  afterEach(() => scrolls.mockClear());
+
+  const purchaseParams = {
+    planId: '9',
+    tomanPriceDiscount: '900000',
+    tomanPrice: '1000000',
+    dollarPrice: '10.0',
+    dollarPriceDiscount: '9.0',
+  };
+  it.each<{
+    form: string;
+    route: 'Root' | 'SendInformation' | 'CourseActivation';
+    screen: ComponentType<never>;
+    field: string;
+    button: string;
+    params?: object;
+  }>([
+    {
+      form: 'sign-up',
+      route: 'Root',
+      screen: ProfileScreen as ComponentType<never>,
+      field: 'signup.email',
+      button: 'signup.submit',
+    },
+    {
+      form: 'send-information',
+      route: 'SendInformation',
+      screen: SendInformation as ComponentType<never>,
+      field: 'sendinfo.description',
+      button: 'sendinfo.submit',
+    },
+    {
+      form: 'purchase',
+      route: 'CourseActivation',
+      screen: CourseActivation as ComponentType<never>,
+      field: 'purchase.code',
+      button: 'purchase.pay',
+      params: purchaseParams,
+    },
+  ])(
+    '$form: the focused field and the main button lie above it',
+    async ({ route, screen: Screen, field, button, params }) => {
+      service.answer(
+        'profile',
+        answer({
+          id: 1,
+          first_name: 'a',
+          last_name: 'b',
+          email: '',
+          phone_number: '+98',
+          plan: [],
+        }),
+      );
+      service.answer('plans', answer([]));
+      // Signed in for the purchase screen's profile; the sign-up form reads no token.
+      if (route === 'CourseActivation') memorySecureStore.set('token', 'tok');
+      else memorySecureStore.clear();
+      await renderScreen(route, Screen, { params: params as never });
+      // Low in a long form: the field near the bottom of the view, the button below it.
+      spans = {
+        [field]: { y: 560, height: 56 },
+        'form.main': { y: 660, height: 48 },
+      };
+      // The sign-up form is the pager's other page.
+      if (route === 'Root') {
+        await screen.findByTestId('profile.tab.1');
+        await act(async () => swipeTo(0));
+      }
+      const input = await screen.findByTestId(field);
+      await act(async () => fireEvent(input, 'focus'));
+      await act(async () => {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: { ...keyboard, screenX: 0, width: 390 },
+        });
+      });
+
+      // The content gains room for the part of the view under the keyboard.
+      const covered = frame.y + frame.height - keyboard.screenY;
+      await waitFor(() => expect(scrolls).toHaveBeenCalled());
+      const [{ y: scrolledTo }] = scrolls.mock.calls.at(-1) as unknown as [{ y: number }];
+      const inWindow = (span: Span) => frame.y + span.y - scrolledTo + span.height;
+      expect(inWindow(spans[field])).toBeLessThanOrEqual(keyboard.screenY);
+      expect(inWindow(spans['form.main'])).toBeLessThanOrEqual(keyboard.screenY);
+      expect(frame.y + spans[field].y - scrolledTo).toBeGreaterThanOrEqual(frame.y);
+      expect(formScrollOf(screen.getByTestId(field)).props.contentContainerStyle).toEqual({
+        paddingBottom: covered,
+      });
+      expect(screen.getByTestId(button)).toBeTruthy();
+
+      await act(async () => {
+        DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { ...keyboard, height: 0 } });
+      });
+      expect(formScrollOf(screen.getByTestId(field)).props.contentContainerStyle).toBeUndefined();
+    },
+  );
+});

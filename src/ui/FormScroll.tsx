@@ -1,0 +1,175 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Keyboard, ScrollView, View, type KeyboardEvent, type ScrollViewProps } from 'react-native';
+
+import { log } from '../service/logger';
+import { useLatest } from './hooks';
+import * as layout from './layoutOf';
+import type { HostNode, Span } from './layoutOf';
+
+/** Space kept between the keyboard and what it must not cover, and above the focused field. */
+export const keyboardMargin = 12;
+
+/**
+ * Where a form scrolls to so that the focused field and its main button are both in view,
+ * given the part of the form the keyboard leaves visible. When both do not fit, the field
+ * wins. Answers null when no scrolling is needed.
+ */
+export function scrollTarget({
+  field,
+  button,
+  scrollY,
+  visibleHeight,
+}: {
+  field: Span;
+  button: Span | null;
+  scrollY: number;
+  visibleHeight: number;
+}): number | null {
+  const top = field.y - keyboardMargin;
+  const wanted = button && button.y > field.y ? button.y + button.height : field.y + field.height;
+  let bottom = wanted + keyboardMargin;
+  if (bottom - top > visibleHeight) bottom = field.y + field.height + keyboardMargin;
+  if (top < scrollY) return Math.max(0, top);
+  if (bottom > scrollY + visibleHeight) return Math.max(0, bottom - visibleHeight);
+  return null;
+}
+
+type FormTargets = {
+  fieldFocused: (node: HostNode | null) => void;
+  setMainButton: (node: HostNode | null) => void;
+};
+
+const FormContext = createContext<FormTargets | null>(null);
+
+/** The form a field or button is drawn in, if any. */
+export function useFormTargets(): FormTargets | null {
+  return useContext(FormContext);
+}
+
+/** The keyboard's top edge in the window while it is up, from React Native's keyboard events. */
+function useKeyboardTop(): number | null {
+  const [top, setTop] = useState<number | null>(null);
+  useEffect(() => {
+    // On Android React Native sends these from the window's insets (ReactRootView.java): they
+    // come edge to edge too, where the window no longer shrinks for the keyboard.
+    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) =>
+      setTop(event.endCoordinates.screenY),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setTop(null));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return top;
+}
+
+/**
+ * A form's scrolling body that keeps the focused field and the form's main button above the
+ * keyboard. Drawn edge to edge, Android no longer shrinks the window for the keyboard
+ * (`setDecorFitsSystemWindows(false)`, so `adjustResize` does nothing): the form adds room below
+ * its content for the part the keyboard covers and scrolls the field and button into view. The
+ * browser's keyboard shrinks the page itself and sends no such events.
+ */
+export function FormScroll({ children, contentContainerStyle, ...rest }: ScrollViewProps) {
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const focused = useRef<HostNode | null>(null);
+  const mainButton = useRef<HostNode | null>(null);
+  const scrollY = useRef(0);
+  const keyboardTop = useKeyboardTop();
+  const [covered, setCovered] = useState(0);
+
+  const reveal = useCallback(async (top: number | null) => {
+    const view = scroll.current as unknown as HostNode | null;
+    const field = focused.current;
+    if (top === null || !view || !content.current) {
+      setCovered(0);
+      return;
+    }
+    try {
+      const frame = await layout.spanInWindow(view);
+      const hidden = Math.max(0, frame.y + frame.height - top);
+      setCovered(hidden);
+      if (!field) return;
+      const [fieldSpan, buttonSpan] = await Promise.all([
+        layout.spanIn(field, content.current),
+        mainButton.current ? layout.spanIn(mainButton.current, content.current) : null,
+      ]);
+      const target = scrollTarget({
+        field: fieldSpan,
+        button: buttonSpan,
+        scrollY: scrollY.current,
+        visibleHeight: frame.height - hidden,
+      });
+      if (target !== null) scroll.current?.scrollTo({ y: target, animated: true });
+    } catch (error) {
+      log('Could not keep the field above the keyboard: ', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    void reveal(keyboardTop);
+  }, [keyboardTop, reveal]);
+
+  const latestTop = useLatest(keyboardTop);
+  const targets = useMemo<FormTargets>(
+    () => ({
+      fieldFocused: (node) => {
+        focused.current = node;
+        // A field focused while the keyboard is already up: no keyboard event follows.
+        if (latestTop.current !== null) void reveal(latestTop.current);
+      },
+      setMainButton: (node) => {
+        mainButton.current = node;
+      },
+    }),
+    [reveal, latestTop],
+  );
+
+  return (
+    <FormContext.Provider value={targets}>
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={32}
+        {...rest}
+        onScroll={(event) => {
+          scrollY.current = event.nativeEvent.contentOffset.y;
+          rest.onScroll?.(event);
+        }}
+        contentContainerStyle={covered ? { paddingBottom: covered } : undefined}
+      >
+        {/* The content's own box: fields and the button are measured inside it. */}
+        <View ref={content} collapsable={false} style={contentContainerStyle}>
+          {children}
+        </View>
+      </ScrollView>
+    </FormContext.Provider>
+  );
+}
+
+/** The form's main button (send, sign up, pay): kept in view with the focused field. */
+export function FormMainButton({ children }: { children: ReactNode }) {
+  const form = useFormTargets();
+  return (
+    <View
+      collapsable={false}
+      testID="form.main"
+      ref={(node) => {
+        form?.setMainButton(node);
+      }}
+    >
+      {children}
+    </View>
+  );
+}
