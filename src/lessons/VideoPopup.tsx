@@ -119,7 +119,8 @@ export function VideoPopup({
           <VideoView
             player={player as VideoViewPlayer}
             nativeControls
-            fullscreenOptions={{ enable: true }}
+            // Full screen turns to landscape whatever the phone's auto-rotate says.
+            fullscreenOptions={{ enable: true, orientation: 'landscape' }}
             contentFit="contain"
             style={[styles.fill, !isReady && styles.hidden]}
             testID="video.player"
