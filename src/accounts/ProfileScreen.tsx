@@ -77,26 +77,27 @@ export function ProfileScreen() {
   const signedIn = session.status === 'done' && session.value;
   const [tab, setTab] = useState(0);
 
-  // Back is refused while the token check runs; on the second tab it selects the first; on
-  // the first it goes on.
-  useFocusEffect(
-    useCallback(() => {
-      return backAction.addHandler(() => {
-        if (isChecking) return true;
-        if (tab === 0) return false;
-        setTab(0);
-        return true;
-      });
-    }, [tab, isChecking]),
-  );
-
   const tabs: Tab[] = signedIn
     ? [{ key: 'profile', label: t('profile'), body: <ProfileSection /> }]
     : [
         { key: 'signin', label: t('login'), body: <SigninSection /> },
         { key: 'signup', label: t('signup'), body: <SignUpSection /> },
       ];
+  // The tab shown: after a sign-up from the second tab the profile is the only one.
   const selected = Math.min(tab, tabs.length - 1);
+
+  // Back is refused while the token check runs; on the second tab it selects the first; on
+  // the first (or the profile) it goes on.
+  useFocusEffect(
+    useCallback(() => {
+      return backAction.addHandler(() => {
+        if (isChecking) return true;
+        if (selected === 0) return false;
+        setTab(0);
+        return true;
+      });
+    }, [selected, isChecking]),
+  );
   // The pages lie left to right; in Persian the first tab is the rightmost, so the order is
   // turned round and a swipe towards the reading end brings the next tab.
   const order = isRtl ? [...tabs].reverse() : tabs;

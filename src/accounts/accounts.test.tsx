@@ -9,6 +9,7 @@ import { answer, installFakeService, pause, type Answer } from '../../test/fakes
 import { expectKeyboardRoad } from '../../test/forms';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
+import { writeToken } from '../service/session';
 import { appToast, systemToast } from '../ui/toast';
 import { loginUser, registerUser, uploadAvatar } from './auth';
 import { ProfileScreen } from './ProfileScreen';
@@ -340,6 +341,26 @@ describe('the profile tab', () => {
     expect(screen.getByTestId('profile.tab.0')).toHaveProp('accessibilityState', {
       selected: true,
     });
+  });
+
+  it('signed up from the second tab, the next back leaves the profile', async () => {
+    service.answer(
+      'profile',
+      answer({ id: 1, first_name: 'a', last_name: 'b', email: '', phone_number: '+98', plan: [] }),
+    );
+    await renderScreen('Root', ProfileScreen);
+    await screen.findByTestId('profile.tab.1');
+    await act(async () => swipeTo(0));
+    // The sign-up's own end: the token is stored, and the tab shows the profile.
+    await act(async () => writeToken('tok-signed-up'));
+    await screen.findByTestId('profile.first');
+    // At the tab's first screen back is the system's: the app goes to the background.
+    const exit = jest.spyOn(BackHandler, 'exitApp');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(exit).toHaveBeenCalled();
+    exit.mockRestore();
   });
 
   it('refuses back while the token check runs', async () => {
