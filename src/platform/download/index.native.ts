@@ -8,6 +8,7 @@ import {
   headBytes,
   partSuffix,
   UnwantedAnswerError,
+  type ClearLeftovers,
   type DownloadOptions,
   type DownloadToFile,
 } from './types';
@@ -138,6 +139,11 @@ async function fetchPiece(url: string, partPath: string, piece: Piece, options: 
   }
 }
 
+export const clearLeftovers: ClearLeftovers = async () => {
+  const folder = restFolder();
+  if (folder.exists) folder.delete();
+};
+
 export const downloadToFile: DownloadToFile = async (url, path, options = {}) => {
   const partPath = path + partSuffix;
   const part = new File(toUri(partPath));
@@ -168,4 +174,4 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
   }
 };
 
-export type { DownloadOptions, DownloadToFile } from './types';
+export type { ClearLeftovers, DownloadOptions, DownloadToFile } from './types';

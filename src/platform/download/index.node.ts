@@ -13,7 +13,7 @@ import {
   type ByteSink,
   type ByteSource,
 } from './stream';
-import { partSuffix, type DownloadToFile } from './types';
+import { partSuffix, type ClearLeftovers, type DownloadToFile } from './types';
 
 // The Node side of the adapter, for streaming tests and the download benchmark: the same
 // copy loop, resumption and progress as the browser, over node:http, writing to a real file.
@@ -78,6 +78,9 @@ function fileSink(path: string, at: number): ByteSink {
     },
   };
 }
+
+// Nothing of a download lives outside its part file here.
+export const clearLeftovers: ClearLeftovers = async () => undefined;
 
 export const downloadToFile: DownloadToFile = async (url, path, options = {}) => {
   const partPath = path + partSuffix;

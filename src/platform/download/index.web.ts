@@ -6,6 +6,7 @@ import {
   DownloadCancelledError,
   partSuffix,
   UnwantedAnswerError,
+  type ClearLeftovers,
   type DownloadOptions,
   type DownloadToFile,
 } from './types';
@@ -90,6 +91,9 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
     worker.terminate();
   });
 }
+
+// Nothing of a download lives outside its part file here.
+export const clearLeftovers: ClearLeftovers = async () => undefined;
 
 export const downloadToFile: DownloadToFile = async (url, path, options = {}) => {
   const partPath = path + partSuffix;

@@ -1,7 +1,7 @@
 import { scriptDownloads } from '../../../test/fakes/fileSystem';
 import { scenarios, source } from '../../../test/resumeScenarios';
 import { fileStore, joinPath } from '../files';
-import { downloadToFile, restFolder } from './index.native';
+import { clearLeftovers, downloadToFile, restFolder } from './index.native';
 import { judgeRest } from './resume';
 import { DownloadCancelledError } from './types';
 
@@ -128,4 +128,15 @@ describe('a download whose connection breaks, on Android', () => {
       expect(await leftOver()).toEqual([]);
     },
   );
+});
+
+describe('at start, on Android', () => {
+  it("a killed download's rest waiting in the cache is removed", async () => {
+    if (!restFolder().exists) restFolder().create({ intermediates: true });
+    restFolder().createFile('lesson · 1.mp4.rest', 'video/mp4').write(new Uint8Array(10));
+    await clearLeftovers();
+    expect(restFolder().exists).toBe(false);
+    // Nothing there is no failure either.
+    await expect(clearLeftovers()).resolves.toBeUndefined();
+  });
 });

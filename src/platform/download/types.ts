@@ -38,4 +38,10 @@ export type DownloadToFile = (
   options?: DownloadOptions,
 ) => Promise<void>;
 
+/**
+ * Removes what downloads of a killed process left outside the video folder (on Android the
+ * rest of a resumed download waiting in the cache). Run at start, before any download.
+ */
+export type ClearLeftovers = () => Promise<void>;
+
 export const partSuffix = '.part';

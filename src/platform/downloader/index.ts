@@ -1,3 +1,4 @@
+import { clearLeftovers } from '../download';
 import { partSuffix } from '../download/types';
 import { fileStore, joinPath } from '../files';
 import type { InitializeBackgroundDownloader } from './types';
@@ -10,11 +11,13 @@ export const activePartFiles = new Set<string>();
 /**
  * Downloads run inside the app's process on every platform; nothing of Expo runs them in
  * the background. Getting ready means removing the part files that a killed process left
- * behind, so that no truncated video is ever mistaken for a whole one.
+ * behind, so that no truncated video is ever mistaken for a whole one, and the rests of
+ * resumed downloads it left in the cache.
  */
 export const initializeBackgroundDownloader: InitializeBackgroundDownloader = async () => {
   const folder = joinPath(fileStore.documentsPath(), hiddenVideoFolderName);
   try {
+    if (activePartFiles.size === 0) await clearLeftovers();
     if (!(await fileStore.exists(folder))) return;
     for (const entry of await fileStore.list(folder)) {
       if (entry.name.endsWith(partSuffix) && !activePartFiles.has(entry.path)) {
