@@ -49,7 +49,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-video',
     'expo-sharing',
-    'expo-localization',
+    // The app lays itself out right to left from its own language: React Native must never
+    // mirror it again on a phone set to an RTL language (LocalizationModule.kt sets
+    // allowRTL and forceRTL from these before React starts).
+    ['expo-localization', { supportsRTL: false, forcesRTL: false }],
     'expo-image',
     'expo-status-bar',
     [

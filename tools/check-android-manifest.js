@@ -231,6 +231,12 @@ function checkLaunchWindow(folder) {
     failures.push(`the launch window's background is ${color('splashscreen_background')}`);
   }
   if (color('colorPrimary') !== brandRed) failures.push(`colorPrimary is ${color('colorPrimary')}`);
+  // React Native's own right-to-left mirroring stays off: the app lays itself out.
+  const strings = readFileSync(path.join(res, 'values/strings.xml'), 'utf8');
+  for (const name of ['ExpoLocalization_supportsRTL', 'ExpoLocalization_forcesRTL']) {
+    if (!new RegExp(`name="${name}"[^>]*>false<`).test(strings))
+      failures.push(`${name} is not false`);
+  }
   const styles = readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
   const launch = /<style name="Theme.App.SplashScreen"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
   if (
