@@ -1,4 +1,4 @@
-import { forwardRef, useRef, type Ref } from 'react';
+import { forwardRef, useCallback, useRef, type Ref } from 'react';
 import {
   Text as NativeText,
   TextInput,
@@ -69,13 +69,18 @@ export const TextField = forwardRef(function TextField(
 ) {
   const form = useFormTargets();
   const own = useRef<TextInput | null>(null);
+  // One function for the field's life, so React does not detach and attach it at each drawing.
+  const attach = useCallback(
+    (node: TextInput | null) => {
+      own.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
   return (
     <TextInput
-      ref={(node) => {
-        own.current = node;
-        if (typeof ref === 'function') ref(node);
-        else if (ref) ref.current = node;
-      }}
+      ref={attach}
       {...rest}
       onFocus={(event) => {
         form?.fieldFocused(own.current as HostNode | null);

@@ -131,6 +131,8 @@ describe('a download whose connection breaks, on Android', () => {
 });
 
 describe('at start, on Android', () => {
+  // Directory.delete is synchronous and recursive, and throws for a missing folder
+  // (FileSystemPath.kt): the folder is deleted only when it exists.
   it("a killed download's rest waiting in the cache is removed", async () => {
     if (!restFolder().exists) restFolder().create({ intermediates: true });
     restFolder().createFile('lesson · 1.mp4.rest', 'video/mp4').write(new Uint8Array(10));

@@ -16,14 +16,20 @@ export const activePartFiles = new Set<string>();
  */
 export const initializeBackgroundDownloader: InitializeBackgroundDownloader = async () => {
   const folder = joinPath(fileStore.documentsPath(), hiddenVideoFolderName);
+  // Two steps apart: a cache that cannot be emptied leaves the part files' removal to run.
   try {
-    if (activePartFiles.size === 0) await clearLeftovers();
-    if (!(await fileStore.exists(folder))) return;
-    for (const entry of await fileStore.list(folder)) {
-      if (entry.name.endsWith(partSuffix) && !activePartFiles.has(entry.path)) {
-        await fileStore.remove(entry.path);
+    if (await fileStore.exists(folder)) {
+      for (const entry of await fileStore.list(folder)) {
+        if (entry.name.endsWith(partSuffix) && !activePartFiles.has(entry.path)) {
+          await fileStore.remove(entry.path);
+        }
       }
     }
+  } catch (error) {
+    console.log(`Error preparing downloads: ${String(error)}`);
+  }
+  try {
+    if (activePartFiles.size === 0) await clearLeftovers();
   } catch (error) {
     console.log(`Error preparing downloads: ${String(error)}`);
   }
