@@ -13,7 +13,6 @@ import { User } from '../service/records';
 import { preferenceKeys, readToken } from '../service/session';
 import { AppModal } from '../ui/AppModal';
 import { RoundTextField } from '../ui/controls';
-import { FormMainButton } from '../ui/FormScroll';
 import { useFieldChain, useIsMounted } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
@@ -230,14 +229,13 @@ export function ProfileSection() {
         onChangeText={setEmail}
         autoCapitalize="none"
       />
-      <FormMainButton>
-        <SubmitButton
-          testID="profile.update"
-          label={t('updateProfile', 'Update')}
-          busy={isUpdating}
-          onPress={() => void updateUserProfile()}
-        />
-      </FormMainButton>
+      <SubmitButton
+        isMain
+        testID="profile.update"
+        label={t('updateProfile', 'Update')}
+        busy={isUpdating}
+        onPress={() => void updateUserProfile()}
+      />
       {token ? (
         <SubmitButton
           testID="profile.logout"

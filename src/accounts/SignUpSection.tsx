@@ -8,7 +8,6 @@ import { log } from '../service/logger';
 import { initializeDeviceId } from '../service/session';
 import { BottomSheet } from '../ui/BottomSheet';
 import { RoundTextField } from '../ui/controls';
-import { FormMainButton } from '../ui/FormScroll';
 import { useFieldChain } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
@@ -142,41 +141,41 @@ export function SignUpSection() {
         onChangeText={setEmail}
         autoCapitalize="none"
       />
-      <FormMainButton>
-        <SubmitButton
-          testID="signup.submit"
-          label={t('signUp')}
-          busy={isBusy}
-          onPress={() => void onSubmit()}
-        />
-      </FormMainButton>
+      <SubmitButton
+        isMain
+        testID="signup.submit"
+        label={t('signUp')}
+        busy={isBusy}
+        onPress={() => void onSubmit()}
+      />
       {choosing ? (
         <BottomSheet
           onClose={() => setChoosing(false)}
           testID="signup.picture"
           style={styles.sheet}
         >
-          <Pressable
-            testID="signup.camera"
-            style={styles.option}
-            onPress={() => void choose('camera')}
-          >
-            <MaterialIcons name="photo-camera" size={24} color={colors.darkGrey} />
-            <Text style={styles.optionText}>Take Picture</Text>
-          </Pressable>
-          <Pressable
-            testID="signup.gallery"
-            style={styles.option}
-            onPress={() => void choose('gallery')}
-          >
-            <MaterialIcons name="photo-library" size={24} color={colors.darkGrey} />
-            <Text style={styles.optionText}>Upload Picture</Text>
-          </Pressable>
+          {pictureSources.map((source) => (
+            <Pressable
+              key={source.from}
+              testID={`signup.${source.from}`}
+              style={styles.option}
+              onPress={() => void choose(source.from)}
+            >
+              <MaterialIcons name={source.icon} size={24} color={colors.darkGrey} />
+              <Text style={styles.optionText}>{source.label}</Text>
+            </Pressable>
+          ))}
         </BottomSheet>
       ) : null}
     </View>
   );
 }
+
+/** The avatar-source sheet's two entries. */
+const pictureSources = [
+  { from: 'camera', icon: 'photo-camera', label: 'Take Picture' },
+  { from: 'gallery', icon: 'photo-library', label: 'Upload Picture' },
+] as const;
 
 const styles = StyleSheet.create({
   avatar: {

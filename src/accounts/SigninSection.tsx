@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import { log } from '../service/logger';
 import { initializeDeviceId } from '../service/session';
 import { RoundTextField } from '../ui/controls';
-import { FormMainButton } from '../ui/FormScroll';
 import { useFieldChain } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
@@ -69,14 +68,13 @@ export function SigninSection() {
         onChangeText={setEmail}
         autoCapitalize="none"
       />
-      <FormMainButton>
-        <SubmitButton
-          testID="signin.submit"
-          label={t('login')}
-          busy={isBusy}
-          onPress={() => void onSubmit()}
-        />
-      </FormMainButton>
+      <SubmitButton
+        isMain
+        testID="signin.submit"
+        label={t('login')}
+        busy={isBusy}
+        onPress={() => void onSubmit()}
+      />
     </View>
   );
 }

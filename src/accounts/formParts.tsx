@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Country } from '../ui/countries';
 import { DotsSpinner } from '../ui/DotsSpinner';
+import { FormMainButton } from '../ui/FormScroll';
 import { useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useScreenSnack } from '../ui/ScreenFrame';
@@ -17,14 +18,17 @@ export function SubmitButton({
   onPress,
   testID,
   color = colors.orange,
+  isMain = false,
 }: {
   label: string;
   busy: boolean;
   onPress: () => void;
   testID: string;
   color?: string;
+  /** The form's main action: kept in view with the focused field above the keyboard. */
+  isMain?: boolean;
 }) {
-  return (
+  const button = (
     <Pressable
       testID={testID}
       accessibilityRole="button"
@@ -36,6 +40,7 @@ export function SubmitButton({
       {busy ? <DotsSpinner /> : <Text style={styles.submitText}>{label}</Text>}
     </Pressable>
   );
+  return isMain ? <FormMainButton>{button}</FormMainButton> : button;
 }
 
 /** The red-accent snack bar of a failed country lookup, at the bottom of the screen. */
