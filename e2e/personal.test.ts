@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
 
-import { openPhone, screenshot } from './harness';
+import { pdfFor } from '../local-service/pdfs';
+import { chromiumPath, openPhone, screenshot } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -73,5 +78,50 @@ describe('personal learning', () => {
     await page.getByText('Live Nastaliq class').waitFor();
     assert.deepEqual(errors, []);
     await page.close();
+  });
+
+  it('the viewer page draws a PDF read by its file address in an older web view, on a worker of its own', async () => {
+    // As Android's web view with file access from file:// pages: the page and the PDF are
+    // files. As an older one: no Promise.try or URL.parse, and no module workers.
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--allow-file-access-from-files'],
+    });
+    try {
+      const folder = mkdtempSync(path.join(tmpdir(), 'pdf-viewer-'));
+      const sheet = path.join(folder, 'sheet.pdf');
+      writeFileSync(sheet, (await pdfFor('sheet-1-20.pdf'))!);
+      const page = await browser.newPage();
+      const reports: string[] = [];
+      // tsx names the functions of the code handed to the page; the page needs the helper.
+      await page.addInitScript('globalThis.__name = (target) => target;');
+      await page.exposeFunction('report', (message: string) => reports.push(message));
+      await page.addInitScript(() => {
+        const scope = window as unknown as Record<string, unknown>;
+        delete (Promise as unknown as Record<string, unknown>).try;
+        delete (URL as unknown as Record<string, unknown>).parse;
+        scope.Worker = new Proxy(Worker, {
+          construct(PageWorker, [url, options]: [string | URL, WorkerOptions | undefined]) {
+            if (options?.type === 'module') throw new TypeError('Module workers are not supported');
+            return new PageWorker(url, options);
+          },
+        });
+        scope.ReactNativeWebView = {
+          postMessage: (text: string) => (scope.report as (t: string) => void)(text),
+        };
+      });
+      await page.goto(pathToFileURL(path.resolve('assets/pdf-viewer.html')).href);
+      await page.evaluate(
+        (url) => (window as unknown as { openPdf(source: { url: string }): void }).openPdf({ url }),
+        pathToFileURL(sheet).href,
+      );
+      await page.locator('.textLayer').first().getByText('Page 1 of 3').waitFor({ timeout: 15000 });
+      await page.waitForFunction(() => document.querySelectorAll('.page canvas').length === 3);
+      const rendered = reports.map((text) => JSON.parse(text) as { type: string; worker?: string });
+      assert.deepEqual(rendered.at(-1), { type: 'rendered', pages: 3, worker: 'own' });
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -2,14 +2,37 @@
 // Builds assets/pdf-viewer.html: one self-contained page that renders a PDF with pdf.js
 // (pdfjs-dist), used by the PDF viewer on Android (web view) and in the browser (iframe).
 // Run on install; the page is not committed.
+//
+// The page is built from pdf.js's legacy build: the modern one calls functions that older
+// Android web views lack (Promise.try, URL.parse). Its worker runs as a classic worker made
+// from a blob: module workers fail in some web views' file:// pages, and pdf.js then draws
+// on the page's own thread ("fake worker").
 const fs = require('node:fs');
 const path = require('node:path');
+const vm = require('node:vm');
 
 const root = path.join(__dirname, '..');
-const build = path.join(root, 'node_modules', 'pdfjs-dist', 'build');
+const build = path.join(root, 'node_modules', 'pdfjs-dist', 'legacy', 'build');
 const library = fs.readFileSync(path.join(build, 'pdf.min.mjs'), 'utf8');
-const worker = fs.readFileSync(path.join(build, 'pdf.worker.min.mjs'), 'utf8');
 const inline = (code) => code.replace(/<\/script/gi, '<\\/script');
+
+/**
+ * The worker module as a classic script: its one export goes (the worker starts itself when
+ * it finds itself in a worker), and `import.meta.url`, read only to name the image decoders'
+ * base, becomes the worker's own address.
+ */
+function classicWorker(source) {
+  const exported = 'export{WorkerMessageHandler};';
+  if (source.split(exported).length !== 2) throw new Error('pdf.js worker: its export changed');
+  const script = source.replace(exported, '').replaceAll('import.meta.url', 'self.location.href');
+  if (/\bimport\.meta\b|\bexport\s*\{/.test(script)) {
+    throw new Error('pdf.js worker: still a module');
+  }
+  // Throws on what a classic script cannot hold.
+  new vm.Script(script, { filename: 'pdf.worker.js' });
+  return script;
+}
+const worker = classicWorker(fs.readFileSync(path.join(build, 'pdf.worker.min.mjs'), 'utf8'));
 
 const page = `<!doctype html>
 <html><head><meta charset="utf-8">
@@ -37,6 +60,25 @@ html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
   };
   var libraryUrl = blobUrl('pdfjs');
   var workerUrl = blobUrl('pdfworker');
+  // The worker is made here, classic. A web view that refuses it gets the worker's code on
+  // the page, where pdf.js finds it and runs it on the page's thread.
+  var workerPort = null;
+  try {
+    workerPort = new Worker(workerUrl);
+  } catch (error) {
+    workerPort = null;
+  }
+  var workerOnPage = null;
+  function loadWorkerOnPage() {
+    workerOnPage = workerOnPage || new Promise(function (resolve, reject) {
+      var script = document.createElement('script');
+      script.src = workerUrl;
+      script.onload = resolve;
+      script.onerror = function () { reject(new Error('The PDF reader could not start')); };
+      document.head.appendChild(script);
+    });
+    return workerOnPage;
+  }
   // A canvas holds at most this many pixels (and this many on a side): past it a zoomed page
   // would be drawn blank, or take the memory of the whole device.
   var maxPixels = 4096 * 4096, maxSide = 8192;
@@ -123,29 +165,47 @@ html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
       if (mine !== generation) return;
     }
     inFlight = [];
-    report({ type: 'rendered', pages: doc.numPages });
+    // pdf.js names its worker code on the page's global only when it runs it on the page.
+    report({ type: 'rendered', pages: doc.numPages, worker: window.pdfjsWorker ? 'page' : 'own' });
   }
   function draw() {
     render().catch(fail);
   }
-  async function open(base64) {
+  // The file by its address (Android: a file:// address beside this page's), read once.
+  function readFile(url) {
+    return new Promise(function (resolve, reject) {
+      var request = new XMLHttpRequest();
+      request.open('GET', url);
+      request.responseType = 'arraybuffer';
+      request.onload = function () {
+        // A file answers 0 or 200; an empty answer is no file.
+        var ok = (request.status === 0 || request.status === 200) && request.response && request.response.byteLength > 0;
+        if (ok) resolve(new Uint8Array(request.response));
+        else reject(new Error('The file could not be read (' + request.status + ')'));
+      };
+      request.onerror = function () { reject(new Error('The file could not be read')); };
+      request.send();
+    });
+  }
+  async function open(source) {
     try {
       var pdfjs = await import(libraryUrl);
-      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-      var raw = atob(base64);
-      var bytes = new Uint8Array(raw.length);
-      for (var i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-      doc = await pdfjs.getDocument({ data: bytes }).promise;
+      if (workerPort) pdfjs.GlobalWorkerOptions.workerPort = workerPort;
+      else await loadWorkerOnPage();
+      var bytes = source.bytes ? new Uint8Array(source.bytes) : await readFile(source.url);
+      // Fonts are drawn by the interpreter, never by code made from the file.
+      doc = await pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise;
       await render();
     } catch (error) {
       fail(error);
     }
   }
-  // Android's web view hands the file in by script; a browser's frame by a message.
-  window.openPdf = open;
+  // Android's web view hands the file's address in by script; a browser's frame hands the
+  // bytes by a message.
+  window.openPdf = function (source) { if (source && typeof source.url === 'string') open({ url: source.url }); };
   window.addEventListener('message', function (event) {
     var data = event.data;
-    if (event.source === window.parent && data && data.type === 'open' && typeof data.base64 === 'string') open(data.base64);
+    if (event.source === window.parent && data && data.type === 'open' && data.bytes instanceof ArrayBuffer) open({ bytes: data.bytes });
   });
   document.getElementById('in').onclick = function () { if (doc) { zoom = Math.min(zoom * 1.25, 4); draw(); } };
   document.getElementById('out').onclick = function () { if (doc) { zoom = Math.max(zoom / 1.25, 0.5); draw(); } };

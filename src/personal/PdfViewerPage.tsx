@@ -99,10 +99,11 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
           <PdfView
             path={localFilePath}
             testID="pdf.view"
+            stoppedMessage={t('pdf_not_shown')}
             // A file the viewer cannot read is not kept: the next opening fetches it again.
-            onError={(message) => {
+            onError={(message, failure) => {
               log('Error showing the PDF: ', message);
-              void fileStore.remove(localFilePath).catch(() => undefined);
+              if (failure === 'file') void fileStore.remove(localFilePath).catch(() => undefined);
             }}
           />
         ) : null}

@@ -3,9 +3,11 @@ import { File } from 'expo-file-system';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { answer, installFakeService } from '../../test/fakes/service';
+import { injected } from '../../test/fakes/webView';
 import { expectReaderTotal } from '../../test/readerProperty';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
+import { toUri } from '../platform/files/index.native';
 import { decodeJson } from '../service/json';
 import { fetchMessages } from './AnnouncementsPage';
 import { sheetColumns } from './MyPlan';
@@ -217,6 +219,26 @@ describe('cached documents', () => {
     expect(await fileStore.exists(path)).toBe(false);
     await prepareDocument(address);
     expect(downloads).toHaveBeenCalledTimes(2);
+  });
+
+  it('the page reads the file by its address, and a stopped viewer says so and keeps the file', async () => {
+    const address = 'https://a.example/media/large.pdf';
+    await renderScreen('PdfViewer', PdfViewerPage, { params: { address } });
+    const view = await screen.findByTestId('pdf.view');
+    const path = cachePath(fileStore.documentsPath(), address);
+    injected.length = 0;
+    await act(async () => fireEvent(view, 'loadEnd'));
+    // The address, not the bytes, goes into the page.
+    expect(injected).toEqual([`window.openPdf({ url: ${JSON.stringify(toUri(path))} }); true;`]);
+    await act(async () =>
+      fireEvent(screen.getByTestId('pdf.view'), 'renderProcessGone', {
+        nativeEvent: { didCrash: false },
+      }),
+    );
+    expect(
+      screen.getByText('نمایش این PDF ممکن نشد. آن را ببندید و دوباره باز کنید.'),
+    ).toBeTruthy();
+    expect(await fileStore.exists(path)).toBe(true);
   });
 });
 

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, type SyntheticEvent } from 'react';
 
 import { fileStore } from '../files';
-import { toBase64 } from './base64';
 import { viewerMessage, type PdfViewComponent } from './types';
 import { useViewerPage } from './viewerPage';
 
 /**
  * Shows a local PDF file: the same viewer page in a sandboxed frame. The frame runs scripts
  * but has an origin of its own (no `allow-same-origin`), so the page it shows cannot reach the
- * app's storage; the file goes in, and the viewer's reports come out, as messages.
+ * app's storage; the file's bytes go in (moved, not copied), and the viewer's reports come
+ * out, as messages.
  */
 export const PdfView: PdfViewComponent = function PdfView({ path, onError, testID }) {
   const page = useViewerPage();
@@ -17,7 +17,7 @@ export const PdfView: PdfViewComponent = function PdfView({ path, onError, testI
     const listen = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
       const message = viewerMessage(event.data);
-      if (message?.type === 'error') onError?.(message.message ?? 'error');
+      if (message?.type === 'error') onError?.(message.message ?? 'error', 'file');
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
@@ -26,8 +26,12 @@ export const PdfView: PdfViewComponent = function PdfView({ path, onError, testI
     (event: SyntheticEvent<HTMLIFrameElement>) => {
       const viewer = event.currentTarget.contentWindow;
       fileStore.readBytes(path).then(
-        (bytes) => viewer?.postMessage({ type: 'open', base64: toBase64(bytes) }, '*'),
-        (error: unknown) => onError?.(String(error)),
+        (bytes) => {
+          const owned = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+          const buffer = owned ? bytes.buffer : bytes.slice().buffer;
+          viewer?.postMessage({ type: 'open', bytes: buffer }, '*', [buffer]);
+        },
+        (error: unknown) => onError?.(String(error), 'file'),
       );
     },
     [path, onError],

@@ -1,9 +1,17 @@
 import type { ComponentType } from 'react';
 
+/**
+ * Why the viewer failed: the file could not be read as a PDF (`file`), or the viewer itself
+ * stopped, the file untouched (`viewer`: Android ended the web view's renderer).
+ */
+export type PdfFailure = 'file' | 'viewer';
+
 export type PdfViewProps = {
   path: string;
+  /** Shown in place of the viewer when the viewer itself stops. */
+  stoppedMessage: string;
   /** The viewer could not read or show the file (it shows its own failure message). */
-  onError?: (message: string) => void;
+  onError?: (message: string, failure: PdfFailure) => void;
   testID?: string;
 };
 
