@@ -56,6 +56,16 @@ export function SignUpSection() {
       },
     },
   );
+  // A picture taken while Android ended the app behind the camera comes back here.
+  useServiceOperation(() => imagePicker.pending(), {
+    onDone: (picked) => {
+      if (picked) setPicture(picked);
+    },
+    onFailed: (error) => {
+      log('Error capturing image: ', error);
+      appToast.show('Error capturing image. Please try again later.');
+    },
+  });
   const choose = async (source: 'camera' | 'gallery') => {
     setChoosing(false);
     try {

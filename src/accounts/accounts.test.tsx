@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { interruptNext } from '../../test/fakes/imagePicker';
 import { swipeTo } from '../../test/fakes/pagerView';
 import * as secureStoreModule from '../../test/fakes/secureStore';
 import { memorySecureStore } from '../../test/fakes/secureStore';
@@ -375,6 +376,22 @@ describe('the profile tab', () => {
     expect(exit).not.toHaveBeenCalled();
     expect(navigation.getCurrentRoute()?.name).toBe('Root');
     read.mockRestore();
+  });
+});
+
+describe('a picture taken while Android ended the app', () => {
+  beforeEach(() => service.answer('geo', answer({ countryCode: 'IR' })));
+
+  it('comes back to the sign-up form when it opens next, once', async () => {
+    const taken = 'file:///data/user/0/app/cache/ImagePicker/7.jpg';
+    interruptNext(taken);
+    const first = await renderScreen('Root', SignUpSection);
+    await screen.findByText('+98');
+    expect(screen.getByTestId('signup.avatar.picture').props.source).toEqual([{ uri: taken }]);
+    first.unmount();
+    await renderScreen('Root', SignUpSection);
+    await screen.findByText('+98');
+    expect(screen.queryByTestId('signup.avatar.picture')).toBeNull();
   });
 });
 

@@ -20,6 +20,20 @@ async function answer(): Promise<Result> {
   return result;
 }
 
+let interrupted: Result | null = null;
+
+/** A pick that finished after Android had ended the app's activity. */
+export function interruptNext(uri: string): void {
+  interrupted = { canceled: false, assets: [{ uri, width: 100, height: 100, type: 'image' }] };
+}
+
+/** ImagePickerModule.kt: the kept result once, then null. */
+export async function getPendingResultAsync(): Promise<Result | null> {
+  const result = interrupted;
+  interrupted = null;
+  return result;
+}
+
 export const launchCameraAsync = answer;
 export const launchImageLibraryAsync = answer;
 export const MediaTypeOptions = { Images: 'Images' } as const;

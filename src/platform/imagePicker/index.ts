@@ -15,9 +15,21 @@ async function pick(result: Promise<ExpoImagePicker.ImagePickerResult>): Promise
   return asset.uri;
 }
 
+/**
+ * ImagePickerModule.kt keeps a successful pick whose promise died with the activity, and hands
+ * it over once (then null); it may be a failure result, which has a code and a message.
+ */
+async function pending(): Promise<string | null> {
+  const answer = await ExpoImagePicker.getPendingResultAsync();
+  if (!answer) return null;
+  if ('code' in answer) throw new Error(`${answer.code}: ${answer.message}`);
+  return pick(Promise.resolve(answer));
+}
+
 export const imagePicker: ImagePicker = {
   fromCamera: () =>
     pick(ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 0.8 })),
   fromGallery: () =>
     pick(ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8 })),
+  pending,
 };

@@ -2,4 +2,9 @@
 export type ImagePicker = {
   fromCamera(): Promise<string | null>;
   fromGallery(): Promise<string | null>;
+  /**
+   * The picture of a camera or gallery whose activity outlived the app's (Android ends the
+   * app's activity behind the camera on low-memory phones), once; else null.
+   */
+  pending(): Promise<string | null>;
 };
