@@ -6,6 +6,7 @@ import { ConnectionDroppedError, downloadResuming, rangeHeader, type Piece } fro
 import {
   DownloadCancelledError,
   headBytes,
+  NotEnoughRoomError,
   partSuffix,
   UnwantedAnswerError,
   type ClearLeftovers,
@@ -77,6 +78,13 @@ async function fetchPiece(url: string, partPath: string, piece: Piece, options: 
   const part = new File(toUri(partPath));
   const rest = restFileOf(partPath);
   const destination = piece.from === 0 ? part : rest;
+  if (destination === rest && piece.restLength !== undefined) {
+    // The rest lands in the cache, then is copied onto the part file before it goes: it
+    // takes its room twice until the copy ends.
+    const needed = 2 * piece.restLength;
+    const free = Paths.availableDiskSpace;
+    if (free < needed) throw new NotEnoughRoomError(needed, free);
+  }
   if (destination === rest) {
     if (!restFolder().exists) restFolder().create({ intermediates: true });
     if (rest.exists) rest.delete();

@@ -1,9 +1,11 @@
+import { Paths } from 'expo-file-system';
+
 import { scriptDownloads } from '../../../test/fakes/fileSystem';
 import { scenarios, source } from '../../../test/resumeScenarios';
 import { fileStore, joinPath } from '../files';
 import { clearLeftovers, downloadToFile, restFolder } from './index.native';
 import { judgeRest } from './resume';
-import { DownloadCancelledError } from './types';
+import { DownloadCancelledError, NotEnoughRoomError } from './types';
 
 describe('an answer to a request for the rest', () => {
   const total = 1000;
@@ -128,6 +130,33 @@ describe('a download whose connection breaks, on Android', () => {
       expect(await leftOver()).toEqual([]);
     },
   );
+});
+
+describe('a resumed download on Android', () => {
+  // ExpoFileSystem's availableDiskSpace is the data partition's free bytes, read at once.
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { free: 2 * (source.length - 20000), completes: true },
+    { free: 2 * (source.length - 20000) - 1, completes: false },
+  ])('with $free bytes free asks for the rest: $completes', async ({ free, completes }) => {
+    jest.spyOn(Paths, 'availableDiskSpace', 'get').mockReturnValue(free);
+    // Cut at 20,000 bytes, then the rest.
+    const { requests } = scriptDownloads(({ headers }) =>
+      scenarios[0].answer(requests.length - 1, headers.Range),
+    );
+    const path = joinPath(fileStore.documentsPath(), 'videos/room.mp4');
+    const result = downloadToFile('https://media.example/room.mp4', path, { resumePausesMs: [1] });
+    if (completes) {
+      await result;
+      expect(requests).toHaveLength(2);
+    } else {
+      await expect(result).rejects.toThrow(NotEnoughRoomError);
+      // The rest was never asked for, and nothing is left.
+      expect(requests).toHaveLength(1);
+      expect(await fileStore.exists(`${path}.part`)).toBe(false);
+    }
+  });
 });
 
 describe('at start, on Android', () => {

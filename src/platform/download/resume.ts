@@ -43,7 +43,12 @@ export type AnswerHead = {
  * at `from`, or at 0 when the server sent the whole file again. It throws when the answer
  * cannot be used.
  */
-export type Piece = { from: number; place(head: AnswerHead): number };
+export type Piece = {
+  from: number;
+  /** The bytes a request for the rest should bring (the file's length less `from`). */
+  restLength?: number;
+  place(head: AnswerHead): number;
+};
 
 /**
  * Fetches a piece: resolves when its body is whole in the part file; rejects with
@@ -120,6 +125,7 @@ export async function downloadResuming(
     try {
       await fetchPiece({
         from,
+        restLength: from > 0 ? total - from : undefined,
         place(head) {
           if (from === 0) {
             total = head.length;

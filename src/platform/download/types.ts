@@ -21,6 +21,17 @@ export class UnwantedAnswerError extends Error {
   }
 }
 
+/** The device has not the room a download needs to go on. */
+export class NotEnoughRoomError extends Error {
+  constructor(
+    readonly needed: number,
+    readonly free: number,
+  ) {
+    super(`Not enough free space to go on: ${needed} bytes needed, ${free} free`);
+    this.name = 'NotEnoughRoomError';
+  }
+}
+
 export class DownloadCancelledError extends Error {
   constructor() {
     super('Download cancelled');
