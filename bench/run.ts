@@ -45,15 +45,9 @@ export function categoryAnswer(courses: number): string {
   return JSON.stringify({ count: results.length, next: null, previous: null, results });
 }
 
-function median(run: () => void, rounds: number): number {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+function middle(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function benchCatalogue() {
@@ -63,12 +57,26 @@ function benchCatalogue() {
     JSON.parse(text);
     readCategories(decodeJson(text));
   }
-  const baseline = median(() => JSON.parse(text), 30);
-  const strict = median(() => readCategories(decodeJson(text)), 30);
+  // The two run in turns, so that both meet the same collector and machine load; the ratio
+  // is the median of the rounds' ratios.
+  const baselines: number[] = [];
+  const stricts: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < 40; round += 1) {
+    let start = performance.now();
+    JSON.parse(text);
+    const baseline = performance.now() - start;
+    start = performance.now();
+    readCategories(decodeJson(text));
+    const strict = performance.now() - start;
+    baselines.push(baseline);
+    stricts.push(strict);
+    ratios.push(strict / baseline);
+  }
   console.log(`category/ answer, 5,000 courses (${(text.length / 1024).toFixed(0)} KiB)`);
-  console.log(`  JSON.parse (baseline)           ${baseline.toFixed(2)} ms`);
-  console.log(`  lossless decode + strict read   ${strict.toFixed(2)} ms`);
-  console.log(`  ratio strict / JSON.parse       ${(strict / baseline).toFixed(2)}x`);
+  console.log(`  JSON.parse (baseline)           ${middle(baselines).toFixed(2)} ms`);
+  console.log(`  lossless decode + strict read   ${middle(stricts).toFixed(2)} ms`);
+  console.log(`  ratio strict / JSON.parse       ${middle(ratios).toFixed(2)}x (target <= 2x)`);
 }
 
 async function main() {

@@ -25,33 +25,56 @@ type Scan = { depth: number; exactNumbers: [start: number, end: number][] };
 
 const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
 
+/** What each ASCII character starts outside a string: see `scan`. */
+const quote = 1;
+const opening = 2;
+const closing = 3;
+const numeral = 4;
+const starts = new Uint8Array(128);
+starts[0x22] = quote;
+starts[0x7b] = opening;
+starts[0x5b] = opening;
+starts[0x7d] = closing;
+starts[0x5d] = closing;
+starts[0x2d] = numeral;
+for (let code = 0x30; code <= 0x39; code += 1) starts[code] = numeral;
+
 /**
  * One pass over the text outside its strings: the deepest nesting, and where the numbers lie
- * that a float would not hold exactly.
+ * that a float would not hold exactly. Strings are jumped over to their closing quote.
  */
 function scan(text: string): Scan {
   let depth = 0;
   let deepest = 0;
   const exactNumbers: [number, number][] = [];
-  for (let i = 0; i < text.length; i += 1) {
+  const length = text.length;
+  for (let i = 0; i < length; i += 1) {
     const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // A string: skip to its closing quote, past escaped characters.
-      for (i += 1; i < text.length; i += 1) {
-        const d = text.charCodeAt(i);
-        if (d === 0x5c) i += 1;
-        else if (d === 0x22) break;
+    const kind = c < 128 ? starts[c] : 0;
+    if (kind === 0) continue;
+    if (kind === quote) {
+      // On to the closing quote: a quote after an even run of backslashes.
+      for (;;) {
+        const close = text.indexOf('"', i + 1);
+        if (close < 0) {
+          i = length;
+          break;
+        }
+        let backslashes = 0;
+        while (text.charCodeAt(close - 1 - backslashes) === 0x5c) backslashes += 1;
+        i = close;
+        if ((backslashes & 1) === 0) break;
       }
-    } else if (c === 0x7b || c === 0x5b) {
+    } else if (kind === opening) {
       depth += 1;
       if (depth > deepest) deepest = depth;
-    } else if (c === 0x7d || c === 0x5d) {
+    } else if (kind === closing) {
       depth -= 1;
-    } else if (c === 0x2d || isDigit(c)) {
+    } else {
       const start = i;
       let digits = 0;
       let isExact = false;
-      for (; i < text.length; i += 1) {
+      for (; i < length; i += 1) {
         const d = text.charCodeAt(i);
         if (isDigit(d)) digits += 1;
         else if (d === 0x2e || d === 0x65 || d === 0x45) isExact = true;
@@ -205,7 +228,10 @@ export function requireString(object: JsonObject, key: string, path = ''): strin
 }
 
 export function optionalString(object: JsonObject, key: string, path = ''): string | undefined {
-  return present(object, key) ? requireString(object, key, path) : undefined;
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new FormatError(at(path, key), 'a text');
+  return value;
 }
 
 export function requireBoolean(object: JsonObject, key: string, path = ''): boolean {
@@ -215,7 +241,10 @@ export function requireBoolean(object: JsonObject, key: string, path = ''): bool
 }
 
 export function optionalBoolean(object: JsonObject, key: string, path = ''): boolean | undefined {
-  return present(object, key) ? requireBoolean(object, key, path) : undefined;
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new FormatError(at(path, key), 'a boolean');
+  return value;
 }
 
 export function requireObject(object: JsonObject, key: string, path = ''): JsonObject {
@@ -234,9 +263,15 @@ export function requireArray<T>(
   path = '',
 ): T[] {
   const where = at(path, key);
-  return asArrayOfObjects(object[key], where).map((element, index) =>
-    read(element, at(where, index)),
-  );
+  const elements = object[key];
+  if (!Array.isArray(elements)) throw new FormatError(where, 'an array');
+  const records: T[] = new Array<T>(elements.length);
+  for (let index = 0; index < elements.length; index += 1) {
+    const element: unknown = elements[index];
+    const elementPath = at(where, index);
+    records[index] = read(asObject(element, elementPath), elementPath);
+  }
+  return records;
 }
 
 export function optionalArray<T>(
