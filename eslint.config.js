@@ -96,6 +96,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The icon sets' whole glyph maps are large: icons come from src/ui/icons, which holds only
+    // the glyphs the app draws.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/icons.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'draw icons with MaterialIcons and MaterialCommunityIcons from src/ui/icons',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests meet the service through its one fake (test/fakes/service.ts), keyed by endpoint.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
     ignores: ['test/fakes/service.ts'],

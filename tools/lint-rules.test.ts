@@ -62,6 +62,13 @@ const cases = [
     refused: true,
   },
   {
+    name: 'a screen drawing an icon set with its whole glyph map',
+    file: 'src/catalogue/Icon.tsx',
+    source:
+      "import MaterialIcons from '@expo/vector-icons/MaterialIcons';\n\nexport const icon = MaterialIcons;\n",
+    refused: true,
+  },
+  {
     name: 'a test building its own fetch spy',
     file: 'src/catalogue/spy.test.ts',
     source: "export const spy = () => jest.spyOn(globalThis, 'fetch');\n",
@@ -81,7 +88,9 @@ describe('the lint rules that keep the layers apart', () => {
     expect(found.filter((text) => text.startsWith('null:'))).toEqual([]);
     const layered = found.filter(
       (text) =>
-        text.startsWith('import/no-restricted-paths') || text.startsWith('no-restricted-syntax'),
+        text.startsWith('import/no-restricted-paths') ||
+        text.startsWith('no-restricted-syntax') ||
+        text.startsWith('no-restricted-imports'),
     );
     expect(layered.length > 0).toBe(refused);
   });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { preferenceKeys, readToken } from '../service/session';
 import { AppModal } from '../ui/AppModal';
 import { RoundTextField } from '../ui/controls';
 import { useFieldChain, useIsMounted } from '../ui/hooks';
+import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { PhoneField } from '../ui/PhoneField';

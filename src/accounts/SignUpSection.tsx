@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { initializeDeviceId } from '../service/session';
 import { BottomSheet } from '../ui/BottomSheet';
 import { RoundTextField } from '../ui/controls';
 import { useFieldChain } from '../ui/hooks';
+import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { PhoneField } from '../ui/PhoneField';

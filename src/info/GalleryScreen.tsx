@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import { Course } from '../lessons/records';
 import { photoAlbums } from '../platform/photoAlbums';
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
+import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 
 import { fileStore, type FolderEntry } from '../platform/files';
 import { describe as describeError } from '../service/logger';
+import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';

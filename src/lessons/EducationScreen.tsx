@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { log } from '../service/logger';
 import { isSignedIn } from '../service/session';
+import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEvent } from 'expo';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
@@ -8,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { fileStore } from '../platform/files';
 import { log } from '../service/logger';
 import { useLiveEffect, usePicture } from '../ui/hooks';
+import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { Text } from '../ui/Text';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { encodeJson } from '../service/json';
 import { log } from '../service/logger';
+import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';

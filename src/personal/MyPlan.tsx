@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import { callService } from '../service/endpoints';
 import { plainGetBytes, UnexpectedStatusError } from '../service/http';
 import { describe as describeError } from '../service/logger';
 import { useIsMounted } from '../ui/hooks';
+import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { fileStore } from '../platform/files';
 import { PdfView } from '../platform/pdfViewer';
 import { share } from '../platform/share';
 import { describe as describeError, log } from '../service/logger';
+import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { Snackbar } from '../ui/Snackbar';

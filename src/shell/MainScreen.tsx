@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
@@ -6,6 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEasedSwitch } from '../ui/hooks';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import type { MainTabParamList } from '../ui/navigation';
 import { Text } from '../ui/Text';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { browser } from '../platform/browser';
@@ -6,13 +5,14 @@ import { settings } from '../service/config';
 import { describe, log } from '../service/logger';
 import { AppModal } from '../ui/AppModal';
 import { useWindowSides } from '../ui/hooks';
+import { MaterialIcons, type MaterialIconName } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
 import { colors, dialogBackdrop, dialogMaxWidth } from '../ui/theme';
 import type { VersionDialog } from './versionCheck';
 
 type Look = {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: MaterialIconName;
   iconColor: string;
   title: string;
   titleColor: string;
@@ -22,7 +22,7 @@ type Look = {
   small?: boolean;
   button: {
     label: string;
-    icon?: keyof typeof MaterialIcons.glyphMap;
+    icon?: MaterialIconName;
     color: string;
     outline?: boolean;
     width?: number;

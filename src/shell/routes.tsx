@@ -1,4 +1,3 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -24,6 +23,7 @@ import { CourseActivation } from '../plans/CourseActivation';
 import { EducationActivationPage } from '../plans/EducationActivationPage';
 import { GetCourseScreen } from '../plans/GetCourseScreen';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { type CommunityIconName } from '../ui/icons';
 import type { TextKey } from '../ui/localization';
 import { tabScreenLayout, type TabStackParamList } from '../ui/navigation';
 import { HomeTab } from './HomeTab';
@@ -36,8 +36,8 @@ export type TabSpec = {
   name: TabName;
   labelKey: TextKey;
   fallback: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
-  selectedIcon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: CommunityIconName;
+  selectedIcon: CommunityIconName;
   root: ComponentType;
 };
 

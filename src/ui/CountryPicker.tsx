@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
 import { searchCountries, type Country } from './countries';
 import { useWindowSides } from './hooks';
+import { MaterialIcons } from './icons';
 import { useL10n } from './LanguageContext';
 import { Text, TextField } from './Text';
 import { colors, textDirection } from './theme';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { preferences } from '../platform/preferences';
 import { preferenceKeys } from '../service/session';
 import { ItemWidget } from './controls';
+import { MaterialIcons } from './icons';
 import { useL10n } from './LanguageContext';
 import { english, persian, type TextKey } from './localization';
 import { useTabNavigation, type TabStackParamList } from './navigation';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, type TextInput, View, type TextInputProps } from 'react-native';
 
 import type { Country } from './countries';
 import { CountryPicker } from './CountryPicker';
+import { MaterialIcons } from './icons';
 import { useL10n } from './LanguageContext';
 import { Text, TextField } from './Text';
 import { colors, textDirection } from './theme';
