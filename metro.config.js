@@ -12,4 +12,21 @@ config.cacheVersion = createHash('sha256')
   .slice(0, 16);
 // expo-sqlite's web build loads its SQLite engine as a wasm asset; the PDF viewer is an html page.
 config.resolver.assetExts.push('wasm', 'html');
+// On Android a module runs when it is first used rather than all at start (inline requires):
+// start-up runs only what the splash and home need. The browser loads its bundles whole.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
+};
+// expo-sqlite reaches the dev tools' client only in development (behind __DEV__), but by a
+// plain require: a release build carries none of it.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;

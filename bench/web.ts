@@ -32,8 +32,13 @@ const work = path.join(root, '.tmp', 'bench');
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function exportWeb(project: string, output: string, env: Record<string, string> = {}) {
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', output, '--source-maps'];
+function exportWeb(
+  project: string,
+  output: string,
+  env: Record<string, string> = {},
+  platform: 'web' | 'android' = 'web',
+) {
+  const args = ['expo', 'export', '-p', platform, '--output-dir', output, '--source-maps'];
   const result = spawnSync('npx', args, {
     cwd: project,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
@@ -43,7 +48,7 @@ function exportWeb(project: string, output: string, env: Record<string, string> 
 }
 
 /** A blank Expo app (one text on a white view) with the project's own packages. */
-function buildBlank(output: string) {
+function buildBlank(output: string, platform: 'web' | 'android' = 'web') {
   const project = path.join(work, 'blank-app');
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
@@ -74,7 +79,15 @@ function buildBlank(output: string) {
       '',
     ].join('\n'),
   );
-  exportWeb(project, output);
+  exportWeb(project, output, {}, platform);
+}
+
+/** The bytes of the Hermes bytecode bundle of an Android export. */
+function hermesBytes(dist: string): number {
+  const folder = path.join(dist, '_expo', 'static', 'js', 'android');
+  const name = readdirSync(folder).find((file) => file.endsWith('.hbc'));
+  if (!name) throw new Error(`no Hermes bundle in ${folder}`);
+  return statSync(path.join(folder, name)).size;
 }
 
 /** Gzip sizes of the bundle the page loads first and of every bundle of the build. */
@@ -427,9 +440,9 @@ async function browserDownload(service: LocalService) {
   );
 }
 
-/** The parts to run, all by default: BENCH_WEB_PARTS=bundle,paint,splash,home,download. */
+/** The parts to run, all by default: BENCH_WEB_PARTS=bundle,hermes,paint,splash,home,download. */
 const parts = new Set(
-  (process.env.BENCH_WEB_PARTS ?? 'bundle,paint,splash,home,download').split(','),
+  (process.env.BENCH_WEB_PARTS ?? 'bundle,hermes,paint,splash,home,download').split(','),
 );
 
 async function main() {
@@ -454,16 +467,31 @@ async function main() {
           `all of the app's bundles ${kib(app.total)}`,
       );
       console.log(
-        `  ratio app / blank (splash)        ${(app.initial / base.initial).toFixed(2)}x`,
+        `  ratio app / blank (splash)        ${(app.initial / base.initial).toFixed(2)}x (target <= 2x)`,
       );
-      console.log(`  ratio app / blank (all bundles)   ${(app.total / base.total).toFixed(2)}x`);
-      for (const [prefix, title] of [
-        ['index-', 'splash bundle'],
-        ['MainScreen-', 'main screen bundle'],
-      ]) {
-        console.log(`  ${title}, largest parts (before gzip):`);
-        for (const line of bundleReport(appDist, prefix, 8)) console.log(`  ${line}`);
+      console.log(
+        `  ratio app / blank (all bundles)   ${(app.total / base.total).toFixed(2)}x (target <= 4x)`,
+      );
+      const folder = path.join(appDist, '_expo', 'static', 'js', 'web');
+      for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+        const prefix = name.slice(0, name.lastIndexOf('-') + 1);
+        const size = gzipSync(readFileSync(path.join(folder, name))).length;
+        console.log(`  ${prefix.slice(0, -1)} (${kib(size)} gzip), largest parts (before gzip):`);
+        for (const line of bundleReport(appDist, prefix, 6)) console.log(`  ${line}`);
       }
+    }
+    if (parts.has('hermes')) {
+      const appAndroid = path.join(work, 'app-android');
+      const blankAndroid = path.join(work, 'blank-android');
+      exportWeb(root, appAndroid, {}, 'android');
+      buildBlank(blankAndroid, 'android');
+      const app = hermesBytes(appAndroid);
+      const base = hermesBytes(blankAndroid);
+      console.log('Android bundle (Hermes bytecode), the app against a blank Expo app');
+      console.log(`  app ${(app / 1024).toFixed(0)} KiB, blank ${(base / 1024).toFixed(0)} KiB`);
+      console.log(
+        `  ratio app / blank                 ${(app / base).toFixed(2)}x (target <= 1.8x)`,
+      );
     }
 
     // The blank app's first paint is also the unit of the home figure.

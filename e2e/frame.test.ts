@@ -38,7 +38,12 @@ describe('screen frame', () => {
 
     await page.getByTestId('drawer.flag.en').click();
     await page.getByText('Plan activation').waitFor();
-    const en = await iconEdges(page);
+    // The text changes a frame before the rows are laid out again: the settled layout counts.
+    let en = await iconEdges(page);
+    for (let tries = 0; tries < 20 && !(en.left < en.right); tries += 1) {
+      await page.waitForTimeout(50);
+      en = await iconEdges(page);
+    }
     assert.ok(en.left < en.right, `English icons at the left edge (${JSON.stringify(en)})`);
     await screenshot(page, 'frame-drawer-en');
     await page.getByTestId('drawer.flag.fa').click();

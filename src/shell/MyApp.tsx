@@ -1,7 +1,5 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
@@ -9,10 +7,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { backAction } from '../platform/back';
 import { loadFonts } from '../platform/fonts';
 import { gestures } from '../platform/gestures';
-import { browserHistory } from '../platform/history';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -23,39 +19,35 @@ import {
   LanguageProvider,
   resolveLocale,
 } from '../ui/localization';
-import type { RootStackParamList } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
-import { linkingConfig } from './linking';
 import { loadedMainScreen, loadMainScreen } from './mainScreenModule';
 import { SplashScreen } from './SplashScreen';
 import { afterSplashShown } from './startup';
 
-const RootStack = createNativeStackNavigator<RootStackParamList>();
-
-const LazyMainScreen = lazy(async () => ({ default: await loadMainScreen() }));
+const LazyNavigation = lazy(async () => ({ default: await loadMainScreen() }));
 
 /**
- * The main screen. The splash gives way to it once its code is loaded, and then it is drawn
- * at once: a lazy component would wait for React's reveal of a suspended tree (some 300 ms),
- * a blank frame after the splash. The lazy path is left for a load that failed at first.
+ * The splash, then the app's navigation. The splash gives way once its time is over and the
+ * navigation's code is loaded, which then draws at once: a lazy component would wait for
+ * React's reveal of a suspended tree (some 300 ms), a blank frame after the splash. The lazy
+ * path is left for a load that failed at first.
  */
-function Main() {
-  const [MainScreen] = useState(loadedMainScreen);
-  if (MainScreen) return <MainScreen />;
+function Screens() {
+  const [isSplashOver, setSplashOver] = useState(false);
+  const [Navigation, setNavigation] = useState(loadedMainScreen);
+  const onSplashOver = useCallback(() => {
+    setNavigation(loadedMainScreen);
+    setSplashOver(true);
+  }, []);
+  if (!isSplashOver) return <SplashScreen onOver={onSplashOver} />;
+  if (Navigation) return <Navigation />;
   return (
     <Suspense fallback={null}>
-      <LazyMainScreen />
+      <LazyNavigation />
     </Suspense>
   );
 }
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const linking = browserHistory.linking<RootStackParamList>(linkingConfig);
-
-// An unconsumed back goes back in the current stack, as React Navigation does on Android.
-backAction.setFallback(() => {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-});
 
 /** Loads the table of the provider's locale; until it is ready the previous one stays. */
 function useLanguageState(provider: LanguageProvider): LanguageState {
@@ -121,12 +113,7 @@ export function MyApp({
         <gestures.KeyboardRoot>
           <gestures.GestureRoot style={[styles.root, { direction }]} testID="app.root">
             <ErrorBoundary testID="app.boundary">
-              <NavigationContainer ref={navigationRef} linking={linking}>
-                <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-                  <RootStack.Screen name="Splash" component={SplashScreen} />
-                  <RootStack.Screen name="Main" component={Main} />
-                </RootStack.Navigator>
-              </NavigationContainer>
+              <Screens />
             </ErrorBoundary>
             <ToastHost />
             <StatusBar style="light" />

@@ -1,10 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { launchScreen } from '../platform/launchScreen';
-import type { RootStackParamList } from '../ui/navigation';
 import { loadMainScreen } from './mainScreenModule';
 import { splashShown } from './startup';
 
@@ -19,16 +17,20 @@ function pictureShown() {
   splashShown();
 }
 
-export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Splash'>) {
+/**
+ * The splash: over after its time, once the main screen's code is here (or could not load),
+ * so that the main screen draws in the frame the splash goes. It is never on a stack: back on
+ * the main screen cannot return to it. `onOver` is to keep its identity: a new one starts the
+ * splash's time again.
+ */
+export function SplashScreen({ onOver }: { onOver: () => void }) {
   useEffect(() => {
-    // Replaced, so that back on the main screen never returns here; and only by a main screen
-    // whose code is here, so that it draws in the frame the splash goes.
     let isOver = false;
     const timer = setTimeout(() => {
-      const replace = () => {
-        if (!isOver) navigation.replace('Main');
+      const end = () => {
+        if (!isOver) onOver();
       };
-      loadMainScreen().then(replace, replace);
+      loadMainScreen().then(end, end);
     }, splashDurationMs);
     const pictureWait = setTimeout(splashShown, splashPictureWaitMs);
     return () => {
@@ -37,7 +39,7 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
       clearTimeout(pictureWait);
       launchScreen.hide();
     };
-  }, [navigation]);
+  }, [onOver]);
 
   return (
     <View style={styles.fill} testID="splash" pointerEvents="none">

@@ -47,7 +47,6 @@ const tabPaths: Record<TabName, string> = {
 
 export const linkingConfig: LinkingConfig = {
   screens: {
-    Splash: 'welcome',
     Main: {
       path: '',
       screens: Object.fromEntries(

@@ -1,20 +1,26 @@
 import type { ComponentType } from 'react';
 
-// The main screen and every feature behind it load while the splash shows: the first paint
-// waits only for the shell (in the browser they are a bundle of their own).
+// The navigation, the main screen and every feature behind them load while the splash shows:
+// the first paint waits only for the shell (in the browser they are a bundle of their own).
 let loaded: ComponentType | undefined;
 let loading: Promise<ComponentType> | undefined;
 
-/** Loads the main screen's code, once; later calls share the first load. */
+/** Loads the app's navigation, once; later calls share the load, or try again after a failure. */
 export function loadMainScreen(): Promise<ComponentType> {
-  loading ??= import('./MainScreen').then((module) => {
-    loaded = module.MainScreen;
-    return loaded;
-  });
+  loading ??= import('./AppNavigation').then(
+    (module) => {
+      loaded = module.AppNavigation;
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
-/** The main screen, once its code is here: it then draws in the same frame it is asked for. */
+/** The navigation, once its code is here: it then draws in the same frame it is asked for. */
 export function loadedMainScreen(): ComponentType | undefined {
   return loaded;
 }

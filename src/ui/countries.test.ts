@@ -1,11 +1,11 @@
-import callingCodes from './callingCodes.json';
 import { countryList, findCountry, searchCountries, type Country } from './countries';
+import countryTable from './countryTable.json';
 
-const { callingCodes: fromLibrary } = jest.requireActual('../../tools/generate-calling-codes');
+const { countryTable: fromLibraries } = jest.requireActual('../../tools/generate-countries');
 
 describe('countries', () => {
-  it("the bundled dialling codes are the phone library's (regenerate after updating it)", () => {
-    expect(callingCodes).toEqual(fromLibrary());
+  it("the bundled table is the phone and name libraries' (regenerate after updating them)", () => {
+    expect(countryTable).toEqual(fromLibraries());
   });
 
   it.each([

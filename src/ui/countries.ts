@@ -1,10 +1,5 @@
-import countries from 'i18n-iso-countries';
-
-// Every region's dialling code (tools/generate-calling-codes.js writes it from libphonenumber-js).
-import callingCodes from './callingCodes.json';
-
-countries.registerLocale(require('i18n-iso-countries/langs/en.json'));
-countries.registerLocale(require('i18n-iso-countries/langs/fa.json'));
+// Every region with its dialling code and its names (tools/generate-countries.js writes it).
+import countryTable from './countryTable.json';
 
 export type Country = { code: string; dialCode: string; nameEn: string; nameFa: string };
 
@@ -20,12 +15,9 @@ const lists = new Map<ListLanguage, Country[]>();
 export function countryList(language: ListLanguage = 'en'): Country[] {
   const kept = lists.get(language);
   if (kept) return kept;
-  const all: Country[] = [];
-  for (const [code, dialCode] of Object.entries(callingCodes)) {
-    const nameEn = countries.getName(code, 'en');
-    const nameFa = countries.getName(code, 'fa');
-    if (nameEn && nameFa) all.push({ code, dialCode, nameEn, nameFa });
-  }
+  const all: Country[] = (countryTable as [string, string, string, string][]).map(
+    ([code, dialCode, nameEn, nameFa]) => ({ code, dialCode, nameEn, nameFa }),
+  );
   const collator = new Intl.Collator(language);
   const nameOf = (country: Country) => (language === 'fa' ? country.nameFa : country.nameEn);
   all.sort((a, b) =>

@@ -56,7 +56,6 @@ export type MainTabParamList = {
 };
 
 export type RootStackParamList = {
-  Splash: undefined;
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
 };
 

@@ -1,0 +1,30 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { backAction } from '../platform/back';
+import { browserHistory } from '../platform/history';
+import type { RootStackParamList } from '../ui/navigation';
+import { linkingConfig } from './linking';
+import { MainScreen } from './MainScreen';
+
+// The navigation and every screen behind it: their code loads while the splash shows (in the
+// browser it is a bundle of its own), so that the first paint waits only for the shell.
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const linking = browserHistory.linking<RootStackParamList>(linkingConfig);
+
+// An unconsumed back goes back in the current stack, as React Navigation does on Android.
+backAction.setFallback(() => {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+});
+
+export function AppNavigation() {
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        <RootStack.Screen name="Main" component={MainScreen} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
