@@ -24,6 +24,13 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The longest text a sign-up or contact field may hold, and the longest message. */
+export const fieldLimit = 200;
+export const descriptionLimit = 5000;
+/** Sign-ups and contact messages the service keeps before it refuses more (until a reset). */
+export const signUpLimit = 10_000;
+export const contactMessageLimit = 1_000;
+
 /** Plans 9 and 10 together hold 11, and 11 holds 9 and 10, as the school sells them. */
 function heldPlans(learner: Learner): number[] {
   const ids = [...learner.plans];
@@ -153,12 +160,18 @@ export function registerApi(app: FastifyInstance, getState: () => State, origin:
         .code(400)
         .send({ detail: 'first_name, last_name, phone_number, email and device_id are required.' });
     }
+    if ([first, last, email, device].some((value) => value.length > fieldLimit)) {
+      return reply.code(400).send({ detail: `Each field holds at most ${fieldLimit} characters.` });
+    }
     if (!/^\+\d{6,15}$/.test(phone))
       return reply.code(400).send({ detail: 'phone_number is not valid.' });
     if (!phone.startsWith('+98') && !email)
       return reply.code(400).send({ detail: 'email is required outside Iran.' });
     if (state().learners.some((learner) => learner.phone_number === phone)) {
       return reply.code(409).send({ detail: 'A learner with this phone number exists.' });
+    }
+    if (state().learners.length >= signUpLimit) {
+      return reply.code(503).send({ detail: 'No more sign-ups are taken now.' });
     }
     const learner: Learner = {
       id: state().nextLearnerId++,
@@ -419,6 +432,18 @@ export function registerApi(app: FastifyInstance, getState: () => State, origin:
     const keys = ['first_name', 'last_name', 'phone_number', 'email', 'title', 'description'];
     if (keys.some((key) => text(body[key]) === undefined || text(body[key]) === '')) {
       return reply.code(400).send({ detail: `${keys.join(', ')} are required texts.` });
+    }
+    const tooLong = keys.some(
+      (key) =>
+        (body[key] as string).length > (key === 'description' ? descriptionLimit : fieldLimit),
+    );
+    if (tooLong) {
+      return reply.code(400).send({
+        detail: `A field holds at most ${fieldLimit} characters, the description ${descriptionLimit}.`,
+      });
+    }
+    if (state().contactMessages.length >= contactMessageLimit) {
+      return reply.code(503).send({ detail: 'No more messages are taken now.' });
     }
     const message = Object.fromEntries(keys.map((key) => [key, body[key]]));
     state().contactMessages.push(message);

@@ -10,6 +10,7 @@ import { readMessages, readSamples, readTrainingPlans } from '../src/personal/re
 import { Course as PlanCourse, readPlans } from '../src/plans/records';
 import { asObject, decodeJson, isWholeNumber, requireString } from '../src/service/json';
 import { User } from '../src/service/records';
+import { contactMessageLimit } from './api';
 import { pdfCacheLimit, pdfCacheSize } from './pdfs';
 import { buildServer, defaultOrigin, type LocalService } from './server';
 
@@ -535,6 +536,119 @@ describe('the service under hostile requests', () => {
       });
       expect(answer.statusCode).toBe(415);
     }
+  });
+
+  it.each([
+    {
+      name: 'an encoded path in a text post',
+      url: '/%61dmin/reset',
+      type: 'text/plain',
+      status: 415,
+    },
+    {
+      name: 'a path around a folder',
+      url: '/media/../admin/reset',
+      type: 'text/plain',
+      status: 415,
+    },
+    { name: 'a foreign Host', url: '/admin/reset', host: 'rebound.example:47300', status: 403 },
+    {
+      name: 'a foreign Origin',
+      url: '/admin/reset',
+      origin: 'http://rebound.example',
+      status: 403,
+    },
+    { name: 'a path that does not decode', url: '/%E0%A4%A/reset', status: 400 },
+  ])('administration refuses $name', async ({ url, type, host, origin, status }) => {
+    const before = service.state().contactMessages.length;
+    await call({
+      method: 'POST',
+      url: '/api/setting/contactus/',
+      json: Object.fromEntries(
+        ['first_name', 'last_name', 'phone_number', 'email', 'title', 'description'].map((key) => [
+          key,
+          'x',
+        ]),
+      ),
+    });
+    const answer = await service.app.inject({
+      method: 'POST',
+      url,
+      payload: type ? '{}' : {},
+      headers: {
+        ...(type ? { 'content-type': type } : {}),
+        ...(host ? { host } : {}),
+        ...(origin ? { origin } : {}),
+      },
+    });
+    expect(answer.statusCode).toBe(status);
+    // The seed was not restored: the message sent just before is still there.
+    expect(service.state().contactMessages.length).toBe(before + 1);
+  });
+
+  it('administration answers this machine, by name or address', async () => {
+    for (const host of ['127.0.0.1:47300', 'localhost:8081', '[::1]:47300']) {
+      const answer = await service.app.inject({
+        method: 'GET',
+        url: '/admin/media-requests',
+        headers: { host, origin: `http://${host}` },
+      });
+      expect(answer.statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    {
+      name: 'a sign-up with a name past 200 characters',
+      url: '/api/user/register/',
+      json: {
+        first_name: 'ن'.repeat(201),
+        last_name: 'b',
+        phone_number: '+989350000001',
+        email: '',
+        device_id: 'd',
+      },
+    },
+    {
+      name: 'a contact message past 5,000 characters',
+      url: '/api/setting/contactus/',
+      json: {
+        first_name: 'a',
+        last_name: 'b',
+        phone_number: 'c',
+        email: 'd',
+        title: 'e',
+        description: 'x'.repeat(5001),
+      },
+    },
+  ])('refuses $name', async ({ url, json }) => {
+    const learners = service.state().learners.length;
+    const messages = service.state().contactMessages.length;
+    const answer = await call({ method: 'POST', url, json });
+    expect(answer.status).toBe(400);
+    expect([service.state().learners.length, service.state().contactMessages.length]).toEqual([
+      learners,
+      messages,
+    ]);
+  });
+
+  it('takes no more contact messages once it holds its limit', async () => {
+    const json = {
+      first_name: 'a',
+      last_name: 'b',
+      phone_number: 'c',
+      email: 'd',
+      title: 'e',
+      description: 'f',
+    };
+    service.state().contactMessages.length = 0;
+    for (let sent = 0; sent < contactMessageLimit; sent += 1) {
+      service.state().contactMessages.push(json);
+    }
+    const answer = await call({ method: 'POST', url: '/api/setting/contactus/', json });
+    expect(answer.status).toBe(503);
+    expect(service.state().contactMessages).toHaveLength(contactMessageLimit);
+    service.state().contactMessages.length = 0;
   });
 
   it('administration refuses a body of the wrong kinds, and the version check still answers', async () => {

@@ -74,6 +74,42 @@ function pictureType(bytes: Buffer): string | undefined {
 const isLoopback = (request: FastifyRequest) =>
   ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.socket.remoteAddress ?? '');
 
+const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** A Host or Origin naming this machine: a page of another name (DNS rebinding) is not one. */
+function namesLoopback(host: string): boolean {
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return loopbackHosts.includes(name);
+}
+
+/**
+ * The request's path as the router reads it: decoded and normalised, without its query, so that
+ * "/%61dmin/reset" or "/x/../admin/reset" is the administration's path too. Null when it does
+ * not decode.
+ */
+export function routedPath(url: string): string | null {
+  const raw = url.split('?', 1)[0];
+  try {
+    return path.posix.normalize(decodeURIComponent(raw));
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an administration request may go on: from this machine, to it, not from a page elsewhere. */
+function isLocalAdministration(request: FastifyRequest): boolean {
+  if (!isLoopback(request)) return false;
+  if (!namesLoopback(request.headers.host ?? '')) return false;
+  const pageOrigin = request.headers.origin;
+  if (pageOrigin === undefined) return true;
+  try {
+    const parsed = new URL(pageOrigin);
+    return parsed.protocol === 'http:' && namesLoopback(parsed.host);
+  } catch {
+    return false;
+  }
+}
+
 /** A media GET as the service saw it, for tests: its path and its Range header. */
 export type MediaRequest = { path: string; range: string | null };
 
@@ -299,8 +335,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   // Loopback-only administration for tests: restore the seed, set the version policy, break
   // media connections, read the media requests. It changes state on JSON posts only.
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/admin/')) return;
-    if (!isLoopback(request)) return reply.code(403).send({ detail: 'Loopback only.' });
+    const routed = routedPath(request.url);
+    if (routed === null) return reply.code(400).send({ detail: 'The path does not decode.' });
+    if (!routed.toLowerCase().startsWith('/admin')) return;
+    if (!isLocalAdministration(request)) {
+      return reply.code(403).send({ detail: 'Loopback only.' });
+    }
     if (request.method !== 'GET' && !isJson(request)) {
       return reply.code(415).send({ detail: 'Send application/json.' });
     }
@@ -352,7 +392,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     if (
       webDir &&
       request.method === 'GET' &&
-      !servicePrefixes.some((prefix) => request.url.startsWith(prefix))
+      !servicePrefixes.some((prefix) => (routedPath(request.url) ?? '').startsWith(prefix))
     ) {
       return reply.sendFile('index.html', path.resolve(webDir));
     }
