@@ -115,6 +115,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The tab stacks require the screens a learner may never open when one is first shown.
+    files: ['src/shell/routes.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['^\\.\\.?/'] }] },
+  },
+  {
     // Tests meet the service through its one fake (test/fakes/service.ts), keyed by endpoint.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
     ignores: ['test/fakes/service.ts'],
