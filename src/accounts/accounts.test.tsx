@@ -81,6 +81,14 @@ describe('loginUser', () => {
       toast: 'loginError',
       token: undefined,
     },
+    ...['tok\nX-Other: 1', 'tok\rx', 'tok x', 'توکن', '', 'tok\u0000'].map((access) => ({
+      name: `a token that cannot travel in a header: ${JSON.stringify(access)}`,
+      status: 200,
+      body: { access },
+      result: false,
+      toast: 'loginError',
+      token: undefined,
+    })),
   ])('$name', async ({ status, body, result, toast, token }) => {
     service.answer('login', reply(body, status));
     expect(await loginUser('', '+989121111111', 'dev-1', t)).toBe(result);

@@ -1,14 +1,22 @@
 import { callService, postForm } from '../service/endpoints';
 import { RequestError, UnexpectedStatusError } from '../service/http';
-import { decodeJson, encodeJson, isObject } from '../service/json';
+import { decodeJson, encodeJson, FormatError, isObject } from '../service/json';
 import { log } from '../service/logger';
 import { writeToken } from '../service/session';
 import { colors } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
 
 /**
- * The token of a 200/201 sign-in or sign-up answer: a JSON object whose `access` is text. An
- * answer that does not decode fails without quoting it: its text may hold anything.
+ * A token travels in a header ("Authorization: Bearer …"): only visible ASCII can. Any other
+ * character (a line break, a space, a letter outside ASCII) would break every request after
+ * sign-in.
+ */
+const tokenShape = /^[\x21-\x7e]{1,4096}$/;
+
+/**
+ * The token of a 200/201 sign-in or sign-up answer: a JSON object whose `access` is a token
+ * that can travel in a header. An answer that does not decode fails without quoting it: its
+ * text may hold anything.
  */
 function accessOf(text: string): string {
   let body: unknown;
@@ -18,7 +26,8 @@ function accessOf(text: string): string {
     throw new Error('The answer is not JSON');
   }
   if (!isObject(body) || typeof body.access !== 'string')
-    throw new Error('access: expected a text');
+    throw new FormatError('access', 'a text');
+  if (!tokenShape.test(body.access)) throw new FormatError('access', 'a token of visible ASCII');
   return body.access;
 }
 
