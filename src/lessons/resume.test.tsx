@@ -14,6 +14,13 @@ describe('where a video resumes', () => {
     { case: 'position at the end', saved: { position: 118, duration: 120 }, from: null },
     { case: 'position past the end', saved: { position: 125, duration: 120 }, from: null },
     { case: 'barely started', saved: { position: 0.4, duration: 120 }, from: null },
+    { case: 'past a day, length unknown', saved: { position: 1e305, duration: null }, from: null },
+    {
+      case: 'past a day in a longer length',
+      saved: { position: 90000, duration: 1e9 },
+      from: null,
+    },
+    { case: 'a length that is no number', saved: { position: 60, duration: NaN }, from: null },
   ])('$case: $from', ({ saved, from }) => {
     expect(resumeFrom(saved)).toBe(from);
   });

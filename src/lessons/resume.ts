@@ -12,11 +12,18 @@ export const minimumResumeSeconds = 1;
 
 export const positionKey = (source: string) => preferenceKeys.videoPositionPrefix + source;
 
+/** No lesson video lasts a day: a stored place or length past it is damaged, not real. */
+export const longestVideoSeconds = 24 * 60 * 60;
+
 /** Where to offer resuming from, or null when the video should start at the beginning. */
 export function resumeFrom(saved: SavedPosition | null): number | null {
   if (!saved || !Number.isFinite(saved.position)) return null;
-  if (saved.position < minimumResumeSeconds) return null;
-  if (saved.duration !== null && saved.position >= saved.duration - endMarginSeconds) return null;
+  if (saved.position < minimumResumeSeconds || saved.position > longestVideoSeconds) return null;
+  const { duration } = saved;
+  if (duration !== null && !(Number.isFinite(duration) && duration <= longestVideoSeconds)) {
+    return null;
+  }
+  if (duration !== null && saved.position >= duration - endMarginSeconds) return null;
   return saved.position;
 }
 
