@@ -8,7 +8,8 @@ export const createStatement =
 
 /**
  * The index of finished video downloads, `downloads.db` in the databases folder (outside the
- * documents folder, so sign-out's wipe leaves it). Rows are only ever added.
+ * documents folder, so sign-out's wipe leaves it). Rows are only ever added; an index of
+ * another shape is made afresh when opened.
  */
 export class DownloadDatabase {
   private static shared: DownloadDatabase | undefined;
@@ -33,11 +34,12 @@ export class DownloadDatabase {
 
   private async open(): Promise<SqlDatabase> {
     const database = await openDatabase(fileStore.databasesPath(), databaseName);
-    const row = await database.getFirst<{ user_version: number }>('PRAGMA user_version');
-    if ((row?.user_version ?? 0) === 0) {
-      // The creation step of version 1; there is no upgrade step.
-      await database.exec(
-        `BEGIN; ${createStatement}; PRAGMA user_version = ${schemaVersion}; COMMIT;`,
+    if (!(await hasOwnSchema(database))) {
+      // Another table of that name (or none) would fail every insert for ever: the index is
+      // made afresh. The files stay, and the downloads tab lists them from the folder.
+      await inTransaction(
+        database,
+        `DROP TABLE IF EXISTS downloads; ${createStatement}; PRAGMA user_version = ${schemaVersion};`,
       );
     }
     return database;
@@ -45,9 +47,57 @@ export class DownloadDatabase {
 
   async insertDownload(videoName: string, path: string): Promise<void> {
     const database = await this.database();
-    await database.run('INSERT OR REPLACE INTO downloads(videoName, path) VALUES (?, ?)', [
-      videoName,
-      path,
-    ]);
+    const insert = () =>
+      database.run('INSERT OR REPLACE INTO downloads(videoName, path) VALUES (?, ?)', [
+        videoName,
+        path,
+      ]);
+    try {
+      await insert();
+    } catch (error) {
+      // An id at the largest value SQLite holds leaves no next id: the rows are numbered
+      // again, in their order, and the insert tried once more.
+      if (!(await isIdSpent(database))) throw error;
+      await inTransaction(database, renumberStatements);
+      await insert();
+    }
+  }
+}
+
+async function hasOwnSchema(database: SqlDatabase): Promise<boolean> {
+  const version = await database.getFirst<{ user_version: number }>('PRAGMA user_version');
+  const table = await database.getFirst<{ sql: string }>(
+    "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'downloads'",
+  );
+  return version?.user_version === schemaVersion && table?.sql === createStatement;
+}
+
+async function isIdSpent(database: SqlDatabase): Promise<boolean> {
+  const row = await database
+    .getFirst<{ spent: number }>(
+      'SELECT coalesce(max(id), 0) >= 9223372036854775807 AS spent FROM downloads',
+    )
+    .catch(() => null);
+  return row?.spent === 1;
+}
+
+const renumberStatements = [
+  'CREATE TEMP TABLE kept AS SELECT videoName, path FROM downloads ORDER BY id',
+  'DROP TABLE downloads',
+  "DELETE FROM sqlite_sequence WHERE name = 'downloads'",
+  createStatement,
+  'INSERT INTO downloads(videoName, path) SELECT videoName, path FROM temp.kept',
+  'DROP TABLE temp.kept',
+].join('; ');
+
+/** Runs the statements as one transaction: all of them, or, after a failure, none. */
+async function inTransaction(database: SqlDatabase, statements: string): Promise<void> {
+  await database.exec('BEGIN');
+  try {
+    await database.exec(statements);
+    await database.exec('COMMIT');
+  } catch (error) {
+    await database.exec('ROLLBACK').catch(() => undefined);
+    throw error;
   }
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
 import { answer, installFakeService } from '../../test/fakes/service';
+import { openDatabase, openedFiles } from '../../test/fakes/sqlite';
 import { renderLesson } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
 import { initializeBackgroundDownloader } from '../platform/downloader';
@@ -136,6 +137,52 @@ describe('DownloadDatabase', () => {
     ]);
     // The database is opened once for the life of the app.
     expect(await DownloadDatabase.instance.database()).toBe(db);
+  });
+});
+
+describe('a downloads.db of another shape', () => {
+  const file = () => `${fileStore.databasesPath()}/downloads.db`;
+  afterEach(() => openedFiles.delete(file()));
+
+  it.each([
+    {
+      name: 'a table of another schema',
+      before: 'CREATE TABLE downloads(id INTEGER PRIMARY KEY, name TEXT); PRAGMA user_version = 1;',
+      kept: [],
+    },
+    {
+      name: 'no path column',
+      before:
+        'CREATE TABLE downloads(id INTEGER PRIMARY KEY AUTOINCREMENT, videoName TEXT); PRAGMA user_version = 1;',
+      kept: [],
+    },
+    { name: 'no table', before: 'PRAGMA user_version = 1;', kept: [] },
+    {
+      name: 'a table and no version (a creation that failed half-way)',
+      before: createStatement,
+      kept: [],
+    },
+    {
+      name: 'an id at the largest value',
+      before: `${createStatement}; PRAGMA user_version = 1; INSERT INTO downloads VALUES (9223372036854775807, 'old', '/v/old.mp4');`,
+      kept: [{ id: 1, videoName: 'old', path: '/v/old.mp4' }],
+    },
+  ])('$name is repaired, and the next download is recorded', async ({ before, kept }) => {
+    openedFiles.delete(file());
+    const seeded = await openDatabase(fileStore.databasesPath(), 'downloads.db');
+    await seeded.exec(before);
+    const index = new DownloadDatabase();
+    await index.insertDownload('درس', '/v/درس.mp4');
+    const db = await index.database();
+    expect(await db.getAll('SELECT * FROM downloads ORDER BY id')).toEqual([
+      ...kept,
+      { id: kept.length + 1, videoName: 'درس', path: '/v/درس.mp4' },
+    ]);
+    expect(
+      await db.getAll("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'downloads'"),
+    ).toEqual([{ sql: createStatement }]);
+    // No transaction is left open: another one can begin.
+    await expect(db.exec('BEGIN; COMMIT;')).resolves.toBeUndefined();
   });
 });
 
