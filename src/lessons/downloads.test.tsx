@@ -7,6 +7,7 @@ import { renderLesson } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
 import { initializeBackgroundDownloader } from '../platform/downloader';
 import { fileStore } from '../platform/files';
+import { fileNameLimitBytes } from '../platform/files/types';
 import { appToast } from '../ui/toast';
 import { createStatement, DownloadDatabase } from './DownloadDatabase';
 import { DownloadManagementScreen } from './DownloadManagementScreen';
@@ -15,7 +16,6 @@ import {
   displayName,
   displaySize,
   downloadToasts,
-  fileNameLimitBytes,
   fitsInFreeSpace,
   hiddenVideoFolder,
   looksLikeVideo,
@@ -58,6 +58,17 @@ describe('file names and sizes', () => {
     expect(file).toBe(path);
     // Whatever the title, the file is a direct entry of the folder.
     expect(file.slice('/v/'.length)).not.toContain('/');
+  });
+
+  it.each([
+    { name: 'a lone high surrogate', title: 'درس \ud83d اول', kept: 'درس _ اول · 12.mp4' },
+    { name: 'a lone low surrogate', title: '\udc00خط', kept: '_خط · 12.mp4' },
+    { name: 'a whole pair', title: 'قلم 𝒞', kept: 'قلم 𝒞 · 12.mp4' },
+  ])('a title with $name gives a name Android can address', ({ title, kept }) => {
+    const name = videoFileName(title, '12');
+    expect(name).toBe(kept);
+    // The Android file layer encodes each path segment.
+    expect(() => encodeURIComponent(name)).not.toThrow();
   });
 
   it('equal titles keep their own files', () => {

@@ -1,7 +1,7 @@
 import { partSuffix } from '../platform/download/types';
 import { hiddenVideoFolderName } from '../platform/downloader';
 import { fileStore, joinPath } from '../platform/files';
-import { safeFileName } from '../platform/files/types';
+import { byteLength, cutToBytes, fileNameLimitBytes, safeFileName } from '../platform/files/types';
 
 export const downloadToasts = {
   alreadyDownloaded: 'این ویدیو قبلا دانلود شده است',
@@ -23,33 +23,6 @@ export async function ensureVideoFolder(): Promise<string> {
 
 /** Between a file's readable title and the course id that makes it the course's own. */
 export const titleIdSeparator = ' · ';
-/** Android's ext4 and f2fs hold names of at most 255 bytes; a download adds ".part". */
-export const fileNameLimitBytes = 255;
-
-/** UTF-8 bytes of a text (a character outside the basic plane takes four). */
-function byteLength(text: string): number {
-  let bytes = 0;
-  for (const character of text) {
-    const code = character.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
-
-/** The longest start of `text` that fits in `limit` UTF-8 bytes, cut between characters. */
-export function cutToBytes(text: string, limit: number): string {
-  if (byteLength(text) <= limit) return text;
-  let kept = '';
-  let used = 0;
-  for (const character of text) {
-    const size = byteLength(character);
-    if (used + size > limit) break;
-    kept += character;
-    used += size;
-  }
-  return kept;
-}
-
 /**
  * A course's video file name: its title, made safe to stand as one name (separators and
  * other characters a file name cannot hold become "_"), then " · " and the course id, so

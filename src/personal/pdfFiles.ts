@@ -1,4 +1,5 @@
-import { joinPath, safeFileName } from '../platform/files/types';
+import { partSuffix } from '../platform/download/types';
+import { cutToBytes, fileNameLimitBytes, joinPath, safeFileName } from '../platform/files/types';
 
 /** FNV-1a over the address's UTF-16 code units: eight hex digits that tell addresses apart. */
 function shortHash(text: string): string {
@@ -27,11 +28,16 @@ function lastSegment(address: string): string {
 /**
  * A cached document's file name, one per address: a short hash of the whole address, then
  * its readable last segment (decoded, without the query, made safe to stand as one name, and
- * cut short), so ".../a/sheet.pdf" and ".../b/sheet.pdf" keep their own files. An address
+ * cut short: at most 80 characters, and within 255 bytes with ".part"), so ".../a/sheet.pdf" and ".../b/sheet.pdf" keep their own files. An address
  * ending in "/", "." or ".." reads "document.pdf".
  */
 export function cacheFileName(address: string): string {
-  const cleaned = [...safeFileName(lastSegment(address))].slice(0, readableLimit).join('');
+  // The name being written ("….part") fits in 255 bytes after the hash and its dash.
+  const room = fileNameLimitBytes - 9 - partSuffix.length;
+  const cleaned = cutToBytes(
+    [...safeFileName(lastSegment(address))].slice(0, readableLimit).join(''),
+    room,
+  );
   const readable = cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document.pdf' : cleaned;
   return `${shortHash(address)}-${readable}`;
 }

@@ -123,6 +123,13 @@ describe('sheet grid and the PDF cache', () => {
     expect(file.slice('/docs/'.length)).not.toContain('/');
   });
 
+  it('a name of four-byte characters stays within 255 bytes as it is written', () => {
+    const file = cachePath('/docs', `https://a.example/${'𝒞'.repeat(100)}.pdf`);
+    const name = file.slice('/docs/'.length);
+    expect(new TextEncoder().encode(`${name}.part`).length).toBeLessThanOrEqual(255);
+    expect(name).toMatch(/^[0-9a-f]{8}-(𝒞)+$/u);
+  });
+
   it('two addresses that end in the same file name keep their own files', () => {
     expect(cachePath('/docs', 'https://a.example/a/sheet.pdf')).not.toBe(
       cachePath('/docs', 'https://a.example/b/sheet.pdf'),
