@@ -54,6 +54,12 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 describe('downloadToFile', () => {
+  it('a file that cannot be written fails the download, and the process goes on', async () => {
+    const target = path.join(folder, 'no-such-folder', 'lesson.mp4');
+    await expect(downloadToFile(`${origin}/?mb=2`, target)).rejects.toThrow(/ENOENT/);
+    expect(existsSync(`${target}.part`)).toBe(false);
+  });
+
   it('streams 200 MB to disk with flat memory and steady progress', async () => {
     const target = path.join(folder, 'big.mp4');
     const before = process.memoryUsage();

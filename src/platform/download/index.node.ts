@@ -52,6 +52,18 @@ function fileSink(path: string, at: number): ByteSink {
   const inFlightLimit = 4 * writeBatchBytes;
   const written: Promise<void>[] = [];
   let failure: Error | undefined;
+  // A stream error (the folder gone, the disk full, no right to write) fails the download; an
+  // unheard one would end the process. After it the stream calls back no more: whatever
+  // waits on it stops waiting.
+  let broken: () => void = () => undefined;
+  const isBroken = new Promise<void>((resolve) => {
+    broken = resolve;
+  });
+  stream.on('error', (error) => {
+    failure ??= error;
+    broken();
+  });
+  const orBroken = (waiting: Promise<void> | undefined) => Promise.race([waiting, isBroken]);
   return {
     write: async (chunk) => {
       if (failure) throw failure;
@@ -63,18 +75,21 @@ function fileSink(path: string, at: number): ByteSink {
           }),
         ),
       );
-      while (stream.writableLength > inFlightLimit && written.length > 0) await written.shift();
+      while (!failure && stream.writableLength > inFlightLimit && written.length > 0) {
+        await orBroken(written.shift());
+      }
       if (failure) throw failure;
     },
-    close: () =>
-      new Promise((resolve, reject) =>
-        stream.end((error?: Error | null) =>
-          error || failure ? reject(error ?? failure) : resolve(),
-        ),
-      ),
+    close: async () => {
+      await orBroken(new Promise<void>((resolve) => stream.end(() => resolve())));
+      if (failure) throw failure;
+    },
     abort: async () => {
+      // A stream that failed to open has closed already: nothing more comes of it.
+      if (stream.closed) return;
+      const closed = once(stream, 'close').catch(() => undefined);
       stream.destroy();
-      await once(stream, 'close').catch(() => undefined);
+      await closed;
     },
   };
 }
