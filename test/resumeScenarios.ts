@@ -22,8 +22,18 @@ const rest = (first: number, contentRange?: string): ScriptedAnswer => ({
   body: source.subarray(first),
 });
 
+/** The file's own first bytes judge an answer that starts it: a stand-in for a video's check. */
+export const startsAsSource = (head: Uint8Array) =>
+  head.length >= 4 && head.subarray(0, 4).every((byte, index) => byte === source[index]);
+
+const page = new TextEncoder().encode('<html><body>Sign in to use this network</body></html>');
+
 export type Scenario = {
   name: string;
+  /** The download's options beyond the pauses. */
+  options?: { accept?: (head: Uint8Array) => boolean; maxBytes?: number };
+  /** Only an adapter that sees the answer's status can tell (not Android's). */
+  needsStatus?: boolean;
   /** The answer to the n-th request (0: the first), given its Range header. */
   answer: (n: number, range: string | undefined) => ScriptedAnswer;
   /** Whether the file ends up whole. */
@@ -87,6 +97,37 @@ export const scenarios: Scenario[] = [
   {
     name: 'cut before any byte came: fails as before, without a try',
     answer: () => whole(0),
+    completes: false,
+    requests: 1,
+  },
+  {
+    name: 'cut, then a 200 page answering the request for the rest: refused by its first bytes',
+    answer: (n) =>
+      n === 0
+        ? whole(cutAt)
+        : { status: 200, headers: { 'Content-Length': String(page.length) }, body: page },
+    options: { accept: startsAsSource },
+    completes: false,
+    requests: 2,
+  },
+  {
+    name: 'a 206 answering the plain first request: refused',
+    answer: () => ({
+      status: 206,
+      headers: {
+        'Content-Length': String(source.length / 2),
+        'Content-Range': `bytes 0-${source.length / 2 - 1}/${source.length}`,
+      },
+      body: source.subarray(0, source.length / 2),
+    }),
+    needsStatus: true,
+    completes: false,
+    requests: 1,
+  },
+  {
+    name: 'a body larger than the file may be: refused',
+    answer: () => whole(),
+    options: { maxBytes: 30000 },
     completes: false,
     requests: 1,
   },

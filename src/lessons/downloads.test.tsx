@@ -88,18 +88,30 @@ describe('file names and sizes', () => {
     expect(displayName(`/v/${name}`)).not.toBe('');
   });
 
+  const text = (value: string) => [...new TextEncoder().encode(value)];
   it.each([
-    { name: 'an MP4', head: [0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70], video: true },
+    { name: 'an MP4', head: [0, 0, 0, 0x20, ...text('ftypisom')], video: true },
+    { name: 'a QuickTime movie', head: [0, 0, 0, 0x08, ...text('wide')], video: true },
+    { name: 'a WebM', head: [0x1a, 0x45, 0xdf, 0xa3, 0x9f], video: true },
     {
-      name: 'an HTML page',
-      head: [...new TextEncoder().encode('<!doctype html><p>')],
+      name: 'an MPEG transport stream',
+      head: Array.from({ length: 376 }, (_, i) => (i % 188 === 0 ? 0x47 : 0)),
+      video: true,
+    },
+    { name: 'an AVI', head: [...text('RIFF'), 0, 0, 0, 0, ...text('AVI LIST')], video: true },
+    { name: 'an HTML page', head: text('<!doctype html><p>'), video: false },
+    { name: 'a JSON error', head: text('{"detail": "خطا"}\n'), video: false },
+    {
+      name: 'a text page with a control byte',
+      head: text('<html>\u0001 captive portal'),
       video: false,
     },
     {
-      name: 'a JSON error',
-      head: [...new TextEncoder().encode('{"detail": "خطا"}\n')],
+      name: 'an HTML page in UTF-16',
+      head: [0xff, 0xfe, ...[...'<html>'].flatMap((c) => [c.charCodeAt(0), 0])],
       video: false,
     },
+    { name: 'a WAV file', head: [...text('RIFF'), 0, 0, 0, 0, ...text('WAVE')], video: false },
     { name: 'nothing', head: [], video: false },
   ])('$name can be a video: $video', ({ head, video }) => {
     expect(looksLikeVideo(new Uint8Array(head))).toBe(video);
@@ -197,6 +209,13 @@ describe('a downloads.db of another shape', () => {
   });
 });
 
+/** `length` bytes that open as an MP4 does: an "ftyp" box first. */
+function videoBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  bytes.set([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')].slice(0, length));
+  return bytes;
+}
+
 type PendingDownload = {
   url: string;
   headers: Record<string, string>;
@@ -258,13 +277,13 @@ describe('lesson downloads', () => {
             report: (received, total) => {
               // Android streams the body into the part file as it comes.
               part.create({ intermediates: true, overwrite: true });
-              part.write(new Uint8Array(received));
+              part.write(videoBytes(received));
               options?.onProgress?.({ bytesWritten: received, totalBytes: total });
             },
             finish(bytes = 2048) {
               this.settled = true;
               part.create({ intermediates: true, overwrite: true });
-              part.write(typeof bytes === 'number' ? new Uint8Array(bytes) : bytes);
+              part.write(typeof bytes === 'number' ? videoBytes(bytes) : bytes);
               resolve(part);
             },
             fail(message) {

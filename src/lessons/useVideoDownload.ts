@@ -28,6 +28,9 @@ export const idleDownload: DownloadState = {
   receivedBytes: 0,
 };
 
+/** No lesson video is this large: an answer past it is not one. */
+export const longestVideoBytes = 8 * 1024 ** 3;
+
 /** The video is larger than the space left; its toast says by how much. */
 class NotEnoughSpaceError extends Error {
   constructor(
@@ -60,6 +63,9 @@ async function downloadLessonVideo(
     signal,
     onProgress: throttleProgress(report),
     accept: looksLikeVideo,
+    // A body that says no length is stopped where it could no longer be a lesson, or no
+    // longer fit.
+    maxBytes: Math.min(longestVideoBytes, free ?? Infinity),
   });
   if (!finish()) {
     // The cancel came as the last bytes did: it wins, and the whole file goes as well.

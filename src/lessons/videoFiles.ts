@@ -82,14 +82,34 @@ export function fitsInFreeSpace(announcedBytes: number, freeBytes: number | null
   return announcedBytes <= freeBytes;
 }
 
+const ascii = (head: Uint8Array, at: number, text: string) =>
+  head.length >= at + text.length &&
+  [...text].every((character, index) => head[at + index] === character.charCodeAt(0));
+
+/** The box types an MP4, MOV or 3GP file opens with (its first box's type, after its size). */
+const isoBoxes = ['ftyp', 'moov', 'mdat', 'free', 'wide', 'skip', 'pnot'];
+
 /**
- * Whether the first bytes of an answer can be a video: a page or an error the server sent
- * instead (HTML, JSON, any text) is refused. Video containers start with binary headers
- * (MP4's box size, WebM's 1A 45 DF A3 ...); text is printable characters and white space.
+ * Whether the first bytes of an answer are a video container's signature: MP4, MOV, 3GP or
+ * M4V (an ISO box), WebM or Matroska (EBML), MPEG transport (sync bytes 188 apart) or program
+ * stream, AVI, FLV or Ogg. A page or an error the server sent instead (HTML, JSON, any text,
+ * whatever bytes it holds) is none of them.
  */
 export function looksLikeVideo(head: Uint8Array): boolean {
-  if (head.length === 0) return false;
-  return head.some(
-    (byte) => (byte < 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) || byte === 0x7f,
-  );
+  if (isoBoxes.some((box) => ascii(head, 4, box))) return true;
+  if (
+    head.length >= 4 &&
+    head[0] === 0x1a &&
+    head[1] === 0x45 &&
+    head[2] === 0xdf &&
+    head[3] === 0xa3
+  ) {
+    return true;
+  }
+  if (head.length > 188 && head[0] === 0x47 && head[188] === 0x47) return true;
+  if (head.length >= 4 && head[0] === 0 && head[1] === 0 && head[2] === 1 && head[3] === 0xba) {
+    return true;
+  }
+  if (ascii(head, 0, 'RIFF') && ascii(head, 8, 'AVI ')) return true;
+  return ascii(head, 0, 'FLV') || ascii(head, 0, 'OggS');
 }

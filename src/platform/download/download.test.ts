@@ -107,7 +107,10 @@ describe('a download whose connection breaks, over HTTP', () => {
     script = scenario.answer;
     scriptedRanges.length = 0;
     const target = path.join(folder, 'resumed.mp4');
-    const result = downloadToFile(`${origin}/scripted`, target, { resumePausesMs: [10, 20, 40] });
+    const result = downloadToFile(`${origin}/scripted`, target, {
+      resumePausesMs: [10, 20, 40],
+      ...scenario.options,
+    });
     if (scenario.completes) {
       await result;
       // (Buffer.equals: a deep comparison of 64 KiB costs Jest half a second.)

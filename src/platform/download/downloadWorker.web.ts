@@ -3,7 +3,7 @@
 // access handle, the fastest way in (a writable stream from the page is several times slower).
 import { ConnectionDroppedError, downloadResuming, rangeHeader, type Piece } from './resume';
 import { answerHead, HttpStatusError } from './stream';
-import { headBytes } from './types';
+import { headBytes, TooLargeError, yieldEveryMs, yieldToEventLoop } from './types';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 type SyncAccessHandle = {
@@ -88,7 +88,12 @@ async function openFile(
   return { folder, name, file: await folder.getFileHandle(name, { create: true }) };
 }
 
-async function download(url: string, path: string, judgeHead: boolean): Promise<void> {
+async function download(
+  url: string,
+  path: string,
+  judgeHead: boolean,
+  maxBytes: number,
+): Promise<void> {
   const { folder, name, file } = await openFile(path);
   if (typeof file.createSyncAccessHandle !== 'function') {
     await folder.removeEntry(name).catch(() => undefined);
@@ -128,12 +133,19 @@ async function download(url: string, path: string, judgeHead: boolean): Promise<
       throw error;
     }
     const total = head.length < 0 ? -1 : at + head.length;
+    if (total > maxBytes) {
+      await response.body.cancel().catch(() => undefined);
+      throw new TooLargeError(maxBytes);
+    }
+    // Every answer that starts the file (the first, or one that starts it again) is judged.
+    if (at === 0 && judgeHead) isJudged = false;
     written = at;
     // Reserving the whole length at once spares the file system growing it write by write.
     if (at === 0) access.truncate(Math.max(total, 0));
     const readInto = byteReader(response.body);
     let batched = 0;
     let toldAt = 0;
+    let yieldedAt = performance.now();
     const flush = () => {
       if (batched === 0) return;
       written += access.write(batch.subarray(0, batched), { at: written });
@@ -160,6 +172,7 @@ async function download(url: string, path: string, judgeHead: boolean): Promise<
       }
       // A reader may hand the bytes back in the spare's buffer moved to a new owner.
       spare = new Uint8Array(bytes.buffer, 0, readBytes);
+      if (written + batched + bytes.byteLength > maxBytes) throw new TooLargeError(maxBytes);
       batch.set(bytes, batched);
       batched += bytes.byteLength;
       if (!isJudged && (batched >= headBytes || done)) await judge();
@@ -170,6 +183,13 @@ async function download(url: string, path: string, judgeHead: boolean): Promise<
         scope.postMessage({ kind: 'progress', received: written + batched, total });
       }
       if (done) break;
+      // Reads of bytes already in resolve at once and would starve this worker's messages:
+      // now and then the cancel is let in.
+      if (now - yieldedAt >= yieldEveryMs) {
+        await yieldToEventLoop();
+        yieldedAt = performance.now();
+        if (controller.signal.aborted) throw new Error('The download was cancelled');
+      }
     }
     // A first answer cut short is judged on what came of its head.
     if (!isJudged && batched > 0) await judge();
@@ -200,18 +220,22 @@ scope.onmessage = ({ data }) => {
     controller.abort();
     answerVerdict?.(false);
   } else if (data.kind === 'start') {
-    download(data.url, data.path, data.judgeHead).catch((error: unknown) => {
-      scope.postMessage(
-        controller.signal.aborted
-          ? { kind: 'failed', reason: 'cancelled', message: 'Download cancelled' }
-          : error instanceof Refused
-            ? { kind: 'failed', reason: 'unwanted', message: 'Unwanted answer' }
-            : {
-                kind: 'failed',
-                reason: 'error',
-                message: String((error as Error)?.message ?? error),
-              },
-      );
-    });
+    download(data.url, data.path, data.judgeHead, data.maxBytes ?? Infinity).catch(
+      (error: unknown) => {
+        scope.postMessage(
+          controller.signal.aborted
+            ? { kind: 'failed', reason: 'cancelled', message: 'Download cancelled' }
+            : error instanceof Refused
+              ? { kind: 'failed', reason: 'unwanted', message: 'Unwanted answer' }
+              : error instanceof TooLargeError
+                ? { kind: 'failed', reason: 'tooLarge', message: error.message }
+                : {
+                    kind: 'failed',
+                    reason: 'error',
+                    message: String((error as Error)?.message ?? error),
+                  },
+        );
+      },
+    );
   }
 };

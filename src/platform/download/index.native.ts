@@ -7,6 +7,7 @@ import {
   DownloadCancelledError,
   headBytes,
   NotEnoughRoomError,
+  TooLargeError,
   partSuffix,
   UnwantedAnswerError,
   type ClearLeftovers,
@@ -95,9 +96,11 @@ async function fetchPiece(url: string, partPath: string, piece: Piece, options: 
   let at: number | undefined;
   let total = -1;
   let refusal: unknown = null;
+  const limit = options.maxBytes ?? Infinity;
   const place = (length: number) => {
     at = piece.place({ length });
     total = length < 0 ? -1 : at + length;
+    if (total > limit) throw new TooLargeError(limit);
   };
   // What the piece has brought, once in the part file: the whole file, or the bytes up to
   // where the connection broke.
@@ -119,14 +122,14 @@ async function fetchPiece(url: string, partPath: string, piece: Piece, options: 
       signal: request.signal,
       onProgress: ({ bytesWritten, totalBytes }) => {
         if (refusal) return;
-        if (at === undefined) {
-          try {
-            place(totalBytes);
-          } catch (error) {
-            refusal = error;
-            request.abort();
-            return;
-          }
+        try {
+          if (at === undefined) place(totalBytes);
+          // A body of no announced length is stopped at the file's limit.
+          if ((at ?? 0) + bytesWritten > limit) throw new TooLargeError(limit);
+        } catch (error) {
+          refusal = error;
+          request.abort();
+          return;
         }
         options.onProgress?.((at ?? 0) + bytesWritten, total);
       },

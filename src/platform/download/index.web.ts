@@ -5,6 +5,7 @@ import { copyPiece, fetchSource, type ByteSink } from './stream';
 import {
   DownloadCancelledError,
   partSuffix,
+  TooLargeError,
   UnwantedAnswerError,
   type ClearLeftovers,
   type DownloadOptions,
@@ -74,7 +75,9 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
               ? new DownloadCancelledError()
               : data.reason === 'unwanted'
                 ? new UnwantedAnswerError()
-                : new Error(data.message),
+                : data.reason === 'tooLarge'
+                  ? new TooLargeError(options.maxBytes ?? Infinity)
+                  : new Error(data.message),
           );
       }
     };
@@ -85,6 +88,7 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
       url: new URL(url, window.location.href).href,
       path: partPath,
       judgeHead: options.accept !== undefined,
+      maxBytes: options.maxBytes,
     });
   }).finally(() => {
     options.signal?.removeEventListener('abort', onAbort);

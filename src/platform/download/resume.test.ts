@@ -68,7 +68,8 @@ describe('a download whose connection breaks, on Android', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each(scenarios)('$name', async (scenario) => {
+  // Android's download call shows no status: a 206 passes for a whole answer of its length.
+  it.each(scenarios.filter((scenario) => !scenario.needsStatus))('$name', async (scenario) => {
     const { requests } = scriptDownloads(({ headers }) =>
       scenario.answer(requests.length - 1, headers.Range),
     );
@@ -76,6 +77,7 @@ describe('a download whose connection breaks, on Android', () => {
     const result = downloadToFile(url, target(), {
       resumePausesMs: quickPauses,
       onProgress: (received, total) => reports.push([received, total]),
+      ...scenario.options,
     });
     if (scenario.completes) {
       await result;

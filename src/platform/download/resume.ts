@@ -69,6 +69,17 @@ function parseContentRange(header: string | null | undefined) {
     : null;
 }
 
+/** A 206 that holds the file from its first byte to its last. */
+function isWholeRange(head: AnswerHead): boolean {
+  const range = parseContentRange(head.contentRange);
+  return (
+    range !== null &&
+    range.first === 0 &&
+    range.last === range.total - 1 &&
+    (head.length < 0 || head.length === range.total)
+  );
+}
+
 type Verdict = 'rest' | 'whole' | 'refused';
 
 /** Whether an answer to `Range: bytes=<from>-` of a `total`-byte file continues it. */
@@ -128,6 +139,12 @@ export async function downloadResuming(
         restLength: from > 0 ? total - from : undefined,
         place(head) {
           if (from === 0) {
+            // A part is an answer to a Range request only, unless it is the whole file.
+            if (head.status === 206 && !isWholeRange(head)) {
+              throw new RangeRefusedError(
+                `206 ${head.contentRange ?? ''} answered a request for the whole file`.trim(),
+              );
+            }
             total = head.length;
             return 0;
           }

@@ -2,7 +2,10 @@ import { type AnswerHead, ConnectionDroppedError, type Piece, rangeHeader } from
 import {
   DownloadCancelledError,
   headBytes,
+  TooLargeError,
   UnwantedAnswerError,
+  yieldEveryMs,
+  yieldToEventLoop,
   type DownloadOptions,
 } from './types';
 
@@ -64,7 +67,14 @@ export async function copyPiece(
     throw error;
   }
   const total = source.head.length < 0 ? -1 : at + source.head.length;
+  const limit = options.maxBytes ?? Infinity;
+  if (total > limit) {
+    await stop();
+    await sink.abort().catch(() => undefined);
+    throw new TooLargeError(limit);
+  }
   const chunks = source.chunks[Symbol.asyncIterator]();
+  let yieldedAt = Date.now();
   let received = 0;
   let batch: Uint8Array[] = [];
   let batched = 0;
@@ -76,8 +86,9 @@ export async function copyPiece(
     await sink.write(bytes);
   };
   try {
-    // The first answer's first bytes decide whether it is kept, before anything is written.
-    let head: Uint8Array | null = options.accept && piece.from === 0 ? new Uint8Array(0) : null;
+    // The first bytes of every answer that starts the file (the first, or one that starts it
+    // again) decide whether it is kept, before anything is written.
+    let head: Uint8Array | null = options.accept && at === 0 ? new Uint8Array(0) : null;
     const judge = () => {
       if (head && options.accept && !options.accept(head)) throw new UnwantedAnswerError();
       head = null;
@@ -101,11 +112,18 @@ export async function copyPiece(
         );
         if (head.length >= headBytes) judge();
       }
+      if (at + received + chunk.byteLength > limit) throw new TooLargeError(limit);
       batch.push(chunk);
       batched += chunk.byteLength;
       if (batched >= writeBatchBytes) await flush();
       received += chunk.byteLength;
       options.onProgress?.(at + received, total);
+      // Bytes that are already in resolve each read at once: without a pause a cancel would
+      // wait for the whole body.
+      if (Date.now() - yieldedAt >= yieldEveryMs) {
+        await yieldToEventLoop();
+        yieldedAt = Date.now();
+      }
     }
     if (options.signal?.aborted) throw new DownloadCancelledError();
     if (dropped === null && total >= 0 && at + received < total) {

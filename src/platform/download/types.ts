@@ -9,7 +9,20 @@ export type DownloadOptions = {
   accept?: (head: Uint8Array) => boolean;
   /** The pauses before each request for the rest after a dropped connection (tests). */
   resumePausesMs?: readonly number[];
+  /**
+   * The most bytes the file may hold: an answer announcing more, or a body of no announced
+   * length that runs past it, fails the download (TooLargeError).
+   */
+  maxBytes?: number;
 };
+
+/** How long a download's read loop runs before it lets other work (a cancel) in. */
+export const yieldEveryMs = 100;
+
+/** Lets the event loop run what waits (a cancel's message or tap) before reading on. */
+export function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** How many first bytes `accept` is shown. */
 export const headBytes = 512;
@@ -18,6 +31,14 @@ export class UnwantedAnswerError extends Error {
   constructor() {
     super('The answer is not the file that was asked for');
     this.name = 'UnwantedAnswerError';
+  }
+}
+
+/** The answer is larger than the file may be. */
+export class TooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`The answer is larger than ${limit} bytes`);
+    this.name = 'TooLargeError';
   }
 }
 

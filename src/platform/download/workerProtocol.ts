@@ -1,7 +1,10 @@
 /** What the page tells the download worker. */
 export type WorkerRequest =
-  /** `judgeHead`: the first bytes are shown to the page before anything is written. */
-  | { kind: 'start'; url: string; path: string; judgeHead: boolean }
+  /**
+   * `judgeHead`: the first bytes are shown to the page before anything is written.
+   * `maxBytes`: the most bytes the file may hold (none: no limit).
+   */
+  | { kind: 'start'; url: string; path: string; judgeHead: boolean; maxBytes?: number }
   /** The page's verdict on the answer's first bytes. */
   | { kind: 'verdict'; accepted: boolean }
   | { kind: 'cancel' };
@@ -14,4 +17,4 @@ export type WorkerReply =
   | { kind: 'head'; bytes: Uint8Array }
   | { kind: 'progress'; received: number; total: number }
   | { kind: 'done' }
-  | { kind: 'failed'; reason: 'cancelled' | 'unwanted' | 'error'; message: string };
+  | { kind: 'failed'; reason: 'cancelled' | 'unwanted' | 'tooLarge' | 'error'; message: string };
