@@ -225,7 +225,33 @@ describe("the browser's download path", () => {
       });
       const refused = await attempt(large, { accept: () => false });
       const missing = await attempt(`${base}/media/generated/none.mp4`);
-      return { whole, last: reports.at(-1), rising, cancelled, refused, missing };
+      // A cancel while the worker reads a fast answer: a tap's timer, once bytes flow.
+      const fast = new AbortController();
+      let abortedAt = 0;
+      const fastCancel = await attempt(`${base}/media/generated/large-200.mp4`, {
+        signal: fast.signal,
+        onProgress: (received: number) => {
+          if (received < 20 * 1024 * 1024 || abortedAt) return;
+          abortedAt = -1;
+          setTimeout(() => {
+            abortedAt = performance.now();
+            fast.abort();
+          }, 0);
+        },
+      });
+      const stopMs = performance.now() - abortedAt;
+      const tooLarge = await attempt(large, { maxBytes: 1024 * 1024 });
+      return {
+        whole,
+        last: reports.at(-1),
+        rising,
+        cancelled,
+        refused,
+        missing,
+        fastCancel,
+        stopMs,
+        tooLarge,
+      };
     }, origin);
     const size = 20 * 1024 * 1024;
     assert.deepEqual(outcomes.whole, { outcome: 'done', files: { 'video.mp4': size } });
@@ -234,8 +260,11 @@ describe("the browser's download path", () => {
     assert.deepEqual(outcomes.cancelled, { outcome: 'DownloadCancelledError', files: {} });
     assert.deepEqual(outcomes.refused, { outcome: 'UnwantedAnswerError', files: {} });
     assert.deepEqual(outcomes.missing, { outcome: 'Error', files: {} });
+    assert.deepEqual(outcomes.fastCancel, { outcome: 'DownloadCancelledError', files: {} });
+    assert.ok(outcomes.stopMs < 1000, `the cancel took ${outcomes.stopMs.toFixed(0)} ms`);
+    assert.deepEqual(outcomes.tooLarge, { outcome: 'TooLargeError', files: {} });
     // Each download ran in a worker of its own, off the page's thread.
-    assert.equal(workers.filter((url) => url.includes('/downloadWorker')).length, 4);
+    assert.equal(workers.filter((url) => url.includes('/downloadWorker')).length, 6);
     assert.deepEqual(errors, []);
     await page.close();
   });
