@@ -343,6 +343,22 @@ describe('lesson downloads', () => {
     expect(pending).toHaveLength(1);
   });
 
+  it('a double tap starts one download and shows it, with no failure', async () => {
+    await openLesson();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lesson.download'));
+      fireEvent.press(screen.getByTestId('lesson.download'));
+    });
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0].report(1024, 2048));
+    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('50.0%');
+    expect(toasts).not.toHaveBeenCalledWith(downloadToasts.failed);
+    await act(async () => pending[0].finish());
+    await settle();
+    expect(toasts.mock.calls).toEqual([[downloadToasts.completed]]);
+    expect(pending).toHaveLength(1);
+  });
+
   it.each([
     {
       situation: 'a network error before any byte came',

@@ -125,8 +125,15 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
     [path, started],
   );
 
+  // A tap while the course's download runs (a second tap, or a tap on another screen of the
+  // course) shows that download instead of starting another.
+  const showRunning = () => {
+    setStarted((count) => count + 1);
+  };
+
   const download = async (address: string) => {
     if (!path) return;
+    if (runningDownloads.isRunning(path)) return showRunning();
     setState({ ...idleDownload, isDownloading: true });
     try {
       await ensureVideoFolder();
@@ -141,6 +148,8 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
       appToast.show(downloadToasts.failed);
       return;
     }
+    // The checks above took turns of the event loop: a download started meanwhile is shown.
+    if (runningDownloads.isRunning(path)) return showRunning();
     const finished = runningDownloads.start(path, (task) =>
       downloadLessonVideo(address, path, videoName, task),
     );
