@@ -16,7 +16,7 @@ import { loginUser, registerUser, uploadAvatar } from './auth';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
-import { signOut } from './signOut';
+import { deleteAllDownloadedFiles, signOut } from './signOut';
 import { SignUpSection } from './SignUpSection';
 
 const t = (key: string) => key;
@@ -270,6 +270,22 @@ describe('signOut', () => {
     await signOut();
     expect(memorySecureStore.has('token')).toBe(false);
     jest.restoreAllMocks();
+  });
+
+  it('removes the entries it can past one it cannot, and names that one', async () => {
+    const documents = fileStore.documentsPath();
+    for (const name of ['a.pdf', 'b.pdf', 'c.pdf']) {
+      await fileStore.writeBytes(`${documents}/${name}`, new Uint8Array([1]));
+    }
+    const remove = fileStore.remove.bind(fileStore);
+    jest.spyOn(fileStore, 'remove').mockImplementation(async (path) => {
+      if (path.endsWith('/b.pdf')) throw new Error('in use');
+      return remove(path);
+    });
+    expect(await deleteAllDownloadedFiles()).toEqual(['b.pdf']);
+    jest.restoreAllMocks();
+    expect((await fileStore.list(documents)).map((entry) => entry.name)).toEqual(['b.pdf']);
+    await fileStore.remove(`${documents}/b.pdf`);
   });
 });
 

@@ -25,8 +25,7 @@ function accessOf(text: string): string {
   } catch {
     throw new Error('The answer is not JSON');
   }
-  if (!isObject(body) || typeof body.access !== 'string')
-    throw new FormatError('access', 'a text');
+  if (!isObject(body) || typeof body.access !== 'string') throw new FormatError('access', 'a text');
   if (!tokenShape.test(body.access)) throw new FormatError('access', 'a token of visible ASCII');
   return body.access;
 }

@@ -1,3 +1,5 @@
+import { stopBeforeSignOut } from '../service/beforeSignOut';
+
 /** What a running download tells the screens that show it. */
 export type DownloadEvent =
   { kind: 'progress'; received: number; total: number } | { kind: 'finished' } | { kind: 'failed' };
@@ -6,6 +8,8 @@ type Listener = (event: DownloadEvent) => void;
 
 type Running = {
   controller: AbortController;
+  /** Stopped by a sign-out: it ends without a word. */
+  isStoppedForSignOut: boolean;
   /** Past the point where a cancel can still leave no file. */
   isFinishing: boolean;
   last: DownloadEvent | null;
@@ -27,6 +31,14 @@ export type DownloadTask = {
 
 const running = new Map<string, Running>();
 
+/** A download a sign-out stopped: the learner is told nothing of it. */
+export class StoppedForSignOutError extends Error {
+  constructor() {
+    super('The download was stopped by a sign-out');
+    this.name = 'StoppedForSignOutError';
+  }
+}
+
 /**
  * The lesson downloads running in this process, by the file each one writes. A download
  * outlives the lesson screen that started it: a screen opened again for the same course, and
@@ -46,6 +58,7 @@ export const runningDownloads = {
     let settle = () => undefined as void;
     const entry: Running = {
       controller: new AbortController(),
+      isStoppedForSignOut: false,
       isFinishing: false,
       last: null,
       listeners: new Set(),
@@ -74,7 +87,7 @@ export const runningDownloads = {
         running.delete(path);
         settle();
         emit({ kind: 'failed' });
-        throw error;
+        throw entry.isStoppedForSignOut ? new StoppedForSignOutError() : error;
       },
     );
   },
@@ -108,3 +121,17 @@ export const runningDownloads = {
     return true;
   },
 };
+
+/**
+ * A sign-out stops every running download (one already finishing completes) and waits until
+ * each is over, so that none writes, records or announces a file once the learner's files are
+ * gone.
+ */
+stopBeforeSignOut(async () => {
+  const entries = [...running.values()];
+  for (const entry of entries) {
+    entry.isStoppedForSignOut = true;
+    entry.controller.abort();
+  }
+  await Promise.all(entries.map((entry) => entry.settled));
+});

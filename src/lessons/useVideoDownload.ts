@@ -12,7 +12,12 @@ import { appToast } from '../ui/toast';
 import type { DownloadState } from './DownloadControls';
 import { DownloadDatabase } from './DownloadDatabase';
 import { throttleProgress } from './progress';
-import { runningDownloads, type DownloadEvent, type DownloadTask } from './runningDownloads';
+import {
+  runningDownloads,
+  StoppedForSignOutError,
+  type DownloadEvent,
+  type DownloadTask,
+} from './runningDownloads';
 import {
   downloadToasts,
   ensureVideoFolder,
@@ -160,6 +165,7 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
     } catch (error) {
       log('Error downloading the video: ', error);
       setState(idleDownload);
+      if (error instanceof StoppedForSignOutError) return;
       appToast.show(
         error instanceof NotEnoughSpaceError
           ? fillPlaceholders(t('not_enough_space'), {
