@@ -8,6 +8,7 @@ import {
   mediaRequests,
   origin,
   resetService,
+  signInAs,
   startStack,
   stopStack,
   withStack,
@@ -100,6 +101,63 @@ describe('offline lessons', () => {
 });
 
 describe('a download whose connection breaks', () => {
+  it('a download running at sign-out leaves no file, no row and no toast after it', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await page.goto(origin);
+    await signInAs(page, '+989121111111');
+    await page.reload();
+    await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
+    await page.getByTestId('home.subcategory.11').click();
+    await page.getByTestId('course.101').click();
+    // A slow line: the download is still running when the learner signs out.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 20 * 1024,
+      uploadThroughput: -1,
+    });
+    await page.getByTestId('lesson.download').click();
+    await page.getByTestId('lesson.download.percent').waitFor();
+    await page.getByTestId('tab.profile').click();
+    await page.getByTestId('profile.logout').click();
+    await page.getByTestId('logout.confirm').click();
+    await page.getByTestId('signin.submit').waitFor({ timeout: 10000 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    // Long enough for a download that went on to finish and say so.
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByText('دانلود با موفقیت انجام شد.').count(), 0);
+    assert.equal(await page.getByText('خطا در دانلود فایل').count(), 0);
+    const left = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+        for await (const [name, handle] of folder as unknown as AsyncIterable<
+          [string, FileSystemHandle]
+        >) {
+          if (handle.kind === 'directory') {
+            await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+          } else names.push(prefix + name);
+        }
+      };
+      const documents = await root.getDirectoryHandle('documents').catch(() => null);
+      if (documents) await walk(documents, 'documents/');
+      return names;
+    });
+    assert.deepEqual(left, []);
+    await page.getByTestId('tab.downloads').click();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('downloads.item').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('goes on from the byte reached and ends as one whole file', async () => {
     const { page, errors } = await openPhone(stack.browser());
     // Chromium holds back a body's first 64 KiB until more comes, so a cut inside them
