@@ -158,6 +158,43 @@ describe('a download whose connection breaks', () => {
     await page.close();
   });
 
+  it('with the app open in two tabs, the second says downloads work in one tab and keeps nothing', async () => {
+    const { page, context, errors } = await openPhone(stack.browser());
+    await page.goto(origin);
+    await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
+    // The first tab owns the downloads index once its splash has shown.
+    const second = await context.newPage();
+    await second.goto(origin);
+    await second.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
+    await second.getByTestId('home.subcategory.11').click();
+    await second.getByTestId('course.101').click();
+    await second.getByTestId('lesson.download').click();
+    await second
+      .getByText('دانلود در هر زمان فقط در یک زبانه کار می‌کند؛ برنامه را در زبانهٔ دیگر ببندید.')
+      .waitFor({ timeout: 10000 });
+    assert.equal(await second.getByText('خطا در دانلود فایل').count(), 0);
+    const kept = await second.evaluate(async () => {
+      const documents = await (
+        await navigator.storage.getDirectory()
+      )
+        .getDirectoryHandle('documents')
+        .catch(() => null);
+      const videos = await documents?.getDirectoryHandle('.hidden_videos').catch(() => null);
+      const names: string[] = [];
+      if (videos) {
+        for await (const [name] of videos as unknown as AsyncIterable<[string]>) names.push(name);
+      }
+      return names;
+    });
+    assert.deepEqual(kept, []);
+    // Once the first tab is gone, the second owns the index and downloads.
+    await page.close();
+    await second.getByTestId('lesson.download').click();
+    await second.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 20000 });
+    assert.deepEqual(errors, []);
+    await second.close();
+  });
+
   it('goes on from the byte reached and ends as one whole file', async () => {
     const { page, errors } = await openPhone(stack.browser());
     // Chromium holds back a body's first 64 KiB until more comes, so a cut inside them

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { downloadToFile } from '../platform/download';
 import { DownloadCancelledError } from '../platform/download/types';
 import { fileStore } from '../platform/files';
+import { DatabaseInUseError } from '../platform/sqlite';
 import { announcedSize } from '../service/http';
 import { log } from '../service/logger';
 import { useLiveEffect } from '../ui/hooks';
@@ -151,6 +152,17 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
       log('Error downloading the video: ', error);
       setState(idleDownload);
       appToast.show(downloadToasts.failed);
+      return;
+    }
+    // In the browser the downloads index has one owner tab: another tab says so rather than
+    // keep a file it cannot record.
+    const owner = await DownloadDatabase.instance.database().then(
+      () => true,
+      (error: unknown) => !(error instanceof DatabaseInUseError),
+    );
+    if (!owner) {
+      setState(idleDownload);
+      appToast.show(t('downloads_one_tab'));
       return;
     }
     // The checks above took turns of the event loop: a download started meanwhile is shown.

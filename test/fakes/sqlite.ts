@@ -31,3 +31,5 @@ export const openDatabase: OpenDatabase = async (directory, name) => {
       db.prepare(sql).all(...params) as Row[],
   };
 };
+
+export { DatabaseInUseError } from '../../src/platform/sqlite/types';

@@ -10,3 +10,11 @@ export type SqlDatabase = {
 
 /** Opens (creating when missing) the database file `name` in `directory`. */
 export type OpenDatabase = (directory: string, name: string) => Promise<SqlDatabase>;
+
+/** The database is open in another tab of the app (the browser build): it has one owner. */
+export class DatabaseInUseError extends Error {
+  constructor(readonly name: string) {
+    super(`${name} is open in another tab`);
+    this.name = 'DatabaseInUseError';
+  }
+}

@@ -19,4 +19,4 @@ export const openDatabase: OpenDatabase = async (directory, name) => {
   };
 };
 
-export type { OpenDatabase, SqlDatabase, SqlValue } from './types';
+export { DatabaseInUseError, type OpenDatabase, type SqlDatabase, type SqlValue } from './types';
