@@ -101,7 +101,7 @@ describe('offline lessons', () => {
 });
 
 describe('a download whose connection breaks', () => {
-  it('a download running at sign-out leaves no file, no row and no toast after it', async () => {
+  it('a download running at sign-out leaves no file and no toast after it', async () => {
     const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
     await signInAs(page, '+989121111111');
@@ -252,6 +252,84 @@ describe('a download whose connection breaks', () => {
     assert.deepEqual(kept, [
       { size: source.length, digest: createHash('sha256').update(source).digest('hex') },
     ]);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
+describe('answers that are not the file', () => {
+  it('a page answering the rest, or a part answering a plain request, ends with no file', async () => {
+    const { page, context, errors } = await openPhone(stack.browser());
+    const video = '/media/generated/large-2.mp4';
+    const size = 2 * 1024 * 1024;
+    // A captive portal's page answers whatever asks for a range; a proxy answers the plain
+    // request for another file with half of it.
+    await context.route(`**${video}*`, async (route) => {
+      const headers = route.request().headers();
+      if (headers.range) {
+        await route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<html><body>Sign in to use this network</body></html>',
+        });
+      } else if (route.request().url().includes('part=1')) {
+        await route.fulfill({
+          status: 206,
+          headers: { 'content-range': `bytes 0-${size / 2 - 1}/${size}` },
+          body: Buffer.alloc(size / 2, 0x2a),
+        });
+      } else {
+        await route.continue();
+      }
+    });
+    resetService();
+    dropMedia(video, size / 2);
+    await page.goto(origin);
+    await page.waitForFunction(() => '__velmora' in window);
+    const outcomes = await page.evaluate(
+      async ({ base, path }) => {
+        const hooks = (window as unknown as DownloadHook).__velmora;
+        const documents = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('check', { create: true });
+        const files = async () => {
+          const names: string[] = [];
+          for await (const [name] of documents as unknown as AsyncIterable<[string]>) {
+            names.push(name);
+          }
+          return names;
+        };
+        // The app's video check in short: an MP4 opens with an "ftyp" box.
+        const accept = (head: Uint8Array) => String.fromCharCode(...head.subarray(4, 8)) === 'ftyp';
+        const attempt = async (url: string) => {
+          try {
+            await hooks.download(url, '/check/video.mp4', { accept });
+            return { outcome: 'done', files: await files() };
+          } catch (error) {
+            return {
+              outcome: (error as Error).name,
+              message: (error as Error).message,
+              files: await files(),
+            };
+          }
+        };
+        return {
+          pageForRest: await attempt(base + path),
+          partForWhole: await attempt(`${base}${path}?part=1`),
+        };
+      },
+      { base: origin, path: video },
+    );
+    assert.deepEqual(
+      { ...outcomes.pageForRest, message: undefined },
+      { outcome: 'UnwantedAnswerError', message: undefined, files: [] },
+    );
+    // The worker hands the refusal over as a failure that names it.
+    assert.deepEqual(outcomes.partForWhole.files, []);
+    assert.match(
+      outcomes.partForWhole.message ?? '',
+      /206 .* answered a request for the whole file/,
+    );
     assert.deepEqual(errors, []);
     await page.close();
   });
