@@ -10,6 +10,7 @@ import { answer, installFakeService, pause, type Answer } from '../../test/fakes
 import { expectKeyboardRoad } from '../../test/forms';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
+import { keepCopy, keptCopy } from '../service/keptCopies';
 import { writeToken } from '../service/session';
 import { appToast, systemToast } from '../ui/toast';
 import { loginUser, registerUser, uploadAvatar } from './auth';
@@ -270,6 +271,16 @@ describe('signOut', () => {
     await signOut();
     expect(memorySecureStore.has('token')).toBe(false);
     jest.restoreAllMocks();
+  });
+
+  it('removes the kept course records and the catalogue copy', async () => {
+    await keepCopy('catalogue', { results: [] });
+    await keepCopy('course-12', { id: 12, title: 'ع' });
+    await signOut();
+    expect([await keptCopy('catalogue'), await keptCopy('course-12')]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it('removes the entries it can past one it cannot, and names that one', async () => {

@@ -3,8 +3,11 @@ import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { callService } from '../service/endpoints';
+import { isNoAnswer } from '../service/http';
+import { keepCopy, keptCopy } from '../service/keptCopies';
 import { useWindowSides } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
+import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { launchShop } from '../ui/shop';
@@ -27,20 +30,46 @@ export function categoryTitle(category: Category, english: boolean): string {
   return category.title ?? 'No Title';
 }
 
+/** What the home screen draws: the categories, and when they are a kept copy, its time. */
+export type Catalogue = { categories: Category[]; keptAt?: number };
+
 /**
  * The catalogue's fetch, at once and every 60 s; a failure shows the no-connection toast and
- * keeps the categories already shown.
+ * keeps the categories already shown. Each answer is kept; a fetch that gets no answer at all
+ * (no connection) shows the last one kept, marked with its time, until the next answer.
  */
-export function useCatalogue(): Category[] {
+export function useCatalogue(): Catalogue {
   const catalogue = useServiceOperation(
-    async () => readCategories((await callService('categories')).body),
+    async (): Promise<Catalogue> => {
+      try {
+        const { body } = await callService('categories');
+        const categories = readCategories(body);
+        void keepCopy(catalogueCopy, body);
+        return { categories };
+      } catch (error) {
+        const kept = isNoAnswer(error) ? await keptCopy(catalogueCopy) : undefined;
+        if (!kept) throw error;
+        appToast.show(noConnection);
+        return { categories: readCategories(kept.body), keptAt: kept.keptAt };
+      }
+    },
     {
       periodMs: refreshPeriodMs,
       keepsValueOnFailure: true,
       onFailed: () => appToast.show(noConnection),
     },
   );
-  return catalogue.status === 'done' ? catalogue.value : [];
+  return catalogue.status === 'done' ? catalogue.value : { categories: [] };
+}
+
+const catalogueCopy = 'catalogue';
+
+/** The time of a kept copy, in the language's own way. */
+export function keptTime(keptAt: number, english: boolean): string {
+  return new Date(keptAt).toLocaleString(english ? 'en-GB' : 'fa-IR', {
+    dateStyle: 'short',
+    timeStyle: 'short',
+  });
 }
 
 function ShopBanner() {
@@ -109,12 +138,15 @@ function CategoryRow({ category, withBanner }: { category: Category; withBanner:
  */
 export function HomeScreen({
   categories,
+  keptAt,
   planSection,
 }: {
   categories: Category[];
+  /** The categories are the copy kept at this time: there is no connection. */
+  keptAt?: number;
   planSection: ReactNode;
 }) {
-  const { t } = useL10n();
+  const { t, isEnglish } = useL10n();
   // Sorted on every drawing, by the school's own comparison.
   const sorted = sortCategories(categories);
   return (
@@ -128,6 +160,11 @@ export function HomeScreen({
           keyExtractor={(category) => String(category.id)}
           ListHeaderComponent={
             <View>
+              {keptAt !== undefined ? (
+                <Text style={styles.offline} testID="home.offline">
+                  {fillPlaceholders(t('offline_copy'), { time: keptTime(keptAt, isEnglish) })}
+                </Text>
+              ) : null}
               <Text style={styles.heading}>{t('activation', 'فعال سازی')}</Text>
               {planSection}
             </View>
@@ -140,6 +177,12 @@ export function HomeScreen({
 }
 
 const styles = StyleSheet.create({
+  offline: {
+    backgroundColor: colors.readingVeil,
+    color: colors.black,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   heading: { fontWeight: 'bold', fontSize: 18, margin: 12, color: colors.black },
   rowHeader: {
     fontWeight: 'bold',

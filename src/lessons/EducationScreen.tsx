@@ -4,7 +4,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { isWebAddress } from '../platform/browser';
 import { share } from '../platform/share';
 import { callService } from '../service/endpoints';
-import { UnexpectedStatusError } from '../service/http';
+import { isNoAnswer, UnexpectedStatusError } from '../service/http';
+import { keptCopy } from '../service/keptCopies';
 import { log } from '../service/logger';
 import { isSignedIn } from '../service/session';
 import { MaterialIcons } from '../ui/icons';
@@ -33,7 +34,13 @@ export const noAccess = 'شما به این درس دسترسی ندارید.';
 export const loadError = 'خطا در دریافت اطلاعات درس';
 
 export type CourseOutcome =
-  { kind: 'show'; course: Course } | { kind: 'empty' } | { kind: 'close'; toast: string };
+  /** `body`: the answer as it came; `keptAt`: the course is the copy kept then (no connection). */
+  | { kind: 'show'; course: Course; body: unknown; keptAt?: number }
+  | { kind: 'empty' }
+  | { kind: 'close'; toast: string };
+
+/** The name a kept course's record goes by. */
+export const courseCopyName = (id: string) => `course-${id}`;
 
 /** The service decides whether the learner may see the course. */
 export async function fetchDetailCourse(id: string): Promise<CourseOutcome> {
@@ -49,8 +56,23 @@ export async function fetchDetailCourse(id: string): Promise<CourseOutcome> {
     if (first) log('', first);
     const blank = (text?: string) => !text;
     if (blank(course.title) && blank(course.description)) return { kind: 'empty' };
-    return { kind: 'show', course };
+    return { kind: 'show', course, body: answer.body };
   } catch (error) {
+    // No answer at all: a course kept with its video opens as it was kept. A refusal, or a
+    // course not kept, closes the screen as before.
+    const kept = isNoAnswer(error) ? await keptCopy(courseCopyName(id)) : undefined;
+    if (kept) {
+      try {
+        return {
+          kind: 'show',
+          course: Course.fromJson(kept.body),
+          body: kept.body,
+          keptAt: kept.keptAt,
+        };
+      } catch (readError) {
+        log('Error reading the kept course: ', readError);
+      }
+    }
     if (error instanceof UnexpectedStatusError) return { kind: 'close', toast: loadError };
     log('Error fetching course: ', error);
     return { kind: 'close', toast: noAccess };
@@ -122,7 +144,8 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
     },
   });
   const opening = lesson.status === 'done' ? lesson.value : undefined;
-  const course = opening?.outcome.kind === 'show' ? opening.outcome.course : undefined;
+  const shown = opening?.outcome.kind === 'show' ? opening.outcome : undefined;
+  const course = shown?.course;
   const courseDetailMain = opening?.detail;
   const isCourse = course !== undefined && opening?.mode === 'course';
   const courseId = opening?.id ?? '';
@@ -168,9 +191,19 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
         </View>
       ) : (
         <ScrollView testID="lesson">
+          {shown?.keptAt !== undefined ? (
+            <Text style={styles.offline} testID="lesson.offline">
+              {t('offline_lesson')}
+            </Text>
+          ) : null}
           {videoAddress ? (
             <VideoPopup
-              videoSource={videoAddress}
+              // With no connection the kept file plays.
+              videoSource={
+                shown?.keptAt !== undefined && video.state.isDownloaded && file
+                  ? file.path
+                  : videoAddress
+              }
               title={playerTitle}
               playCaption={t('play')}
               cover={course.cover}
@@ -202,7 +235,10 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
                 onDownload={() =>
                   video.state.isDownloaded
                     ? appToast.show(t('download_complete'))
-                    : void video.download(videoAddress)
+                    : void video.download(
+                        videoAddress,
+                        shown ? { name: courseCopyName(courseId), body: shown.body } : undefined,
+                      )
                 }
                 onCancel={video.cancel}
               />
@@ -251,6 +287,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
 }
 
 const styles = StyleSheet.create({
+  offline: { color: colors.black, paddingHorizontal: 12, paddingVertical: 6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noVideo: {
     height: 220,

@@ -1,16 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
-import { answer, installFakeService } from '../../test/fakes/service';
+import { createdPlayers } from '../../test/fakes/expoVideo';
+import { answer, fails, installFakeService } from '../../test/fakes/service';
 import { openDatabase, openedFiles } from '../../test/fakes/sqlite';
 import { renderLesson } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
 import { initializeBackgroundDownloader } from '../platform/downloader';
 import { fileStore } from '../platform/files';
+import { toUri } from '../platform/files/index.native';
 import { fileNameLimitBytes } from '../platform/files/types';
+import { keptCopy } from '../service/keptCopies';
 import { appToast } from '../ui/toast';
 import { createStatement, DownloadDatabase } from './DownloadDatabase';
 import { DownloadManagementScreen } from './DownloadManagementScreen';
+import { noAccess } from './EducationScreen';
 import { throttleProgress } from './progress';
 import {
   displayName,
@@ -341,6 +345,31 @@ describe('lesson downloads', () => {
     fireEvent.press(screen.getByTestId('lesson.download'));
     expect(toasts).toHaveBeenLastCalledWith('این ویدیو دانلود شده است');
     expect(pending).toHaveLength(1);
+  });
+
+  it('a kept course opens with no connection: its record, an offline mark, its file', async () => {
+    await fileStore.remove(`${fileStore.documentsPath()}/.kept`).catch(() => undefined);
+    await openLesson();
+    const download = await startDownload();
+    await act(async () => download.finish());
+    await settle();
+    await waitFor(async () => expect(await keptCopy('course-12')).toBeDefined());
+    screen.unmount();
+
+    service.answer('course', fails());
+    await renderLesson('course/12');
+    expect(await screen.findByTestId('lesson.offline')).toHaveTextContent(
+      'آفلاین · دوره همان‌گونه که با ویدیوی آن نگه داشته شد',
+    );
+    expect(screen.getByText('توضیح')).toBeTruthy();
+    await waitFor(() => expect(createdPlayers.at(-1)?.source).toBe(toUri(videoFile())));
+    screen.unmount();
+
+    // A refusal is an answer: the screen closes as it always did.
+    service.answer('course', answer({ detail: 'no' }, 403));
+    await renderLesson('course/12');
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(noAccess));
+    expect(screen.queryByTestId('lesson.offline')).toBeNull();
   });
 
   it('a double tap starts one download and shows it, with no failure', async () => {

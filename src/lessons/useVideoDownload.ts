@@ -5,6 +5,7 @@ import { DownloadCancelledError } from '../platform/download/types';
 import { fileStore } from '../platform/files';
 import { DatabaseInUseError } from '../platform/sqlite';
 import { announcedSize } from '../service/http';
+import { keepCopy } from '../service/keptCopies';
 import { log } from '../service/logger';
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
@@ -57,6 +58,7 @@ async function downloadLessonVideo(
   address: string,
   path: string,
   videoName: string,
+  record: KeptRecord | undefined,
   { signal, report, finish }: DownloadTask,
 ): Promise<void> {
   const [announced, free] = await Promise.all([
@@ -79,7 +81,12 @@ async function downloadLessonVideo(
     throw new DownloadCancelledError();
   }
   await DownloadDatabase.instance.insertDownload(videoName, path);
+  // The course's record goes with its video, for an opening with no connection.
+  if (record) await keepCopy(record.name, record.body);
 }
+
+/** A record kept beside a finished download: the lesson screen's answer, by its name. */
+export type KeptRecord = { name: string; body: unknown };
 
 function drawn(state: DownloadState, event: DownloadEvent): DownloadState {
   switch (event.kind) {
@@ -137,7 +144,7 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
     setStarted((count) => count + 1);
   };
 
-  const download = async (address: string) => {
+  const download = async (address: string, record?: KeptRecord) => {
     if (!path) return;
     if (runningDownloads.isRunning(path)) return showRunning();
     setState({ ...idleDownload, isDownloading: true });
@@ -168,7 +175,7 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
     // The checks above took turns of the event loop: a download started meanwhile is shown.
     if (runningDownloads.isRunning(path)) return showRunning();
     const finished = runningDownloads.start(path, (task) =>
-      downloadLessonVideo(address, path, videoName, task),
+      downloadLessonVideo(address, path, videoName, record, task),
     );
     setStarted((count) => count + 1);
     try {

@@ -37,6 +37,11 @@ export class RequestError extends Error {
   }
 }
 
+/** A request that got no answer at all (no connection, the service out of reach). */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof RequestError && !error.hasAnswer;
+}
+
 /**
  * An answer in 200–299 that its endpoint does not take as success (201 where only 200 is,
  * 204 ...): the caller's own failure, not a request error. It carries the answer.

@@ -1,8 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { answer, fails, pause, installFakeService } from '../../test/fakes/service';
 import { renderScreen } from '../../test/render';
+import { fileStore } from '../platform/files';
+import { keptCopy } from '../service/keptCopies';
 import { appToast, noConnection } from '../ui/toast';
 import { HomeTab } from './HomeTab';
 
@@ -53,6 +55,9 @@ describe('the home tab', () => {
       }),
     );
     toasts = jest.spyOn(appToast, 'show');
+  });
+  beforeEach(async () => {
+    await fileStore.remove(`${fileStore.documentsPath()}/.kept`).catch(() => undefined);
   });
 
   afterEach(() => {
@@ -106,6 +111,34 @@ describe('the home tab', () => {
     await tick(60_000);
     expect(toasts.mock.calls.filter(([text]) => text === noConnection)).toHaveLength(2);
     expect(screen.getByText('آموزش نستعلیق')).toBeTruthy();
+  });
+
+  it('with no connection shows the last catalogue kept, marked, until the next answer', async () => {
+    const first = await renderHome();
+    await screen.findByText('آموزش نستعلیق');
+    await waitFor(async () => expect(await keptCopy('catalogue')).toBeDefined());
+    first.unmount();
+    service.answer('categories', fails());
+    await renderHome();
+    expect(await screen.findByText('آموزش نستعلیق')).toBeTruthy();
+    expect(screen.getByTestId('home.offline')).toHaveTextContent(/^آفلاین · فهرست دوره‌ها در /);
+    expect(toasts).toHaveBeenCalledWith(noConnection);
+    service.answer('categories', answer(catalogue('آموزش کاپرپلیت')));
+    await tick(60_000);
+    expect(await screen.findByText('آموزش کاپرپلیت')).toBeTruthy();
+    expect(screen.queryByTestId('home.offline')).toBeNull();
+  });
+
+  it('a refusal is no lack of connection: the kept catalogue is not shown', async () => {
+    const first = await renderHome();
+    await screen.findByText('آموزش نستعلیق');
+    await waitFor(async () => expect(await keptCopy('catalogue')).toBeDefined());
+    first.unmount();
+    service.answer('categories', answer({ detail: 'down' }, 503));
+    await renderHome();
+    await act(async () => undefined);
+    expect(screen.queryByText('آموزش نستعلیق')).toBeNull();
+    expect(screen.queryByTestId('home.offline')).toBeNull();
   });
 
   it('the last answer to arrive wins when two catalogue fetches overlap', async () => {

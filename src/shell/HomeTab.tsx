@@ -8,6 +8,12 @@ import { PlanStrip, usePlanStrip } from '../plans/PlanStrip';
  */
 export function HomeTab() {
   const planStrip = usePlanStrip();
-  const categories = useCatalogue();
-  return <HomeScreen categories={categories} planSection={<PlanStrip {...planStrip} />} />;
+  const { categories, keptAt } = useCatalogue();
+  return (
+    <HomeScreen
+      categories={categories}
+      keptAt={keptAt}
+      planSection={<PlanStrip {...planStrip} />}
+    />
+  );
 }
