@@ -29,6 +29,7 @@ const routeNames: Record<RouteName, true> = {
   Version: true,
   CategoryDetails: true,
   Education: true,
+  KeepCourses: true,
   GetCourse: true,
   AboutUs: true,
   Contact: true,

@@ -1,8 +1,11 @@
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { Text } from '../ui/Text';
+import { colors, touchTarget } from '../ui/theme';
 import { CardList } from './CardList';
 import type { Course } from './records';
 
@@ -17,7 +20,7 @@ export function titleFor(english: boolean, record: { title?: string; titleEn?: s
  */
 export function CategoryDetailsScreen({ route }: TabScreenProps<'CategoryDetails'>) {
   const { category } = route.params;
-  const { isEnglish: english } = useL10n();
+  const { isEnglish: english, t } = useL10n();
   const navigation = useTabNavigation();
   const { width } = useWindowDimensions();
   const cell = (width - 16 * 2 - 10) / 2;
@@ -27,8 +30,26 @@ export function CategoryDetailsScreen({ route }: TabScreenProps<'CategoryDetails
       title: titleFor(english, course),
       bookmarkedText: course.bookmarked === undefined ? 'null' : String(course.bookmarked),
     });
+  const courses = category.courses ?? [];
+  // Every course of the sub-category kept for offline viewing, on a page of its own.
+  const keepAll = () =>
+    navigation.push('KeepCourses', {
+      courses: courses.map((course) => ({ id: String(course.id), title: course.title ?? '' })),
+      title: titleFor(english, category),
+    });
   return (
     <ScreenFrame title={titleFor(english, category)}>
+      {courses.length > 0 ? (
+        <Pressable
+          testID="category.keepAll"
+          accessibilityRole="button"
+          onPress={keepAll}
+          style={[styles.keepAll, touchTarget]}
+        >
+          <MaterialIcons name="download" size={22} color={colors.brandRed} />
+          <Text style={styles.keepAllText}>{t('keep_all')}</Text>
+        </Pressable>
+      ) : null}
       <FlatList
         testID="category.grid"
         data={category.courses ?? []}
@@ -52,6 +73,15 @@ export function CategoryDetailsScreen({ route }: TabScreenProps<'CategoryDetails
 }
 
 const styles = StyleSheet.create({
+  keepAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    marginTop: 12,
+    marginHorizontal: 16,
+  },
+  keepAllText: { color: colors.brandRed, fontWeight: 'bold' },
   grid: { paddingTop: 20, paddingHorizontal: 16, gap: 10 },
   row: { gap: 10 },
   cell: { alignItems: 'center' },

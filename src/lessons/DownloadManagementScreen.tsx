@@ -21,6 +21,7 @@ import { Text } from '../ui/Text';
 import { colors, touchTarget } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { DeletingFileDialog } from './DeletingFileDialog';
+import { KeepQueueView } from './KeepQueueView';
 import { runningDownloads } from './runningDownloads';
 import {
   displayName,
@@ -227,6 +228,7 @@ export function DownloadManagementScreen() {
   return (
     <ScreenFrame title={t('download_management_title')}>
       {storage}
+      <KeepQueueView />
       {body}
       <Snackbar
         visible={snack !== null}

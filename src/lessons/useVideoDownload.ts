@@ -54,7 +54,7 @@ class NotEnoughSpaceError extends Error {
  * before it starts), the bytes with progress, and the row of the downloads index. A cancel
  * before the file is whole leaves no file.
  */
-async function downloadLessonVideo(
+export async function downloadLessonVideo(
   address: string,
   path: string,
   videoName: string,

@@ -21,6 +21,7 @@ const screenPaths: Record<keyof TabStackParamList, string | object> = {
     },
   },
   Education: 'lesson',
+  KeepCourses: 'keep',
   GetCourse: 'plan',
   AboutUs: 'about',
   Contact: 'contact',

@@ -14,6 +14,7 @@ import type * as SendInformationModule from '../info/SendInformation';
 import { DownloadManagementScreen } from '../lessons/DownloadManagementScreen';
 import { EducationScreen } from '../lessons/EducationScreen';
 import { FlaggedCourses } from '../lessons/FlaggedCourses';
+import { KeepCoursesScreen } from '../lessons/KeepCoursesScreen';
 import { VideoPage } from '../lessons/VideoPage';
 import { AnnouncementsPage } from '../personal/AnnouncementsPage';
 import { MyPlan } from '../personal/MyPlan';
@@ -111,6 +112,7 @@ export function TabStack({ root }: { root: ComponentType }) {
         <Stack.Screen name="Version" getComponent={rarelyOpened.Version} />
         <Stack.Screen name="CategoryDetails" component={CategoryDetailsScreen} />
         <Stack.Screen name="Education" component={EducationScreen} />
+        <Stack.Screen name="KeepCourses" component={KeepCoursesScreen} />
         <Stack.Screen name="GetCourse" component={GetCourseScreen} />
         <Stack.Screen name="CourseActivation" getComponent={rarelyOpened.CourseActivation} />
         <Stack.Screen name="EducationActivation" component={EducationActivationPage} />

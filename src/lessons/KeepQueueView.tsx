@@ -1,0 +1,100 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useL10n } from '../ui/LanguageContext';
+import { fillPlaceholders, type TextKey } from '../ui/localization';
+import { Text } from '../ui/Text';
+import { colors, touchTarget } from '../ui/theme';
+import { keepQueue, keepSummary, type KeepItem, type KeepStatus } from './keepQueue';
+
+let snapshot: KeepItem[] = keepQueue.items();
+keepQueue.subscribe(() => {
+  snapshot = keepQueue.items();
+});
+
+/** The queue as it stands, redrawn when it changes. */
+export function useKeepQueue(): KeepItem[] {
+  return useSyncExternalStore(keepQueue.subscribe, () => snapshot);
+}
+
+const statusText: Record<KeepStatus, TextKey> = {
+  waiting: 'keep_waiting',
+  running: 'keep_running',
+  kept: 'keep_kept',
+  refused: 'keep_refused',
+  failed: 'keep_failed',
+  cancelled: 'keep_cancelled',
+};
+
+/**
+ * The queue of courses being kept for offline viewing: the whole ("3 of 8 kept", and how many
+ * the learner may not watch), one cancel for all, and each course with its state and cancel.
+ * Nothing when the queue is empty.
+ */
+export function KeepQueueView() {
+  const { t } = useL10n();
+  const items = useKeepQueue();
+  if (items.length === 0) return null;
+  const { kept, total, refused } = keepSummary(items);
+  const isActive = items.some((item) => item.status === 'waiting' || item.status === 'running');
+  return (
+    <View style={styles.queue} testID="keep.queue">
+      <View style={styles.head}>
+        <Text style={styles.summary} testID="keep.summary">
+          {fillPlaceholders(t('keep_summary'), { kept: String(kept), total: String(total) })}
+          {refused > 0
+            ? ` · ${fillPlaceholders(t('keep_refused_count'), { count: String(refused) })}`
+            : ''}
+        </Text>
+        <Pressable
+          testID={isActive ? 'keep.cancelAll' : 'keep.clear'}
+          accessibilityRole="button"
+          style={touchTarget}
+          onPress={() => (isActive ? keepQueue.cancelAll() : keepQueue.clearFinished())}
+        >
+          <Text style={styles.action}>{t(isActive ? 'keep_cancel_all' : 'keep_clear')}</Text>
+        </Pressable>
+      </View>
+      {items.map((item) => (
+        <View key={item.id} style={styles.row} testID={`keep.item.${item.id}`}>
+          <Text style={styles.title} numberOfLines={1}>
+            {item.title}
+          </Text>
+          <Text style={styles.status} testID={`keep.item.${item.id}.status`}>
+            {item.status === 'running' && item.total !== undefined && item.total > 0
+              ? `${((100 * (item.received ?? 0)) / item.total).toFixed(0)}%`
+              : t(statusText[item.status])}
+          </Text>
+          {item.status === 'waiting' || item.status === 'running' ? (
+            <Pressable
+              testID={`keep.item.${item.id}.cancel`}
+              accessibilityRole="button"
+              accessibilityLabel={t('keep_cancel')}
+              style={touchTarget}
+              onPress={() => keepQueue.cancel(item.id)}
+            >
+              <Text style={styles.action}>{t('keep_cancel')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  queue: {
+    marginHorizontal: 15,
+    marginTop: 12,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    elevation: 2,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  summary: { fontWeight: 'bold', color: colors.black, flexShrink: 1 },
+  action: { color: colors.brandRed, fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  title: { flex: 1, color: colors.black },
+  status: { color: colors.darkGrey },
+});

@@ -1,0 +1,189 @@
+import { fileStore } from '../platform/files';
+import { stopBeforeSignOut } from '../service/beforeSignOut';
+import { announcedSize } from '../service/http';
+import { log } from '../service/logger';
+import { courseCopyName, fetchDetailCourse, lessonVideoFile } from './EducationScreen';
+import { runningDownloads } from './runningDownloads';
+import { downloadLessonVideo } from './useVideoDownload';
+import { fitsInFreeSpace } from './videoFiles';
+
+/** Where one course of a kept sub-category stands. */
+export type KeepStatus = 'waiting' | 'running' | 'kept' | 'refused' | 'failed' | 'cancelled';
+
+export type KeepItem = {
+  id: string;
+  title: string;
+  status: KeepStatus;
+  /** Bytes received and the total (-1 when unknown), while it runs. */
+  received?: number;
+  total?: number;
+};
+
+/** A course of the sub-category, as its screen knows it. */
+export type KeepCourse = { id: string; title: string };
+
+/** The announced lengths do not fit in the free space: nothing was started. */
+export type NoRoom = { needed: number; free: number };
+
+type Entry = KeepItem & { address?: string; path?: string; name?: string; body?: unknown };
+
+const entries: Entry[] = [];
+const listeners = new Set<() => void>();
+let pumping = false;
+
+function changed(): void {
+  listeners.forEach((listener) => listener());
+}
+
+function set(entry: Entry, update: Partial<Entry>): void {
+  Object.assign(entry, update);
+  changed();
+}
+
+/** The course's record and the video it would keep; its outcome when it cannot be kept. */
+async function lookUp(course: KeepCourse): Promise<Entry> {
+  const entry: Entry = { ...course, status: 'waiting' };
+  // Asked as the lesson screen asks: a refusal skips the course and is counted.
+  const outcome = await fetchDetailCourse(course.id);
+  if (outcome.kind !== 'show') return { ...entry, status: 'refused' };
+  const address = outcome.course.videos?.[0]?.video;
+  const file = lessonVideoFile(`course/${course.id}`, outcome.course, undefined);
+  if (!address || !file) return { ...entry, status: 'failed' };
+  const kept = await fileStore.exists(file.path).catch(() => false);
+  return {
+    ...entry,
+    title: file.title || course.title,
+    status: kept ? 'kept' : 'waiting',
+    address,
+    path: file.path,
+    name: courseCopyName(course.id),
+    body: outcome.body,
+  };
+}
+
+/** Runs the waiting courses one after another, until none waits. */
+async function pump(): Promise<void> {
+  if (pumping) return;
+  pumping = true;
+  try {
+    for (;;) {
+      const next = entries.find((entry) => entry.status === 'waiting');
+      if (!next?.address || !next.path) break;
+      const { address, path, name, body } = next;
+      set(next, { status: 'running', received: 0, total: -1 });
+      const stopWatching = runningDownloads.watch(path, () => undefined);
+      try {
+        const finished = runningDownloads.start(path, (task) =>
+          downloadLessonVideo(address, path, next.title, name ? { name, body } : undefined, {
+            ...task,
+            report: (received, total) => {
+              task.report(received, total);
+              set(next, { received, total });
+            },
+          }),
+        );
+        await finished;
+        set(next, { status: 'kept' });
+      } catch (error) {
+        log('Error keeping a course: ', error);
+        set(next, { status: next.status === 'cancelled' ? 'cancelled' : 'failed' });
+      } finally {
+        stopWatching();
+      }
+    }
+  } finally {
+    pumping = false;
+  }
+}
+
+/**
+ * The queue that keeps whole sub-categories for offline viewing: one course's video at a
+ * time, through the lesson download's own path (it resumes after a drop, and leaves no part
+ * file when it ends). It outlives the screens that show it.
+ */
+export const keepQueue = {
+  items(): KeepItem[] {
+    return entries.map(({ id, title, status, received, total }) => ({
+      id,
+      title,
+      status,
+      received,
+      total,
+    }));
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
+  /**
+   * Adds the courses not already in the queue: each is looked up first, then, when the
+   * announced lengths of those to download fit in the free space, they wait their turn.
+   * Otherwise nothing is added and the lengths are told.
+   */
+  async add(courses: KeepCourse[]): Promise<NoRoom | undefined> {
+    const known = new Set(
+      entries.filter((entry) => entry.status !== 'cancelled').map((entry) => entry.id),
+    );
+    const looked: Entry[] = [];
+    for (const course of courses) {
+      if (!known.has(course.id)) looked.push(await lookUp(course));
+    }
+    const toFetch = looked.filter((entry) => entry.status === 'waiting');
+    const sizes = await Promise.all(toFetch.map((entry) => announcedSize(entry.address ?? '')));
+    const needed = sizes.reduce((sum, size) => sum + Math.max(size, 0), 0);
+    const free = await fileStore.freeSpace().catch(() => null);
+    if (toFetch.length > 0 && !fitsInFreeSpace(needed, free)) return { needed, free: free ?? 0 };
+    for (const entry of looked) {
+      const earlier = entries.findIndex((old) => old.id === entry.id);
+      if (earlier >= 0) entries.splice(earlier, 1);
+      entries.push(entry);
+    }
+    changed();
+    void pump();
+    return undefined;
+  },
+
+  /** Cancels one course: waiting, it is skipped; running, its download stops. */
+  cancel(id: string): void {
+    const entry = entries.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    if (entry.status === 'waiting') set(entry, { status: 'cancelled' });
+    else if (entry.status === 'running' && entry.path) {
+      set(entry, { status: 'cancelled' });
+      runningDownloads.cancel(entry.path);
+    }
+  },
+
+  cancelAll(): void {
+    for (const entry of [...entries]) keepQueue.cancel(entry.id);
+  },
+
+  /** Forgets the courses that are over (kept, refused, failed, cancelled). */
+  clearFinished(): void {
+    const left = entries.filter(
+      (entry) => entry.status === 'waiting' || entry.status === 'running',
+    );
+    entries.splice(0, entries.length, ...left);
+    changed();
+  },
+};
+
+/** The whole: how many of the queue's courses are kept, of how many, and how many refused. */
+export function keepSummary(items: KeepItem[]): { kept: number; total: number; refused: number } {
+  return {
+    kept: items.filter((item) => item.status === 'kept').length,
+    total: items.length,
+    refused: items.filter((item) => item.status === 'refused').length,
+  };
+}
+
+// A sign-out empties the queue: its running download is stopped with the others.
+stopBeforeSignOut(async () => {
+  for (const entry of entries) if (entry.status === 'waiting') entry.status = 'cancelled';
+  entries.splice(0, entries.length);
+  changed();
+});
