@@ -51,4 +51,58 @@ describe('connection', () => {
     await context.setOffline(false);
     await page.close();
   });
+
+  it('keeps a sub-category of three courses of which one is refused: two files, two rows, 2 kept and 1 not allowed', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    // The beginners' sub-category gets a third course, a free one from another category.
+    await page.route('**/api/category/', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as {
+        results: { childrens: { id: number; courses: object[] }[] }[];
+      };
+      const subs = body.results.flatMap((category) => category.childrens);
+      const tools = subs
+        .flatMap((sub) => sub.courses)
+        .find((course) => 'id' in course && course.id === 401);
+      subs.find((sub) => sub.id === 11)?.courses.push(tools ?? {});
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto(origin);
+    await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
+    await page.getByTestId('home.subcategory.11').click();
+    await page.getByTestId('course.401').waitFor();
+    await page.getByTestId('category.keepAll').click();
+    await page.getByTestId('keep.summary').waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="keep.summary"]')?.textContent ===
+        '2 از 3 نگه داشته شد · 1 بدون دسترسی',
+      undefined,
+      { timeout: 20000 },
+    );
+    await screenshot(page, 'keep-subcategory');
+    await page.getByTestId('tab.downloads').click();
+    await page.getByTestId('downloads.item').first().waitFor();
+    assert.equal(await page.getByTestId('downloads.item').count(), 2);
+    assert.equal(
+      await page.getByTestId('keep.summary').textContent(),
+      '2 از 3 نگه داشته شد · 1 بدون دسترسی',
+    );
+    const files = await page.evaluate(async () => {
+      const documents = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('documents');
+      const videos = await documents.getDirectoryHandle('.hidden_videos');
+      const names: string[] = [];
+      for await (const [name] of videos as unknown as AsyncIterable<[string]>) names.push(name);
+      return names.sort();
+    });
+    assert.equal(files.length, 2);
+    assert.ok(
+      files.every((name) => name.endsWith('.mp4')),
+      files.join(', '),
+    );
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
 });
