@@ -102,7 +102,11 @@ describe('connection', () => {
       files.every((name) => name.endsWith('.mp4')),
       files.join(', '),
     );
-    assert.deepEqual(errors, []);
+    // The refused course's answer is the one failed load.
+    assert.deepEqual(
+      errors.filter((error) => !error.includes('status of 403')),
+      [],
+    );
     await page.close();
   });
 });
