@@ -4,6 +4,7 @@ import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
 import { colors, textDirection, touchTarget } from '../ui/theme';
+import { useWaitingForWifi } from './wifiOnly';
 
 const size = 40;
 const stroke = 4;
@@ -66,6 +67,7 @@ export function DownloadControls({
 }) {
   const { t } = useL10n();
   const { isDownloading, isDownloaded, downloadProgress } = state;
+  const isWaitingForWifi = useWaitingForWifi() && isDownloading;
   return (
     <View style={styles.row}>
       {isDownloading ? (
@@ -76,6 +78,11 @@ export function DownloadControls({
           ) : (
             <CircularProgress progress={downloadProgress} color={colors.blue} />
           )}
+          {isWaitingForWifi ? (
+            <Text style={styles.wifi} testID="lesson.download.wifi">
+              {t('waiting_for_wifi')}
+            </Text>
+          ) : null}
           <Text style={styles.percent} testID="lesson.download.percent">
             {downloadProgress === null
               ? `${(state.receivedBytes / 1048576).toFixed(1)}M`
@@ -157,5 +164,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  wifi: {
+    position: 'absolute',
+    top: -18,
+    fontSize: 10,
+    color: colors.darkGrey,
+    width: 120,
+    textAlign: 'center',
   },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,11 +6,12 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Switch,
   View,
 } from 'react-native';
 
 import { fileStore, type FolderEntry } from '../platform/files';
-import { describe as describeError } from '../service/logger';
+import { describe as describeError, log } from '../service/logger';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
@@ -31,6 +32,7 @@ import {
   storageSize,
   targetOf,
 } from './videoFiles';
+import { useWifiOnly, wifiOnly } from './wifiOnly';
 
 /** A folder entry with its length; a subfolder has none. */
 export type DownloadEntry = FolderEntry & { bytes: number | null };
@@ -150,6 +152,31 @@ export function DownloadManagementTile({
   );
 }
 
+/** Wi-Fi only: lesson downloads wait rather than use a cellular network. */
+function WifiOnlySwitch() {
+  const { t } = useL10n();
+  const isOn = useWifiOnly();
+  useEffect(() => {
+    void wifiOnly.load();
+  }, []);
+  return (
+    <View style={styles.wifiRow}>
+      <Text style={styles.wifiText}>{t('wifi_only')}</Text>
+      <Switch
+        testID="downloads.wifiOnly"
+        accessibilityLabel={t('wifi_only')}
+        value={isOn}
+        onValueChange={(value) =>
+          void wifiOnly
+            .set(value)
+            .catch((error: unknown) => log('Error keeping the Wi-Fi only switch: ', error))
+        }
+        trackColor={{ true: colors.brandRed }}
+      />
+    </View>
+  );
+}
+
 /** The third tab: the downloaded lesson videos, played and deleted from here. */
 export function DownloadManagementScreen() {
   const { t } = useL10n();
@@ -228,6 +255,7 @@ export function DownloadManagementScreen() {
   return (
     <ScreenFrame title={t('download_management_title')}>
       {storage}
+      <WifiOnlySwitch />
       <KeepQueueView />
       {body}
       <Snackbar
@@ -243,6 +271,14 @@ export function DownloadManagementScreen() {
 }
 
 const styles = StyleSheet.create({
+  wifiRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 15,
+    marginTop: 8,
+  },
+  wifiText: { color: colors.black, flexShrink: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   error: { color: colors.darkGrey, textAlign: 'center' },
   emptyColumn: { alignItems: 'center' },

@@ -6,6 +6,7 @@ import { fillPlaceholders, type TextKey } from '../ui/localization';
 import { Text } from '../ui/Text';
 import { colors, touchTarget } from '../ui/theme';
 import { keepQueue, keepSummary, type KeepItem, type KeepStatus } from './keepQueue';
+import { useWaitingForWifi } from './wifiOnly';
 
 let snapshot: KeepItem[] = keepQueue.items();
 keepQueue.subscribe(() => {
@@ -34,6 +35,7 @@ const statusText: Record<KeepStatus, TextKey> = {
 export function KeepQueueView() {
   const { t } = useL10n();
   const items = useKeepQueue();
+  const isWaitingForWifi = useWaitingForWifi();
   if (items.length === 0) return null;
   const { kept, total, refused } = keepSummary(items);
   const isActive = items.some((item) => item.status === 'waiting' || item.status === 'running');
@@ -61,9 +63,11 @@ export function KeepQueueView() {
             {item.title}
           </Text>
           <Text style={styles.status} testID={`keep.item.${item.id}.status`}>
-            {item.status === 'running' && item.total !== undefined && item.total > 0
-              ? `${((100 * (item.received ?? 0)) / item.total).toFixed(0)}%`
-              : t(statusText[item.status])}
+            {item.status === 'running' && isWaitingForWifi
+              ? t('waiting_for_wifi')
+              : item.status === 'running' && item.total !== undefined && item.total > 0
+                ? `${((100 * (item.received ?? 0)) / item.total).toFixed(0)}%`
+                : t(statusText[item.status])}
           </Text>
           {item.status === 'waiting' || item.status === 'running' ? (
             <Pressable

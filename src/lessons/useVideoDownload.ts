@@ -27,6 +27,7 @@ import {
   looksLikeVideo,
   storageSize,
 } from './videoFiles';
+import { wifiOnly } from './wifiOnly';
 
 export const idleDownload: DownloadState = {
   isDownloading: false,
@@ -61,6 +62,8 @@ export async function downloadLessonVideo(
   record: KeptRecord | undefined,
   { signal, report, finish }: DownloadTask,
 ): Promise<void> {
+  // Wi-Fi only, on a cellular network: nothing is asked for until Wi-Fi is back.
+  await wifiOnly.gate.wait(signal);
   const [announced, free] = await Promise.all([
     announcedSize(address, signal),
     fileStore.freeSpace().catch(() => null),
@@ -74,6 +77,7 @@ export async function downloadLessonVideo(
     // A body that says no length is stopped where it could no longer be a lesson, or no
     // longer fit.
     maxBytes: Math.min(longestVideoBytes, free ?? Infinity),
+    gate: wifiOnly.gate,
   });
   if (!finish()) {
     // The cancel came as the last bytes did: it wins, and the whole file goes as well.

@@ -10,6 +10,8 @@ export const preferenceKeys = {
   plans: 'plans',
   /** Followed by a video's address or file: where the learner left that video. */
   videoPositionPrefix: 'video_position:',
+  /** "true" when lesson downloads wait for Wi-Fi rather than use a cellular network. */
+  wifiOnly: 'downloads_wifi_only',
 } as const;
 
 const tokenListeners = new Set<() => void>();

@@ -3,3 +3,9 @@
  * returns the function that stops listening.
  */
 export type WatchConnection = (listener: (connected: boolean) => void) => () => void;
+
+/** The kind of network the device is on: a cellular one is metered. */
+export type ConnectionKind = 'wifi' | 'cellular' | 'other' | 'none';
+
+/** Tells the listener the kind of network, now and at every change; returns the stop. */
+export type WatchConnectionKind = (listener: (kind: ConnectionKind) => void) => () => void;

@@ -93,6 +93,8 @@ async function fetchPiece(url: string, partPath: string, piece: Piece, options: 
   const request = new AbortController();
   const onAbort = () => request.abort();
   options.signal?.addEventListener('abort', onAbort);
+  // The gate closing (Wi-Fi only, now on a cellular network) stops this request where it is.
+  const stopWatchingGate = options.gate?.onClose(onAbort);
   let at: number | undefined;
   let total = -1;
   let refusal: unknown = null;
@@ -141,6 +143,7 @@ async function fetchPiece(url: string, partPath: string, piece: Piece, options: 
     throw new ConnectionDroppedError(await settle(), error);
   } finally {
     options.signal?.removeEventListener('abort', onAbort);
+    stopWatchingGate?.();
   }
   // A body too small for a progress report is placed by its size.
   if (at === undefined) place(destination.size);
@@ -165,6 +168,7 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
       (piece) => fetchPiece(url, partPath, piece, options),
       options.signal,
       options.resumePausesMs,
+      options.gate,
     );
     // A cancel that comes once the bytes are in still wins until the file is in place.
     if (options.signal?.aborted) throw new DownloadCancelledError();

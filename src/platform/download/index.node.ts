@@ -110,6 +110,7 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
         ),
       options.signal,
       options.resumePausesMs,
+      options.gate,
     );
     await rename(partPath, path);
   } catch (error) {

@@ -45,6 +45,7 @@ async function downloadInPage(url: string, partPath: string, options: DownloadOp
       ),
     options.signal,
     options.resumePausesMs,
+    options.gate,
   );
 }
 
@@ -104,6 +105,8 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
   activePartFiles.add(partPath);
   try {
     if (options.signal?.aborted) throw new DownloadCancelledError();
+    // The worker's requests run on their own: the gate is waited for before they start.
+    await options.gate?.wait(options.signal);
     if (!(await downloadInWorker(url, partPath, options))) {
       await downloadInPage(url, partPath, options);
     }

@@ -1,7 +1,7 @@
 // A download whose connection breaks goes on from the byte it reached: it asks for the rest
 // (`Range: bytes=<reached>-`) a few times, after a short growing pause, and appends it to the
 // same part file. Every platform's adapter runs its requests through `downloadResuming`.
-import { DownloadCancelledError } from './types';
+import { DownloadCancelledError, type DownloadGate } from './types';
 
 /** The pauses before each new request for the rest; their count is the number of tries. */
 export const resumePausesMs = [1000, 2000, 4000];
@@ -126,6 +126,7 @@ export async function downloadResuming(
   fetchPiece: FetchPiece,
   signal?: AbortSignal,
   pausesMs: readonly number[] = resumePausesMs,
+  gate?: DownloadGate,
 ): Promise<void> {
   let total = -1;
   let hasRestarted = false;
@@ -134,6 +135,8 @@ export async function downloadResuming(
   for (;;) {
     const from = reached;
     try {
+      // Closed (Wi-Fi only, on a cellular network): the next request waits for it.
+      await gate?.wait(signal);
       await fetchPiece({
         from,
         restLength: from > 0 ? total - from : undefined,
@@ -166,6 +169,11 @@ export async function downloadResuming(
     } catch (error) {
       if (signal?.aborted) throw new DownloadCancelledError();
       if (!(error instanceof ConnectionDroppedError)) throw error;
+      if (gate && !gate.isOpen()) {
+        // Stopped by the gate, not by the network: it goes on where it stopped, untried.
+        if (error.reached > 0 && total >= 0) reached = error.reached;
+        continue;
+      }
       const nothingBegun = tries === 0 && error.reached === 0;
       if (total < 0 || nothingBegun || tries === pausesMs.length) throw error;
       await pause(pausesMs[tries], signal);

@@ -75,6 +75,8 @@ export async function copyPiece(
   }
   const chunks = source.chunks[Symbol.asyncIterator]();
   let yieldedAt = Date.now();
+  // The gate closing ends the answer where it is: what came is kept, as after a drop.
+  const stopWatchingGate = options.gate?.onClose(() => void stop());
   let received = 0;
   let batch: Uint8Array[] = [];
   let batched = 0;
@@ -140,6 +142,8 @@ export async function copyPiece(
       await sink.abort().catch(() => undefined);
     }
     throw error;
+  } finally {
+    stopWatchingGate?.();
   }
 }
 

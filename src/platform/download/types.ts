@@ -14,6 +14,20 @@ export type DownloadOptions = {
    * length that runs past it, fails the download (TooLargeError).
    */
   maxBytes?: number;
+  /**
+   * Whether the download may use the network now (Wi-Fi only on a cellular one: no). Closed,
+   * no request starts; closing during a request stops it at the byte reached, and the next
+   * one goes on from there once the gate opens again.
+   */
+  gate?: DownloadGate;
+};
+
+export type DownloadGate = {
+  /** Resolves when the gate is open (at once if it is); rejects on a cancel. */
+  wait(signal?: AbortSignal): Promise<void>;
+  /** Hears the gate close; returns the stop. */
+  onClose(listener: () => void): () => void;
+  isOpen(): boolean;
 };
 
 /** How long a download's read loop runs before it lets other work (a cancel) in. */

@@ -1,0 +1,108 @@
+import { useSyncExternalStore } from 'react';
+
+import { watchConnectionKind, type ConnectionKind } from '../platform/connectivity';
+import { DownloadCancelledError, type DownloadGate } from '../platform/download/types';
+import { preferences } from '../platform/preferences';
+import { log } from '../service/logger';
+import { preferenceKeys } from '../service/session';
+
+// Wi-Fi only: a switch of the downloads tab, kept in the preference store, off by default.
+// When it is on and the device is on a cellular network, lesson downloads wait, and a running
+// one stops at the byte it reached until Wi-Fi (or any network that is not cellular) is back.
+
+let isOn = false;
+let kind: ConnectionKind = 'other';
+let started = false;
+const openListeners = new Set<() => void>();
+const closeListeners = new Set<() => void>();
+const changeListeners = new Set<() => void>();
+
+const isOpen = () => !(isOn && kind === 'cellular');
+
+function update(change: () => void): void {
+  const wasOpen = isOpen();
+  change();
+  const nowOpen = isOpen();
+  if (wasOpen && !nowOpen) closeListeners.forEach((listener) => listener());
+  if (!wasOpen && nowOpen) openListeners.forEach((listener) => listener());
+  changeListeners.forEach((listener) => listener());
+}
+
+/** Starts following the network and reads the stored switch, once. */
+function start(): Promise<void> {
+  if (started) return Promise.resolve();
+  started = true;
+  watchConnectionKind((next) => update(() => (kind = next)));
+  return preferences
+    .getString(preferenceKeys.wifiOnly)
+    .then((stored) => update(() => (isOn = stored === 'true')))
+    .catch((error: unknown) => log('Error reading the Wi-Fi only switch: ', error));
+}
+
+export const wifiOnly = {
+  /** Reads the switch (and starts following the network). */
+  async load(): Promise<boolean> {
+    await start();
+    return isOn;
+  },
+
+  isOn: () => isOn,
+
+  async set(value: boolean): Promise<void> {
+    await start();
+    update(() => (isOn = value));
+    await preferences.setString(preferenceKeys.wifiOnly, String(value));
+  },
+
+  /** Hears every change of the switch or of the network; returns the stop. */
+  subscribe(listener: () => void): () => void {
+    changeListeners.add(listener);
+    return () => {
+      changeListeners.delete(listener);
+    };
+  },
+
+  /** Whether a download must wait now. */
+  isWaiting: () => !isOpen(),
+
+  /** The gate lesson downloads go through. */
+  gate: {
+    async wait(signal?: AbortSignal) {
+      await start();
+      if (isOpen()) return;
+      await new Promise<void>((resolve, reject) => {
+        const done = () => {
+          openListeners.delete(opened);
+          signal?.removeEventListener('abort', aborted);
+        };
+        const opened = () => {
+          done();
+          resolve();
+        };
+        const aborted = () => {
+          done();
+          reject(new DownloadCancelledError());
+        };
+        openListeners.add(opened);
+        signal?.addEventListener('abort', aborted);
+      });
+    },
+    onClose(listener: () => void) {
+      closeListeners.add(listener);
+      return () => {
+        closeListeners.delete(listener);
+      };
+    },
+    isOpen,
+  } satisfies DownloadGate,
+};
+
+/** Whether lesson downloads wait for Wi-Fi now, redrawn when that changes. */
+export function useWaitingForWifi(): boolean {
+  return useSyncExternalStore(wifiOnly.subscribe, wifiOnly.isWaiting);
+}
+
+/** The switch's stored value, redrawn when it changes. */
+export function useWifiOnly(): boolean {
+  return useSyncExternalStore(wifiOnly.subscribe, wifiOnly.isOn);
+}
