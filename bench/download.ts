@@ -63,6 +63,29 @@ function curlDownload(target: string): number {
   return (performance.now() - start) / 1000;
 }
 
+/** Courses in the keeping queue's run, and each one's file (together the single file's size). */
+const queueCourses = 8;
+const queueFileUrl = `http://127.0.0.1:${port}/media/generated/large-${megabytes / queueCourses}.mp4`;
+
+/**
+ * The keeping queue's run in the Node stand-in: for each course, what the queue asks before
+ * its download (the course, the video's announced length), then the download, one after
+ * another.
+ */
+async function queueDownload(folder: string): Promise<number> {
+  const start = performance.now();
+  for (let index = 0; index < queueCourses; index += 1) {
+    await (await fetch(`http://127.0.0.1:${port}/api/course/101/`)).text();
+    await fetch(queueFileUrl, { method: 'HEAD' });
+    const target = path.join(folder, `queue-${index}.mp4`);
+    await downloadToFile(queueFileUrl, target, { maxBytes: 8 * 1024 ** 3 });
+    if (statSync(target).size !== (megabytes / queueCourses) * 1048576) {
+      throw new Error('Short download in the queue');
+    }
+  }
+  return (performance.now() - start) / 1000;
+}
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -120,6 +143,28 @@ export async function benchDownload(): Promise<void> {
         `(pairs from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)})`,
     );
     console.log(`  peak memory growth (RSS)        ${Math.max(...growth).toFixed(1)} MB`);
+
+    // The keeping queue against one file of the same total size, in turns.
+    const single: number[] = [];
+    const queue: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      const file = path.join(folder, 'single.mp4');
+      single.push((await appDownload(file)).seconds);
+      settle(file);
+      queue.push(await queueDownload(folder));
+      spawnSync('sync');
+      for (let index = 0; index < queueCourses; index += 1) {
+        rmSync(path.join(folder, `queue-${index}.mp4`));
+      }
+    }
+    const queueRatios = queue.map((seconds, round) => single[round] / seconds);
+    console.log(
+      `the keeping queue, ${queueCourses} courses of ${megabytes / queueCourses} MB, against one ${megabytes} MB file (median of 5)`,
+    );
+    console.log(
+      `  throughput ratio queue / one file ${median(queueRatios).toFixed(2)} (target >= 0.9; ` +
+        `rounds from ${Math.min(...queueRatios).toFixed(2)} to ${Math.max(...queueRatios).toFixed(2)})`,
+    );
   } finally {
     rmSync(folder, { recursive: true, force: true });
     service.kill();
