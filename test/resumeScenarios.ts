@@ -131,4 +131,11 @@ export const scenarios: Scenario[] = [
     completes: false,
     requests: 1,
   },
+  {
+    name: 'a body of no announced length that runs past the limit: refused',
+    answer: () => ({ status: 200, headers: { 'Transfer-Encoding': 'chunked' }, body: source }),
+    options: { maxBytes: 30000 },
+    completes: false,
+    requests: 1,
+  },
 ];
