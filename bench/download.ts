@@ -20,7 +20,8 @@ async function startService(): Promise<ChildProcess> {
     ['--import', 'tsx', path.join(__dirname, '..', 'local-service', 'main.ts')],
     { env: { ...process.env, HOST: '127.0.0.1', PORT: String(port) }, stdio: 'ignore' },
   );
-  for (let attempt = 0; attempt < 100; attempt += 1) {
+  // Up to 30 s: on a loaded machine the first start compiles the service's TypeScript.
+  for (let attempt = 0; attempt < 300; attempt += 1) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}/geo`)).ok) return child;
     } catch {
