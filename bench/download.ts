@@ -69,15 +69,16 @@ const queueCourses = 8;
 const queueFileUrl = `http://127.0.0.1:${port}/media/generated/large-${megabytes / queueCourses}.mp4`;
 
 /**
- * The keeping queue's run in the Node stand-in: for each course, what the queue asks before
- * its download (the course, the video's announced length), then the download, one after
- * another.
+ * The keeping queue's run in the Node stand-in: first what the queue asks of each course
+ * (its record, its video's announced length), then the downloads one after another.
  */
 async function queueDownload(folder: string): Promise<number> {
   const start = performance.now();
   for (let index = 0; index < queueCourses; index += 1) {
     await (await fetch(`http://127.0.0.1:${port}/api/course/101/`)).text();
     await fetch(queueFileUrl, { method: 'HEAD' });
+  }
+  for (let index = 0; index < queueCourses; index += 1) {
     const target = path.join(folder, `queue-${index}.mp4`);
     await downloadToFile(queueFileUrl, target, { maxBytes: 8 * 1024 ** 3 });
     if (statSync(target).size !== (megabytes / queueCourses) * 1048576) {
@@ -145,22 +146,34 @@ export async function benchDownload(): Promise<void> {
     );
     console.log(`  peak memory growth (RSS)        ${Math.max(...growth).toFixed(1)} MB`);
 
-    // The keeping queue against one file of the same total size, in turns.
+    // The keeping queue against one file of the same total size, in turns, the order
+    // alternating between rounds (as above).
     const single: number[] = [];
     const queue: number[] = [];
-    for (let round = 0; round < 5; round += 1) {
+    const runSingle = async () => {
       const file = path.join(folder, 'single.mp4');
       single.push((await appDownload(file)).seconds);
       settle(file);
+    };
+    const runQueue = async () => {
       queue.push(await queueDownload(folder));
       spawnSync('sync');
       for (let index = 0; index < queueCourses; index += 1) {
         rmSync(path.join(folder, `queue-${index}.mp4`));
       }
+    };
+    for (let round = 0; round < rounds; round += 1) {
+      if (round % 2 === 0) {
+        await runSingle();
+        await runQueue();
+      } else {
+        await runQueue();
+        await runSingle();
+      }
     }
     const queueRatios = queue.map((seconds, round) => single[round] / seconds);
     console.log(
-      `the keeping queue, ${queueCourses} courses of ${megabytes / queueCourses} MB, against one ${megabytes} MB file (median of 5)`,
+      `the keeping queue, ${queueCourses} courses of ${megabytes / queueCourses} MB, against one ${megabytes} MB file (median of ${rounds})`,
     );
     console.log(
       `  throughput ratio queue / one file ${median(queueRatios).toFixed(2)} (target >= 0.9; ` +

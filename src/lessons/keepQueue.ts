@@ -25,7 +25,14 @@ export type KeepCourse = { id: string; title: string };
 /** The announced lengths do not fit in the free space: nothing was started. */
 export type NoRoom = { needed: number; free: number };
 
-type Entry = KeepItem & { address?: string; path?: string; name?: string; body?: unknown };
+type Entry = KeepItem & {
+  address?: string;
+  path?: string;
+  name?: string;
+  body?: unknown;
+  /** The video's announced length (-1 when unknown). */
+  length?: number;
+};
 
 const entries: Entry[] = [];
 const listeners = new Set<() => void>();
@@ -69,18 +76,25 @@ async function pump(): Promise<void> {
     for (;;) {
       const next = entries.find((entry) => entry.status === 'waiting');
       if (!next?.address || !next.path) break;
-      const { address, path, name, body } = next;
+      const { address, path, name, body, length } = next;
       set(next, { status: 'running', received: 0, total: -1 });
       const stopWatching = runningDownloads.watch(path, () => undefined);
       try {
         const finished = runningDownloads.start(path, (task) =>
-          downloadLessonVideo(address, path, next.title, name ? { name, body } : undefined, {
-            ...task,
-            report: (received, total) => {
-              task.report(received, total);
-              set(next, { received, total });
+          downloadLessonVideo(
+            address,
+            path,
+            next.title,
+            name ? { name, body } : undefined,
+            {
+              ...task,
+              report: (received, total) => {
+                task.report(received, total);
+                set(next, { received, total });
+              },
             },
-          }),
+            length,
+          ),
         );
         await finished;
         set(next, { status: 'kept' });
@@ -134,6 +148,7 @@ export const keepQueue = {
     }
     const toFetch = looked.filter((entry) => entry.status === 'waiting');
     const sizes = await Promise.all(toFetch.map((entry) => announcedSize(entry.address ?? '')));
+    toFetch.forEach((entry, index) => (entry.length = sizes[index]));
     const needed = sizes.reduce((sum, size) => sum + Math.max(size, 0), 0);
     const free = await fileStore.freeSpace().catch(() => null);
     if (toFetch.length > 0 && !fitsInFreeSpace(needed, free)) return { needed, free: free ?? 0 };

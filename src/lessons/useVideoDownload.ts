@@ -61,11 +61,13 @@ export async function downloadLessonVideo(
   videoName: string,
   record: KeptRecord | undefined,
   { signal, report, finish }: DownloadTask,
+  /** The video's announced length when it was asked for already (the keeping queue). */
+  knownLength?: number,
 ): Promise<void> {
   // Wi-Fi only, on a cellular network: nothing is asked for until Wi-Fi is back.
   await wifiOnly.gate.wait(signal);
   const [announced, free] = await Promise.all([
-    announcedSize(address, signal),
+    knownLength ?? announcedSize(address, signal),
     fileStore.freeSpace().catch(() => null),
   ]);
   if (signal.aborted) throw new DownloadCancelledError();
