@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { readSettings } = require('./build-settings');
 
@@ -27,6 +28,16 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
+  // Only the parts of lossless-json the app uses (tools/metro/lossless-json.js).
+  if (moduleName === 'lossless-json') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'tools/metro/lossless-json.js') };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+// Texts are written as they are: escaped to ASCII, each Persian letter would take six bytes.
+// (The browser reads the bundles as UTF-8, the page's own encoding; Hermes reads UTF-8.)
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
 };
 module.exports = config;

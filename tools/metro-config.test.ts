@@ -35,4 +35,15 @@ describe('the bundler', () => {
     expect(resolve(false)).toEqual({ type: 'empty' });
     expect(resolve(true)).toEqual({ type: 'sourceFile', filePath: '/devtools.js' });
   });
+
+  it("takes lossless-json's number and stringify without its parser", () => {
+    const found = config.resolver.resolveRequest(
+      { dev: false, resolveRequest: jest.fn() },
+      'lossless-json',
+      'web',
+    ) as { filePath: string };
+    expect(found.filePath).toMatch(/tools\/metro\/lossless-json\.js$/);
+    const entry = jest.requireActual('node:fs').readFileSync(found.filePath, 'utf8') as string;
+    expect(entry).not.toMatch(/parse\.js/);
+  });
 });
