@@ -3,7 +3,7 @@
 // access handle, the fastest way in (a writable stream from the page is several times slower).
 import { ConnectionDroppedError, downloadResuming, rangeHeader, type Piece } from './resume';
 import { answerHead, HttpStatusError } from './stream';
-import { headBytes, TooLargeError, yieldEveryMs, yieldToEventLoop } from './types';
+import { headBytes, TooLargeError } from './types';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 type SyncAccessHandle = {
@@ -145,7 +145,6 @@ async function download(
     const readInto = byteReader(response.body);
     let batched = 0;
     let toldAt = 0;
-    let yieldedAt = performance.now();
     const flush = () => {
       if (batched === 0) return;
       written += access.write(batch.subarray(0, batched), { at: written });
@@ -183,13 +182,6 @@ async function download(
         scope.postMessage({ kind: 'progress', received: written + batched, total });
       }
       if (done) break;
-      // Reads of bytes already in resolve at once and would starve this worker's messages:
-      // now and then the cancel is let in.
-      if (now - yieldedAt >= yieldEveryMs) {
-        await yieldToEventLoop();
-        yieldedAt = performance.now();
-        if (controller.signal.aborted) throw new Error('The download was cancelled');
-      }
     }
     // A first answer cut short is judged on what came of its head.
     if (!isJudged && batched > 0) await judge();

@@ -57,8 +57,19 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
   if (typeof Worker === 'undefined') return Promise.resolve(false);
   const worker = new Worker(new URL('./downloadWorker', window.location.href));
   const tell = (request: WorkerRequest) => worker.postMessage(request);
-  const onAbort = () => tell({ kind: 'cancel' });
+  let onAbort = () => undefined as void;
+  let ending: ReturnType<typeof setTimeout> | undefined;
   return new Promise<boolean>((resolve, reject) => {
+    // A worker reading an answer that arrives fast answers its messages late (its reads
+    // resolve at once): one that has not stopped a moment after the cancel is ended, and its
+    // part file removed by the page.
+    onAbort = () => {
+      tell({ kind: 'cancel' });
+      ending = setTimeout(() => {
+        worker.terminate();
+        reject(new DownloadCancelledError());
+      }, cancelGraceMs);
+    };
     worker.onerror = (event) => reject(new Error(`Download worker failed: ${event.message}`));
     worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
       switch (data.kind) {
@@ -92,6 +103,7 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
       maxBytes: options.maxBytes,
     });
   }).finally(() => {
+    clearTimeout(ending);
     options.signal?.removeEventListener('abort', onAbort);
     worker.terminate();
   });
@@ -114,11 +126,31 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
     if (options.signal?.aborted) throw new DownloadCancelledError();
     await fileStore.move(partPath, path);
   } catch (error) {
-    await fileStore.remove(partPath).catch(() => undefined);
+    await removeOnceFree(partPath);
     throw error;
   } finally {
     activePartFiles.delete(partPath);
   }
 };
+
+/** How long a cancelled worker has to stop on its own. */
+const cancelGraceMs = 300;
+
+/**
+ * Removes a part file; a worker just ended may still hold its access handle for a moment, so
+ * the removal is tried again a few times.
+ */
+async function removeOnceFree(path: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    try {
+      await fileStore.remove(path);
+      return;
+    } catch (error) {
+      // Only a file still held is waited for.
+      if ((error as DOMException)?.name === 'NotFoundError') return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
 
 export type { DownloadOptions, DownloadToFile } from './types';
