@@ -1,6 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import { DatabaseInUseError, type OpenDatabase, type SqlValue } from './types';
+import { DatabaseInUseError, type OpenDatabase } from './types';
+import { wrapDatabase } from './wrap';
 
 // expo-sqlite's browser build: wa-sqlite in the origin-private file system, through its
 // asynchronous API (no cross-origin isolation needed). A file there has one open handle: a
@@ -29,17 +30,7 @@ async function own(name: string): Promise<boolean> {
 
 export const openDatabase: OpenDatabase = async (directory, name) => {
   if (!(await own(`${directory}/${name}`))) throw new DatabaseInUseError(name);
-  const database = await openDatabaseAsync(name, undefined, directory);
-  const args = (params?: readonly SqlValue[]) => [...(params ?? [])];
-  return {
-    exec: (sql) => database.execAsync(sql),
-    run: async (sql, params) => {
-      const result = await database.runAsync(sql, args(params));
-      return { lastInsertRowId: result.lastInsertRowId };
-    },
-    getFirst: (sql, params) => database.getFirstAsync(sql, args(params)),
-    getAll: (sql, params) => database.getAllAsync(sql, args(params)),
-  };
+  return wrapDatabase(await openDatabaseAsync(name, undefined, directory));
 };
 
 export { DatabaseInUseError, type OpenDatabase, type SqlDatabase, type SqlValue } from './types';
