@@ -4,7 +4,7 @@ import { File } from 'expo-file-system';
 import { createdPlayers } from '../../test/fakes/expoVideo';
 import { answer, fails, installFakeService } from '../../test/fakes/service';
 import { openDatabase, openedFiles } from '../../test/fakes/sqlite';
-import { renderLesson } from '../../test/lessonHarness';
+import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
 import { initializeBackgroundDownloader } from '../platform/downloader';
 import { fileStore } from '../platform/files';
@@ -213,13 +213,6 @@ describe('a downloads.db of another shape', () => {
   });
 });
 
-/** `length` bytes that open as an MP4 does: an "ftyp" box first. */
-function videoBytes(length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  bytes.set([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')].slice(0, length));
-  return bytes;
-}
-
 type PendingDownload = {
   url: string;
   headers: Record<string, string>;
@@ -228,20 +221,6 @@ type PendingDownload = {
   finish: (bytes?: number | Uint8Array) => void;
   fail: (message: string) => void;
 };
-
-const course = (id: number, title: string) => ({
-  id,
-  title,
-  title_en: 'Lesson',
-  description: 'توضیح',
-  description_en: 'About',
-  cover: null,
-  videos: [{ id: 1, title: 'v', video: `https://school.example/v${id}.mp4`, course: id }],
-  images: [],
-  pdfs: [],
-  plan: [],
-  category: { id: 1, title: 'c', title_en: 'c' },
-});
 
 async function settle() {
   await act(async () => {
@@ -254,13 +233,13 @@ const service = installFakeService();
 describe('lesson downloads', () => {
   let pending: PendingDownload[];
   let toasts: jest.SpyInstance;
-  let courses: Record<string, ReturnType<typeof course>>;
+  let courses: Record<string, ReturnType<typeof lessonCourse>>;
   let announced: number;
 
   beforeEach(async () => {
     pending = [];
     announced = 2048;
-    courses = { '12': course(12, 'نستعلیق ۱'), '13': course(13, 'نستعلیق ۱') };
+    courses = { '12': lessonCourse(12, 'نستعلیق ۱'), '13': lessonCourse(13, 'نستعلیق ۱') };
     await fileStore.remove(hiddenVideoFolder());
     // The video's announced length, asked for with HEAD before a download.
     service.answer('other', () => ({ raw: '', headers: { 'Content-Length': String(announced) } }));
@@ -504,7 +483,7 @@ describe('lesson downloads', () => {
   });
 
   it('a hostile title is saved inside the folder', async () => {
-    courses['12'] = course(12, '../../escape');
+    courses['12'] = lessonCourse(12, '../../escape');
     await openLesson();
     const download = await startDownload();
     await act(async () => download.finish());
@@ -555,7 +534,7 @@ describe('lesson downloads', () => {
     { name: 'a relative address', videos: [{ id: 1, video: '/media/v12.mp4' }] },
     { name: 'an address of another scheme', videos: [{ id: 1, video: 'ftp://school.example/v' }] },
   ])('a course with $name offers no download', async ({ videos }) => {
-    courses['12'] = { ...course(12, 'نستعلیق ۱'), videos } as ReturnType<typeof course>;
+    courses['12'] = { ...lessonCourse(12, 'نستعلیق ۱'), videos } as ReturnType<typeof lessonCourse>;
     await renderLesson('course/12');
     await screen.findByTestId('lesson');
     expect(screen.queryByTestId('lesson.download')).toBeNull();

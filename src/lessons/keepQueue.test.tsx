@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
 import { answer, installFakeService } from '../../test/fakes/service';
+import { lessonCourse, videoBytes } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { KeepCoursesScreen } from './KeepCoursesScreen';
@@ -9,26 +10,6 @@ import { keepQueue, keepSummary } from './keepQueue';
 import { hiddenVideoFolder, videoFilePath } from './videoFiles';
 
 const service = installFakeService();
-
-const course = (id: number) => ({
-  id,
-  title: `درس ${id}`,
-  title_en: `Lesson ${id}`,
-  description: 'توضیح',
-  description_en: 'About',
-  cover: null,
-  videos: [{ id: 1, title: 'v', video: `https://school.example/v${id}.mp4`, course: id }],
-  images: [],
-  pdfs: [],
-  plan: [],
-  category: { id: 1, title: 'c', title_en: 'c' },
-});
-
-const mp4 = (length: number) => {
-  const bytes = new Uint8Array(length);
-  bytes.set([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')]);
-  return bytes;
-};
 
 type Pending = { url: string; finish: () => void; fail: () => void };
 
@@ -52,7 +33,7 @@ describe('keeping a sub-category', () => {
     service.answer('course', ({ url }) => {
       const id = Number(/course\/(\d+)\//.exec(url)?.[1]);
       // The learner may not watch course 2.
-      return id === 2 ? answer({ detail: 'no' }, 403) : answer(course(id));
+      return id === 2 ? answer({ detail: 'no' }, 403) : answer(lessonCourse(id, `درس ${id}`));
     });
     // As FileSystemDownload.kt: the body goes into the destination, or the call fails.
     jest.spyOn(File, 'downloadFileAsync').mockImplementation(
@@ -70,7 +51,7 @@ describe('keeping a sub-category', () => {
             url,
             finish: () => {
               part.create({ intermediates: true, overwrite: true });
-              part.write(mp4(2048));
+              part.write(videoBytes(2048));
               end();
               resolve(part);
             },

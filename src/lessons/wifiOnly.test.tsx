@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
 import { answer, installFakeService } from '../../test/fakes/service';
-import { renderLesson } from '../../test/lessonHarness';
+import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
 import * as connectivity from '../platform/connectivity';
 import type { ConnectionKind } from '../platform/connectivity';
 import { fileStore } from '../platform/files';
@@ -26,13 +26,6 @@ type Request = {
   finish: (length: number) => void;
 };
 
-const mp4 = (length: number, from = 0) =>
-  Uint8Array.from({ length }, (_, index) =>
-    from + index < 12
-      ? [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d][from + index]
-      : 7,
-  );
-
 describe('Wi-Fi only', () => {
   let requests: Request[];
 
@@ -41,22 +34,7 @@ describe('Wi-Fi only', () => {
     await fileStore.remove(hiddenVideoFolder()).catch(() => undefined);
     service.answer('other', () => ({ raw: '', headers: { 'Content-Length': '2048' } }));
     service.answer('bookmark', answer({ detail: 'none' }, 404));
-    service.answer(
-      'course',
-      answer({
-        id: 12,
-        title: 'نستعلیق ۱',
-        title_en: 'Lesson',
-        description: 'توضیح',
-        description_en: 'About',
-        cover: null,
-        videos: [{ id: 1, title: 'v', video: 'https://school.example/v12.mp4', course: 12 }],
-        images: [],
-        pdfs: [],
-        plan: [],
-        category: { id: 1, title: 'c', title_en: 'c' },
-      }),
-    );
+    service.answer('course', answer(lessonCourse(12, 'نستعلیق ۱')));
     // As FileSystemDownload.kt: the body streams into the destination from its start; an
     // aborted call rejects, leaving what was written.
     jest.spyOn(File, 'downloadFileAsync').mockImplementation(
@@ -70,12 +48,12 @@ describe('Wi-Fi only', () => {
             aborted: false,
             report: (written, total) => {
               part.create({ intermediates: true, overwrite: true });
-              part.write(mp4(written, from));
+              part.write(videoBytes(written, from));
               options?.onProgress?.({ bytesWritten: written, totalBytes: total });
             },
             finish: (length) => {
               part.create({ intermediates: true, overwrite: true });
-              part.write(mp4(length, from));
+              part.write(videoBytes(length, from));
               resolve(part);
             },
           };
@@ -113,7 +91,7 @@ describe('Wi-Fi only', () => {
     await act(async () => requests[1].finish(1048));
     const file = videoFilePath(hiddenVideoFolder(), 'نستعلیق ۱', '12');
     await waitFor(async () => expect(await fileStore.exists(file)).toBe(true));
-    expect(await fileStore.readBytes(file)).toEqual(mp4(2048));
+    expect(await fileStore.readBytes(file)).toEqual(videoBytes(2048));
     expect(await screen.findByTestId('lesson.downloaded')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
 import { answer, installFakeService } from '../../test/fakes/service';
-import { renderLesson } from '../../test/lessonHarness';
+import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
 import { signOut } from '../accounts/signOut';
 import { DownloadDatabase } from '../lessons/DownloadDatabase';
 import { runningDownloads } from '../lessons/runningDownloads';
@@ -16,22 +16,7 @@ describe('a sign-out while a lesson downloads', () => {
   beforeEach(() => {
     service.answer('other', () => ({ raw: '', headers: { 'Content-Length': '2048' } }));
     service.answer('bookmark', answer({ detail: 'none' }, 404));
-    service.answer(
-      'course',
-      answer({
-        id: 12,
-        title: 'نستعلیق ۱',
-        title_en: 'Lesson',
-        description: 'توضیح',
-        description_en: 'About',
-        cover: null,
-        videos: [{ id: 1, title: 'v', video: 'https://school.example/v12.mp4', course: 12 }],
-        images: [],
-        pdfs: [],
-        plan: [],
-        category: { id: 1, title: 'c', title_en: 'c' },
-      }),
-    );
+    service.answer('course', answer(lessonCourse(12, 'نستعلیق ۱')));
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -43,7 +28,7 @@ describe('a sign-out while a lesson downloads', () => {
         new Promise((_resolve, reject) => {
           const part = destination as File;
           part.create({ intermediates: true, overwrite: true });
-          part.write(new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')]));
+          part.write(videoBytes(12));
           options?.onProgress?.({ bytesWritten: 12, totalBytes: 2048 });
           options?.signal?.addEventListener('abort', () => {
             aborted = true;
