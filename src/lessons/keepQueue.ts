@@ -78,7 +78,6 @@ async function pump(): Promise<void> {
       if (!next?.address || !next.path) break;
       const { address, path, name, body, length } = next;
       set(next, { status: 'running', received: 0, total: -1 });
-      const stopWatching = runningDownloads.watch(path, () => undefined);
       try {
         const finished = runningDownloads.start(path, (task) =>
           downloadLessonVideo(
@@ -101,8 +100,6 @@ async function pump(): Promise<void> {
       } catch (error) {
         log('Error keeping a course: ', error);
         set(next, { status: next.status === 'cancelled' ? 'cancelled' : 'failed' });
-      } finally {
-        stopWatching();
       }
     }
   } finally {
