@@ -86,6 +86,35 @@ describe('keeping a sub-category', () => {
     expect(names).toEqual([`درس 1 · 1.mp4`]);
   });
 
+  it('looks courses up four at a time, and keeps their order whatever order the answers come in', async () => {
+    const held = new Map<number, () => void>();
+    let open = 0;
+    let mostOpen = 0;
+    service.answer('course', ({ url }) => {
+      const id = Number(/course\/(\d+)\//.exec(url)?.[1]);
+      open += 1;
+      mostOpen = Math.max(mostOpen, open);
+      return new Promise((resolve) =>
+        held.set(id, () => {
+          open -= 1;
+          resolve(answer(lessonCourse(id, `درس ${id}`)));
+        }),
+      );
+    });
+    const six = [1, 2, 3, 4, 5, 6].map((id) => ({ id: String(id), title: `درس ${id}` }));
+    const added = keepQueue.add(six);
+    // The answers come back last first; each freed place asks for the next course.
+    for (const id of [4, 3, 2, 1, 6, 5]) {
+      await waitFor(() => expect(held.has(id)).toBe(true));
+      await act(async () => held.get(id)?.());
+    }
+    expect(await added).toBeUndefined();
+    expect(mostOpen).toBe(4);
+    expect(keepQueue.items().map((item) => item.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+    (await nextDownload(1)).finish();
+    expect((await nextDownload(2)).url).toBe('https://school.example/v2.mp4');
+  });
+
   it('with no room for the announced lengths, starts nothing and says how much', async () => {
     jest.spyOn(fileStore, 'freeSpace').mockResolvedValue(3000);
     expect(await keepQueue.add(courses)).toEqual({ needed: 4096, free: 3000 });

@@ -68,6 +68,24 @@ async function lookUp(course: KeepCourse): Promise<Entry> {
   };
 }
 
+/** Requests the queue has open at once while it looks courses up. */
+const lookUpsAtOnce = 4;
+
+/** `work` over every item, at most `lookUpsAtOnce` at a time; the results keep the items' order. */
+async function mapFewAtATime<T, R>(items: T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next;
+      next += 1;
+      results[index] = await work(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(lookUpsAtOnce, items.length) }, worker));
+  return results;
+}
+
 /** Runs the waiting courses one after another, until none waits. */
 async function pump(): Promise<void> {
   if (pumping) return;
@@ -139,13 +157,18 @@ export const keepQueue = {
     const known = new Set(
       entries.filter((entry) => entry.status !== 'cancelled').map((entry) => entry.id),
     );
-    const looked: Entry[] = [];
-    for (const course of courses) {
-      if (!known.has(course.id)) looked.push(await lookUp(course));
-    }
+    // Each course is looked up and its video's length asked for a few at a time, so that a
+    // sub-category's requests overlap rather than follow each other; the order stays.
+    const looked = await mapFewAtATime(
+      courses.filter((course) => !known.has(course.id)),
+      async (course) => {
+        const entry = await lookUp(course);
+        if (entry.status === 'waiting') entry.length = await announcedSize(entry.address ?? '');
+        return entry;
+      },
+    );
     const toFetch = looked.filter((entry) => entry.status === 'waiting');
-    const sizes = await Promise.all(toFetch.map((entry) => announcedSize(entry.address ?? '')));
-    toFetch.forEach((entry, index) => (entry.length = sizes[index]));
+    const sizes = toFetch.map((entry) => entry.length ?? -1);
     const needed = sizes.reduce((sum, size) => sum + Math.max(size, 0), 0);
     const free = await fileStore.freeSpace().catch(() => null);
     if (toFetch.length > 0 && !fitsInFreeSpace(needed, free)) return { needed, free: free ?? 0 };
