@@ -2,6 +2,7 @@
 // running in its own process, so that this process holds only the download.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -69,27 +70,96 @@ const queueCourses = 8;
 const queueFileUrl = `http://127.0.0.1:${port}/media/generated/large-${megabytes / queueCourses}.mp4`;
 
 /**
- * The keeping queue's run in the Node stand-in: first what the queue asks of each course
- * (its record, its video's announced length), then the downloads one after another.
+ * The keeping queue's run in the Node stand-in: first what the queue asks of each course (its
+ * record, its video's announced length), four courses at a time as the queue asks; then the
+ * downloads one after another, each with its record kept beside it.
  */
 async function queueDownload(folder: string): Promise<number> {
   const start = performance.now();
-  for (let index = 0; index < queueCourses; index += 1) {
-    await (await fetch(`http://127.0.0.1:${port}/api/course/101/`)).text();
-    await fetch(queueFileUrl, { method: 'HEAD' });
-  }
+  const records: string[] = new Array<string>(queueCourses);
+  let next = 0;
+  const lookUp = async () => {
+    while (next < queueCourses) {
+      const index = next;
+      next += 1;
+      records[index] = await (await fetch(`http://127.0.0.1:${port}/api/course/101/`)).text();
+      await fetch(queueFileUrl, { method: 'HEAD' });
+    }
+  };
+  await Promise.all([lookUp(), lookUp(), lookUp(), lookUp()]);
   for (let index = 0; index < queueCourses; index += 1) {
     const target = path.join(folder, `queue-${index}.mp4`);
     await downloadToFile(queueFileUrl, target, { maxBytes: 8 * 1024 ** 3 });
     if (statSync(target).size !== (megabytes / queueCourses) * 1048576) {
       throw new Error('Short download in the queue');
     }
+    await writeFile(path.join(folder, `queue-${index}.json`), records[index]);
   }
   return (performance.now() - start) / 1000;
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** A fast Wi-Fi's pace, in bytes a second, and the rounds run at it. */
+const wifiPace = 50e6;
+const pacedRounds = 3;
+
+async function setPace(bytesPerSecond: number): Promise<void> {
+  const answer = await fetch(`http://127.0.0.1:${port}/admin/pace`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ bytesPerSecond }),
+  });
+  if (!answer.ok) throw new Error(`The pace was not set: ${answer.status}`);
+}
+
+/**
+ * The keeping queue against one file of the same total size, in turns, the order alternating
+ * between rounds; the ratio is the median of the rounds' ratios.
+ */
+async function compareQueue(
+  folder: string,
+  settle: (file: string) => void,
+  count: number,
+  label: string,
+): Promise<void> {
+  const single: number[] = [];
+  const queue: number[] = [];
+  const runSingle = async () => {
+    const file = path.join(folder, 'single.mp4');
+    single.push((await appDownload(file)).seconds);
+    settle(file);
+  };
+  const runQueue = async () => {
+    queue.push(await queueDownload(folder));
+    spawnSync('sync');
+    for (let index = 0; index < queueCourses; index += 1) {
+      rmSync(path.join(folder, `queue-${index}.mp4`));
+      rmSync(path.join(folder, `queue-${index}.json`));
+    }
+  };
+  for (let round = 0; round < count; round += 1) {
+    if (round % 2 === 0) {
+      await runSingle();
+      await runQueue();
+    } else {
+      await runQueue();
+      await runSingle();
+    }
+  }
+  const ratios = queue.map((seconds, round) => single[round] / seconds);
+  console.log(
+    `the keeping queue, ${queueCourses} courses of ${megabytes / queueCourses} MB, against one ${megabytes} MB file, ${label} (median of ${count})`,
+  );
+  console.log(
+    `  one file ${(megabytes / median(single)).toFixed(0)} MB/s, the queue ${(megabytes / median(queue)).toFixed(0)} MB/s`,
+  );
+  console.log(
+    `  throughput ratio queue / one file ${median(ratios).toFixed(2)} (target >= 0.9; ` +
+      `rounds from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)})`,
+  );
+}
 
 export async function benchDownload(): Promise<void> {
   const service = await startService();
@@ -146,39 +216,19 @@ export async function benchDownload(): Promise<void> {
     );
     console.log(`  peak memory growth (RSS)        ${Math.max(...growth).toFixed(1)} MB`);
 
-    // The keeping queue against one file of the same total size, in turns, the order
-    // alternating between rounds (as above).
-    const single: number[] = [];
-    const queue: number[] = [];
-    const runSingle = async () => {
-      const file = path.join(folder, 'single.mp4');
-      single.push((await appDownload(file)).seconds);
-      settle(file);
-    };
-    const runQueue = async () => {
-      queue.push(await queueDownload(folder));
-      spawnSync('sync');
-      for (let index = 0; index < queueCourses; index += 1) {
-        rmSync(path.join(folder, `queue-${index}.mp4`));
-      }
-    };
-    for (let round = 0; round < rounds; round += 1) {
-      if (round % 2 === 0) {
-        await runSingle();
-        await runQueue();
-      } else {
-        await runQueue();
-        await runSingle();
-      }
-    }
-    const queueRatios = queue.map((seconds, round) => single[round] / seconds);
-    console.log(
-      `the keeping queue, ${queueCourses} courses of ${megabytes / queueCourses} MB, against one ${megabytes} MB file (median of ${rounds})`,
+    // The keeping queue against one file of the same total size: first as fast as the
+    // loopback goes, where each course's fixed cost (its request's first byte, its file's
+    // close and rename) weighs against a body the stand-in moves in tens of milliseconds;
+    // then at a fast Wi-Fi's pace, as a phone meets it.
+    await compareQueue(folder, settle, rounds, 'as fast as the loopback goes');
+    await setPace(wifiPace);
+    await compareQueue(
+      folder,
+      settle,
+      pacedRounds,
+      `at ${(wifiPace / 1e6).toFixed(0)} MB/s (a fast Wi-Fi's pace)`,
     );
-    console.log(
-      `  throughput ratio queue / one file ${median(queueRatios).toFixed(2)} (target >= 0.9; ` +
-        `rounds from ${Math.min(...queueRatios).toFixed(2)} to ${Math.max(...queueRatios).toFixed(2)})`,
-    );
+    await setPace(0);
   } finally {
     rmSync(folder, { recursive: true, force: true });
     service.kill();

@@ -527,7 +527,7 @@ describe('the service under hostile requests', () => {
     },
     { name: 'a text post', type: 'text/plain', body: '{"current": ["1.0.0"]}' },
   ])('administration refuses $name', async ({ type, body }) => {
-    for (const url of ['/admin/settings', '/admin/reset', '/admin/drops']) {
+    for (const url of ['/admin/settings', '/admin/reset', '/admin/drops', '/admin/pace']) {
       const answer = await service.app.inject({
         method: 'POST',
         url,
@@ -727,6 +727,22 @@ describe('media by ranges, and drops for tests', () => {
     }
     const past = await get(large, 'bytes=3000000-');
     expect([past.statusCode, past.headers['content-range']]).toEqual([416, 'bytes */2097152']);
+    // A HEAD tells the length a GET would carry, with no body.
+    for (const [range, status, length] of [
+      [undefined, 200, whole.length],
+      ['bytes=10-', 206, whole.length - 10],
+    ] as const) {
+      const head = await service.app.inject({
+        method: 'HEAD',
+        url: large,
+        headers: range ? { range } : {},
+      });
+      expect([head.statusCode, head.headers['content-length'], head.rawPayload.length]).toEqual([
+        status,
+        String(length),
+        0,
+      ]);
+    }
     // The lesson videos are files: their ranges are answered the same way.
     const video = await get('/media/videos/nastaliq-1.mp4', 'bytes=100-');
     expect(video.statusCode).toBe(206);
@@ -788,6 +804,14 @@ describe('media by ranges, and drops for tests', () => {
     const answer = await service.app.inject({ method: 'POST', url: '/admin/drops', payload });
     expect(answer.statusCode).toBe(400);
   });
+
+  it.each([{}, { bytesPerSecond: -1 }, { bytesPerSecond: '5' }, { bytesPerSecond: 5, other: 1 }])(
+    'refuses the pace %j',
+    async (payload) => {
+      const answer = await service.app.inject({ method: 'POST', url: '/admin/pace', payload });
+      expect(answer.statusCode).toBe(400);
+    },
+  );
 });
 
 describe('the site', () => {

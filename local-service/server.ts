@@ -57,6 +57,23 @@ const mediaDir = path.join(__dirname, 'media');
 const avatarLimit = 2 * 1024 * 1024;
 const largeVideoLimitMb = 512;
 
+/** A generated video's megabyte: every chunk but the first. */
+const largeVideoChunk = Buffer.alloc(1024 * 1024, 0x2a);
+/** Its first megabyte opens as an MP4 does (an "ftyp" box), so that it reads as a video. */
+const largeVideoFirstChunk = Buffer.from(largeVideoChunk);
+Buffer.from([
+  0,
+  0,
+  0,
+  0x18,
+  ...Buffer.from('ftypisom'),
+  0,
+  0,
+  2,
+  0,
+  ...Buffer.from('isommp41'),
+]).copy(largeVideoFirstChunk);
+
 /** Picture kinds accepted as avatars, by their first bytes. */
 function pictureType(bytes: Buffer): string | undefined {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
@@ -188,10 +205,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   let mediaRequests: MediaRequest[] = [];
   const dropMedia = (mediaPath: string, afterBytes: number, times = 1) =>
     void drops.set(mediaPath, { afterBytes, times });
+  /** The pace of the generated videos' bodies, in bytes a second (0: as fast as it goes). */
+  let generatedPace = 0;
   const reset = () => {
     state = createState();
     avatars.clear();
     drops.clear();
+    generatedPace = 0;
     mediaRequests = [];
   };
 
@@ -282,21 +302,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     const megabytes = match ? Number(match[1]) : 0;
     if (!match || megabytes < 1 || megabytes > largeVideoLimitMb)
       return reply.code(404).send({ detail: 'Not found.' });
-    const chunk = Buffer.alloc(1024 * 1024, 0x2a);
-    // It opens as an MP4 does (an "ftyp" box), so that it reads as a video, not as text.
-    const first = Buffer.from(chunk);
-    Buffer.from([
-      0,
-      0,
-      0,
-      0x18,
-      ...Buffer.from('ftypisom'),
-      0,
-      0,
-      2,
-      0,
-      ...Buffer.from('isommp41'),
-    ]).copy(first);
+    const chunk = largeVideoChunk;
+    const first = largeVideoFirstChunk;
     const size = megabytes * chunk.length;
     const range = requestedRange(request.headers.range, size);
     void reply.header('accept-ranges', 'bytes');
@@ -304,21 +311,37 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
       return reply.code(416).header('content-range', `bytes */${size}`).send();
     }
     const { first: from, last } = range ?? { first: 0, last: size - 1 };
-    // The body from byte `from` to `last`, in the file's megabyte chunks.
+    if (range) {
+      void reply.code(206).header('content-range', `bytes ${from}-${last}/${size}`);
+    }
+    // A HEAD asks only for the headers. Fastify drains the body a HEAD is answered with, and
+    // it would read the whole file in the background: the answer's body is an empty stream,
+    // which keeps the length told.
+    if (request.method === 'HEAD') {
+      return reply
+        .type('video/mp4')
+        .header('content-length', String(last - from + 1))
+        .send(Readable.from([]));
+    }
+    // The body from byte `from` to `last`, in pieces of the file's megabyte chunks, at the
+    // pace set (a link's speed, for benchmarks) or as fast as the socket takes them.
+    const pace = generatedPace;
+    const piece = pace > 0 ? 64 * 1024 : chunk.length;
+    const started = performance.now();
     let at = from;
     const body = new Readable({
       read() {
         if (at > last) return void this.push(null);
         const index = Math.floor(at / chunk.length);
         const offset = at - index * chunk.length;
-        const end = Math.min(chunk.length, last - index * chunk.length + 1);
-        this.push((index === 0 ? first : chunk).subarray(offset, end));
+        const end = Math.min(offset + piece, chunk.length, last - index * chunk.length + 1);
+        const bytes = (index === 0 ? first : chunk).subarray(offset, end);
         at = index * chunk.length + end;
+        const due = pace > 0 ? started + ((at - from) / pace) * 1000 - performance.now() : 0;
+        if (due > 1) setTimeout(() => this.push(bytes), due);
+        else this.push(bytes);
       },
     });
-    if (range) {
-      void reply.code(206).header('content-range', `bytes ${from}-${last}/${size}`);
-    }
     return reply
       .type('video/mp4')
       .header('content-length', String(last - from + 1))
@@ -372,6 +395,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     }
     dropMedia(drop.path, drop.afterBytes, drop.times);
     return { detail: 'Drop set.' };
+  });
+  app.post('/admin/pace', async (request, reply) => {
+    const body = request.body as { bytesPerSecond?: unknown } | null;
+    const pace = body?.bytesPerSecond;
+    if (
+      typeof body !== 'object' ||
+      Object.keys(body ?? {}).some((key) => key !== 'bytesPerSecond') ||
+      !Number.isSafeInteger(pace) ||
+      (pace as number) < 0
+    ) {
+      return reply.code(400).send({ detail: 'Expected {"bytesPerSecond": whole number}.' });
+    }
+    generatedPace = pace as number;
+    return { detail: 'Pace set.' };
   });
   app.get('/admin/media-requests', async () => mediaRequests);
 
