@@ -7,6 +7,7 @@ import {
   dropMedia,
   mediaRequests,
   origin,
+  paceGenerated,
   resetService,
   signInAs,
   startStack,
@@ -344,6 +345,11 @@ type DownloadHook = Window & {
         signal?: AbortSignal;
         accept?: (head: Uint8Array) => boolean;
         onProgress?: (received: number, total: number) => void;
+        gate?: {
+          wait(): Promise<void>;
+          onClose(listener: () => void): () => void;
+          isOpen(): boolean;
+        };
       },
     ): Promise<void>;
   };
@@ -438,6 +444,81 @@ describe("the browser's download path", () => {
     assert.deepEqual(outcomes.tooLarge, { outcome: 'TooLargeError', files: {} });
     // Each download ran in a worker of its own, off the page's thread.
     assert.equal(workers.filter((url) => url.includes('/downloadWorker')).length, 6);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('stops at the byte reached when its gate closes, and goes on from there once it opens', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await page.goto(origin);
+    await page.waitForFunction(() => '__velmora' in window);
+    const video = '/media/generated/large-4.mp4';
+    const source = Buffer.from(await (await fetch(origin + video)).arrayBuffer());
+    resetService();
+    // A body that takes about a second, as on a phone's network.
+    paceGenerated(4 * 1024 * 1024);
+    const outcome = await page.evaluate(async (url) => {
+      const hooks = (window as unknown as DownloadHook).__velmora;
+      // The Wi-Fi only gate, as the phone moving to a cellular network and back works it.
+      let open = true;
+      const openers: (() => void)[] = [];
+      const closers = new Set<() => void>();
+      const gate = {
+        isOpen: () => open,
+        wait: () => (open ? Promise.resolve() : new Promise<void>((go) => openers.push(go))),
+        onClose: (listener: () => void) => {
+          closers.add(listener);
+          return () => void closers.delete(listener);
+        },
+      };
+      let received = 0;
+      let atClose = -1;
+      let reopen: (stoppedAt: number) => void = () => undefined;
+      const reopened = new Promise<number>((resolve) => (reopen = resolve));
+      const done = hooks.download(url, '/check/gated.mp4', {
+        gate,
+        onProgress: (bytes) => {
+          received = bytes;
+          if (atClose >= 0 || bytes < 1024 * 1024) return;
+          atClose = bytes;
+          open = false;
+          closers.forEach((listener) => listener());
+          // Half a second on the cellular network, then Wi-Fi again.
+          setTimeout(() => {
+            const stoppedAt = received;
+            open = true;
+            openers.splice(0).forEach((go) => go());
+            reopen(stoppedAt);
+          }, 500);
+        },
+      });
+      const stoppedAt = await reopened;
+      await done;
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('check');
+      const file = await (await folder.getFileHandle('gated.mp4')).getFile();
+      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+      await folder.removeEntry('gated.mp4');
+      return {
+        atClose,
+        stoppedAt,
+        size: file.size,
+        digest: Array.from(new Uint8Array(digest), (byte) =>
+          byte.toString(16).padStart(2, '0'),
+        ).join(''),
+      };
+    }, origin + video);
+    paceGenerated(0);
+    // Nothing more came while the gate was closed but what was on its way; the next request
+    // asked for the rest from there, and the file is the source, byte for byte.
+    assert.ok(outcome.stoppedAt < source.length, `${outcome.stoppedAt} of ${source.length}`);
+    assert.deepEqual(
+      mediaRequests()
+        .filter((request) => request.path === video)
+        .map((request) => request.range),
+      [null, `bytes=${outcome.stoppedAt}-`],
+    );
+    assert.equal(outcome.size, source.length);
+    assert.equal(outcome.digest, createHash('sha256').update(source).digest('hex'));
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -44,6 +44,11 @@ export function dropMedia(mediaPath: string, afterBytes: number, times = 1): voi
   service?.dropMedia(mediaPath, afterBytes, times);
 }
 
+/** The generated videos' bodies come at this many bytes a second (0: at once), until a reset. */
+export function paceGenerated(bytesPerSecond: number): void {
+  service?.paceGenerated(bytesPerSecond);
+}
+
 /** The media requests the service saw since the last reset. */
 export function mediaRequests(): { path: string; range: string | null }[] {
   return service?.mediaRequests() ?? [];

@@ -136,6 +136,8 @@ export type LocalService = {
   reset: () => void;
   /** The next `times` answers for a media path break their connection after `afterBytes`. */
   dropMedia: (path: string, afterBytes: number, times?: number) => void;
+  /** The generated videos' bodies come at this many bytes a second (0: at once), until a reset. */
+  paceGenerated: (bytesPerSecond: number) => void;
   /** The media requests since the last reset (the latest 1,000). */
   mediaRequests: () => MediaRequest[];
 };
@@ -207,6 +209,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     void drops.set(mediaPath, { afterBytes, times });
   /** The pace of the generated videos' bodies, in bytes a second (0: as fast as it goes). */
   let generatedPace = 0;
+  const paceGenerated = (bytesPerSecond: number) => void (generatedPace = bytesPerSecond);
   const reset = () => {
     state = createState();
     avatars.clear();
@@ -407,7 +410,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     ) {
       return reply.code(400).send({ detail: 'Expected {"bytesPerSecond": whole number}.' });
     }
-    generatedPace = pace as number;
+    paceGenerated(pace as number);
     return { detail: 'Pace set.' };
   });
   app.get('/admin/media-requests', async () => mediaRequests);
@@ -441,6 +444,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     state: () => state,
     reset,
     dropMedia,
+    paceGenerated,
     mediaRequests: () => mediaRequests,
   };
 }

@@ -3,7 +3,7 @@
 // access handle, the fastest way in (a writable stream from the page is several times slower).
 import { ConnectionDroppedError, downloadResuming, rangeHeader, type Piece } from './resume';
 import { answerHead, HttpStatusError } from './stream';
-import { headBytes, TooLargeError } from './types';
+import { DownloadCancelledError, headBytes, TooLargeError, type DownloadGate } from './types';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 type SyncAccessHandle = {
@@ -38,6 +38,45 @@ const progressEveryMs = 50;
 
 const controller = new AbortController();
 let answerVerdict: ((accepted: boolean) => void) | null = null;
+
+/** The page's gate (Wi-Fi only), as its messages tell it. */
+let isGateOpen = true;
+const gateOpeners = new Set<() => void>();
+const gateClosers = new Set<() => void>();
+
+function setGate(open: boolean): void {
+  if (open === isGateOpen) return;
+  isGateOpen = open;
+  (open ? gateOpeners : gateClosers).forEach((listener) => listener());
+}
+
+const gate: DownloadGate = {
+  isOpen: () => isGateOpen,
+  wait: (signal) =>
+    new Promise<void>((resolve, reject) => {
+      if (isGateOpen) return resolve();
+      const done = () => {
+        gateOpeners.delete(opened);
+        signal?.removeEventListener('abort', aborted);
+      };
+      const opened = () => {
+        done();
+        resolve();
+      };
+      const aborted = () => {
+        done();
+        reject(new DownloadCancelledError());
+      };
+      gateOpeners.add(opened);
+      signal?.addEventListener('abort', aborted);
+    }),
+  onClose: (listener) => {
+    gateClosers.add(listener);
+    return () => {
+      gateClosers.delete(listener);
+    };
+  },
+};
 
 class Refused extends Error {}
 
@@ -108,12 +147,26 @@ async function download(
   const batch = new Uint8Array(batchBytes);
   let spare: Uint8Array = new Uint8Array(readBytes);
   const fetchPiece = async (piece: Piece) => {
+    // The request ends on a cancel, and when the gate closes: then what came is kept, as
+    // after a drop, and the next request goes on from there once it opens.
+    const request = new AbortController();
+    const stop = () => request.abort();
+    controller.signal.addEventListener('abort', stop);
+    const stopWatchingGate = gate.onClose(stop);
+    try {
+      await fetchAnswer(piece, request.signal);
+    } finally {
+      controller.signal.removeEventListener('abort', stop);
+      stopWatchingGate();
+    }
+  };
+  const fetchAnswer = async (piece: Piece, signal: AbortSignal) => {
     let response: Response;
     try {
       // Kept out of the HTTP cache: the file is the copy, and writing a second one to the
       // cache would cost the disk its size again and halve the download's speed.
       response = await fetch(url, {
-        signal: controller.signal,
+        signal,
         cache: 'no-store',
         headers: rangeHeader(piece.from),
       });
@@ -191,11 +244,13 @@ async function download(
     }
     if (dropped !== null) {
       access.flush();
+      // What is kept is told: the next request goes on from there.
+      scope.postMessage({ kind: 'progress', received: written, total });
       throw new ConnectionDroppedError(written, dropped);
     }
   };
   try {
-    await downloadResuming(fetchPiece, controller.signal);
+    await downloadResuming(fetchPiece, controller.signal, undefined, gate);
     access.truncate(written);
     access.flush();
     isKept = true;
@@ -208,10 +263,12 @@ async function download(
 
 scope.onmessage = ({ data }) => {
   if (data.kind === 'verdict') answerVerdict?.(data.accepted);
+  else if (data.kind === 'gate') setGate(data.open);
   else if (data.kind === 'cancel') {
     controller.abort();
     answerVerdict?.(false);
   } else if (data.kind === 'start') {
+    setGate(data.gateOpen);
     download(data.url, data.path, data.judgeHead, data.maxBytes ?? Infinity).catch(
       (error: unknown) => {
         scope.postMessage(

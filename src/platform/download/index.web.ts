@@ -59,6 +59,7 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
   const tell = (request: WorkerRequest) => worker.postMessage(request);
   let onAbort = () => undefined as void;
   let ending: ReturnType<typeof setTimeout> | undefined;
+  let stopWatchingGate: (() => void) | undefined;
   return new Promise<boolean>((resolve, reject) => {
     // A worker reading an answer that arrives fast answers its messages late (its reads
     // resolve at once): one that has not stopped a moment after the cancel is ended, and its
@@ -94,6 +95,15 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
       }
     };
     options.signal?.addEventListener('abort', onAbort);
+    // The gate is the page's: the worker hears it close, and open again.
+    const gate = options.gate;
+    stopWatchingGate = gate?.onClose(() => {
+      tell({ kind: 'gate', open: false });
+      gate.wait(options.signal).then(
+        () => tell({ kind: 'gate', open: true }),
+        () => undefined,
+      );
+    });
     // The worker's own address is its script's: the download's is resolved against the page.
     tell({
       kind: 'start',
@@ -101,9 +111,11 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
       path: partPath,
       judgeHead: options.accept !== undefined,
       maxBytes: options.maxBytes,
+      gateOpen: gate?.isOpen() ?? true,
     });
   }).finally(() => {
     clearTimeout(ending);
+    stopWatchingGate?.();
     options.signal?.removeEventListener('abort', onAbort);
     worker.terminate();
   });
@@ -117,7 +129,7 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
   activePartFiles.add(partPath);
   try {
     if (options.signal?.aborted) throw new DownloadCancelledError();
-    // The worker's requests run on their own: the gate is waited for before they start.
+    // Closed, nothing starts; the worker hears it close and open once it runs.
     await options.gate?.wait(options.signal);
     if (!(await downloadInWorker(url, partPath, options))) {
       await downloadInPage(url, partPath, options);

@@ -3,8 +3,21 @@ export type WorkerRequest =
   /**
    * `judgeHead`: the first bytes are shown to the page before anything is written.
    * `maxBytes`: the most bytes the file may hold (none: no limit).
+   * `gateOpen`: whether the download may use the network now (see `gate`).
    */
-  | { kind: 'start'; url: string; path: string; judgeHead: boolean; maxBytes?: number }
+  | {
+      kind: 'start';
+      url: string;
+      path: string;
+      judgeHead: boolean;
+      maxBytes?: number;
+      gateOpen: boolean;
+    }
+  /**
+   * The download's gate (Wi-Fi only) closed or opened: closed, the request running stops at
+   * the byte reached, and the next one waits until it opens.
+   */
+  | { kind: 'gate'; open: boolean }
   /** The page's verdict on the answer's first bytes. */
   | { kind: 'verdict'; accepted: boolean }
   | { kind: 'cancel' };
