@@ -344,6 +344,31 @@ async function browserDownload(service: LocalService) {
         return (performance.now() - start) / 1000;
       }, url),
     );
+  // The browser's own memory floor for such a read: the same request read to the end in a
+  // worker with a reader into one buffer of its own (as the app's worker reads), nothing kept.
+  const viaOwnBufferAlone = () =>
+    sampled(() =>
+      page.evaluate(async (address) => {
+        const code =
+          'onmessage = async (event) => {' +
+          " const body = (await fetch(event.data, { cache: 'no-store' })).body;" +
+          " const reader = body.getReader({ mode: 'byob' });" +
+          ' let view = new Uint8Array(262144);' +
+          ' for (;;) { const { done, value } = await reader.read(view);' +
+          ' if (done) break; view = new Uint8Array(value.buffer, 0, 262144); }' +
+          ' postMessage(0); };';
+        const worker = new Worker(
+          URL.createObjectURL(new Blob([code], { type: 'text/javascript' })),
+        );
+        const start = performance.now();
+        await new Promise((resolve) => {
+          worker.onmessage = resolve;
+          worker.postMessage(address);
+        });
+        worker.terminate();
+        return (performance.now() - start) / 1000;
+      }, url),
+    );
   // curl runs beside this process, which serves the file: it must not block it.
   const viaCurl = async () => {
     const start = performance.now();
@@ -362,13 +387,16 @@ async function browserDownload(service: LocalService) {
   await viaCurl();
   await viaApp();
   await viaFetchAlone();
+  await viaOwnBufferAlone();
   const rounds = 5;
   const runs = { app: [] as number[], curl: [] as number[], fetch: [] as number[] };
   const ratios = { app: [] as number[], fetch: [] as number[] };
   const growth: number[] = [];
   const fetchGrowth: number[] = [];
+  const ownBufferGrowth: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const steps = [
+      async () => ownBufferGrowth.push((await viaOwnBufferAlone()).growthMb),
       async () => runs.curl.push(await viaCurl()),
       async () => {
         const run = await viaApp();
@@ -433,10 +461,16 @@ async function browserDownload(service: LocalService) {
     `  throughput ratio broken / unbroken (the app's path)  ` +
       `${(median(runs.app) / brokenSeconds).toFixed(2)}`,
   );
+  const rounded = (values: number[]) => values.map((mb) => mb.toFixed(1)).join(', ');
   console.log(
     `  peak memory growth of the page's renderer during the app's download ` +
-      `${Math.max(...growth).toFixed(1)} MB (RSS; ${Math.max(...fetchGrowth).toFixed(1)} MB ` +
-      'for the fetch alone)',
+      `${Math.max(...growth).toFixed(1)} MB (RSS; rounds ${rounded(growth)}; ` +
+      `${Math.max(...fetchGrowth).toFixed(1)} MB for the fetch alone)`,
+  );
+  console.log(
+    `  floor: the same read into one buffer, nothing kept ${Math.max(...ownBufferGrowth).toFixed(1)} MB ` +
+      `(rounds ${rounded(ownBufferGrowth)}); ratio app / floor (medians) ` +
+      `${(median(growth) / Math.max(median(ownBufferGrowth), 0.1)).toFixed(2)}`,
   );
 }
 
