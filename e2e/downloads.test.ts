@@ -448,6 +448,68 @@ describe("the browser's download path", () => {
     await page.close();
   });
 
+  it('waits when its gate closes again just as it starts, and starts once it opens', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await page.goto(origin);
+    await page.waitForFunction(() => '__velmora' in window);
+    const video = '/media/generated/large-2.mp4';
+    resetService();
+    const outcome = await page.evaluate(async (url) => {
+      const hooks = (window as unknown as DownloadHook).__velmora;
+      // Open when the download asks, and closed again at once: the phone moved to a cellular
+      // network in between. Wi-Fi is back 300 ms later.
+      let open = true;
+      let closedOnce = false;
+      let openedAt = -1;
+      let firstBytesAt = -1;
+      const openers: (() => void)[] = [];
+      const closers = new Set<() => void>();
+      const gate = {
+        isOpen: () => open,
+        wait: () => {
+          if (!open) return new Promise<void>((go) => openers.push(go));
+          if (!closedOnce) {
+            closedOnce = true;
+            void Promise.resolve().then(() => {
+              open = false;
+              closers.forEach((listener) => listener());
+              setTimeout(() => {
+                openedAt = performance.now();
+                open = true;
+                openers.splice(0).forEach((go) => go());
+              }, 300);
+            });
+          }
+          return Promise.resolve();
+        },
+        onClose: (listener: () => void) => {
+          closers.add(listener);
+          return () => void closers.delete(listener);
+        },
+      };
+      await hooks.download(url, '/check/late.mp4', {
+        gate,
+        onProgress: () => {
+          if (firstBytesAt < 0) firstBytesAt = performance.now();
+        },
+      });
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('check');
+      const size = (await (await folder.getFileHandle('late.mp4')).getFile()).size;
+      await folder.removeEntry('late.mp4');
+      return { size, cameOnceOpen: openedAt > 0 && firstBytesAt > openedAt };
+    }, origin + video);
+    assert.deepEqual(outcome, { size: 2 * 1024 * 1024, cameOnceOpen: true });
+    // One request, made once the gate opened.
+    assert.deepEqual(
+      mediaRequests()
+        .filter((request) => request.path === video)
+        .map((request) => request.range),
+      [null],
+    );
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('stops at the byte reached when its gate closes, and goes on from there once it opens', async () => {
     const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);

@@ -97,12 +97,14 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
     options.signal?.addEventListener('abort', onAbort);
     // The gate is the page's: the worker hears it close, and open again.
     const gate = options.gate;
-    stopWatchingGate = gate?.onClose(() => {
-      tell({ kind: 'gate', open: false });
-      gate.wait(options.signal).then(
+    const tellOnceOpen = () =>
+      gate?.wait(options.signal).then(
         () => tell({ kind: 'gate', open: true }),
         () => undefined,
       );
+    stopWatchingGate = gate?.onClose(() => {
+      tell({ kind: 'gate', open: false });
+      void tellOnceOpen();
     });
     // The worker's own address is its script's: the download's is resolved against the page.
     tell({
@@ -113,6 +115,8 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
       maxBytes: options.maxBytes,
       gateOpen: gate?.isOpen() ?? true,
     });
+    // Closed again since it was waited for: the worker waits until it is told it opened.
+    if (gate && !gate.isOpen()) void tellOnceOpen();
   }).finally(() => {
     clearTimeout(ending);
     stopWatchingGate?.();
