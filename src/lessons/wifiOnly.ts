@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 import { watchConnectionKind, type ConnectionKind } from '../platform/connectivity';
-import { DownloadCancelledError, type DownloadGate } from '../platform/download/types';
+import { createSwitchedGate } from '../platform/download/gate';
+import type { DownloadGate } from '../platform/download/types';
 import { preferences } from '../platform/preferences';
 import { log } from '../service/logger';
 import { preferenceKeys } from '../service/session';
@@ -13,18 +14,14 @@ import { preferenceKeys } from '../service/session';
 let isOn = false;
 let kind: ConnectionKind = 'other';
 let started = false;
-const openListeners = new Set<() => void>();
-const closeListeners = new Set<() => void>();
+const switched = createSwitchedGate();
 const changeListeners = new Set<() => void>();
 
 const isOpen = () => !(isOn && kind === 'cellular');
 
 function update(change: () => void): void {
-  const wasOpen = isOpen();
   change();
-  const nowOpen = isOpen();
-  if (wasOpen && !nowOpen) closeListeners.forEach((listener) => listener());
-  if (!wasOpen && nowOpen) openListeners.forEach((listener) => listener());
+  switched.set(isOpen());
   changeListeners.forEach((listener) => listener());
 }
 
@@ -67,33 +64,12 @@ export const wifiOnly = {
 
   /** The gate lesson downloads go through. */
   gate: {
+    ...switched.gate,
+    // The stored switch is read before the first download asks.
     async wait(signal?: AbortSignal) {
       await start();
-      if (isOpen()) return;
-      await new Promise<void>((resolve, reject) => {
-        const done = () => {
-          openListeners.delete(opened);
-          signal?.removeEventListener('abort', aborted);
-        };
-        const opened = () => {
-          done();
-          resolve();
-        };
-        const aborted = () => {
-          done();
-          reject(new DownloadCancelledError());
-        };
-        openListeners.add(opened);
-        signal?.addEventListener('abort', aborted);
-      });
+      await switched.gate.wait(signal);
     },
-    onClose(listener: () => void) {
-      closeListeners.add(listener);
-      return () => {
-        closeListeners.delete(listener);
-      };
-    },
-    isOpen,
   } satisfies DownloadGate,
 };
 

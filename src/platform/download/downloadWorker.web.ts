@@ -1,9 +1,10 @@
 // The browser's download, in a worker of its own: the network reads and the file writes stay
 // off the page's thread, and the bytes go into the origin-private file through a synchronous
 // access handle, the fastest way in (a writable stream from the page is several times slower).
+import { createSwitchedGate } from './gate';
 import { ConnectionDroppedError, downloadResuming, rangeHeader, type Piece } from './resume';
 import { answerHead, HttpStatusError } from './stream';
-import { DownloadCancelledError, headBytes, TooLargeError, type DownloadGate } from './types';
+import { headBytes, TooLargeError } from './types';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 type SyncAccessHandle = {
@@ -40,43 +41,7 @@ const controller = new AbortController();
 let answerVerdict: ((accepted: boolean) => void) | null = null;
 
 /** The page's gate (Wi-Fi only), as its messages tell it. */
-let isGateOpen = true;
-const gateOpeners = new Set<() => void>();
-const gateClosers = new Set<() => void>();
-
-function setGate(open: boolean): void {
-  if (open === isGateOpen) return;
-  isGateOpen = open;
-  (open ? gateOpeners : gateClosers).forEach((listener) => listener());
-}
-
-const gate: DownloadGate = {
-  isOpen: () => isGateOpen,
-  wait: (signal) =>
-    new Promise<void>((resolve, reject) => {
-      if (isGateOpen) return resolve();
-      const done = () => {
-        gateOpeners.delete(opened);
-        signal?.removeEventListener('abort', aborted);
-      };
-      const opened = () => {
-        done();
-        resolve();
-      };
-      const aborted = () => {
-        done();
-        reject(new DownloadCancelledError());
-      };
-      gateOpeners.add(opened);
-      signal?.addEventListener('abort', aborted);
-    }),
-  onClose: (listener) => {
-    gateClosers.add(listener);
-    return () => {
-      gateClosers.delete(listener);
-    };
-  },
-};
+const { gate, set: setGate } = createSwitchedGate();
 
 class Refused extends Error {}
 
