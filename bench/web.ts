@@ -324,50 +324,43 @@ async function browserDownload(service: LocalService) {
         return seconds;
       }, url),
     );
+  /** A worker of `code` given the address, timed until it answers, memory sampled. */
+  const viaBareWorker = (code: string) =>
+    sampled(() =>
+      page.evaluate(
+        async ([workerCode, address]) => {
+          const worker = new Worker(
+            URL.createObjectURL(new Blob([workerCode], { type: 'text/javascript' })),
+          );
+          const start = performance.now();
+          await new Promise((resolve) => {
+            worker.onmessage = resolve;
+            worker.postMessage(address);
+          });
+          worker.terminate();
+          return (performance.now() - start) / 1000;
+        },
+        [code, url],
+      ),
+    );
   // The browser's own ceiling: the same request read to the end in a worker, nothing written.
   const viaFetchAlone = () =>
-    sampled(() =>
-      page.evaluate(async (address) => {
-        const code =
-          'onmessage = async (event) => {' +
-          " const reader = (await fetch(event.data, { cache: 'no-store' })).body.getReader();" +
-          ' while (!(await reader.read()).done); postMessage(0); };';
-        const worker = new Worker(
-          URL.createObjectURL(new Blob([code], { type: 'text/javascript' })),
-        );
-        const start = performance.now();
-        await new Promise((resolve) => {
-          worker.onmessage = resolve;
-          worker.postMessage(address);
-        });
-        worker.terminate();
-        return (performance.now() - start) / 1000;
-      }, url),
+    viaBareWorker(
+      'onmessage = async (event) => {' +
+        " const reader = (await fetch(event.data, { cache: 'no-store' })).body.getReader();" +
+        ' while (!(await reader.read()).done); postMessage(0); };',
     );
   // The browser's own memory floor for such a read: the same request read to the end in a
   // worker with a reader into one buffer of its own (as the app's worker reads), nothing kept.
   const viaOwnBufferAlone = () =>
-    sampled(() =>
-      page.evaluate(async (address) => {
-        const code =
-          'onmessage = async (event) => {' +
-          " const body = (await fetch(event.data, { cache: 'no-store' })).body;" +
-          " const reader = body.getReader({ mode: 'byob' });" +
-          ' let view = new Uint8Array(262144);' +
-          ' for (;;) { const { done, value } = await reader.read(view);' +
-          ' if (done) break; view = new Uint8Array(value.buffer, 0, 262144); }' +
-          ' postMessage(0); };';
-        const worker = new Worker(
-          URL.createObjectURL(new Blob([code], { type: 'text/javascript' })),
-        );
-        const start = performance.now();
-        await new Promise((resolve) => {
-          worker.onmessage = resolve;
-          worker.postMessage(address);
-        });
-        worker.terminate();
-        return (performance.now() - start) / 1000;
-      }, url),
+    viaBareWorker(
+      'onmessage = async (event) => {' +
+        " const body = (await fetch(event.data, { cache: 'no-store' })).body;" +
+        " const reader = body.getReader({ mode: 'byob' });" +
+        ' let view = new Uint8Array(262144);' +
+        ' for (;;) { const { done, value } = await reader.read(view);' +
+        ' if (done) break; view = new Uint8Array(value.buffer, 0, 262144); }' +
+        ' postMessage(0); };',
     );
   // curl runs beside this process, which serves the file: it must not block it.
   const viaCurl = async () => {
