@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { openPhone, playVideo, screenshot } from './harness';
+import { openCourse101, openPhone, playVideo, screenshot } from './harness';
 import {
   dropMedia,
   mediaRequests,
@@ -21,9 +21,7 @@ describe('offline lessons', () => {
   it('download a lesson with progress, list it, play it offline, delete it', async () => {
     const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
-    await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
-    await page.getByTestId('home.subcategory.11').click();
-    await page.getByTestId('course.101').click();
+    await openCourse101(page);
     await page.getByTestId('lesson.download').waitFor();
 
     // A slow line, so the progress can be seen rising.
@@ -107,9 +105,7 @@ describe('a download whose connection breaks', () => {
     await page.goto(origin);
     await signInAs(page, '+989121111111');
     await page.reload();
-    await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
-    await page.getByTestId('home.subcategory.11').click();
-    await page.getByTestId('course.101').click();
+    await openCourse101(page);
     // A slow line: the download is still running when the learner signs out.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
@@ -166,9 +162,7 @@ describe('a download whose connection breaks', () => {
     // The first tab owns the downloads index once its splash has shown.
     const second = await context.newPage();
     await second.goto(origin);
-    await second.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
-    await second.getByTestId('home.subcategory.11').click();
-    await second.getByTestId('course.101').click();
+    await openCourse101(second);
     await second.getByTestId('lesson.download').click();
     await second
       .getByText('دانلود در هر زمان فقط در یک زبانه کار می‌کند؛ برنامه را در زبانهٔ دیگر ببندید.')
@@ -214,9 +208,7 @@ describe('a download whose connection breaks', () => {
     const half = source.length / 2;
     dropMedia(video, half);
     await page.goto(origin);
-    await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
-    await page.getByTestId('home.subcategory.11').click();
-    await page.getByTestId('course.101').click();
+    await openCourse101(page);
     await page.getByTestId('lesson.download').click();
     await page.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 20000 });
     await page.getByTestId('lesson.downloaded').waitFor();

@@ -91,3 +91,10 @@ export async function playVideo(page: Page): Promise<void> {
     { timeout: 10000 },
   );
 }
+
+/** From home, once its catalogue is drawn: the seeded sub-category 11, then its course 101. */
+export async function openCourse101(page: Page): Promise<void> {
+  await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
+  await page.getByTestId('home.subcategory.11').click();
+  await page.getByTestId('course.101').click();
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openPhone, screenshot } from './harness';
+import { openCourse101, openPhone, screenshot } from './harness';
 import { origin, withStack } from './stack';
 
 const stack = withStack();
@@ -82,9 +82,7 @@ describe('information screens', () => {
   it("opens a course's gallery and one picture", async () => {
     const { page, errors } = await openPhone(stack.browser());
     await page.goto(origin);
-    await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
-    await page.getByTestId('home.subcategory.11').click();
-    await page.getByTestId('course.101').click();
+    await openCourse101(page);
     await page.getByTestId('lesson.gallery').click();
     await page.getByTestId('gallery.grid').waitFor();
     assert.equal(await page.getByTestId('gallery.cell').count(), 3);

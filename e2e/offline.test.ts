@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openPhone, playVideo, screenshot } from './harness';
+import { openCourse101, openPhone, playVideo, screenshot } from './harness';
 import { origin, withStack } from './stack';
 
 const stack = withStack();
@@ -28,9 +28,7 @@ describe('connection', () => {
   it('with no connection, home shows the last catalogue marked offline, and a kept course opens and plays its file', async () => {
     const { page, context } = await openPhone(stack.browser());
     await page.goto(origin);
-    await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
-    await page.getByTestId('home.subcategory.11').click();
-    await page.getByTestId('course.101').click();
+    await openCourse101(page);
     await page.getByTestId('lesson.download').click();
     await page.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 20000 });
 
