@@ -11,7 +11,8 @@ import { wifiOnly } from './wifiOnly';
 
 const service = installFakeService();
 
-// NetInfo's type as the app hears it, set by the test.
+// NetInfo's type as the app hears it, set by the test. As NetworkCallbackConnectivityReceiver.java:
+// each change of the network's transport is told, a cellular one as 'cellular'.
 let tellKind: (kind: ConnectionKind) => void = () => undefined;
 jest.spyOn(connectivity, 'watchConnectionKind').mockImplementation((listener) => {
   tellKind = listener;
