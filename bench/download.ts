@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { throttleProgress } from '../src/lessons/progress';
 import { downloadToFile } from '../src/platform/download/index.node';
+import { throttleProgress } from '../src/service/downloads/progress';
 
 const megabytes = 200;
 const rounds = 7;

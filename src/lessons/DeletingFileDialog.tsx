@@ -1,9 +1,10 @@
 import { fileStore } from '../platform/files';
+import { isInProgress, targetOf } from '../service/downloads/files';
+import { runningDownloads } from '../service/downloads/runningDownloads';
 import { log } from '../service/logger';
 import { QuestionDialog } from '../ui/QuestionDialog';
 import { appToast } from '../ui/toast';
-import { runningDownloads } from './runningDownloads';
-import { downloadToasts, isInProgress, targetOf } from './videoFiles';
+import { downloadToasts } from './videoFiles';
 
 export const deletedSnack = 'File deleted successfully';
 export const missingSnack = 'File does not exist';

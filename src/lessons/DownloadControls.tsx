@@ -4,7 +4,7 @@ import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
 import { colors, textDirection, touchTarget } from '../ui/theme';
-import { useWaitingForWifi } from './wifiOnly';
+import { useWaitingForWifi } from './downloadHooks';
 
 const size = 40;
 const stroke = 4;

@@ -3,10 +3,10 @@ import { RefreshControl } from 'react-native';
 
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
+import { hiddenVideoFolder } from '../service/downloads/files';
+import { runningDownloads } from '../service/downloads/runningDownloads';
 import { deletedSnack, missingSnack } from './DeletingFileDialog';
 import { DownloadManagementScreen } from './DownloadManagementScreen';
-import { runningDownloads } from './runningDownloads';
-import { hiddenVideoFolder } from './videoFiles';
 import { VideoPage } from './VideoPage';
 
 const folder = () => hiddenVideoFolder();

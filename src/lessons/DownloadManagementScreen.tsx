@@ -11,6 +11,9 @@ import {
 } from 'react-native';
 
 import { fileStore, type FolderEntry } from '../platform/files';
+import { ensureVideoFolder, isInProgress, targetOf } from '../service/downloads/files';
+import { runningDownloads } from '../service/downloads/runningDownloads';
+import { wifiOnly } from '../service/downloads/wifiOnly';
 import { describe as describeError, log } from '../service/logger';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
@@ -22,17 +25,9 @@ import { Text } from '../ui/Text';
 import { colors, touchTarget } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { DeletingFileDialog } from './DeletingFileDialog';
+import { useWifiOnly } from './downloadHooks';
 import { KeepQueueView } from './KeepQueueView';
-import { runningDownloads } from './runningDownloads';
-import {
-  displayName,
-  displaySize,
-  ensureVideoFolder,
-  isInProgress,
-  storageSize,
-  targetOf,
-} from './videoFiles';
-import { useWifiOnly, wifiOnly } from './wifiOnly';
+import { displayName, displaySize, storageSize } from './videoFiles';
 
 /** A folder entry with its length; a subfolder has none. */
 export type DownloadEntry = FolderEntry & { bytes: number | null };

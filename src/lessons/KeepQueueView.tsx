@@ -5,8 +5,8 @@ import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders, type TextKey } from '../ui/localization';
 import { Text } from '../ui/Text';
 import { colors, touchTarget } from '../ui/theme';
+import { useWaitingForWifi } from './downloadHooks';
 import { keepQueue, keepSummary, type KeepItem, type KeepStatus } from './keepQueue';
-import { useWaitingForWifi } from './wifiOnly';
 
 let snapshot: KeepItem[] = keepQueue.items();
 keepQueue.subscribe(() => {

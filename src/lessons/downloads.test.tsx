@@ -6,26 +6,24 @@ import { answer, fails, installFakeService } from '../../test/fakes/service';
 import { openDatabase, openedFiles } from '../../test/fakes/sqlite';
 import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
-import { initializeBackgroundDownloader } from '../platform/downloader';
 import { fileStore } from '../platform/files';
 import { toUri } from '../platform/files/index.native';
 import { fileNameLimitBytes } from '../platform/files/types';
-import { keptCopy } from '../service/keptCopies';
-import { appToast } from '../ui/toast';
-import { createStatement, DownloadDatabase } from './DownloadDatabase';
-import { DownloadManagementScreen } from './DownloadManagementScreen';
-import { noAccess } from './EducationScreen';
-import { throttleProgress } from './progress';
+import { createStatement, DownloadDatabase } from '../service/downloads/DownloadDatabase';
 import {
-  displayName,
-  displaySize,
-  downloadToasts,
   fitsInFreeSpace,
   hiddenVideoFolder,
   looksLikeVideo,
   videoFileName,
   videoFilePath,
-} from './videoFiles';
+} from '../service/downloads/files';
+import { throttleProgress } from '../service/downloads/progress';
+import { initializeBackgroundDownloader } from '../service/downloads/startup';
+import { keptCopy } from '../service/keptCopies';
+import { appToast } from '../ui/toast';
+import { noAccess } from './api';
+import { DownloadManagementScreen } from './DownloadManagementScreen';
+import { displayName, displaySize, downloadToasts } from './videoFiles';
 
 describe('file names and sizes', () => {
   it.each([

@@ -5,9 +5,9 @@ import { answer, installFakeService } from '../../test/fakes/service';
 import { lessonCourse, videoBytes } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
+import { hiddenVideoFolder, videoFilePath } from '../service/downloads/files';
 import { KeepCoursesScreen } from './KeepCoursesScreen';
 import { keepQueue, keepSummary } from './keepQueue';
-import { hiddenVideoFolder, videoFilePath } from './videoFiles';
 
 const service = installFakeService();
 

@@ -1,11 +1,11 @@
 import { fileStore } from '../platform/files';
 import { stopBeforeSignOut } from '../service/beforeSignOut';
+import { fitsInFreeSpace } from '../service/downloads/files';
+import { downloadLessonVideo } from '../service/downloads/lessonVideo';
+import { runningDownloads } from '../service/downloads/runningDownloads';
 import { announcedSize } from '../service/http';
 import { log } from '../service/logger';
-import { courseCopyName, fetchDetailCourse, lessonVideoFile } from './EducationScreen';
-import { runningDownloads } from './runningDownloads';
-import { downloadLessonVideo } from './useVideoDownload';
-import { fitsInFreeSpace } from './videoFiles';
+import { courseCopyName, fetchDetailCourse, lessonVideoFile } from './api';
 
 /** Where one course of a kept sub-category stands. */
 export type KeepStatus = 'waiting' | 'running' | 'kept' | 'refused' | 'failed' | 'cancelled';

@@ -7,8 +7,9 @@ import { expectReaderTotal } from '../../test/readerProperty';
 import { renderScreen } from '../../test/render';
 import { english } from '../ui/localization';
 import { appToast } from '../ui/toast';
+import { loadError, noAccess } from './api';
 import { isBookmarkFilled, parseRoute } from './bookmarks';
-import { EducationScreen, loadError, noAccess } from './EducationScreen';
+import { EducationScreen } from './EducationScreen';
 import { Course, readBookmarkDetail, readBookmarks } from './records';
 
 const course = {

@@ -1,33 +1,26 @@
 import { useState } from 'react';
 
-import { downloadToFile } from '../platform/download';
-import { DownloadCancelledError } from '../platform/download/types';
 import { fileStore } from '../platform/files';
 import { DatabaseInUseError } from '../platform/sqlite';
-import { announcedSize } from '../service/http';
-import { keepCopy } from '../service/keptCopies';
+import { DownloadDatabase } from '../service/downloads/DownloadDatabase';
+import { ensureVideoFolder } from '../service/downloads/files';
+import {
+  downloadLessonVideo,
+  NotEnoughSpaceError,
+  type KeptRecord,
+} from '../service/downloads/lessonVideo';
+import {
+  runningDownloads,
+  StoppedForSignOutError,
+  type DownloadEvent,
+} from '../service/downloads/runningDownloads';
 import { log } from '../service/logger';
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { appToast } from '../ui/toast';
 import type { DownloadState } from './DownloadControls';
-import { DownloadDatabase } from './DownloadDatabase';
-import { throttleProgress } from './progress';
-import {
-  runningDownloads,
-  StoppedForSignOutError,
-  type DownloadEvent,
-  type DownloadTask,
-} from './runningDownloads';
-import {
-  downloadToasts,
-  ensureVideoFolder,
-  fitsInFreeSpace,
-  looksLikeVideo,
-  storageSize,
-} from './videoFiles';
-import { wifiOnly } from './wifiOnly';
+import { downloadToasts, storageSize } from './videoFiles';
 
 export const idleDownload: DownloadState = {
   isDownloading: false,
@@ -35,64 +28,6 @@ export const idleDownload: DownloadState = {
   downloadProgress: 0,
   receivedBytes: 0,
 };
-
-/** No lesson video is this large: an answer past it is not one. */
-export const longestVideoBytes = 8 * 1024 ** 3;
-
-/** The video is larger than the space left; its toast says by how much. */
-class NotEnoughSpaceError extends Error {
-  constructor(
-    readonly size: number,
-    readonly free: number,
-  ) {
-    super('Not enough free space for the video');
-    this.name = 'NotEnoughSpaceError';
-  }
-}
-
-/**
- * One lesson video's download into `path`: the length question (it may stop the download
- * before it starts), the bytes with progress, and the row of the downloads index. A cancel
- * before the file is whole leaves no file.
- */
-export async function downloadLessonVideo(
-  address: string,
-  path: string,
-  videoName: string,
-  record: KeptRecord | undefined,
-  { signal, report, finish }: DownloadTask,
-  /** The video's announced length when it was asked for already (the keeping queue). */
-  knownLength?: number,
-): Promise<void> {
-  // Wi-Fi only, on a cellular network: nothing is asked for until Wi-Fi is back.
-  await wifiOnly.gate.wait(signal);
-  const [announced, free] = await Promise.all([
-    knownLength ?? announcedSize(address, signal),
-    fileStore.freeSpace().catch(() => null),
-  ]);
-  if (signal.aborted) throw new DownloadCancelledError();
-  if (!fitsInFreeSpace(announced, free)) throw new NotEnoughSpaceError(announced, free ?? 0);
-  await downloadToFile(address, path, {
-    signal,
-    onProgress: throttleProgress(report),
-    accept: looksLikeVideo,
-    // A body that says no length is stopped where it could no longer be a lesson, or no
-    // longer fit.
-    maxBytes: Math.min(longestVideoBytes, free ?? Infinity),
-    gate: wifiOnly.gate,
-  });
-  if (!finish()) {
-    // The cancel came as the last bytes did: it wins, and the whole file goes as well.
-    await fileStore.remove(path);
-    throw new DownloadCancelledError();
-  }
-  await DownloadDatabase.instance.insertDownload(videoName, path);
-  // The course's record goes with its video, for an opening with no connection.
-  if (record) await keepCopy(record.name, record.body);
-}
-
-/** A record kept beside a finished download: the lesson screen's answer, by its name. */
-export type KeptRecord = { name: string; body: unknown };
 
 function drawn(state: DownloadState, event: DownloadEvent): DownloadState {
   switch (event.kind) {

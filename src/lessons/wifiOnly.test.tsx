@@ -6,8 +6,8 @@ import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness
 import * as connectivity from '../platform/connectivity';
 import type { ConnectionKind } from '../platform/connectivity';
 import { fileStore } from '../platform/files';
-import { hiddenVideoFolder, videoFilePath } from './videoFiles';
-import { wifiOnly } from './wifiOnly';
+import { hiddenVideoFolder, videoFilePath } from '../service/downloads/files';
+import { wifiOnly } from '../service/downloads/wifiOnly';
 
 const service = installFakeService();
 

@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 
 import { initializePlatformBinding } from '../platform/binding';
-import { initializeBackgroundDownloader } from '../platform/downloader';
+import { initializeBackgroundDownloader } from '../service/downloads/startup';
 import { log } from '../service/logger';
 import { MyApp } from './MyApp';
 import { afterSplashShown } from './startup';
@@ -36,7 +36,7 @@ export async function main(): Promise<void> {
   // first finished download does not also wait for the database engine to load.
   // (In the browser the engine is a bundle of its own.)
   afterSplashShown(() => {
-    import('../lessons/DownloadDatabase')
+    import('../service/downloads/DownloadDatabase')
       .then(({ DownloadDatabase }) => DownloadDatabase.instance.database())
       .catch((error: unknown) => log('Error opening the downloads database: ', error));
   });

@@ -4,10 +4,10 @@ import { File } from 'expo-file-system';
 import { answer, installFakeService } from '../../test/fakes/service';
 import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
 import { signOut } from '../accounts/signOut';
-import { DownloadDatabase } from '../lessons/DownloadDatabase';
-import { runningDownloads } from '../lessons/runningDownloads';
-import { hiddenVideoFolder } from '../lessons/videoFiles';
 import { fileStore } from '../platform/files';
+import { DownloadDatabase } from '../service/downloads/DownloadDatabase';
+import { hiddenVideoFolder } from '../service/downloads/files';
+import { runningDownloads } from '../service/downloads/runningDownloads';
 import { appToast } from '../ui/toast';
 
 const service = installFakeService();

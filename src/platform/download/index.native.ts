@@ -1,7 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { activePartFiles } from '../downloader';
 import { toUri } from '../files/index.native';
+import { activePartFiles } from './active';
 import { ConnectionDroppedError, downloadResuming, rangeHeader, type Piece } from './resume';
 import {
   DownloadCancelledError,

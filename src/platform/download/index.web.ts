@@ -1,5 +1,5 @@
-import { activePartFiles } from '../downloader';
 import { fileStore } from '../files';
+import { activePartFiles } from './active';
 import { downloadResuming } from './resume';
 import { copyPiece, fetchSource, type ByteSink } from './stream';
 import {

@@ -1,5 +1,5 @@
-import { fileStore } from '../platform/files';
-import { openDatabase, type SqlDatabase } from '../platform/sqlite';
+import { fileStore } from '../../platform/files';
+import { openDatabase, type SqlDatabase } from '../../platform/sqlite';
 
 export const databaseName = 'downloads.db';
 export const schemaVersion = 1;

@@ -1,12 +1,8 @@
-import { clearLeftovers } from '../download';
-import { partSuffix } from '../download/types';
-import { fileStore, joinPath } from '../files';
-import type { InitializeBackgroundDownloader } from './types';
-
-export const hiddenVideoFolderName = '.hidden_videos';
-
-/** Part files that a download of this process is writing; all others are left-overs. */
-export const activePartFiles = new Set<string>();
+import { clearLeftovers } from '../../platform/download';
+import { activePartFiles } from '../../platform/download/active';
+import { partSuffix } from '../../platform/download/types';
+import { fileStore, joinPath } from '../../platform/files';
+import { hiddenVideoFolderName } from './files';
 
 /**
  * Downloads run inside the app's process on every platform; nothing of Expo runs them in
@@ -14,7 +10,8 @@ export const activePartFiles = new Set<string>();
  * behind, so that no truncated video is ever mistaken for a whole one, and the rests of
  * resumed downloads it left in the cache.
  */
-export const initializeBackgroundDownloader: InitializeBackgroundDownloader = async () => {
+/** Gets the downloader ready at start; resolves when it is (it never fails). */
+export async function initializeBackgroundDownloader(): Promise<void> {
   const folder = joinPath(fileStore.documentsPath(), hiddenVideoFolderName);
   // Two steps apart: a cache that cannot be emptied leaves the part files' removal to run.
   try {
@@ -33,4 +30,4 @@ export const initializeBackgroundDownloader: InitializeBackgroundDownloader = as
   } catch (error) {
     console.log(`Error preparing downloads: ${String(error)}`);
   }
-};
+}

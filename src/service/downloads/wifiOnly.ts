@@ -1,11 +1,9 @@
-import { useSyncExternalStore } from 'react';
-
-import { watchConnectionKind, type ConnectionKind } from '../platform/connectivity';
-import { createSwitchedGate } from '../platform/download/gate';
-import type { DownloadGate } from '../platform/download/types';
-import { preferences } from '../platform/preferences';
-import { log } from '../service/logger';
-import { preferenceKeys } from '../service/session';
+import { watchConnectionKind, type ConnectionKind } from '../../platform/connectivity';
+import { createSwitchedGate } from '../../platform/download/gate';
+import type { DownloadGate } from '../../platform/download/types';
+import { preferences } from '../../platform/preferences';
+import { log } from '../logger';
+import { preferenceKeys } from '../session';
 
 // Wi-Fi only: a switch of the downloads tab, kept in the preference store, off by default.
 // When it is on and the device is on a cellular network, lesson downloads wait, and a running
@@ -72,13 +70,3 @@ export const wifiOnly = {
     },
   } satisfies DownloadGate,
 };
-
-/** Whether lesson downloads wait for Wi-Fi now, redrawn when that changes. */
-export function useWaitingForWifi(): boolean {
-  return useSyncExternalStore(wifiOnly.subscribe, wifiOnly.isWaiting);
-}
-
-/** The switch's stored value, redrawn when it changes. */
-export function useWifiOnly(): boolean {
-  return useSyncExternalStore(wifiOnly.subscribe, wifiOnly.isOn);
-}

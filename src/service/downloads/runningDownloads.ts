@@ -1,4 +1,4 @@
-import { stopBeforeSignOut } from '../service/beforeSignOut';
+import { stopBeforeSignOut } from '../beforeSignOut';
 
 /** What a running download tells the screens that show it. */
 export type DownloadEvent =
