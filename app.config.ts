@@ -35,8 +35,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // window, vibration, the microphone, and NetInfo's Wi-Fi details (its name and strength;
     // NetInfoUtils.java asks before reading them, and the connection's type needs none).
     // Shared storage is declared up to Android 12 by plugins/withStoragePermissions.
+    // The background downloader's manifest asks for DOWNLOAD_WITHOUT_NOTIFICATION for hidden
+    // DownloadManager downloads; the app's videos never go through DownloadManager (it refuses
+    // a destination in the app's private folder, and the module then uses its own downloader).
     blockedPermissions: [
       'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
@@ -115,6 +119,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-media-library', { granularPermissions: ['photo'] }],
+    // Background downloads (a user-initiated data transfer job, or a dataSync foreground
+    // service below Android 14); the plugin adds the MMKV library its state is kept in.
+    '@kesha-antonov/react-native-background-downloader',
     './plugins/withAndroidQueries',
     './plugins/withStoragePermissions',
   ],

@@ -31,7 +31,7 @@ const page = new TextEncoder().encode('<html><body>Sign in to use this network</
 export type Scenario = {
   name: string;
   /** The download's options beyond the pauses. */
-  options?: { accept?: (head: Uint8Array) => boolean; maxBytes?: number };
+  options?: { accept?: (head: Uint8Array) => boolean; maxBytes?: number; silenceMs?: number };
   /** Only an adapter that sees the answer's status can tell (not Android's). */
   needsStatus?: boolean;
   /** The answer to the n-th request (0: the first), given its Range header. */
@@ -75,11 +75,33 @@ export const scenarios: Scenario[] = [
     requests: 3,
   },
   {
-    name: 'cut on the first answer and on all three tries: fails',
+    name: 'cut, then three tries that bring no byte: fails',
     answer: (n, range) =>
-      n === 0 ? whole(cutAt) : { ...rest(Number(/\d+/.exec(range ?? '')?.[0])), cutAfter: 100 },
+      n === 0 ? whole(cutAt) : { ...rest(Number(/\d+/.exec(range ?? '')?.[0])), cutAfter: 0 },
     completes: false,
     requests: 4,
+  },
+  {
+    name: 'cut five times, each after new bytes: every drop is free, and the file completes',
+    answer: (n, range) => {
+      if (n === 0) return whole(cutAt);
+      const first = Number(/bytes=(\d+)-/.exec(range ?? '')?.[1]);
+      return n <= 4 ? { ...rest(first), cutAfter: 5000 } : rest(first);
+    },
+    completes: true,
+    requests: 6,
+    ranges: [20000, 25000, 30000, 35000, 40000].map((from) => `bytes=${from}-`),
+  },
+  {
+    name: 'silent after 20,000 bytes, then silent tries: goes on from there, and fails after three',
+    answer: (n, range) =>
+      n === 0
+        ? { ...whole(), silentAfter: cutAt }
+        : { ...rest(Number(/bytes=(\d+)-/.exec(range ?? '')?.[1])), silentAfter: 0 },
+    options: { silenceMs: 60 },
+    completes: false,
+    requests: 4,
+    ranges: [`bytes=${cutAt}-`, `bytes=${cutAt}-`, `bytes=${cutAt}-`],
   },
   {
     name: 'cut, then a 206 whose Content-Range starts elsewhere: refused',

@@ -1,7 +1,10 @@
 import { configure } from '@testing-library/react-native';
+import { runStopsBeforeSignOut } from '../src/service/beforeSignOut';
 import { knownSecrets } from '../src/service/logger';
 import { clearToasts } from '../src/ui/toast';
+import { backgroundDownloader, installBackgroundDownloader } from './fakes/backgroundDownloader';
 import { makeMovesAsynchronous } from './fakes/fileSystem';
+import { resetNotifications } from './fakes/notifications';
 import { returnFromTab } from './fakes/webBrowser';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -21,13 +24,19 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 (globalThis as { printedLines?: string[] }).printedLines = printed;
 
 makeMovesAsynchronous();
+installBackgroundDownloader();
 
 // A screen on a machine whose every core is busy takes seconds to appear. One wait for every
 // findBy and waitFor; the test's own limit is `testTimeout` in jest.config.js.
 configure({ asyncUtilTimeout: 15000 });
 
 // Toasts outlive a test's screen; each test starts without any.
-afterEach(() => {
+afterEach(async () => {
+  // Downloads a test left running end here (as a sign-out ends them), so that none outlives
+  // its test, holding its files or timers.
+  await runStopsBeforeSignOut();
+  backgroundDownloader.reset();
+  resetNotifications();
   clearToasts();
   // Each test starts with the app in front.
   returnFromTab();
@@ -61,5 +70,6 @@ jest.mock('react-native-webview', () => jest.requireActual('./fakes/webView'));
 jest.mock('react-native/Libraries/AppState/AppState', () => jest.requireActual('./fakes/appState'));
 jest.mock('expo-web-browser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('expo-sharing', () => jest.requireActual('./fakes/sharing'));
+jest.mock('expo-notifications', () => jest.requireActual('./fakes/notifications'));
 jest.mock('expo-image-picker', () => jest.requireActual('./fakes/imagePicker'));
 jest.mock('react-native-pager-view', () => jest.requireActual('./fakes/pagerView'));

@@ -26,7 +26,18 @@ const root = path.join(__dirname, '..');
 const expectedPermissions = {
   'android.permission.ACCESS_NETWORK_STATE': null, // the offline banner
   'android.permission.CAMERA': null, // the profile picture from the camera
+  // Background downloads: the foreground service below Android 14, with its type.
+  'android.permission.FOREGROUND_SERVICE': null,
+  'android.permission.FOREGROUND_SERVICE_DATA_SYNC': null,
   'android.permission.INTERNET': null, // the school's service
+  // The downloads' progress notification, and the new announcements' one (Android 13+).
+  'android.permission.POST_NOTIFICATIONS': null,
+  // Local notifications scheduled before a restart (expo-notifications).
+  'android.permission.RECEIVE_BOOT_COMPLETED': null,
+  // Background downloads: the user-initiated data transfer job on Android 14 and later.
+  'android.permission.RUN_USER_INITIATED_JOBS': null,
+  // The download job and service keep the CPU awake while bytes come.
+  'android.permission.WAKE_LOCK': null,
   'android.permission.READ_EXTERNAL_STORAGE': '32', // the gallery's albums, Android 12 and older
   'android.permission.READ_MEDIA_IMAGES': null, // the gallery's albums
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': null, // Android 14's partial photo access
@@ -122,6 +133,54 @@ function mergedPermissions(main) {
     else merged.set(entry.name, entry.maxSdkVersion);
   }
   return Object.fromEntries([...merged].sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/**
+ * The components a linked library declares in its own manifest (which Gradle merges into the
+ * app's): each `<service>`, `<receiver>` and `<provider>` with its attributes.
+ */
+function libraryComponents() {
+  const components = [];
+  for (const folder of linkedLibraries()) {
+    const file = path.join(folder, 'src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const manifest = readFileSync(file, 'utf8');
+    const packageName = attributes(/<manifest\b[^>]*>/.exec(manifest)?.[0] ?? '').package ?? '';
+    for (const match of manifest.matchAll(/<(service|receiver|provider)\b[^>]*>/g)) {
+      const attrs = attributes(match[0]);
+      const name = attrs['android:name'] ?? '';
+      components.push({
+        kind: match[1],
+        name: name.startsWith('.') ? packageName + name : name,
+        attrs,
+      });
+    }
+  }
+  return components;
+}
+
+/** What the background downloader brings: its job service, its receiver, its build line. */
+function checkBackgroundDownloader(folder) {
+  const failures = [];
+  const components = libraryComponents();
+  const find = (kind, name) => components.find((c) => c.kind === kind && c.name === name);
+  const job = find('service', 'com.eko.UIDTDownloadJobService');
+  if (job?.attrs['android:permission'] !== 'android.permission.BIND_JOB_SERVICE') {
+    failures.push('the download job service is not declared for the job scheduler');
+  }
+  const service = find('service', 'com.eko.ResumableDownloadService');
+  if (service?.attrs['android:foregroundServiceType'] !== 'dataSync') {
+    failures.push('the download service is not a dataSync foreground service');
+  }
+  if (!find('receiver', 'com.eko.uidt.CancelDownloadReceiver')) {
+    failures.push("the downloader's receiver is not declared");
+  }
+  // The plugin's line in app/build.gradle: the store the module keeps its tasks in.
+  const gradle = readFileSync(path.join(folder, 'android/app/build.gradle'), 'utf8');
+  if (!gradle.includes("implementation 'com.tencent:mmkv-shared:1.3.16'")) {
+    failures.push('app/build.gradle lacks the MMKV line of the downloader plugin');
+  }
+  return failures;
 }
 
 function check(manifest) {
@@ -275,12 +334,17 @@ function checkLaunchWindow(folder) {
 const folder = prebuild();
 try {
   const main = readFileSync(path.join(folder, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const failures = [...check(main), ...checkFonts(folder), ...checkLaunchWindow(folder)];
+  const failures = [
+    ...check(main),
+    ...checkFonts(folder),
+    ...checkLaunchWindow(folder),
+    ...checkBackgroundDownloader(folder),
+  ];
   if (failures.length > 0) {
     console.error(`android manifest:\n  ${failures.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('android manifest, launch window and fonts: ok');
+  console.log('android manifest, launch window, fonts and background downloader: ok');
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }

@@ -34,7 +34,11 @@ export function CategoryDetailsScreen({ route }: TabScreenProps<'CategoryDetails
   // Every course of the sub-category kept for offline viewing, on a page of its own.
   const keepAll = () =>
     navigation.push('KeepCourses', {
-      courses: courses.map((course) => ({ id: String(course.id), title: course.title ?? '' })),
+      courses: courses.map((course) => ({
+        id: String(course.id),
+        title: course.title ?? '',
+        titleEn: course.titleEn,
+      })),
       title: titleFor(english, category),
     });
   return (

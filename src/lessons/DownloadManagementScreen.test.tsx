@@ -1,5 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, RefreshControl } from 'react-native';
+
+import { notificationPermission } from '../../test/fakes/notifications';
 
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
@@ -79,6 +81,55 @@ describe('DownloadManagementScreen', () => {
     release();
     await running;
   });
+
+  it('follows a running download live: its bytes, then a playable row once it finishes', async () => {
+    const target = file('Nastaliq · 8.mp4');
+    let step = (_received: number) => undefined as void;
+    let end = () => undefined as void;
+    const running = runningDownloads.start(target, async ({ report, finish }) => {
+      await fileStore.writeBytes(`${target}.part`, new Uint8Array(400000));
+      step = (received) => report(received, 2097152);
+      step(400000);
+      await new Promise<void>((resolve) => (end = resolve));
+      await fileStore.move(`${target}.part`, target);
+      finish();
+    });
+    await renderDownloads();
+    await screen.findByTestId('downloads.list');
+    const size = () => screen.getByTestId('downloads.item.size');
+    expect(size()).toHaveTextContent('Downloading · 0.38 MB');
+    expect(screen.getByTestId('downloads.item.play')).toBeDisabled();
+    await act(async () => step(1048576));
+    expect(size()).toHaveTextContent('Downloading · 1.00 MB');
+    await act(async () => {
+      end();
+      await running;
+    });
+    await waitFor(() => expect(size()).toHaveTextContent(/^0\.38 MB$/));
+    expect(screen.getByTestId('downloads.item.play')).toBeEnabled();
+  });
+
+  it.each([
+    { answer: 'refused', now: { status: 'denied', canAskAgain: false }, shows: true },
+    { answer: 'allowed', now: { status: 'granted', canAskAgain: true }, shows: false },
+  ] as const)(
+    'notifications $answer: the line that progress shows only in the app: $shows',
+    async ({ now, shows }) => {
+      notificationPermission('refuse', now);
+      await renderDownloads();
+      await screen.findByText('No downloaded videos');
+      if (!shows) {
+        expect(screen.queryByTestId('downloads.notifyOff')).toBeNull();
+        return;
+      }
+      expect(await screen.findByTestId('downloads.notifyOff')).toHaveTextContent(
+        'Download progress shows only in the app.Settings',
+      );
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+      fireEvent.press(screen.getByTestId('downloads.notifySettings'));
+      expect(openSettings).toHaveBeenCalled();
+    },
+  );
 
   it.each([
     { choice: 'delete', snack: deletedSnack, left: [] },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { fileStore, type FolderEntry } from '../platform/files';
+import { openNotificationSettings } from '../platform/notifications';
 import { ensureVideoFolder, isInProgress, targetOf } from '../service/downloads/files';
 import { runningDownloads } from '../service/downloads/runningDownloads';
 import { wifiOnly } from '../service/downloads/wifiOnly';
@@ -25,8 +26,9 @@ import { Text } from '../ui/Text';
 import { colors, touchTarget } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { DeletingFileDialog } from './DeletingFileDialog';
-import { useWifiOnly } from './downloadHooks';
+import { useRunningDownloads, useWifiOnly } from './downloadHooks';
 import { KeepQueueView } from './KeepQueueView';
+import { useNotificationPermission } from './notificationAsk';
 import { displayName, displaySize, storageSize } from './videoFiles';
 
 /** A folder entry with its length; a subfolder has none. */
@@ -172,12 +174,51 @@ function WifiOnlySwitch() {
   );
 }
 
+/**
+ * Without the permission to post notifications (refused on Android 13 and later), downloads
+ * still run in the background but show no progress there: one line says so and offers the
+ * system's settings.
+ */
+function NotificationsOffLine() {
+  const { t } = useL10n();
+  const permission = useNotificationPermission();
+  if (permission?.status !== 'denied') return null;
+  return (
+    <View style={styles.noticeRow} testID="downloads.notifyOff">
+      <Text style={styles.noticeText}>{t('downloads_progress_in_app')}</Text>
+      <Pressable
+        testID="downloads.notifySettings"
+        accessibilityRole="button"
+        onPress={() =>
+          void openNotificationSettings().catch((error: unknown) =>
+            log('Error opening the settings: ', error),
+          )
+        }
+        style={touchTarget}
+      >
+        <Text style={styles.noticeAction}>{t('open_settings')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** The third tab: the downloaded lesson videos, played and deleted from here. */
 export function DownloadManagementScreen() {
   const { t } = useL10n();
   const [snack, setSnack] = useState<string | null>(null);
   const listing = useServiceOperation(listDownloads, { reloadShowsLoading: true });
   const refreshFiles = listing.reload;
+  // The list follows the downloads as they run: a new one shows its row, a finished one turns
+  // its row into the playable file's.
+  const running = useRunningDownloads();
+  const runningFiles = Object.keys(running).sort().join('\n');
+  const refreshQuietly = listing.refresh;
+  const shownFiles = useRef(runningFiles);
+  useEffect(() => {
+    if (shownFiles.current === runningFiles) return;
+    shownFiles.current = runningFiles;
+    refreshQuietly();
+  }, [runningFiles, refreshQuietly]);
 
   const deleteFile = async (path: string) => {
     try {
@@ -235,7 +276,11 @@ export function DownloadManagementScreen() {
         renderItem={({ item }) => (
           <DownloadManagementTile
             name={displayName(item.path)}
-            size={item.bytes === null ? '—' : displaySize(item.bytes)}
+            size={
+              item.bytes === null
+                ? '—'
+                : displaySize(running[targetOf(item.path)]?.received ?? item.bytes)
+            }
             path={item.path}
             playable={!item.isDirectory}
             isDownloading={isInProgress(item.path)}
@@ -250,6 +295,7 @@ export function DownloadManagementScreen() {
   return (
     <ScreenFrame title={t('download_management_title')}>
       {storage}
+      <NotificationsOffLine />
       <WifiOnlySwitch />
       <KeepQueueView />
       {body}
@@ -274,6 +320,16 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   wifiText: { color: colors.black, flexShrink: 1 },
+  noticeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 15,
+    marginTop: 8,
+    gap: 8,
+  },
+  noticeText: { color: colors.darkGrey, flexShrink: 1, fontSize: 13 },
+  noticeAction: { color: colors.brandRed, fontWeight: 'bold' },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   error: { color: colors.darkGrey, textAlign: 'center' },
   emptyColumn: { alignItems: 'center' },

@@ -168,6 +168,8 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
                     : void video.download(
                         videoAddress,
                         shown ? { name: courseCopyName(courseId), body: shown.body } : undefined,
+                        // The progress notification: the course's title in the app's language.
+                        { title: playerTitle, groupId: `course-${courseId}` },
                       )
                 }
                 onCancel={video.cancel}
@@ -199,6 +201,11 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
               />
             </Pressable>
           </View>
+          {video.isAskingNotifications ? (
+            <Text style={styles.notice} testID="lesson.notifyWhy">
+              {t('notify_downloads_why')}
+            </Text>
+          ) : null}
           <View style={styles.divider} />
           <Text
             testID="lesson.description"

@@ -5,9 +5,12 @@ import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import type { TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { keepQueue } from './keepQueue';
 import { KeepQueueView } from './KeepQueueView';
+import { useNotificationAsk } from './notificationAsk';
 import { storageSize } from './videoFiles';
 
 /**
@@ -16,9 +19,14 @@ import { storageSize } from './videoFiles';
  */
 export function KeepCoursesScreen({ route }: TabScreenProps<'KeepCourses'>) {
   const { courses, title } = route.params;
-  const { t } = useL10n();
+  const { t, isEnglish } = useL10n();
+  const notifications = useNotificationAsk();
   useEffect(() => {
-    void keepQueue.add(courses).then((noRoom) => {
+    // The first download asks for the progress notification (Android 13 and later).
+    void (async () => {
+      await notifications.ask();
+      return keepQueue.add(courses, isEnglish);
+    })().then((noRoom) => {
       if (noRoom) {
         appToast.show(
           fillPlaceholders(t('keep_no_room'), {
@@ -34,10 +42,18 @@ export function KeepCoursesScreen({ route }: TabScreenProps<'KeepCourses'>) {
   return (
     <ScreenFrame title={title}>
       <ScrollView contentContainerStyle={styles.body} testID="keep.screen">
+        {notifications.isAsking ? (
+          <Text style={styles.notice} testID="keep.notifyWhy">
+            {t('notify_downloads_why')}
+          </Text>
+        ) : null}
         <KeepQueueView />
       </ScrollView>
     </ScreenFrame>
   );
 }
 
-const styles = StyleSheet.create({ body: { paddingBottom: 20 } });
+const styles = StyleSheet.create({
+  body: { paddingBottom: 20 },
+  notice: { color: colors.darkGrey, margin: 12 },
+});

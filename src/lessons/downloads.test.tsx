@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
+import {
+  backgroundDownloader,
+  handDriven,
+  type HandDriven,
+} from '../../test/fakes/backgroundDownloader';
+
 import { createdPlayers } from '../../test/fakes/expoVideo';
+import { holdPermissionQuestion, permissionAsks } from '../../test/fakes/notifications';
 import { answer, fails, installFakeService } from '../../test/fakes/service';
 import { openDatabase, openedFiles } from '../../test/fakes/sqlite';
 import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
@@ -211,14 +218,7 @@ describe('a downloads.db of another shape', () => {
   });
 });
 
-type PendingDownload = {
-  url: string;
-  headers: Record<string, string>;
-  settled: boolean;
-  report: (received: number, total: number) => void;
-  finish: (bytes?: number | Uint8Array) => void;
-  fail: (message: string) => void;
-};
+type PendingDownload = HandDriven;
 
 async function settle() {
   await act(async () => {
@@ -243,46 +243,13 @@ describe('lesson downloads', () => {
     service.answer('other', () => ({ raw: '', headers: { 'Content-Length': String(announced) } }));
     service.answer('bookmark', answer({ detail: 'none' }, 404));
     service.answer('course', ({ url }) => answer(courses[/course\/(\d+)\//.exec(url)?.[1] ?? '']));
-    // The Android adapter runs for real; the network part is scripted: the test reports
-    // progress, then completes by writing the bytes to the destination, or fails leaving what
-    // was written (as FileSystemDownload.kt streams a body into its file).
-    jest.spyOn(File, 'downloadFileAsync').mockImplementation(
-      (url, destination, options) =>
-        new Promise((resolve, reject) => {
-          const part = destination as File;
-          options?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-          pending.push({
-            url,
-            headers: { ...options?.headers },
-            settled: false,
-            report: (received, total) => {
-              // Android streams the body into the part file as it comes.
-              part.create({ intermediates: true, overwrite: true });
-              part.write(videoBytes(received));
-              options?.onProgress?.({ bytesWritten: received, totalBytes: total });
-            },
-            finish(bytes = 2048) {
-              this.settled = true;
-              part.create({ intermediates: true, overwrite: true });
-              part.write(typeof bytes === 'number' ? videoBytes(bytes) : bytes);
-              resolve(part);
-            },
-            fail(message) {
-              this.settled = true;
-              // A network error: the bytes reported so far stay on disk.
-              reject(new Error(message));
-            },
-          });
-        }),
-    );
+    // The Android adapter runs for real over the background downloader's fake; each task is
+    // driven by the test: progress, then the body's end, or a broken connection leaving what
+    // was written (as ResumableDownloader.kt streams a body into its destination).
+    backgroundDownloader.onTask = (task) => pending.push(handDriven(task, videoBytes));
     toasts = jest.spyOn(appToast, 'show');
   });
-  afterEach(async () => {
-    // Downloads a test left running end here, so none holds its file for the next test.
-    pending.filter((download) => !download.settled).forEach((download) => download.fail('end'));
-    await settle();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   const videoFile = (title = 'نستعلیق ۱', id = '12') =>
     videoFilePath(hiddenVideoFolder(), title, id);
@@ -322,6 +289,25 @@ describe('lesson downloads', () => {
     fireEvent.press(screen.getByTestId('lesson.download'));
     expect(toasts).toHaveBeenLastCalledWith('این ویدیو دانلود شده است');
     expect(pending).toHaveLength(1);
+  });
+
+  it('the first tap asks to show the progress notification, saying why; refused, the download runs', async () => {
+    const answerQuestion = holdPermissionQuestion();
+    await openLesson();
+    // Nothing is asked when the screen opens: only a download means something to it.
+    expect(permissionAsks).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('lesson.download')));
+    expect(await screen.findByTestId('lesson.notifyWhy')).toHaveTextContent(
+      'دانلود پس از بستن برنامه هم ادامه می‌یابد؛ با اجازهٔ اعلان، پیشرفت آن را در اعلان‌ها می‌بینید.',
+    );
+    expect(pending).toHaveLength(0);
+    await act(async () => answerQuestion('refuse'));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    expect(screen.queryByTestId('lesson.notifyWhy')).toBeNull();
+    await act(async () => pending[0].finish());
+    await settle();
+    expect(toasts).toHaveBeenLastCalledWith(downloadToasts.completed);
+    expect(permissionAsks).toHaveLength(1);
   });
 
   it('a kept course opens with no connection: its record, an offline mark, its file', async () => {
@@ -585,7 +571,7 @@ describe('lesson downloads', () => {
     await openLesson();
     const download = await startDownload();
     await act(async () => {
-      download.finish();
+      void download.finish();
       fireEvent.press(screen.getByTestId('lesson.download.cancel'));
     });
     await settle();

@@ -1,24 +1,31 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { File } from 'expo-file-system';
 
+import {
+  backgroundDownloader,
+  delivered,
+  handDriven,
+  type HandDriven,
+} from '../../test/fakes/backgroundDownloader';
 import { answer, installFakeService } from '../../test/fakes/service';
 import { lessonCourse, videoBytes } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
+import { runStopsBeforeSignOut } from '../service/beforeSignOut';
 import { hiddenVideoFolder, videoFilePath } from '../service/downloads/files';
+import { runningDownloads } from '../service/downloads/runningDownloads';
+import { keptCopy } from '../service/keptCopies';
+import { clearSecureStore } from '../service/session';
 import { KeepCoursesScreen } from './KeepCoursesScreen';
 import { keepQueue, keepSummary } from './keepQueue';
 
 const service = installFakeService();
-
-type Pending = { url: string; finish: () => void; fail: () => void };
 
 const courses = [1, 2, 3].map((id) => ({ id: String(id), title: `درس ${id}` }));
 const fileOf = (id: number) => videoFilePath(hiddenVideoFolder(), `درس ${id}`, String(id));
 const statuses = () => keepQueue.items().map((item) => item.status);
 
 describe('keeping a sub-category', () => {
-  let pending: Pending[];
+  let pending: HandDriven[];
   let running: number;
   let mostAtOnce: number;
 
@@ -26,6 +33,7 @@ describe('keeping a sub-category', () => {
     keepQueue.cancelAll();
     keepQueue.clearFinished();
     await fileStore.remove(hiddenVideoFolder()).catch(() => undefined);
+    await fileStore.remove(`${fileStore.documentsPath()}/.kept`).catch(() => undefined);
     pending = [];
     running = 0;
     mostAtOnce = 0;
@@ -35,51 +43,35 @@ describe('keeping a sub-category', () => {
       // The learner may not watch course 2.
       return id === 2 ? answer({ detail: 'no' }, 403) : answer(lessonCourse(id, `درس ${id}`));
     });
-    // As FileSystemDownload.kt: the body goes into the destination, or the call fails.
-    jest.spyOn(File, 'downloadFileAsync').mockImplementation(
-      (url, destination, options) =>
-        new Promise((resolve, reject) => {
-          running += 1;
-          mostAtOnce = Math.max(mostAtOnce, running);
-          const part = destination as File;
-          const end = () => (running -= 1);
-          options?.signal?.addEventListener('abort', () => {
-            end();
-            reject(new Error('aborted'));
-          });
-          pending.push({
-            url,
-            finish: () => {
-              part.create({ intermediates: true, overwrite: true });
-              part.write(videoBytes(2048));
-              end();
-              resolve(part);
-            },
-            fail: () => {
-              end();
-              reject(new Error('response has status: 500'));
-            },
-          });
-        }),
-    );
+    backgroundDownloader.onTask = (task) => {
+      running += 1;
+      mostAtOnce = Math.max(mostAtOnce, running);
+      pending.push(handDriven(task, videoBytes));
+    };
   });
   afterEach(() => jest.restoreAllMocks());
+
+  const downloadOf = (name: string) =>
+    pending.find((download) => download.url.endsWith(`/${name}.mp4`)) as HandDriven;
 
   const nextDownload = async (count: number) => {
     await waitFor(() => expect(pending).toHaveLength(count));
     return pending[count - 1];
   };
 
-  it('keeps, one at a time, each course the learner may watch; a refusal is counted, a failure marked', async () => {
+  it('hands every course the learner may watch to the downloader at once; a refusal is counted, a failure marked', async () => {
     expect(await keepQueue.add(courses)).toBeUndefined();
-    (await nextDownload(1)).finish();
-    (await nextDownload(2)).fail();
+    await nextDownload(2);
+    const [first, third] = ['v1', 'v3'].map((name) => downloadOf(name));
+    await act(async () => first.finish());
+    await act(async () => third.task.begin(500));
     await waitFor(() => expect(statuses()).toEqual(['kept', 'refused', 'failed']));
-    expect(pending.map((download) => download.url)).toEqual([
+    expect(pending.map((download) => download.url).sort()).toEqual([
       'https://school.example/v1.mp4',
       'https://school.example/v3.mp4',
     ]);
-    expect(mostAtOnce).toBe(1);
+    // On Android each is a job of its own, scheduled while the learner is there.
+    expect(mostAtOnce).toBe(2);
     expect(keepSummary(keepQueue.items())).toEqual({ kept: 1, total: 3, refused: 1 });
     expect(await fileStore.exists(fileOf(1))).toBe(true);
     const names = (await fileStore.list(hiddenVideoFolder())).map((entry) => entry.name);
@@ -111,8 +103,10 @@ describe('keeping a sub-category', () => {
     expect(await added).toBeUndefined();
     expect(mostOpen).toBe(4);
     expect(keepQueue.items().map((item) => item.id)).toEqual(['1', '2', '3', '4', '5', '6']);
-    (await nextDownload(1)).finish();
-    expect((await nextDownload(2)).url).toBe('https://school.example/v2.mp4');
+    await nextDownload(6);
+    expect(pending.map((download) => download.url).sort()).toEqual(
+      [1, 2, 3, 4, 5, 6].map((id) => `https://school.example/v${id}.mp4`),
+    );
   });
 
   it('with no room for the announced lengths, starts nothing and says how much', async () => {
@@ -122,21 +116,69 @@ describe('keeping a sub-category', () => {
     expect(pending).toEqual([]);
   });
 
-  it('goes on after its screen is left; one cancel skips a course, cancel all ends it with no part file', async () => {
+  it('goes on after its screen is left; one cancel stops a course, cancel all ends it with no part file', async () => {
     const view = await renderScreen('KeepCourses', KeepCoursesScreen, {
       params: { courses: [...courses, { id: '4', title: 'درس 4' }], title: 'نستعلیق' },
     });
-    await nextDownload(1);
+    await nextDownload(3);
     view.unmount();
     await act(async () => keepQueue.cancel('3'));
-    pending[0].finish();
-    // Course 3 was skipped: the next to run is course 4.
-    const fourth = await nextDownload(2);
-    expect(fourth.url).toBe('https://school.example/v4.mp4');
+    await act(async () => downloadOf('v1').finish());
+    expect(downloadOf('v3').task.state).toBe('stopped');
+    expect(pending.map((download) => download.url).sort()).toEqual([
+      'https://school.example/v1.mp4',
+      'https://school.example/v3.mp4',
+      'https://school.example/v4.mp4',
+    ]);
     await act(async () => keepQueue.cancelAll());
     await waitFor(() => expect(statuses()).toEqual(['kept', 'refused', 'cancelled', 'cancelled']));
     const names = (await fileStore.list(hiddenVideoFolder())).map((entry) => entry.name);
     expect(names).toEqual([`درس 1 · 1.mp4`]);
     expect(screen.toJSON()).toBeNull();
+  });
+
+  it('a sign-out while it looks its courses up keeps no file and no copy', async () => {
+    const held: (() => void)[] = [];
+    service.answer(
+      'course',
+      ({ url }) =>
+        new Promise((resolve) => {
+          const id = Number(/course\/(\d+)\//.exec(url)?.[1]);
+          held.push(() => resolve(answer(lessonCourse(id, `درس ${id}`))));
+        }),
+    );
+    const added = keepQueue.add(courses);
+    await waitFor(() => expect(held).toHaveLength(3));
+    // What a sign-out does first: a new session, then the stops.
+    await act(async () => {
+      await clearSecureStore();
+      await runStopsBeforeSignOut();
+    });
+    await act(async () => held.forEach((release) => release()));
+    expect(await added).toBeUndefined();
+    await delivered();
+    expect(keepQueue.items()).toEqual([]);
+    expect(pending).toEqual([]);
+    expect(await keptCopy('course-1')).toBeUndefined();
+    expect(await fileStore.exists(hiddenVideoFolder())).toBe(false);
+  });
+
+  it('a course the lesson screen is downloading is joined, and counts as kept when it ends', async () => {
+    const path = fileOf(1);
+    let finishLesson = () => undefined as void;
+    const lesson = runningDownloads.start(path, async ({ report, finish }) => {
+      report(100, 2048);
+      await new Promise<void>((resolve) => (finishLesson = resolve));
+      await fileStore.writeBytes(path, videoBytes(2048));
+      finish();
+    });
+    expect(await keepQueue.add([courses[0]])).toBeUndefined();
+    await waitFor(() => expect(statuses()).toEqual(['running']));
+    expect(keepQueue.items()[0]).toMatchObject({ received: 100, total: 2048 });
+    // No second download of the same file.
+    expect(pending).toEqual([]);
+    await act(async () => finishLesson());
+    await lesson;
+    await waitFor(() => expect(statuses()).toEqual(['kept']));
   });
 });

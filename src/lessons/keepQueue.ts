@@ -1,10 +1,12 @@
+import { parallelDownloads } from '../platform/download';
 import { fileStore } from '../platform/files';
 import { stopBeforeSignOut } from '../service/beforeSignOut';
 import { fitsInFreeSpace } from '../service/downloads/files';
 import { downloadLessonVideo } from '../service/downloads/lessonVideo';
-import { runningDownloads } from '../service/downloads/runningDownloads';
+import { runningDownloads, type DownloadEvent } from '../service/downloads/runningDownloads';
 import { announcedSize } from '../service/http';
 import { log } from '../service/logger';
+import { markSession, type SessionMark } from '../service/session';
 import { courseCopyName, fetchDetailCourse, lessonVideoFile } from './api';
 
 /** Where one course of a kept sub-category stands. */
@@ -12,7 +14,9 @@ export type KeepStatus = 'waiting' | 'running' | 'kept' | 'refused' | 'failed' |
 
 export type KeepItem = {
   id: string;
+  /** The course's title in Persian and in English (the record's, once it is read). */
   title: string;
+  titleEn?: string;
   status: KeepStatus;
   /** Bytes received and the total (-1 when unknown), while it runs. */
   received?: number;
@@ -20,7 +24,7 @@ export type KeepItem = {
 };
 
 /** A course of the sub-category, as its screen knows it. */
-export type KeepCourse = { id: string; title: string };
+export type KeepCourse = { id: string; title: string; titleEn?: string };
 
 /** The announced lengths do not fit in the free space: nothing was started. */
 export type NoRoom = { needed: number; free: number };
@@ -28,6 +32,7 @@ export type NoRoom = { needed: number; free: number };
 type Entry = KeepItem & {
   address?: string;
   path?: string;
+  videoName?: string;
   name?: string;
   body?: unknown;
   /** The video's announced length (-1 when unknown). */
@@ -37,6 +42,8 @@ type Entry = KeepItem & {
 const entries: Entry[] = [];
 const listeners = new Set<() => void>();
 let pumping = false;
+/** The downloads the queue has running (or joined) now. */
+let runningCount = 0;
 
 function changed(): void {
   listeners.forEach((listener) => listener());
@@ -47,19 +54,35 @@ function set(entry: Entry, update: Partial<Entry>): void {
   changed();
 }
 
+/** A sign-in or sign-out came while the queue looked its courses up. */
+class SessionEndedError extends Error {
+  constructor() {
+    super('The session ended while the queue looked its courses up');
+    this.name = 'SessionEndedError';
+  }
+}
+
+function stillCurrent(session: SessionMark): void {
+  if (!session.isCurrent()) throw new SessionEndedError();
+}
+
 /** The course's record and the video it would keep; its outcome when it cannot be kept. */
-async function lookUp(course: KeepCourse): Promise<Entry> {
+async function lookUp(course: KeepCourse, session: SessionMark): Promise<Entry> {
   const entry: Entry = { ...course, status: 'waiting' };
   // Asked as the lesson screen asks: a refusal skips the course and is counted.
   const outcome = await fetchDetailCourse(course.id);
+  stillCurrent(session);
   if (outcome.kind !== 'show') return { ...entry, status: 'refused' };
   const address = outcome.course.videos?.[0]?.video;
   const file = lessonVideoFile(`course/${course.id}`, outcome.course, undefined);
   if (!address || !file) return { ...entry, status: 'failed' };
   const kept = await fileStore.exists(file.path).catch(() => false);
+  stillCurrent(session);
   return {
     ...entry,
-    title: file.title || course.title,
+    title: outcome.course.title || course.title,
+    titleEn: outcome.course.titleEn || course.titleEn,
+    videoName: file.title,
     status: kept ? 'kept' : 'waiting',
     address,
     path: file.path,
@@ -86,39 +109,71 @@ async function mapFewAtATime<T, R>(items: T[], work: (item: T) => Promise<R>): P
   return results;
 }
 
-/** Runs the waiting courses one after another, until none waits. */
-async function pump(): Promise<void> {
+/** The course's download, or the lesson screen's download of it that runs already. */
+async function keep(entry: Entry, english: boolean): Promise<void> {
+  const { address, path } = entry;
+  if (!address || !path) return;
+  const follow = (event: DownloadEvent) => {
+    if (event.kind === 'progress') set(entry, { received: event.received, total: event.total });
+  };
+  if (runningDownloads.isRunning(path)) {
+    // The lesson screen downloads this course already: the queue waits for that download.
+    const stop = runningDownloads.watch(path, follow);
+    await runningDownloads.whenSettled(path);
+    stop();
+    if (!(await fileStore.exists(path))) throw new Error('The running download did not finish');
+    return;
+  }
+  const title = (english ? entry.titleEn : entry.title) || entry.title;
+  const finished = runningDownloads.start(path, (task) =>
+    downloadLessonVideo(
+      {
+        address,
+        path,
+        videoName: entry.videoName ?? entry.title,
+        record: entry.name ? { name: entry.name, body: entry.body } : undefined,
+        notice: { title, groupId: `course-${entry.id}` },
+        knownLength: entry.length,
+      },
+      task,
+    ),
+  );
+  const stop = runningDownloads.watch(path, follow);
+  try {
+    await finished;
+  } finally {
+    stop();
+  }
+}
+
+/**
+ * Runs the waiting courses, as many at once as the platform takes (Android: each is handed to
+ * the background downloader while the learner is there, so that all go on in the background;
+ * the browser: one after another), until none waits.
+ */
+function pump(english: boolean): void {
   if (pumping) return;
   pumping = true;
   try {
-    for (;;) {
+    while (runningCount < parallelDownloads) {
       const next = entries.find((entry) => entry.status === 'waiting');
       if (!next?.address || !next.path) break;
-      const { address, path, name, body, length } = next;
       set(next, { status: 'running', received: 0, total: -1 });
-      try {
-        const finished = runningDownloads.start(path, (task) =>
-          downloadLessonVideo(
-            address,
-            path,
-            next.title,
-            name ? { name, body } : undefined,
-            {
-              ...task,
-              report: (received, total) => {
-                task.report(received, total);
-                set(next, { received, total });
-              },
-            },
-            length,
-          ),
-        );
-        await finished;
-        set(next, { status: 'kept' });
-      } catch (error) {
-        log('Error keeping a course: ', error);
-        set(next, { status: next.status === 'cancelled' ? 'cancelled' : 'failed' });
-      }
+      runningCount += 1;
+      keep(next, english)
+        .then(
+          () => {
+            if (next.status === 'running') set(next, { status: 'kept' });
+          },
+          (error: unknown) => {
+            log('Error keeping a course: ', error);
+            if (next.status === 'running') set(next, { status: 'failed' });
+          },
+        )
+        .finally(() => {
+          runningCount -= 1;
+          pump(english);
+        });
     }
   } finally {
     pumping = false;
@@ -126,15 +181,16 @@ async function pump(): Promise<void> {
 }
 
 /**
- * The queue that keeps whole sub-categories for offline viewing: one course's video at a
- * time, through the lesson download's own path (it resumes after a drop, and leaves no part
- * file when it ends). It outlives the screens that show it.
+ * The queue that keeps whole sub-categories for offline viewing, through the lesson download's
+ * own path (it resumes after a drop, and leaves no part file when it ends). It outlives the
+ * screens that show it.
  */
 export const keepQueue = {
   items(): KeepItem[] {
-    return entries.map(({ id, title, status, received, total }) => ({
+    return entries.map(({ id, title, titleEn, status, received, total }) => ({
       id,
       title,
+      titleEn,
       status,
       received,
       total,
@@ -151,26 +207,38 @@ export const keepQueue = {
   /**
    * Adds the courses not already in the queue: each is looked up first, then, when the
    * announced lengths of those to download fit in the free space, they wait their turn.
-   * Otherwise nothing is added and the lengths are told.
+   * Otherwise nothing is added and the lengths are told. A sign-in or sign-out while the
+   * courses are looked up adds nothing: what the learner who left asked for is not kept.
+   * `english`: the app's language, for the titles of the progress notifications.
    */
-  async add(courses: KeepCourse[]): Promise<NoRoom | undefined> {
+  async add(courses: KeepCourse[], english = false): Promise<NoRoom | undefined> {
+    const session = markSession();
     const known = new Set(
       entries.filter((entry) => entry.status !== 'cancelled').map((entry) => entry.id),
     );
-    // Each course is looked up and its video's length asked for a few at a time, so that a
-    // sub-category's requests overlap rather than follow each other; the order stays.
-    const looked = await mapFewAtATime(
-      courses.filter((course) => !known.has(course.id)),
-      async (course) => {
-        const entry = await lookUp(course);
-        if (entry.status === 'waiting') entry.length = await announcedSize(entry.address ?? '');
-        return entry;
-      },
-    );
+    let looked: Entry[];
+    let free: number | null;
+    try {
+      // Each course is looked up and its video's length asked for a few at a time, so that a
+      // sub-category's requests overlap rather than follow each other; the order stays.
+      looked = await mapFewAtATime(
+        courses.filter((course) => !known.has(course.id)),
+        async (course) => {
+          const entry = await lookUp(course, session);
+          if (entry.status === 'waiting') entry.length = await announcedSize(entry.address ?? '');
+          stillCurrent(session);
+          return entry;
+        },
+      );
+      free = await fileStore.freeSpace().catch(() => null);
+      stillCurrent(session);
+    } catch (error) {
+      if (error instanceof SessionEndedError) return undefined;
+      throw error;
+    }
     const toFetch = looked.filter((entry) => entry.status === 'waiting');
     const sizes = toFetch.map((entry) => entry.length ?? -1);
     const needed = sizes.reduce((sum, size) => sum + Math.max(size, 0), 0);
-    const free = await fileStore.freeSpace().catch(() => null);
     if (toFetch.length > 0 && !fitsInFreeSpace(needed, free)) return { needed, free: free ?? 0 };
     for (const entry of looked) {
       const earlier = entries.findIndex((old) => old.id === entry.id);
@@ -178,7 +246,7 @@ export const keepQueue = {
       entries.push(entry);
     }
     changed();
-    void pump();
+    pump(english);
     return undefined;
   },
 
@@ -216,7 +284,7 @@ export function keepSummary(items: KeepItem[]): { kept: number; total: number; r
   };
 }
 
-// A sign-out empties the queue: its running download is stopped with the others.
+// A sign-out empties the queue: its running downloads are stopped with the others.
 stopBeforeSignOut(async () => {
   for (const entry of entries) if (entry.status === 'waiting') entry.status = 'cancelled';
   entries.splice(0, entries.length);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import type { DownloadNotice } from '../platform/download/types';
 import { fileStore } from '../platform/files';
 import { DatabaseInUseError } from '../platform/sqlite';
 import { DownloadDatabase } from '../service/downloads/DownloadDatabase';
@@ -15,11 +16,13 @@ import {
   type DownloadEvent,
 } from '../service/downloads/runningDownloads';
 import { log } from '../service/logger';
+import { markSession } from '../service/session';
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { appToast } from '../ui/toast';
 import type { DownloadState } from './DownloadControls';
+import { useNotificationAsk } from './notificationAsk';
 import { downloadToasts, storageSize } from './videoFiles';
 
 export const idleDownload: DownloadState = {
@@ -55,6 +58,7 @@ function drawn(state: DownloadState, event: DownloadEvent): DownloadState {
  */
 export function useVideoDownload(path: string | undefined, videoName: string) {
   const { t } = useL10n();
+  const notifications = useNotificationAsk();
   const [state, setState] = useState<DownloadState>(idleDownload);
   // Bumped when this screen starts a download, so that it listens to it.
   const [started, setStarted] = useState(0);
@@ -85,8 +89,10 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
     setStarted((count) => count + 1);
   };
 
-  const download = async (address: string, record?: KeptRecord) => {
+  const download = async (address: string, record?: KeptRecord, notice?: DownloadNotice) => {
     if (!path) return;
+    // A sign-out while the checks below run ends the tap: the learner who asked has gone.
+    const session = markSession();
     if (runningDownloads.isRunning(path)) return showRunning();
     setState({ ...idleDownload, isDownloading: true });
     try {
@@ -113,10 +119,16 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
       appToast.show(t('downloads_one_tab'));
       return;
     }
+    // The first download asks for the progress notification (Android 13 and later).
+    await notifications.ask();
+    if (!session.isCurrent()) {
+      setState(idleDownload);
+      return;
+    }
     // The checks above took turns of the event loop: a download started meanwhile is shown.
     if (runningDownloads.isRunning(path)) return showRunning();
     const finished = runningDownloads.start(path, (task) =>
-      downloadLessonVideo(address, path, videoName, record, task),
+      downloadLessonVideo({ address, path, videoName, record, notice }, task),
     );
     setStarted((count) => count + 1);
     try {
@@ -143,5 +155,5 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
     appToast.show(downloadToasts.cancelled);
   };
 
-  return { state, download, cancel };
+  return { state, download, cancel, isAskingNotifications: notifications.isAsking };
 }

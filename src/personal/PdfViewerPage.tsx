@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { downloadToFile } from '../platform/download';
+import { downloadDocument } from '../platform/download';
 import { fileStore } from '../platform/files';
 import { PdfView } from '../platform/pdfViewer';
 import { share } from '../platform/share';
@@ -35,7 +35,7 @@ export function prepareDocument(address: string): Promise<string> {
   const prepared = (async () => {
     await fileStore.ensureDirectory(documents);
     if (!(await fileStore.exists(target))) {
-      await downloadToFile(address, target, { accept: looksLikePdf });
+      await downloadDocument(address, target, { accept: looksLikePdf });
     }
     return target;
   })().finally(() => preparing.delete(target));

@@ -24,7 +24,22 @@ export function onTokenChange(listener: () => void): () => void {
   };
 }
 
-const tokenChanged = () => tokenListeners.forEach((listener) => listener());
+// Each sign-in and sign-out begins a new session: work begun in an earlier one (a request for
+// a catalogue to keep, a queue of courses to download) writes nothing once it has ended.
+let session = 0;
+
+const tokenChanged = () => {
+  session += 1;
+  tokenListeners.forEach((listener) => listener());
+};
+
+/** The session as it is now; `isCurrent` tells whether no sign-in or sign-out came since. */
+export type SessionMark = { isCurrent(): boolean };
+
+export function markSession(): SessionMark {
+  const mark = session;
+  return { isCurrent: () => mark === session };
+}
 
 /** The session token, or undefined when none (or an empty one) is stored. */
 export async function readToken(): Promise<string | undefined> {

@@ -7,6 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { setDownloadNotificationTexts } from '../platform/download';
 import { loadFonts } from '../platform/fonts';
 import { gestures } from '../platform/gestures';
 import { exposeTestHooks } from '../platform/testHooks';
@@ -18,6 +19,7 @@ import {
   isEnglish,
   LanguageProvider,
   resolveLocale,
+  type TextKey,
 } from '../ui/localization';
 import { colors } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
@@ -105,6 +107,21 @@ export function MyApp({
       loadFonts().catch((error: unknown) => console.warn('Fonts could not be loaded', error));
     });
   }, []);
+
+  // The background downloads' notification speaks the app's language too.
+  useEffect(() => {
+    const table = language.table;
+    if (!table) return;
+    const t = (key: TextKey) => table.translate(key);
+    setDownloadNotificationTexts({
+      title: t('download_notice_title'),
+      starting: t('download_notice_starting'),
+      progress: t('download_notice_progress'),
+      paused: t('download_notice_paused'),
+      groupTitle: t('download_notice_group'),
+      groupText: t('download_notice_group_text'),
+    });
+  }, [language.table]);
 
   const direction = isEnglish(language.locale) ? 'ltr' : 'rtl';
   return (

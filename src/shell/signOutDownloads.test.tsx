@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { File } from 'expo-file-system';
 
+import {
+  backgroundDownloader,
+  handDriven,
+  type HandDriven,
+} from '../../test/fakes/backgroundDownloader';
 import { answer, installFakeService } from '../../test/fakes/service';
 import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
 import { signOut } from '../accounts/signOut';
@@ -21,33 +25,25 @@ describe('a sign-out while a lesson downloads', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('stops the download and waits for it: no file, no row, no toast after it', async () => {
-    // As FileSystemDownload.kt: the body streams into the part file until the call is aborted.
-    let aborted = false;
-    jest.spyOn(File, 'downloadFileAsync').mockImplementation(
-      (_url, destination, options) =>
-        new Promise((_resolve, reject) => {
-          const part = destination as File;
-          part.create({ intermediates: true, overwrite: true });
-          part.write(videoBytes(12));
-          options?.onProgress?.({ bytesWritten: 12, totalBytes: 2048 });
-          options?.signal?.addEventListener('abort', () => {
-            aborted = true;
-            reject(new Error('aborted'));
-          });
-        }),
-    );
+    // The background downloader's task writes its first bytes, then runs on until stopped.
+    let task: HandDriven | undefined;
+    backgroundDownloader.onTask = (created) => {
+      task = handDriven(created, videoBytes);
+      void task.report(12, 2048);
+    };
     const toasts = jest.spyOn(appToast, 'show');
     await renderLesson('course/12');
     const button = await screen.findByTestId('lesson.download');
     await act(async () => fireEvent.press(button));
     await waitFor(() => expect(screen.getByTestId('lesson.download.cancel')).toBeTruthy());
+    await waitFor(() => expect(task?.task.written).toBe(12));
     const rowsBefore = await (
       await DownloadDatabase.instance.database()
     ).getAll('SELECT * FROM downloads');
     toasts.mockClear();
 
     await act(async () => signOut());
-    expect(aborted).toBe(true);
+    expect(task?.task.state).toBe('stopped');
     expect(runningDownloads.isRunning(`${hiddenVideoFolder()}/نستعلیق ۱ · 12.mp4`)).toBe(false);
     expect(await fileStore.exists(hiddenVideoFolder())).toBe(false);
     expect(await fileStore.list(fileStore.documentsPath())).toEqual([]);

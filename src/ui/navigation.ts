@@ -17,7 +17,7 @@ export interface TabRoutes {
   /** The lesson screen: route "course/<id>" or "bookmark/<id>". */
   Education: { route: string; title: string; bookmarkedText: string };
   /** The courses of a sub-category to keep for offline viewing, and its title. */
-  KeepCourses: { courses: { id: string; title: string }[]; title: string };
+  KeepCourses: { courses: { id: string; title: string; titleEn?: string }[]; title: string };
   /** The get-course screen for a plan id in decimal. */
   GetCourse: { id: string };
   AboutUs: undefined;

@@ -9,6 +9,8 @@ export type Outcome<Value> =
 export type Operation<Value> = Outcome<Value> & {
   /** Runs the operation again (a pull, a removal, a payment page closed). */
   reload: () => void;
+  /** Runs it again keeping what is shown until the new value comes (a change seen elsewhere). */
+  refresh: () => void;
 };
 
 export type OperationOptions<Value> = {
@@ -79,5 +81,6 @@ export function useServiceOperation<Value>(
   }, [periodMs, run]);
 
   const reload = useCallback(() => run(true), [run]);
-  return { ...outcome, reload };
+  const refresh = useCallback(() => run(false), [run]);
+  return { ...outcome, reload, refresh };
 }

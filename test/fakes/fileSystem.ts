@@ -28,6 +28,8 @@ export type ScriptedAnswer = {
   body: Uint8Array;
   /** The connection breaks after this many bytes of the body. */
   cutAfter?: number;
+  /** The body goes silent after this many bytes: nothing more comes, and the connection stays. */
+  silentAfter?: number;
 };
 
 export type ScriptedRequest = { url: string; headers: Record<string, string> };

@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 
 import type { ConnectionKind, WatchConnection, WatchConnectionKind } from './types';
 
@@ -22,7 +23,10 @@ export const watchConnection: WatchConnection = (listener) => {
   return NetInfo.addEventListener((state) => listener(state.isConnected !== false));
 };
 
-/** NetInfo's type (Android's transport; the browser's Network Information, where there is one). */
+/**
+ * NetInfo's type (Android's transport; the browser's Network Information, where there is one)
+ * and whether the connection is metered.
+ */
 export const watchConnectionKind: WatchConnectionKind = (listener) => {
   configure();
   return NetInfo.addEventListener((state) => {
@@ -32,7 +36,14 @@ export const watchConnectionKind: WatchConnectionKind = (listener) => {
         : state.type === 'none'
           ? 'none'
           : 'other';
-    listener(kind);
+    // ConnectivityReceiver.java reads isActiveNetworkMetered for `isConnectionExpensive`; the
+    // browser's (Save-Data) says nothing of the network, so there the type alone tells.
+    const details = state.details as { isConnectionExpensive?: boolean } | null;
+    const isMetered =
+      Platform.OS === 'android'
+        ? (details?.isConnectionExpensive ?? kind === 'cellular')
+        : kind === 'cellular';
+    listener(kind, isMetered);
   });
 };
 

@@ -25,6 +25,9 @@ beforeAll(async () => {
       scriptedRanges.push(req.headers.range);
       const answer = script(scriptedRanges.length - 1, req.headers.range);
       res.writeHead(answer.status, answer.headers);
+      // A silent body: its first bytes, then nothing, the connection held open.
+      if (answer.silentAfter !== undefined)
+        return void res.write(answer.body.subarray(0, answer.silentAfter));
       if (answer.cutAfter === undefined) return void res.end(answer.body);
       // The connection breaks once the bytes before the cut are out.
       res.write(answer.body.subarray(0, answer.cutAfter), () => res.destroy());

@@ -2,9 +2,15 @@
 // off the page's thread, and the bytes go into the origin-private file through a synchronous
 // access handle, the fastest way in (a writable stream from the page is several times slower).
 import { createSwitchedGate } from './gate';
-import { ConnectionDroppedError, downloadResuming, rangeHeader, type Piece } from './resume';
-import { answerHead, HttpStatusError } from './stream';
-import { headBytes, TooLargeError } from './types';
+import {
+  BodySilentError,
+  ConnectionDroppedError,
+  downloadResuming,
+  rangeHeader,
+  type Piece,
+} from './resume';
+import { answerHead, HttpStatusError, silenceWatch } from './stream';
+import { headBytes, silenceLimitMs, TooLargeError } from './types';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 type SyncAccessHandle = {
@@ -97,6 +103,7 @@ async function download(
   path: string,
   judgeHead: boolean,
   maxBytes: number,
+  silenceMs: number,
 ): Promise<void> {
   const { folder, name, file } = await openFile(path);
   if (typeof file.createSyncAccessHandle !== 'function') {
@@ -118,14 +125,21 @@ async function download(
     const stop = () => request.abort();
     controller.signal.addEventListener('abort', stop);
     const stopWatchingGate = gate.onClose(stop);
+    // An answer that brings no byte for the silence limit is ended, as a drop.
+    const silence = silenceWatch(silenceMs, stop);
     try {
-      await fetchAnswer(piece, request.signal);
+      await fetchAnswer(piece, request.signal, silence.heard);
+    } catch (error) {
+      if (!silence.hasFired() || controller.signal.aborted) throw error;
+      const reached = error instanceof ConnectionDroppedError ? error.reached : piece.from;
+      throw new ConnectionDroppedError(reached, new BodySilentError(silenceMs), 'silence');
     } finally {
+      silence.stop();
       controller.signal.removeEventListener('abort', stop);
       stopWatchingGate();
     }
   };
-  const fetchAnswer = async (piece: Piece, signal: AbortSignal) => {
+  const fetchAnswer = async (piece: Piece, signal: AbortSignal, heard: () => void) => {
     let response: Response;
     try {
       // Kept out of the HTTP cache: the file is the copy, and writing a second one to the
@@ -142,6 +156,7 @@ async function download(
       await response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(response.status);
     }
+    heard();
     const head = answerHead(response);
     let at: number;
     try {
@@ -187,6 +202,7 @@ async function download(
         dropped = error;
         break;
       }
+      heard();
       // A reader may hand the bytes back in the spare's buffer moved to a new owner.
       spare = new Uint8Array(bytes.buffer, 0, readBytes);
       if (written + batched + bytes.byteLength > maxBytes) throw new TooLargeError(maxBytes);
@@ -234,22 +250,26 @@ scope.onmessage = ({ data }) => {
     answerVerdict?.(false);
   } else if (data.kind === 'start') {
     setGate(data.gateOpen);
-    download(data.url, data.path, data.judgeHead, data.maxBytes ?? Infinity).catch(
-      (error: unknown) => {
-        scope.postMessage(
-          controller.signal.aborted
-            ? { kind: 'failed', reason: 'cancelled', message: 'Download cancelled' }
-            : error instanceof Refused
-              ? { kind: 'failed', reason: 'unwanted', message: 'Unwanted answer' }
-              : error instanceof TooLargeError
-                ? { kind: 'failed', reason: 'tooLarge', message: error.message }
-                : {
-                    kind: 'failed',
-                    reason: 'error',
-                    message: String((error as Error)?.message ?? error),
-                  },
-        );
-      },
-    );
+    download(
+      data.url,
+      data.path,
+      data.judgeHead,
+      data.maxBytes ?? Infinity,
+      data.silenceMs ?? silenceLimitMs,
+    ).catch((error: unknown) => {
+      scope.postMessage(
+        controller.signal.aborted
+          ? { kind: 'failed', reason: 'cancelled', message: 'Download cancelled' }
+          : error instanceof Refused
+            ? { kind: 'failed', reason: 'unwanted', message: 'Unwanted answer' }
+            : error instanceof TooLargeError
+              ? { kind: 'failed', reason: 'tooLarge', message: error.message }
+              : {
+                  kind: 'failed',
+                  reason: 'error',
+                  message: String((error as Error)?.message ?? error),
+                },
+      );
+    });
   }
 };

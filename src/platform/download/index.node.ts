@@ -13,7 +13,15 @@ import {
   type ByteSink,
   type ByteSource,
 } from './stream';
-import { partSuffix, type ClearLeftovers, type DownloadToFile } from './types';
+import {
+  partSuffix,
+  type ClearLeftovers,
+  type DownloadToFile,
+  type FindLeftDownloads,
+  type ParallelDownloads,
+  type SetDownloadNotificationTexts,
+  type TakesUnmeteredConstraint,
+} from './types';
 
 // The Node side of the adapter, for streaming tests and the download benchmark: the same
 // copy loop, resumption and progress as the browser, over node:http, writing to a real file.
@@ -97,6 +105,18 @@ function fileSink(path: string, at: number): ByteSink {
 // Nothing of a download lives outside its part file here.
 export const clearLeftovers: ClearLeftovers = async () => undefined;
 
+// A download here ends with its process: none is ever left for a later start.
+export const findLeftDownloads: FindLeftDownloads = async () => [];
+
+/** The keeping queue's downloads run one after another. */
+export const parallelDownloads: ParallelDownloads = 1;
+
+/** Wi-Fi only is the app's gate (the network's type), not the downloader's constraint. */
+export const takesUnmeteredConstraint: TakesUnmeteredConstraint = false;
+
+/** No notification shows a download's progress here. */
+export const setDownloadNotificationTexts: SetDownloadNotificationTexts = () => undefined;
+
 export const downloadToFile: DownloadToFile = async (url, path, options = {}) => {
   const partPath = path + partSuffix;
   try {
@@ -104,7 +124,7 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
       (piece) =>
         copyPiece(
           piece,
-          (from) => httpSource(url, from, options.signal),
+          (from, signal) => httpSource(url, from, signal),
           async (at) => fileSink(partPath, at),
           options,
         ),
@@ -118,3 +138,7 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
     throw error;
   }
 };
+
+/** A small file (a PDF sheet) goes the way of any download here. */
+export const downloadDocument: DownloadToFile = (url, path, options) =>
+  downloadToFile(url, path, options);

@@ -8,6 +8,10 @@ import {
   TooLargeError,
   UnwantedAnswerError,
   type ClearLeftovers,
+  type FindLeftDownloads,
+  type ParallelDownloads,
+  type SetDownloadNotificationTexts,
+  type TakesUnmeteredConstraint,
   type DownloadOptions,
   type DownloadToFile,
 } from './types';
@@ -39,7 +43,7 @@ async function downloadInPage(url: string, partPath: string, options: DownloadOp
     (piece) =>
       copyPiece(
         piece,
-        (from) => fetchSource(url, from, options.signal),
+        (from, signal) => fetchSource(url, from, signal),
         (at) => opfsSink(partPath, at),
         options,
       ),
@@ -114,6 +118,7 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
       judgeHead: options.accept !== undefined,
       maxBytes: options.maxBytes,
       gateOpen: gate?.isOpen() ?? true,
+      silenceMs: options.silenceMs,
     });
     // Closed again since it was waited for: the worker waits until it is told it opened.
     if (gate && !gate.isOpen()) void tellOnceOpen();
@@ -127,6 +132,18 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
 
 // Nothing of a download lives outside its part file here.
 export const clearLeftovers: ClearLeftovers = async () => undefined;
+
+// A download here ends with its page: none is ever left for a later start.
+export const findLeftDownloads: FindLeftDownloads = async () => [];
+
+/** The keeping queue's downloads run one after another. */
+export const parallelDownloads: ParallelDownloads = 1;
+
+/** Wi-Fi only is the app's gate (the network's type), not the downloader's constraint. */
+export const takesUnmeteredConstraint: TakesUnmeteredConstraint = false;
+
+/** No notification shows a download's progress here. */
+export const setDownloadNotificationTexts: SetDownloadNotificationTexts = () => undefined;
 
 export const downloadToFile: DownloadToFile = async (url, path, options = {}) => {
   const partPath = path + partSuffix;
@@ -170,3 +187,7 @@ async function removeOnceFree(path: string): Promise<void> {
 }
 
 export type { DownloadOptions, DownloadToFile } from './types';
+
+/** A small file (a PDF sheet) goes the way of any download here. */
+export const downloadDocument: DownloadToFile = (url, path, options) =>
+  downloadToFile(url, path, options);

@@ -1,6 +1,6 @@
-import { Paths } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 
-import { scriptDownloads } from '../../../test/fakes/fileSystem';
+import { backgroundDownloader } from '../../../test/fakes/backgroundDownloader';
 import { scenarios, source } from '../../../test/resumeScenarios';
 import { fileStore, joinPath } from '../files';
 import { clearLeftovers, downloadToFile, restFolder } from './index.native';
@@ -68,11 +68,9 @@ describe('a download whose connection breaks, on Android', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  // Android's download call shows no status: a 206 passes for a whole answer of its length.
-  it.each(scenarios.filter((scenario) => !scenario.needsStatus))('$name', async (scenario) => {
-    const { requests } = scriptDownloads(({ headers }) =>
-      scenario.answer(requests.length - 1, headers.Range),
-    );
+  it.each(scenarios)('$name', async (scenario) => {
+    backgroundDownloader.script = ({ headers }, index) => scenario.answer(index, headers.Range);
+    const requests = backgroundDownloader.requests;
     const reports: [number, number][] = [];
     const result = downloadToFile(url, target(), {
       resumePausesMs: quickPauses,
@@ -89,6 +87,9 @@ describe('a download whose connection breaks, on Android', () => {
       expect(await leftOver()).toEqual([]);
     }
     expect(requests).toHaveLength(scenario.requests);
+    // No task is left with the module, a silent one included (the module's own read timeout
+    // would end it unheard).
+    expect(backgroundDownloader.tasks.filter((task) => !task.isOver)).toEqual([]);
     if (scenario.ranges) {
       expect(requests.slice(1).map((request) => request.headers.Range)).toEqual(scenario.ranges);
       // The ring keeps its place: no report goes back.
@@ -115,9 +116,9 @@ describe('a download whose connection breaks, on Android', () => {
     'a cancel during $during stops at once and leaves nothing',
     async ({ pauses, cancel, requests: expected }) => {
       // Cut at 20,000 bytes, then the rest.
-      const { requests } = scriptDownloads(({ headers }) =>
-        scenarios[0].answer(requests.length - 1, headers.Range),
-      );
+      backgroundDownloader.script = ({ headers }, index) =>
+        scenarios[0].answer(index, headers.Range);
+      const requests = backgroundDownloader.requests;
       const controller = new AbortController();
       const started = Date.now();
       const result = downloadToFile(url, target(), {
@@ -144,9 +145,8 @@ describe('a resumed download on Android', () => {
   ])('with $free bytes free asks for the rest: $completes', async ({ free, completes }) => {
     jest.spyOn(Paths, 'availableDiskSpace', 'get').mockReturnValue(free);
     // Cut at 20,000 bytes, then the rest.
-    const { requests } = scriptDownloads(({ headers }) =>
-      scenarios[0].answer(requests.length - 1, headers.Range),
-    );
+    backgroundDownloader.script = ({ headers }, index) => scenarios[0].answer(index, headers.Range);
+    const requests = backgroundDownloader.requests;
     const path = joinPath(fileStore.documentsPath(), 'videos/room.mp4');
     const result = downloadToFile('https://media.example/room.mp4', path, { resumePausesMs: [1] });
     if (completes) {
@@ -166,10 +166,12 @@ describe('at start, on Android', () => {
   // (FileSystemPath.kt): the folder is deleted only when it exists.
   it("a killed download's rest waiting in the cache is removed", async () => {
     if (!restFolder().exists) restFolder().create({ intermediates: true });
-    restFolder().createFile('lesson · 1.mp4.rest', 'video/mp4').write(new Uint8Array(10));
-    await clearLeftovers();
-    expect(restFolder().exists).toBe(false);
+    const rest = new File(restFolder(), 'lesson · 1.mp4.rest');
+    rest.create();
+    rest.write(new Uint8Array(10));
+    await clearLeftovers([]);
+    expect(restFolder().list()).toEqual([]);
     // Nothing there is no failure either.
-    await expect(clearLeftovers()).resolves.toBeUndefined();
+    await expect(clearLeftovers([])).resolves.toBeUndefined();
   });
 });

@@ -3,8 +3,17 @@
 // same part file. Every platform's adapter runs its requests through `downloadResuming`.
 import { DownloadCancelledError, type DownloadGate } from './types';
 
-/** The pauses before each new request for the rest; their count is the number of tries. */
+/**
+ * The pauses before each new request for the rest (the first after a drop that brought bytes,
+ * the next after each that brought none); their count is the number of tries.
+ */
 export const resumePausesMs = [1000, 2000, 4000];
+
+/**
+ * Why a request ended early: the network broke it (or its body ended short), its body went
+ * silent, or the app stopped it on purpose to go on another way (Wi-Fi only switched).
+ */
+export type DropCause = 'network' | 'silence' | 'stop';
 
 /**
  * The connection broke (a network error, or a body shorter than its announced length) with
@@ -14,9 +23,18 @@ export class ConnectionDroppedError extends Error {
   constructor(
     readonly reached: number,
     readonly networkError: unknown,
+    readonly cause: DropCause = 'network',
   ) {
     super(`The connection broke after ${reached} bytes: ${String(networkError)}`);
     this.name = 'ConnectionDroppedError';
+  }
+}
+
+/** A body that brought no byte for the silence limit. */
+export class BodySilentError extends Error {
+  constructor(readonly ms: number) {
+    super(`No byte came for ${ms} ms`);
+    this.name = 'BodySilentError';
   }
 }
 
@@ -116,21 +134,29 @@ function pause(ms: number, signal?: AbortSignal): Promise<void> {
   });
 }
 
+/** Where a download stands when it goes on from an earlier process's bytes. */
+export type ResumeStart = { reached: number; total: number };
+
 /**
  * Runs a download's requests: the first for the whole file, then, each time the connection
- * breaks after bytes arrived, one for the rest, at most `resumePausesMs.length` times. A
- * server that answers a range request with the whole file starts the file again from zero,
- * once. Only a file of announced length is resumed (the rest is checked against it).
+ * breaks after bytes arrived, one for the rest, after a pause. A drop after new bytes costs
+ * nothing; a drop that brought no new byte uses one of `resumePausesMs.length` tries, and the
+ * download fails when all are used. A body that went silent
+ * is asked for again without a pause (it has waited already), and a request the app stopped
+ * on purpose goes on untried. A server that answers a range request with the whole file
+ * starts the file again from zero, once. Only a file of announced length is resumed (the rest
+ * is checked against it).
  */
 export async function downloadResuming(
   fetchPiece: FetchPiece,
   signal?: AbortSignal,
   pausesMs: readonly number[] = resumePausesMs,
   gate?: DownloadGate,
+  start?: ResumeStart,
 ): Promise<void> {
-  let total = -1;
+  let total = start?.total ?? -1;
   let hasRestarted = false;
-  let reached = 0;
+  let reached = start && start.total >= 0 ? start.reached : 0;
   let tries = 0;
   for (;;) {
     const from = reached;
@@ -169,15 +195,21 @@ export async function downloadResuming(
     } catch (error) {
       if (signal?.aborted) throw new DownloadCancelledError();
       if (!(error instanceof ConnectionDroppedError)) throw error;
-      if (gate && !gate.isOpen()) {
-        // Stopped by the gate, not by the network: it goes on where it stopped, untried.
-        if (error.reached > 0 && total >= 0) reached = error.reached;
+      const canResume = error.reached > 0 && total >= 0;
+      if (error.cause === 'stop' || (gate && !gate.isOpen())) {
+        // Stopped by the app or the gate, not by the network: it goes on where it stopped.
+        if (canResume) reached = error.reached;
         continue;
       }
-      const nothingBegun = tries === 0 && error.reached === 0;
-      if (total < 0 || nothingBegun || tries === pausesMs.length) throw error;
-      await pause(pausesMs[tries], signal);
-      tries += 1;
+      if (!canResume) throw error;
+      // A drop after new bytes costs no try; three drops in a row that brought nothing fail.
+      const isProductive = error.reached > from;
+      if (!isProductive) {
+        tries += 1;
+        if (tries >= pausesMs.length) throw error;
+      }
+      const pauseMs = error.cause === 'silence' ? 0 : pausesMs[isProductive ? 0 : tries];
+      if (pauseMs > 0) await pause(pauseMs, signal);
       reached = error.reached;
     }
   }

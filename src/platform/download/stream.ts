@@ -1,7 +1,14 @@
-import { type AnswerHead, ConnectionDroppedError, type Piece, rangeHeader } from './resume';
+import {
+  type AnswerHead,
+  BodySilentError,
+  ConnectionDroppedError,
+  type Piece,
+  rangeHeader,
+} from './resume';
 import {
   DownloadCancelledError,
   headBytes,
+  silenceLimitMs,
   TooLargeError,
   UnwantedAnswerError,
   yieldEveryMs,
@@ -40,22 +47,77 @@ export const writeBatchBytes = 1024 * 1024;
  * batches of about a megabyte: one file write per chunk costs more than the network read
  * itself. `open` asks for the piece (rejecting with HttpStatusError on a failure status) and
  * `openSink` opens the part file for writing from a byte on. When the connection breaks, what
- * arrived is written out and kept, and the copy fails with ConnectionDroppedError. Shared by
- * the browser page (OPFS) and Node.
+ * arrived is written out and kept, and the copy fails with ConnectionDroppedError; an answer
+ * that brings no byte for `silenceMs` (its head included) is ended and counts as a drop.
+ * Shared by the browser page (OPFS) and Node.
  */
 export async function copyPiece(
   piece: Piece,
-  open: (from: number) => Promise<ByteSource>,
+  open: (from: number, signal: AbortSignal) => Promise<ByteSource>,
   openSink: (at: number) => Promise<ByteSink>,
   options: DownloadOptions,
 ): Promise<void> {
+  // The request's own signal: a cancel ends it, and so does a silence.
+  const request = new AbortController();
+  const onCancel = () => request.abort();
+  options.signal?.addEventListener('abort', onCancel);
+  const silence = silenceWatch(options.silenceMs ?? silenceLimitMs, () => request.abort());
+  try {
+    await copyWithin(piece, open, openSink, options, request.signal, silence);
+  } catch (error) {
+    if (silence.hasFired() && !options.signal?.aborted) {
+      const reached = error instanceof ConnectionDroppedError ? error.reached : piece.from;
+      throw new ConnectionDroppedError(reached, new BodySilentError(silence.ms), 'silence');
+    }
+    throw error;
+  } finally {
+    silence.stop();
+    options.signal?.removeEventListener('abort', onCancel);
+  }
+}
+
+type SilenceWatch = { ms: number; heard(): void; hasFired(): boolean; stop(): void };
+
+/** Calls `onSilence` once nothing has been heard for `ms`; each `heard` starts the wait again. */
+export function silenceWatch(ms: number, onSilence: () => void): SilenceWatch {
+  let fired = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      fired = true;
+      onSilence();
+    }, ms);
+  };
+  arm();
+  return {
+    ms,
+    heard: () => {
+      if (!fired) arm();
+    },
+    hasFired: () => fired,
+    stop: () => clearTimeout(timer),
+  };
+}
+
+async function copyWithin(
+  piece: Piece,
+  open: (from: number, signal: AbortSignal) => Promise<ByteSource>,
+  openSink: (at: number) => Promise<ByteSink>,
+  options: DownloadOptions,
+  signal: AbortSignal,
+  silence: SilenceWatch,
+): Promise<void> {
   let source: ByteSource;
   try {
-    source = await open(piece.from);
+    source = await open(piece.from, signal);
   } catch (error) {
     if (error instanceof HttpStatusError || options.signal?.aborted) throw error;
     throw new ConnectionDroppedError(piece.from, error);
   }
+  silence.heard();
+  // A silence ends the body where it is: what came is kept, as after a drop.
+  signal.addEventListener('abort', () => void source.cancel().catch(() => undefined));
   const stop = () => source.cancel().catch(() => undefined);
   let at: number;
   let sink: ByteSink;
@@ -105,6 +167,7 @@ export async function copyPiece(
         break;
       }
       if (next.done) break;
+      silence.heard();
       const chunk = next.value;
       if (options.signal?.aborted) throw new DownloadCancelledError();
       if (head) {

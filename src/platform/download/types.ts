@@ -20,7 +20,76 @@ export type DownloadOptions = {
    * one goes on from there once the gate opens again.
    */
   gate?: DownloadGate;
+  /**
+   * A body that brings no byte for this long counts as a dropped connection, and goes on from
+   * the byte reached as after any drop (30 s; tests set less).
+   */
+  silenceMs?: number;
+  /**
+   * Wi-Fi only where the platform's downloader takes it as the network's constraint (Android:
+   * the job waits for an unmetered network); a change re-creates the running request. The
+   * browser and Node use `gate` instead.
+   */
+  unmeteredOnly?: UnmeteredOnly;
+  /** The progress notification where the platform shows one (Android): its title and group. */
+  notice?: DownloadNotice;
+  /**
+   * Kept with the download while it runs, and handed back with it by `findLeftDownloads` when
+   * an earlier process left it (the engine's own record of what the file is).
+   */
+  note?: string;
+  /** Goes on with a download an earlier process left (from `findLeftDownloads`). */
+  left?: LeftDownload;
 };
+
+export type UnmeteredOnly = {
+  isOn(): boolean;
+  /** Hears every change; returns the stop. */
+  subscribe(listener: () => void): () => void;
+};
+
+export type DownloadNotice = { title: string; groupId: string };
+
+/** The progress notification's texts, in the app's language ("{progress}", "{count}"). */
+export type DownloadNotificationTexts = {
+  title: string;
+  starting: string;
+  progress: string;
+  paused: string;
+  groupTitle: string;
+  groupText: string;
+};
+
+export type SetDownloadNotificationTexts = (texts: DownloadNotificationTexts) => void;
+
+/**
+ * A download an earlier process of the app left with the platform's downloader (Android's
+ * background downloader goes on without the app): its task, or a part file that became whole
+ * while no process was there to judge it. Elsewhere a download ends with its page or process.
+ */
+export type LeftDownload = {
+  url: string;
+  /** The file the download writes (its part file is `path + partSuffix`). */
+  path: string;
+  note: string;
+  received: number;
+  /** The file's announced length; -1 when unknown. */
+  total: number;
+  /** The part file holds every byte and waits only to be judged and put in place. */
+  isWhole: boolean;
+};
+
+/** The downloads an earlier process left, found at start before any download begins. */
+export type FindLeftDownloads = () => Promise<LeftDownload[]>;
+
+/** How many downloads may be handed to the platform at once (the rest wait their turn). */
+export type ParallelDownloads = number;
+
+/**
+ * Whether the platform's downloader takes Wi-Fi only as its network's constraint (`unmeteredOnly`)
+ * and waits for an unmetered network itself; otherwise the app's `gate` holds its downloads.
+ */
+export type TakesUnmeteredConstraint = boolean;
 
 export type DownloadGate = {
   /** Resolves when the gate is open (at once if it is); rejects on a cancel. */
@@ -29,6 +98,9 @@ export type DownloadGate = {
   onClose(listener: () => void): () => void;
   isOpen(): boolean;
 };
+
+/** A body silent this long has dropped its connection. */
+export const silenceLimitMs = 30_000;
 
 /** How long a download's read loop runs before it lets other work (a cancel) in. */
 export const yieldEveryMs = 100;
@@ -86,8 +158,10 @@ export type DownloadToFile = (
 
 /**
  * Removes what downloads of a killed process left outside the video folder (on Android the
- * rest of a resumed download waiting in the cache). Run at start, before any download.
+ * rest of a resumed download waiting in the cache, and the note kept beside each download),
+ * but for what belongs to `kept`, the left downloads that go on. Run at start, before any
+ * download.
  */
-export type ClearLeftovers = () => Promise<void>;
+export type ClearLeftovers = (kept: LeftDownload[]) => Promise<void>;
 
 export const partSuffix = '.part';

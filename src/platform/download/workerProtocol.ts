@@ -4,6 +4,7 @@ export type WorkerRequest =
    * `judgeHead`: the first bytes are shown to the page before anything is written.
    * `maxBytes`: the most bytes the file may hold (none: no limit).
    * `gateOpen`: whether the download may use the network now (see `gate`).
+   * `silenceMs`: how long a body may bring nothing before it counts as a drop.
    */
   | {
       kind: 'start';
@@ -12,6 +13,7 @@ export type WorkerRequest =
       judgeHead: boolean;
       maxBytes?: number;
       gateOpen: boolean;
+      silenceMs?: number;
     }
   /**
    * The download's gate (Wi-Fi only) closed or opened: closed, the request running stops at

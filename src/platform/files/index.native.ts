@@ -18,7 +18,8 @@ export function toUri(path: string): string {
   return scheme + plain.split('/').map(encodeURIComponent).join('/');
 }
 
-function fromUri(uri: string): string {
+/** The app's plain path of a file URI ("file://" and the decoded segments). */
+export function fromUri(uri: string): string {
   const encoded = stripSlash(uri).slice(scheme.length);
   return scheme + encoded.split('/').map(decodeURIComponent).join('/');
 }

@@ -1,8 +1,14 @@
 import { downloadToFile } from '../../platform/download';
-import { DownloadCancelledError } from '../../platform/download/types';
+import {
+  DownloadCancelledError,
+  type DownloadNotice,
+  type LeftDownload,
+} from '../../platform/download/types';
 import { fileStore } from '../../platform/files';
 import { announcedSize } from '../http';
 import { keepCopy } from '../keptCopies';
+import { log } from '../logger';
+import { isSignedIn, markSession } from '../session';
 import { DownloadDatabase } from './DownloadDatabase';
 import { fitsInFreeSpace, looksLikeVideo } from './files';
 import { throttleProgress } from './progress';
@@ -23,46 +29,103 @@ export class NotEnoughSpaceError extends Error {
   }
 }
 
+/** A record kept beside a finished download: the lesson screen's response, by its name. */
+export type KeptRecord = { name: string; body: unknown };
+
+/** A course's video to download, and what goes with it. */
+export type LessonVideo = {
+  address: string;
+  path: string;
+  /** The downloads index's name for it: the course's title. */
+  videoName: string;
+  record?: KeptRecord;
+  /** The progress notification: the course's title in the app's language, grouped by course. */
+  notice?: DownloadNotice;
+  /** The video's announced length when it was asked for already (the keeping queue). */
+  knownLength?: number;
+};
+
+/** What a download keeps with it, so that a later process can finish it as this one would. */
+type VideoNote = { videoName: string; record?: KeptRecord; notice?: DownloadNotice };
+
+function readNote(text: string): VideoNote | undefined {
+  try {
+    const value = JSON.parse(text) as Partial<VideoNote>;
+    return typeof value.videoName === 'string' ? (value as VideoNote) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * One lesson video's download into `path`: the length question (it may stop the download
  * before it starts), the bytes with progress, and the row of the downloads index. A cancel
  * before the file is whole leaves no file.
  */
-export async function downloadLessonVideo(
-  address: string,
-  path: string,
-  videoName: string,
-  record: KeptRecord | undefined,
-  { signal, report, finish }: DownloadTask,
-  /** The video's announced length when it was asked for already (the keeping queue). */
-  knownLength?: number,
-): Promise<void> {
-  // Wi-Fi only, on a cellular network: nothing is asked for until Wi-Fi is back.
+export async function downloadLessonVideo(video: LessonVideo, task: DownloadTask): Promise<void> {
+  const { address, path, signal } = { ...video, ...task };
+  const session = markSession();
+  // Wi-Fi only, on a cellular network: nothing is asked for until Wi-Fi is back (where the
+  // platform's downloader does not wait for an unmetered network itself).
   await wifiOnly.gate.wait(signal);
   const [announced, free] = await Promise.all([
-    knownLength ?? announcedSize(address, signal),
+    video.knownLength ?? announcedSize(address, signal),
     fileStore.freeSpace().catch(() => null),
   ]);
   if (signal.aborted) throw new DownloadCancelledError();
   if (!fitsInFreeSpace(announced, free)) throw new NotEnoughSpaceError(announced, free ?? 0);
+  const note: VideoNote = {
+    videoName: video.videoName,
+    record: video.record,
+    notice: video.notice,
+  };
   await downloadToFile(address, path, {
     signal,
-    onProgress: throttleProgress(report),
+    onProgress: throttleProgress(task.report),
     accept: looksLikeVideo,
     // A body that says no length is stopped where it could no longer be a lesson, or no
     // longer fit.
     maxBytes: Math.min(longestVideoBytes, free ?? Infinity),
     gate: wifiOnly.gate,
+    unmeteredOnly: wifiOnly.constraint,
+    notice: video.notice,
+    note: JSON.stringify(note),
   });
+  await finishVideo(path, note, task, session.isCurrent());
+}
+
+/** Goes on with a lesson video an earlier process of the app left downloading. */
+export async function continueLessonVideo(left: LeftDownload, task: DownloadTask): Promise<void> {
+  const note = readNote(left.note) ?? { videoName: '' };
+  task.report(left.received, left.total);
+  await downloadToFile(left.url, left.path, {
+    signal: task.signal,
+    onProgress: throttleProgress(task.report),
+    accept: looksLikeVideo,
+    maxBytes: longestVideoBytes,
+    gate: wifiOnly.gate,
+    unmeteredOnly: wifiOnly.constraint,
+    notice: note.notice,
+    note: left.note,
+    left,
+  });
+  await finishVideo(left.path, note, task, await isSignedIn());
+}
+
+async function finishVideo(
+  path: string,
+  note: VideoNote,
+  { finish }: DownloadTask,
+  /** The learner who asked is still signed in: the course's record may be kept. */
+  keepsRecord: boolean,
+): Promise<void> {
   if (!finish()) {
     // The cancel came as the last bytes did: it wins, and the whole file goes as well.
     await fileStore.remove(path);
     throw new DownloadCancelledError();
   }
-  await DownloadDatabase.instance.insertDownload(videoName, path);
+  await DownloadDatabase.instance.insertDownload(note.videoName, path);
   // The course's record goes with its video, for an opening with no connection.
-  if (record) await keepCopy(record.name, record.body);
+  if (note.record && keepsRecord) await keepCopy(note.record.name, note.record.body);
+  else if (note.record) log('The course was not kept: the learner changed', '');
 }
-
-/** A record kept beside a finished download: the lesson screen's answer, by its name. */
-export type KeptRecord = { name: string; body: unknown };

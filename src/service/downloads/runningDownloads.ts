@@ -31,6 +31,25 @@ export type DownloadTask = {
 
 const running = new Map<string, Running>();
 
+/** Each running download's bytes so far, by its file; a new object at every change. */
+export type RunningSnapshot = Readonly<Record<string, { received: number; total: number }>>;
+
+let snapshot: RunningSnapshot = {};
+const changeListeners = new Set<() => void>();
+
+function changed(): void {
+  const next: Record<string, { received: number; total: number }> = {};
+  for (const [path, entry] of running) {
+    const last = entry.last;
+    next[path] =
+      last?.kind === 'progress'
+        ? { received: last.received, total: last.total }
+        : { received: 0, total: -1 };
+  }
+  snapshot = next;
+  changeListeners.forEach((listener) => listener());
+}
+
 /** A download a sign-out stopped: the learner is told nothing of it. */
 export class StoppedForSignOutError extends Error {
   constructor() {
@@ -68,7 +87,9 @@ export const runningDownloads = {
     const emit = (event: DownloadEvent) => {
       entry.last = event;
       entry.listeners.forEach((listener) => listener(event));
+      changed();
     };
+    changed();
     return task({
       signal: entry.controller.signal,
       report: (received, total) => emit({ kind: 'progress', received, total }),
@@ -91,6 +112,17 @@ export const runningDownloads = {
       },
     );
   },
+
+  /** Hears every start, progress and end of any download; returns the stop. */
+  subscribe(listener: () => void): () => void {
+    changeListeners.add(listener);
+    return () => {
+      changeListeners.delete(listener);
+    };
+  },
+
+  /** The downloads running now with their bytes (the same object until something changes). */
+  snapshot: (): RunningSnapshot => snapshot,
 
   /** Listens to the download of `path`, hearing its last progress at once. */
   watch(path: string, listener: Listener): () => void {

@@ -1,33 +1,47 @@
-import { clearLeftovers } from '../../platform/download';
-import { activePartFiles } from '../../platform/download/active';
-import { partSuffix } from '../../platform/download/types';
-import { fileStore, joinPath } from '../../platform/files';
-import { hiddenVideoFolderName } from './files';
+import { clearLeftovers, findLeftDownloads } from '../../platform/download';
+import { partSuffix, type LeftDownload } from '../../platform/download/types';
+import { fileStore } from '../../platform/files';
+import { log } from '../logger';
+import { hiddenVideoFolder, targetOf } from './files';
+import { continueLessonVideo } from './lessonVideo';
+import { runningDownloads } from './runningDownloads';
 
 /**
- * Downloads run inside the app's process on every platform; nothing of Expo runs them in
- * the background. Getting ready means removing the part files that a killed process left
- * behind, so that no truncated video is ever mistaken for a whole one, and the rests of
- * resumed downloads it left in the cache.
+ * Gets the downloader ready at start; resolves when it is (it never fails). On Android a
+ * download goes on without the app, and its task outlives the app's process: each one an
+ * earlier process left is taken up again (its progress is shown, a suspended one goes on once
+ * the app is in front, a finished one is judged and put in place). Every other part file is a
+ * left-over and goes, so that no truncated video is ever mistaken for a whole one.
  */
-/** Gets the downloader ready at start; resolves when it is (it never fails). */
 export async function initializeBackgroundDownloader(): Promise<void> {
-  const folder = joinPath(fileStore.documentsPath(), hiddenVideoFolderName);
-  // Two steps apart: a cache that cannot be emptied leaves the part files' removal to run.
+  let left: LeftDownload[] = [];
   try {
+    left = await findLeftDownloads();
+  } catch (error) {
+    log('Error finding the downloads left running: ', error);
+  }
+  const owned = new Set(left.map((download) => download.path));
+  // Three steps apart: a cache that cannot be emptied leaves the others to run.
+  try {
+    const folder = hiddenVideoFolder();
     if (await fileStore.exists(folder)) {
       for (const entry of await fileStore.list(folder)) {
-        if (entry.name.endsWith(partSuffix) && !activePartFiles.has(entry.path)) {
+        if (entry.name.endsWith(partSuffix) && !owned.has(targetOf(entry.path))) {
           await fileStore.remove(entry.path);
         }
       }
     }
   } catch (error) {
-    console.log(`Error preparing downloads: ${String(error)}`);
+    log('Error preparing downloads: ', error);
   }
   try {
-    if (activePartFiles.size === 0) await clearLeftovers();
+    await clearLeftovers(left);
   } catch (error) {
-    console.log(`Error preparing downloads: ${String(error)}`);
+    log('Error preparing downloads: ', error);
+  }
+  for (const download of left) {
+    runningDownloads
+      .start(download.path, (task) => continueLessonVideo(download, task))
+      .catch((error: unknown) => log('Error finishing a download left running: ', error));
   }
 }

@@ -1,21 +1,27 @@
 import { watchConnectionKind, type ConnectionKind } from '../../platform/connectivity';
+import { takesUnmeteredConstraint } from '../../platform/download';
 import { createSwitchedGate } from '../../platform/download/gate';
-import type { DownloadGate } from '../../platform/download/types';
+import type { DownloadGate, UnmeteredOnly } from '../../platform/download/types';
 import { preferences } from '../../platform/preferences';
 import { log } from '../logger';
 import { preferenceKeys } from '../session';
 
 // Wi-Fi only: a switch of the downloads tab, kept in the preference store, off by default.
-// When it is on and the device is on a cellular network, lesson downloads wait, and a running
-// one stops at the byte it reached until Wi-Fi (or any network that is not cellular) is back.
+// On Android the switch is the downloads' network constraint: the background downloader's job
+// waits for an unmetered network itself, a VPN over mobile data included. In the browser, when
+// it is on and the device is on a cellular network, lesson downloads wait at the app's gate,
+// and a running one stops at the byte it reached until Wi-Fi (or any network that is not
+// cellular) is back.
 
 let isOn = false;
 let kind: ConnectionKind = 'other';
+let isMetered = false;
 let started = false;
 const switched = createSwitchedGate();
 const changeListeners = new Set<() => void>();
+const switchListeners = new Set<() => void>();
 
-const isOpen = () => !(isOn && kind === 'cellular');
+const isOpen = () => takesUnmeteredConstraint || !(isOn && kind === 'cellular');
 
 function update(change: () => void): void {
   change();
@@ -27,7 +33,12 @@ function update(change: () => void): void {
 function start(): Promise<void> {
   if (started) return Promise.resolve();
   started = true;
-  watchConnectionKind((next) => update(() => (kind = next)));
+  watchConnectionKind((next, metered) =>
+    update(() => {
+      kind = next;
+      isMetered = metered;
+    }),
+  );
   return preferences
     .getString(preferenceKeys.wifiOnly)
     .then((stored) => update(() => (isOn = stored === 'true')))
@@ -45,7 +56,9 @@ export const wifiOnly = {
 
   async set(value: boolean): Promise<void> {
     await start();
+    const changed = value !== isOn;
     update(() => (isOn = value));
+    if (changed) switchListeners.forEach((listener) => listener());
     await preferences.setString(preferenceKeys.wifiOnly, String(value));
   },
 
@@ -57,8 +70,19 @@ export const wifiOnly = {
     };
   },
 
-  /** Whether a download must wait now. */
-  isWaiting: () => !isOpen(),
+  /** Whether a download waits for Wi-Fi now: the switch is on and the network is metered. */
+  isWaiting: () => isOn && isMetered,
+
+  /** The switch as the platform's downloader takes it (Android: the job's constraint). */
+  constraint: {
+    isOn: () => isOn,
+    subscribe(listener: () => void) {
+      switchListeners.add(listener);
+      return () => {
+        switchListeners.delete(listener);
+      };
+    },
+  } satisfies UnmeteredOnly,
 
   /** The gate lesson downloads go through. */
   gate: {
