@@ -123,6 +123,8 @@ async function compareQueue(
   settle: (file: string) => void,
   count: number,
   label: string,
+  /** The least ratio the queue must reach; none: the figure is a report. */
+  target?: number,
 ): Promise<void> {
   const single: number[] = [];
   const queue: number[] = [];
@@ -156,7 +158,8 @@ async function compareQueue(
     `  one file ${(megabytes / median(single)).toFixed(0)} MB/s, the queue ${(megabytes / median(queue)).toFixed(0)} MB/s`,
   );
   console.log(
-    `  throughput ratio queue / one file ${median(ratios).toFixed(2)} (target >= 0.9; ` +
+    `  throughput ratio queue / one file ${median(ratios).toFixed(2)} ` +
+      `(${target === undefined ? 'a report' : `target >= ${target}`}; ` +
       `rounds from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)})`,
   );
 }
@@ -216,19 +219,20 @@ export async function benchDownload(): Promise<void> {
     );
     console.log(`  peak memory growth (RSS)        ${Math.max(...growth).toFixed(1)} MB`);
 
-    // The keeping queue against one file of the same total size: first as fast as the
+    // The keeping queue against one file of the same total size: at a fast Wi-Fi's pace, as
+    // a phone meets it, where the queue must keep up; then, as a report, as fast as the
     // loopback goes, where each course's fixed cost (its request's first byte, its file's
-    // close and rename) weighs against a body the stand-in moves in tens of milliseconds;
-    // then at a fast Wi-Fi's pace, as a phone meets it.
-    await compareQueue(folder, settle, rounds, 'as fast as the loopback goes');
+    // close and rename) weighs against a body the stand-in moves in tens of milliseconds.
     await setPace(wifiPace);
     await compareQueue(
       folder,
       settle,
       pacedRounds,
       `at ${(wifiPace / 1e6).toFixed(0)} MB/s (a fast Wi-Fi's pace)`,
+      0.95,
     );
     await setPace(0);
+    await compareQueue(folder, settle, rounds, 'as fast as the loopback goes');
   } finally {
     rmSync(folder, { recursive: true, force: true });
     service.kill();

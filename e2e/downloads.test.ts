@@ -250,6 +250,45 @@ describe('a download whose connection breaks', () => {
   });
 });
 
+describe('a body that goes silent', () => {
+  it('goes on from the byte reached, then ends in the failure toast with no file', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    const video = '/media/generated/large-2.mp4';
+    await page.route('**/api/course/101/', async (route) => {
+      const answer = await route.fetch();
+      const course = (await answer.json()) as { videos: { video: string }[] };
+      course.videos[0].video = origin + video;
+      await route.fulfill({ response: answer, json: course });
+    });
+    resetService();
+    // The first answer brings 64 KiB and then nothing; every request for the rest, nothing.
+    // (Chromium hands a body's first 64 KiB on only once more comes: the first answer sends a
+    // little past them.)
+    const first = 64 * 1024 + 4096;
+    dropMedia(video, first, 1, true);
+    dropMedia(video, 0, 3, true);
+    await page.goto(origin);
+    await openCourse101(page);
+    const started = Date.now();
+    await page.getByTestId('lesson.download').click();
+    await page.getByText('خطا در دانلود فایل').waitFor({ timeout: 150_000 });
+    const seconds = (Date.now() - started) / 1000;
+    // Four silences of 30 s: the first after bytes came (free), then three tries that
+    // brought none.
+    assert.ok(seconds < 130, `the failure came after ${seconds} s`);
+    const videoGets = mediaRequests().filter((request) => request.path === video);
+    assert.deepEqual(
+      videoGets.map((request) => request.range),
+      [null, `bytes=${first}-`, `bytes=${first}-`, `bytes=${first}-`],
+    );
+    await page.getByTestId('tab.downloads').click();
+    await page.getByTestId('downloads.empty').waitFor();
+    assert.deepEqual(errors, []);
+    await screenshot(page, 'download-silent');
+    await page.close();
+  });
+});
+
 describe('answers that are not the file', () => {
   it('a page answering the rest, or a part answering a plain request, ends with no file', async () => {
     const { page, context, errors } = await openPhone(stack.browser());

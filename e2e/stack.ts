@@ -40,8 +40,8 @@ export async function stopStack(): Promise<void> {
 }
 
 /** The service's next answers for a media path break after `afterBytes` (see the service). */
-export function dropMedia(mediaPath: string, afterBytes: number, times = 1): void {
-  service?.dropMedia(mediaPath, afterBytes, times);
+export function dropMedia(mediaPath: string, afterBytes: number, times = 1, silent = false): void {
+  service?.dropMedia(mediaPath, afterBytes, times, silent);
 }
 
 /** The generated videos' bodies come at this many bytes a second (0: at once), until a reset. */

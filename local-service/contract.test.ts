@@ -789,6 +789,23 @@ describe('media by ranges, and drops for tests', () => {
         'bytes=5000-',
         'bytes=5000-',
       ]);
+      // A silent drop sends its bytes and then nothing, the answer held open; drops set for
+      // one path apply in turn.
+      running.dropMedia('/media/videos/nastaliq-1.mp4', 3000, 1, true);
+      running.dropMedia('/media/videos/nastaliq-1.mp4', 1000);
+      const silent = await new Promise<number>((resolve) => {
+        const request = httpGet(url, (answer) => {
+          let received = 0;
+          answer.on('data', (chunk: Buffer) => (received += chunk.length));
+          setTimeout(() => {
+            resolve(received);
+            request.destroy();
+          }, 500);
+        });
+        request.on('error', () => undefined);
+      });
+      expect(silent).toBe(3000);
+      expect(await read()).toEqual({ status: 200, received: 1000, broke: true });
     } finally {
       await running.app.close();
     }
@@ -800,6 +817,7 @@ describe('media by ranges, and drops for tests', () => {
     { path: '/media/x', afterBytes: 1.5 },
     { path: '/media/x', afterBytes: 10, times: 0 },
     { path: '/media/x', afterBytes: 10, other: 1 },
+    { path: '/media/x', afterBytes: 10, silent: 'yes' },
   ])('refuses the drop %j', async (payload) => {
     const answer = await service.app.inject({ method: 'POST', url: '/admin/drops', payload });
     expect(answer.statusCode).toBe(400);

@@ -134,27 +134,33 @@ export type LocalService = {
   app: FastifyInstance;
   state: () => State;
   reset: () => void;
-  /** The next `times` answers for a media path break their connection after `afterBytes`. */
-  dropMedia: (path: string, afterBytes: number, times?: number) => void;
+  /**
+   * The next `times` answers for a media path break their connection after `afterBytes`, or
+   * (silent) bring nothing more after them and never end. Drops set for one path apply in turn.
+   */
+  dropMedia: (path: string, afterBytes: number, times?: number, silent?: boolean) => void;
   /** The generated videos' bodies come at this many bytes a second (0: at once), until a reset. */
   paceGenerated: (bytesPerSecond: number) => void;
   /** The media requests since the last reset (the latest 1,000). */
   mediaRequests: () => MediaRequest[];
 };
 
-/** Drops for tests: `{"path": "/media/…", "afterBytes": N, "times"?: M}`. */
-function readDropBody(body: unknown): { path: string; afterBytes: number; times: number } | null {
+type Drop = { afterBytes: number; times: number; silent: boolean };
+
+/** Drops for tests: `{"path": "/media/…", "afterBytes": N, "times"?: M, "silent"?: true}`. */
+function readDropBody(body: unknown): ({ path: string } & Drop) | null {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
   const fields = body as Record<string, unknown>;
-  if (Object.keys(fields).some((key) => !['path', 'afterBytes', 'times'].includes(key))) {
+  if (Object.keys(fields).some((key) => !['path', 'afterBytes', 'times', 'silent'].includes(key))) {
     return null;
   }
-  const { path: mediaPath, afterBytes, times = 1 } = fields;
+  const { path: mediaPath, afterBytes, times = 1, silent = false } = fields;
   const isCount = (value: unknown, least: number) =>
     Number.isSafeInteger(value) && (value as number) >= least;
   if (typeof mediaPath !== 'string' || !mediaPath.startsWith('/media/')) return null;
   if (!isCount(afterBytes, 0) || !isCount(times, 1) || (times as number) > 100) return null;
-  return { path: mediaPath, afterBytes: afterBytes as number, times: times as number };
+  if (typeof silent !== 'boolean') return null;
+  return { path: mediaPath, afterBytes: afterBytes as number, times: times as number, silent };
 }
 
 /**
@@ -199,14 +205,32 @@ function cutAfter(body: Readable, limit: number, onCut: () => void): Readable {
   return body.pipe(cut);
 }
 
+/**
+ * Passes the first `limit` bytes of a body on, then nothing more, and never ends: a line gone
+ * silent. The connection stays until the client gives up on it.
+ */
+function silenceAfter(body: Readable, limit: number): Readable {
+  let passed = 0;
+  const silent = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      const kept = chunk.subarray(0, Math.max(0, limit - passed));
+      passed += kept.length;
+      done(null, kept.length > 0 ? kept : undefined);
+    },
+    // The end never comes.
+    flush() {},
+  });
+  return body.pipe(silent);
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<LocalService> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   let state = createState();
   const avatars = new Map<string, { bytes: Buffer; type: string }>();
-  const drops = new Map<string, { afterBytes: number; times: number }>();
+  const drops = new Map<string, Drop[]>();
   let mediaRequests: MediaRequest[] = [];
-  const dropMedia = (mediaPath: string, afterBytes: number, times = 1) =>
-    void drops.set(mediaPath, { afterBytes, times });
+  const dropMedia = (mediaPath: string, afterBytes: number, times = 1, silent = false) =>
+    void drops.set(mediaPath, [...(drops.get(mediaPath) ?? []), { afterBytes, times, silent }]);
   /** The pace of the generated videos' bodies, in bytes a second (0: as fast as it goes). */
   let generatedPace = 0;
   const paceGenerated = (bytesPerSecond: number) => void (generatedPace = bytesPerSecond);
@@ -241,11 +265,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   });
   app.addHook('onSend', async (request, reply, payload) => {
     const mediaPath = request.url.split('?')[0];
-    const drop = drops.get(mediaPath);
+    const queue = drops.get(mediaPath);
+    const drop = queue?.[0];
     if (!drop || request.method !== 'GET' || !(payload instanceof Readable)) return payload;
     if (reply.statusCode >= 300) return payload;
     drop.times -= 1;
-    if (drop.times === 0) drops.delete(mediaPath);
+    if (drop.times === 0) queue.shift();
+    if (queue.length === 0) drops.delete(mediaPath);
+    if (drop.silent) return silenceAfter(payload, drop.afterBytes);
     return cutAfter(payload, drop.afterBytes, () => request.raw.socket.end());
   });
 
@@ -393,10 +420,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     const drop = readDropBody(request.body);
     if (!drop) {
       return reply.code(400).send({
-        detail: 'Expected {"path": "/media/…", "afterBytes": whole number, "times"?: 1 to 100}.',
+        detail:
+          'Expected {"path": "/media/…", "afterBytes": whole number, "times"?: 1 to 100, "silent"?: true or false}.',
       });
     }
-    dropMedia(drop.path, drop.afterBytes, drop.times);
+    dropMedia(drop.path, drop.afterBytes, drop.times, drop.silent);
     return { detail: 'Drop set.' };
   });
   app.post('/admin/pace', async (request, reply) => {

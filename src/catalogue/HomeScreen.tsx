@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { callService } from '../service/endpoints';
 import { isNoAnswer } from '../service/http';
 import { keepCopy, keptCopy } from '../service/keptCopies';
+import { markSession } from '../service/session';
 import { useWindowSides } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
@@ -41,10 +42,12 @@ export type Catalogue = { categories: Category[]; keptAt?: number };
 export function useCatalogue(): Catalogue {
   const catalogue = useServiceOperation(
     async (): Promise<Catalogue> => {
+      // A copy is kept only for the learner who asked: not once a sign-in or sign-out came.
+      const session = markSession();
       try {
         const { body } = await callService('categories');
         const categories = readCategories(body);
-        void keepCopy(catalogueCopy, body);
+        if (session.isCurrent()) void keepCopy(catalogueCopy, body);
         return { categories };
       } catch (error) {
         const kept = isNoAnswer(error) ? await keptCopy(catalogueCopy) : undefined;

@@ -5,6 +5,7 @@ import { answer, fails, pause, installFakeService } from '../../test/fakes/servi
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { keptCopy } from '../service/keptCopies';
+import { clearSecureStore } from '../service/session';
 import { appToast, noConnection } from '../ui/toast';
 import { HomeTab } from './HomeTab';
 
@@ -139,6 +140,17 @@ describe('the home tab', () => {
     await act(async () => undefined);
     expect(screen.queryByText('آموزش نستعلیق')).toBeNull();
     expect(screen.queryByTestId('home.offline')).toBeNull();
+  });
+
+  it('a catalogue that answers after a sign-out is shown but not kept', async () => {
+    const held = pause();
+    service.answer('categories', held);
+    await renderHome();
+    await waitFor(() => expect(held.waiting).toBe(1));
+    await act(async () => clearSecureStore());
+    await act(async () => held.release(answer(catalogue('آموزش نستعلیق'))));
+    expect(await screen.findByText('آموزش نستعلیق')).toBeTruthy();
+    expect(await keptCopy('catalogue')).toBeUndefined();
   });
 
   it('the last answer to arrive wins when two catalogue fetches overlap', async () => {

@@ -139,14 +139,15 @@ export class FakeTask {
       answer.silentAfter ?? Infinity,
       answer.body.byteLength,
     );
+    // 8 KB reads, as BUFFER_SIZE; a few land between two deliveries of events.
     const step = 8192;
-    for (let sent = 0; sent < stopAt;) {
+    for (let sent = 0, reads = 0; sent < stopAt; reads += 1) {
       await this.owner.whenUnmeteredFor(this);
       if (this.isOver || this.state !== 'running') return;
       const next = Math.min(sent + step, stopAt);
       this.receive(answer.body.subarray(sent, next));
       sent = next;
-      await nextTurn();
+      await (reads % 4 === 3 ? nextTurn() : Promise.resolve());
     }
     if (answer.silentAfter !== undefined) return;
     if (answer.cutAfter !== undefined) this.breakConnection();

@@ -129,7 +129,8 @@ async function takeSlot(signal?: AbortSignal): Promise<void> {
 
 function giveSlot(): void {
   pendingTasks -= 1;
-  slotWaiters.shift()?.();
+  // Every waiter looks again: one that was cancelled meanwhile leaves the slot to the next.
+  slotWaiters.splice(0).forEach((wake) => wake());
 }
 
 /** The rest of a broken download lands in the cache, then is appended to the part file. */
@@ -333,7 +334,11 @@ async function fetchPiece(context: PieceContext, piece: Piece): Promise<void> {
     if (outcome.kind === 'failed') throw outcome.error;
     if (outcome.kind === 'status') throw new HttpStatusError(outcome.status);
     if (outcome.kind !== 'done') {
-      throw new ConnectionDroppedError(await settle(), outcome.error, outcome.kind);
+      // The module drops a task's last progress report when it fails (ProgressReporter.kt):
+      // what the file kept is told here, so that the ring stands where the bytes do.
+      const reached = await settle();
+      if (at !== undefined) options.onProgress?.(reached, total);
+      throw new ConnectionDroppedError(reached, outcome.error, outcome.kind);
     }
     if (at === undefined) place(destination.size, null);
     if (!isJudged && (at ?? 0) === 0 && destination.exists && destination.size > 0) {
