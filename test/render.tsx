@@ -19,6 +19,7 @@ import {
 } from '../src/ui/localization';
 import { tabScreenLayout, type TabStackParamList } from '../src/ui/navigation';
 import { ToastHost } from '../src/ui/toast';
+import { WindowFrame } from '../src/ui/WindowFrame';
 
 type RouteName = keyof TabStackParamList;
 
@@ -101,27 +102,29 @@ export async function renderScreen<Name extends RouteName>(
   const tree = (state: LanguageState) => (
     <LanguageContext.Provider value={state}>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{ index: routes.length - 1, routes } as never}
-        >
-          <Stack.Navigator
-            screenOptions={{ headerShown: false, animation: 'none' }}
-            screenLayout={tabScreenLayout}
+        <WindowFrame>
+          <NavigationContainer
+            ref={navigation}
+            initialState={{ index: routes.length - 1, routes } as never}
           >
-            {(Object.keys(routeNames) as RouteName[]).map((routeName) => (
-              <Stack.Screen
-                key={routeName}
-                name={routeName}
-                component={
-                  (routeName === name
-                    ? component
-                    : (options.screens?.[routeName] ?? StandIn)) as ComponentType
-                }
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, animation: 'none' }}
+              screenLayout={tabScreenLayout}
+            >
+              {(Object.keys(routeNames) as RouteName[]).map((routeName) => (
+                <Stack.Screen
+                  key={routeName}
+                  name={routeName}
+                  component={
+                    (routeName === name
+                      ? component
+                      : (options.screens?.[routeName] ?? StandIn)) as ComponentType
+                  }
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </WindowFrame>
         <ToastHost />
       </SafeAreaProvider>
     </LanguageContext.Provider>

@@ -21,7 +21,8 @@ jest.mock('react-native-worklets', () =>
 );
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
-// The keyboard controller's own stand-in: no keyboard is up.
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
+// The keyboard controller's own stand-in, with events the tests send (test/fakes/keyboard.ts).
+jest.mock('react-native-keyboard-controller', () => ({
+  ...jest.requireActual('react-native-keyboard-controller/jest'),
+  KeyboardEvents: jest.requireActual('./fakes/keyboard').keyboardEvents,
+}));

@@ -23,6 +23,7 @@ import {
 } from '../ui/localization';
 import { colors } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
+import { WindowFrame } from '../ui/WindowFrame';
 import { loadedMainScreen, loadMainScreen } from './mainScreenModule';
 import { SplashScreen } from './SplashScreen';
 import { afterSplashShown } from './startup';
@@ -129,9 +130,11 @@ export function MyApp({
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <gestures.KeyboardRoot>
           <gestures.GestureRoot style={[styles.root, { direction }]} testID="app.root">
-            <ErrorBoundary testID="app.boundary">
-              <Screens />
-            </ErrorBoundary>
+            <WindowFrame>
+              <ErrorBoundary testID="app.boundary">
+                <Screens />
+              </ErrorBoundary>
+            </WindowFrame>
             <ToastHost />
             <StatusBar style="light" />
           </gestures.GestureRoot>

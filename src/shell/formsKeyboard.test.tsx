@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { DeviceEventEmitter, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { hideKeyboard, showKeyboard } from '../../test/fakes/keyboard';
 import { swipeTo } from '../../test/fakes/pagerView';
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { answer, installFakeService } from '../../test/fakes/service';
@@ -15,12 +16,20 @@ import * as layout from '../ui/layoutOf';
 import type { HostNode, Span } from '../ui/layoutOf';
 
 // Layouts come from a table: Jest lays nothing out. A field or the main button is found by
-// its test id; the form's scroll view lies at `frame` in the window.
-const window = { height: 844, navigationBar: 24 };
+// its test id; the form's scroll view lies at `frame` in the window. Drawn edge to edge, React
+// Native's window coordinates start below the status bar (ReactSurfaceView.kt's viewport
+// offset is minus its height): every span measured in the window is shifted by it.
+const window = { height: 844, statusBar: 24, navigationBar: 24 };
 const frame = { y: 80, height: 700 };
 let spans: Record<string, Span> = {};
+const inWindowCoordinates = (span: Span) => ({ y: span.y - window.statusBar, height: span.height });
 // The module's measurements are read at each call, so the spies stand in for the layout.
-jest.spyOn(layout, 'spanInWindow').mockImplementation(() => Promise.resolve(frame));
+jest.spyOn(layout, 'spanInWindow').mockImplementation((node: HostNode) => {
+  const id = (node as unknown as { props: { testID?: string } }).props.testID;
+  return Promise.resolve(
+    inWindowCoordinates(id === 'window.frame' ? { y: 0, height: window.height } : frame),
+  );
+});
 jest.spyOn(layout, 'spanIn').mockImplementation((node: HostNode) => {
   const id = (node as unknown as { props: { testID?: string } }).props.testID ?? '';
   return spans[id] ? Promise.resolve(spans[id]) : Promise.reject(new Error(`no layout: ${id}`));
@@ -79,11 +88,12 @@ describe('where a form scrolls for the keyboard', () => {
   });
 });
 
-// The 300 dp keyboard as React Native's Android root view reports it (ReactRootView.java):
-// its height without the navigation bar, and its top edge in the window.
-const keyboard = { height: 300, screenY: window.height - window.navigationBar - 300 };
+// A 300 dp keyboard as the keyboard controller reports it edge to edge: the whole inset at the
+// window's bottom, the navigation bar under it included. Its top, in the root view's frame:
+const keyboard = { height: 300 + window.navigationBar };
+const keyboardTop = (height: number) => window.height - height;
 
-describe('a 300 dp keyboard over the forms', () => {
+describe('a 300 dp keyboard over the forms, under a 24 dp status bar', () => {
   const scrolls = jest.spyOn(
     ScrollView.prototype as unknown as { scrollTo: () => void },
     'scrollTo',
@@ -158,28 +168,25 @@ describe('a 300 dp keyboard over the forms', () => {
       }
       const input = await screen.findByTestId(field);
       await act(async () => fireEvent(input, 'focus'));
-      await act(async () => {
-        DeviceEventEmitter.emit('keyboardDidShow', {
-          endCoordinates: { ...keyboard, screenX: 0, width: 390 },
+      // The keyboard shows, then grows (an emoji panel) while it is up.
+      for (const height of [keyboard.height, keyboard.height + 80]) {
+        scrolls.mockClear();
+        await act(async () => showKeyboard(height));
+        // The content gains room for the part of the view under the keyboard.
+        const covered = frame.y + frame.height - keyboardTop(height);
+        await waitFor(() => expect(scrolls).toHaveBeenCalled());
+        const [{ y: scrolledTo }] = scrolls.mock.calls.at(-1) as unknown as [{ y: number }];
+        const bottomOf = (span: Span) => frame.y + span.y - scrolledTo + span.height;
+        expect(bottomOf(spans[field])).toBeLessThanOrEqual(keyboardTop(height));
+        expect(bottomOf(spans['form.main'])).toBeLessThanOrEqual(keyboardTop(height));
+        expect(frame.y + spans[field].y - scrolledTo).toBeGreaterThanOrEqual(frame.y);
+        expect(formScrollOf(screen.getByTestId(field)).props.contentContainerStyle).toEqual({
+          paddingBottom: covered,
         });
-      });
-
-      // The content gains room for the part of the view under the keyboard.
-      const covered = frame.y + frame.height - keyboard.screenY;
-      await waitFor(() => expect(scrolls).toHaveBeenCalled());
-      const [{ y: scrolledTo }] = scrolls.mock.calls.at(-1) as unknown as [{ y: number }];
-      const inWindow = (span: Span) => frame.y + span.y - scrolledTo + span.height;
-      expect(inWindow(spans[field])).toBeLessThanOrEqual(keyboard.screenY);
-      expect(inWindow(spans['form.main'])).toBeLessThanOrEqual(keyboard.screenY);
-      expect(frame.y + spans[field].y - scrolledTo).toBeGreaterThanOrEqual(frame.y);
-      expect(formScrollOf(screen.getByTestId(field)).props.contentContainerStyle).toEqual({
-        paddingBottom: covered,
-      });
+      }
       expect(screen.getByTestId(button)).toBeTruthy();
 
-      await act(async () => {
-        DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { ...keyboard, height: 0 } });
-      });
+      await act(async () => hideKeyboard());
       expect(formScrollOf(screen.getByTestId(field)).props.contentContainerStyle).toBeUndefined();
     },
   );

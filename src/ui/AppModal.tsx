@@ -3,6 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { gestures } from '../platform/gestures';
 import { useL10n } from './LanguageContext';
+import { WindowFrame } from './WindowFrame';
 
 /**
  * The one wrapper every dialog and sheet is drawn in. A modal is a window of its own, outside
@@ -30,7 +31,7 @@ export function AppModal({
     >
       {/* A modal is a window of its own on Android: its gestures need a root of their own. */}
       <gestures.GestureRoot style={[styles.fill, { direction }]} testID="modal">
-        {children}
+        <WindowFrame>{children}</WindowFrame>
       </gestures.GestureRoot>
     </Modal>
   );

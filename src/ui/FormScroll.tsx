@@ -8,12 +8,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Keyboard, ScrollView, View, type KeyboardEvent, type ScrollViewProps } from 'react-native';
+import { Dimensions, ScrollView, View, type ScrollViewProps } from 'react-native';
 
+import { watchKeyboardHeight } from '../platform/keyboard';
 import { log } from '../service/logger';
 import { useLatest } from './hooks';
 import * as layout from './layoutOf';
 import type { HostNode, Span } from './layoutOf';
+import { useWindowFrame } from './WindowFrame';
 
 /** Space kept between the keyboard and what it must not cover, and above the focused field. */
 export const keyboardMargin = 12;
@@ -55,30 +57,23 @@ export function useFormTargets(): FormTargets | null {
   return useContext(FormContext);
 }
 
-/** The keyboard's top edge in the window while it is up, from React Native's keyboard events. */
-function useKeyboardTop(): number | null {
-  const [top, setTop] = useState<number | null>(null);
-  useEffect(() => {
-    // On Android React Native sends these from the window's insets (ReactRootView.java): they
-    // come edge to edge too, where the window no longer shrinks for the keyboard.
-    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) =>
-      setTop(event.endCoordinates.screenY),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setTop(null));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return top;
+/**
+ * The height the keyboard covers at the window's bottom while it is up, following its changes
+ * (an emoji panel, a taller suggestion strip); null when it is down.
+ */
+function useKeyboardHeight(): number | null {
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => watchKeyboardHeight((next) => setHeight(next > 0 ? next : null)), []);
+  return height;
 }
 
 /**
  * A form's scrolling body that keeps the focused field and the form's main button above the
  * keyboard. Drawn edge to edge, Android no longer shrinks the window for the keyboard
  * (`setDecorFitsSystemWindows(false)`, so `adjustResize` does nothing): the form adds room below
- * its content for the part the keyboard covers and scrolls the field and button into view. The
- * browser's keyboard shrinks the page itself and sends no such events.
+ * its content for the part the keyboard covers and scrolls the field and button into view, and
+ * does so again when the keyboard's height changes. The browser's keyboard shrinks the page
+ * itself and sends no such events.
  */
 export function FormScroll({ children, contentContainerStyle, ...rest }: ScrollViewProps) {
   const scroll = useRef<ScrollView>(null);
@@ -86,42 +81,55 @@ export function FormScroll({ children, contentContainerStyle, ...rest }: ScrollV
   const focused = useRef<HostNode | null>(null);
   const mainButton = useRef<HostNode | null>(null);
   const scrollY = useRef(0);
-  const keyboardTop = useKeyboardTop();
+  const keyboardHeight = useKeyboardHeight();
+  const windowFrame = useWindowFrame();
   const [covered, setCovered] = useState(0);
 
-  const reveal = useCallback(async (top: number | null) => {
-    const view = scroll.current as unknown as HostNode | null;
-    const field = focused.current;
-    if (top === null || !view || !content.current) {
-      setCovered(0);
-      return;
-    }
-    try {
-      const frame = await layout.spanInWindow(view);
-      const hidden = Math.max(0, frame.y + frame.height - top);
-      setCovered(hidden);
-      if (!field) return;
-      const [fieldSpan, buttonSpan] = await Promise.all([
-        layout.spanIn(field, content.current),
-        mainButton.current ? layout.spanIn(mainButton.current, content.current) : null,
-      ]);
-      const target = scrollTarget({
-        field: fieldSpan,
-        button: buttonSpan,
-        scrollY: scrollY.current,
-        visibleHeight: frame.height - hidden,
-      });
-      if (target !== null) scroll.current?.scrollTo({ y: target, animated: true });
-    } catch (error) {
-      log('Could not keep the field above the keyboard: ', error);
-    }
-  }, []);
+  const reveal = useCallback(
+    async (keyboard: number | null) => {
+      const view = scroll.current as unknown as HostNode | null;
+      const field = focused.current;
+      if (keyboard === null || !view || !content.current) {
+        setCovered(0);
+        return;
+      }
+      try {
+        // The form and its window, measured in one frame: the keyboard's top is the window's
+        // bottom less the keyboard's height.
+        const windowNode = windowFrame?.current;
+        const [frame, window] = await Promise.all([
+          layout.spanInWindow(view),
+          windowNode
+            ? layout.spanInWindow(windowNode)
+            : { y: 0, height: Dimensions.get('window').height },
+        ]);
+        const keyboardTop = window.y + window.height - keyboard;
+        const hidden = Math.max(0, frame.y + frame.height - keyboardTop);
+        setCovered(hidden);
+        if (!field) return;
+        const [fieldSpan, buttonSpan] = await Promise.all([
+          layout.spanIn(field, content.current),
+          mainButton.current ? layout.spanIn(mainButton.current, content.current) : null,
+        ]);
+        const target = scrollTarget({
+          field: fieldSpan,
+          button: buttonSpan,
+          scrollY: scrollY.current,
+          visibleHeight: frame.height - hidden,
+        });
+        if (target !== null) scroll.current?.scrollTo({ y: target, animated: true });
+      } catch (error) {
+        log('Could not keep the field above the keyboard: ', error);
+      }
+    },
+    [windowFrame],
+  );
 
   useEffect(() => {
-    void reveal(keyboardTop);
-  }, [keyboardTop, reveal]);
+    void reveal(keyboardHeight);
+  }, [keyboardHeight, reveal]);
 
-  const latestTop = useLatest(keyboardTop);
+  const latestTop = useLatest(keyboardHeight);
   const targets = useMemo<FormTargets>(
     () => ({
       fieldFocused: (node) => {
