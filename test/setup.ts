@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import type * as NodeCrypto from 'node:crypto';
 import { runStopsBeforeSignOut } from '../src/service/beforeSignOut';
 import { knownSecrets } from '../src/service/logger';
 import { clearToasts } from '../src/ui/toast';
@@ -71,5 +72,15 @@ jest.mock('react-native/Libraries/AppState/AppState', () => jest.requireActual('
 jest.mock('expo-web-browser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('expo-sharing', () => jest.requireActual('./fakes/sharing'));
 jest.mock('expo-notifications', () => jest.requireActual('./fakes/notifications'));
+// CryptoModule.kt's digestString: MessageDigest over the text's UTF-8 bytes, in hexadecimal.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  digestStringAsync: async (_algorithm: string, data: string) =>
+    jest
+      .requireActual<typeof NodeCrypto>('node:crypto')
+      .createHash('sha256')
+      .update(data)
+      .digest('hex'),
+}));
 jest.mock('expo-image-picker', () => jest.requireActual('./fakes/imagePicker'));
 jest.mock('react-native-pager-view', () => jest.requireActual('./fakes/pagerView'));

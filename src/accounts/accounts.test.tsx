@@ -281,6 +281,7 @@ describe('signOut', () => {
       undefined,
       undefined,
     ]);
+    expect(await fileStore.exists(`${fileStore.documentsPath()}/.kept`)).toBe(false);
   });
 
   it('removes the entries it can past one it cannot, and names that one', async () => {

@@ -5,6 +5,7 @@ import {
   requireArray,
   requireString,
   requireWhole,
+  requireWhole64,
   type JsonObject,
 } from '../service/json';
 
@@ -20,7 +21,7 @@ export type Result = {
 
 export const Result = {
   fromJson(object: JsonObject, path = ''): Result {
-    requireWhole(object, 'id', path);
+    requireWhole64(object, 'id', path);
     return {
       title: requireString(object, 'title', path),
       titleEn: requireString(object, 'title_en', path),

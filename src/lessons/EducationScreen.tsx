@@ -167,7 +167,9 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
                     ? appToast.show(t('download_complete'))
                     : void video.download(
                         videoAddress,
-                        shown ? { name: courseCopyName(courseId), body: shown.body } : undefined,
+                        shown
+                          ? { name: courseCopyName(courseId), body: shown.body, forId: courseId }
+                          : undefined,
                         // The progress notification: the course's title in the app's language.
                         { title: playerTitle, groupId: `course-${courseId}` },
                       )

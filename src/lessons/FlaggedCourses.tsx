@@ -13,6 +13,7 @@ import {
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
+import type { Whole } from '../service/json';
 import { readToken } from '../service/session';
 import { usePicture } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
@@ -108,7 +109,7 @@ async function fetchBookmarks(): Promise<{ hasToken: boolean; results: Result[] 
 /** The second tab: the learner's bookmarked courses. */
 export function FlaggedCourses() {
   const { t } = useL10n();
-  const [removing, setRemoving] = useState<number | null>(null);
+  const [removing, setRemoving] = useState<Whole | null>(null);
 
   // Loaded once when the tab opens (not again when the language changes); pulls and
   // removals load again. A failure keeps the courses already shown.

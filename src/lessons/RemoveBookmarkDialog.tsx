@@ -2,13 +2,14 @@ import { useWindowDimensions } from 'react-native';
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
+import type { Whole } from '../service/json';
 import { log } from '../service/logger';
 import { QuestionDialog } from '../ui/QuestionDialog';
 import { dialogMaxWidth } from '../ui/theme';
 import { appToast } from '../ui/toast';
 
 /** Removes a bookmark from the bookmarks tab; the dialog closes with true whatever happens. */
-export async function removeBookmarkedCourse(courseId: number): Promise<void> {
+export async function removeBookmarkedCourse(courseId: Whole): Promise<void> {
   try {
     await callService('deleteBookmark', { id: courseId });
     appToast.show('از نشان شده ها حذف شد');
@@ -22,7 +23,7 @@ export function RemoveBookmarkDialog({
   courseId,
   onClose,
 }: {
-  courseId: number;
+  courseId: Whole;
   onClose: (answer: boolean | undefined) => void;
 }) {
   const { width, height } = useWindowDimensions();

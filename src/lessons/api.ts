@@ -36,7 +36,7 @@ export async function fetchDetailCourse(id: string): Promise<CourseOutcome> {
   } catch (error) {
     // No answer at all: a course kept with its video opens as it was kept. A refusal, or a
     // course not kept, closes the screen as before.
-    const kept = isNoAnswer(error) ? await keptCopy(courseCopyName(id)) : undefined;
+    const kept = isNoAnswer(error) ? await keptCopy(courseCopyName(id), id) : undefined;
     if (kept) {
       try {
         return {

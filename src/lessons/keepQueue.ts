@@ -131,7 +131,7 @@ async function keep(entry: Entry, english: boolean): Promise<void> {
         address,
         path,
         videoName: entry.videoName ?? entry.title,
-        record: entry.name ? { name: entry.name, body: entry.body } : undefined,
+        record: entry.name ? { name: entry.name, body: entry.body, forId: entry.id } : undefined,
         notice: { title, groupId: `course-${entry.id}` },
         knownLength: entry.length,
       },

@@ -6,19 +6,20 @@ import {
   optionalBoolean,
   optionalObject,
   optionalString,
-  optionalWhole,
+  optionalWhole64,
   requireArray,
   requireString,
-  requireWhole,
+  requireWhole64,
   type JsonObject,
+  type Whole,
 } from '../service/json';
 
 // Records of the course-detail answer (`course/<id>/`) and of the bookmark answers.
 
 function readElement(object: JsonObject, path: string, fileKey: string) {
-  optionalWhole(object, 'id', path);
+  optionalWhole64(object, 'id', path);
   optionalString(object, 'title_en', path);
-  optionalWhole(object, 'course', path);
+  optionalWhole64(object, 'course', path);
   return {
     title: optionalString(object, 'title', path),
     file: optionalString(object, fileKey, path),
@@ -52,7 +53,7 @@ export const Pdf = {
 export type Plan = { title?: string };
 export const Plan = {
   fromJson(object: JsonObject, path = ''): Plan {
-    optionalWhole(object, 'plan', path);
+    optionalWhole64(object, 'plan', path);
     return { title: readElement(object, path, 'title').title };
   },
 };
@@ -61,7 +62,7 @@ export const Plan = {
 export type Category = { title?: string };
 export const Category = {
   fromJson(object: JsonObject, path = ''): Category {
-    optionalWhole(object, 'id', path);
+    optionalWhole64(object, 'id', path);
     optionalString(object, 'title_en', path);
     return { title: optionalString(object, 'title', path) };
   },
@@ -81,7 +82,7 @@ export type Course = {
 export const Course = {
   fromJson(value: unknown): Course {
     const object = asObject(value);
-    optionalWhole(object, 'id');
+    optionalWhole64(object, 'id');
     optionalArray(object, 'pdfs', Pdf.fromJson);
     const category = optionalObject(object, 'category');
     if (category) Category.fromJson(category, 'category');
@@ -102,7 +103,7 @@ export const Course = {
 export type CourseDetailMain = { title?: string; titleEn?: string };
 export const CourseDetailMain = {
   fromJson(object: JsonObject, path = ''): CourseDetailMain {
-    requireWhole(object, 'id', path);
+    requireWhole64(object, 'id', path);
     optionalString(object, 'cover', path);
     optionalString(object, 'icon', path);
     optionalBoolean(object, 'bookmarked', path);
@@ -120,7 +121,7 @@ export function readBookmarkDetail(body: unknown): CourseDetailMain | undefined 
 }
 
 export type CourseDetail = {
-  id: number;
+  id: Whole;
   title: string;
   titleEn: string;
   cover: string | null;
@@ -135,7 +136,7 @@ export const CourseDetail = {
     if (typeof object.bookmarked !== 'boolean')
       throw new FormatError(`${path}.bookmarked`, 'a boolean');
     return {
-      id: requireWhole(object, 'id', path),
+      id: requireWhole64(object, 'id', path),
       title: requireString(object, 'title', path),
       titleEn: requireString(object, 'title_en', path),
       cover: optionalString(object, 'cover', path) ?? null,
@@ -147,8 +148,8 @@ export const CourseDetail = {
 export type Result = { courseDetail: CourseDetail[] };
 export const Result = {
   fromJson(object: JsonObject, path = ''): Result {
-    requireWhole(object, 'id', path);
-    requireWhole(object, 'user', path);
+    requireWhole64(object, 'id', path);
+    requireWhole64(object, 'user', path);
     return { courseDetail: requireArray(object, 'course_detail', CourseDetail.fromJson, path) };
   },
 };

@@ -7,16 +7,18 @@ import {
   requireArray,
   requireString,
   requireWhole,
+  requireWhole64,
   type JsonObject,
+  type Whole,
 } from '../service/json';
 
 /** An exercise sheet of the learner's training plan. */
-export type Item = { id: number; plan: number; file: string; minute: number };
+export type Item = { id: Whole; plan: Whole; file: string; minute: number };
 export const Item = {
   fromJson(object: JsonObject, path = ''): Item {
     return {
-      id: requireWhole(object, 'id', path),
-      plan: requireWhole(object, 'plan', path),
+      id: requireWhole64(object, 'id', path),
+      plan: requireWhole64(object, 'plan', path),
       file: requireString(object, 'file', path),
       minute: requireWhole(object, 'minute', path),
     };
@@ -48,8 +50,8 @@ export type SampleItem = {
 };
 export const SampleItem = {
   fromJson(object: JsonObject, path = ''): SampleItem {
-    requireWhole(object, 'id', path);
-    requireWhole(object, 'plan', path);
+    requireWhole64(object, 'id', path);
+    requireWhole64(object, 'plan', path);
     return {
       exemplaryFile: requireString(object, 'exemplary_file', path),
       practicePaperFile: requireString(object, 'practice_paper_file', path),
@@ -73,15 +75,22 @@ export function readSamples(body: unknown): PlanResponse[] {
 }
 
 /** An announcement. */
-export type Message = { title?: string; titleEn?: string; message?: string; messageEn?: string };
+export type Message = {
+  id: Whole;
+  title?: string;
+  titleEn?: string;
+  message?: string;
+  messageEn?: string;
+};
 export const Message = {
   fromJson(object: JsonObject, path = ''): Message {
-    requireWhole(object, 'id', path);
+    const id = requireWhole64(object, 'id', path);
     const userType = object.user_type;
     if (userType !== undefined && userType !== null && typeof userType !== 'string') {
       throw new FormatError(`${path}.user_type`, 'a text or null');
     }
     return {
+      id,
       title: optionalString(object, 'title', path),
       titleEn: optionalString(object, 'title_en', path),
       message: optionalString(object, 'message', path),

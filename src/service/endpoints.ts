@@ -208,13 +208,13 @@ export class MissingTokenError extends Error {
 
 const idSlot = '{id}';
 
-export function endpointUrl(name: EndpointName, id?: string | number): string {
+export function endpointUrl(name: EndpointName, id?: string | number | bigint): string {
   const { path } = endpoints[name];
   return settings.serviceBaseUrl + (id === undefined ? path : path.replace(idSlot, String(id)));
 }
 
 type IdOption<Row> = Row extends { path: `${string}{id}${string}` }
-  ? { id: string | number }
+  ? { id: string | number | bigint }
   : { id?: never };
 
 type BodyOption<Row> = Row extends { body: 'json' }

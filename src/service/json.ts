@@ -179,6 +179,11 @@ export function requireWhole64(object: JsonObject, key: string, path = ''): Whol
   return value;
 }
 
+/** An absent (or null) 64-bit whole number, or one held exactly. */
+export function optionalWhole64(object: JsonObject, key: string, path = ''): Whole | undefined {
+  return present(object, key) ? requireWhole64(object, key, path) : undefined;
+}
+
 export function isJsonNumber(value: unknown): value is LosslessNumber | number {
   return typeof value === 'number' || isLosslessNumber(value);
 }

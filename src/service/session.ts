@@ -33,6 +33,15 @@ const tokenChanged = () => {
   tokenListeners.forEach((listener) => listener());
 };
 
+/**
+ * Who the offline caches belong to: a digest of the session token (never the token itself),
+ * or "guest" when no one is signed in. A cache of another learner's is never shown.
+ */
+export async function learnerMark(): Promise<string> {
+  const token = await readToken();
+  return token ? deviceInfo.sha256(`offline cache of ${token}`) : 'guest';
+}
+
 /** The session as it is now; `isCurrent` tells whether no sign-in or sign-out came since. */
 export type SessionMark = { isCurrent(): boolean };
 

@@ -13,6 +13,7 @@ export const deviceInfo: DeviceInfo = {
     return id;
   },
   randomUuid: () => Crypto.randomUUID(),
+  sha256: (text) => Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text),
   versionName: async () => {
     const version = Application.nativeApplicationVersion;
     if (!version) throw new Error('The installed version is unavailable');

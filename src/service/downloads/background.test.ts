@@ -40,7 +40,7 @@ const video = () => ({
   address: 'https://school.example/v7.mp4',
   path: path(),
   videoName: 'درس',
-  record: { name: 'course-7', body: { id: 7 } },
+  record: { name: 'course-7', body: { id: 7 }, forId: '7' },
   notice: { title: 'Lesson 7', groupId: 'course-7' },
   knownLength: whole.length,
 });

@@ -30,7 +30,7 @@ export class NotEnoughSpaceError extends Error {
 }
 
 /** A record kept beside a finished download: the lesson screen's response, by its name. */
-export type KeptRecord = { name: string; body: unknown };
+export type KeptRecord = { name: string; body: unknown; forId: string };
 
 /** A course's video to download, and what goes with it. */
 export type LessonVideo = {
@@ -126,6 +126,7 @@ async function finishVideo(
   }
   await DownloadDatabase.instance.insertDownload(note.videoName, path);
   // The course's record goes with its video, for an opening with no connection.
-  if (note.record && keepsRecord) await keepCopy(note.record.name, note.record.body);
-  else if (note.record) log('The course was not kept: the learner changed', '');
+  if (note.record && keepsRecord) {
+    await keepCopy(note.record.name, note.record.body, { forId: note.record.forId });
+  } else if (note.record) log('The course was not kept: the learner changed', '');
 }
