@@ -3,39 +3,72 @@
 // (pdfjs-dist), used by the PDF viewer on Android (web view) and in the browser (iframe).
 // Run on install; the page is not committed.
 //
-// The page is built from pdf.js's legacy build: the modern one calls functions that older
-// Android web views lack (Promise.try, URL.parse). Its worker runs as a classic worker made
-// from a blob: module workers fail in some web views' file:// pages, and pdf.js then draws
-// on the page's own thread ("fake worker").
+// The page is built from pdf.js's legacy build, lowered to ES2017 by esbuild, so that the
+// web views of older Androids (WebView 61 and later) parse it: the legacy build itself has
+// class static blocks, private methods and `??=` (ES2022), and its dynamic `import()`s (of a
+// fake worker's module, of an image decoder's fallback) become calls that fail at run time
+// rather than syntax an old parser refuses. pdf.js comes in as a classic script; its worker
+// runs as a classic worker made from a blob (module workers fail in some web views' file://
+// pages), and pdf.js otherwise runs the worker's code on the page's own thread.
+//
+// The page can read a file:// address (Android) but reaches no network: its
+// Content-Security-Policy allows no connection but to files and blobs, and the app's web view
+// opens nothing but this page.
 const fs = require('node:fs');
 const path = require('node:path');
-const vm = require('node:vm');
+
+const esbuild = require('esbuild');
 
 const root = path.join(__dirname, '..');
 const build = path.join(root, 'node_modules', 'pdfjs-dist', 'legacy', 'build');
-const library = fs.readFileSync(path.join(build, 'pdf.min.mjs'), 'utf8');
 const inline = (code) => code.replace(/<\/script/gi, '<\\/script');
 
-/**
- * The worker module as a classic script: its one export goes (the worker starts itself when
- * it finds itself in a worker), and `import.meta.url`, read only to name the image decoders'
- * base, becomes the worker's own address.
- */
-function classicWorker(source) {
-  const exported = 'export{WorkerMessageHandler};';
-  if (source.split(exported).length !== 2) throw new Error('pdf.js worker: its export changed');
-  const script = source.replace(exported, '').replaceAll('import.meta.url', 'self.location.href');
-  if (/\bimport\.meta\b|\bexport\s*\{/.test(script)) {
-    throw new Error('pdf.js worker: still a module');
-  }
-  // Throws on what a classic script cannot hold.
-  new vm.Script(script, { filename: 'pdf.worker.js' });
-  return script;
+/** The ECMAScript edition the page's scripts are written down to. */
+const target = 'es2017';
+
+/** A module of pdf.js as one classic script of the target's syntax. */
+function lowered(file, globalName) {
+  const result = esbuild.buildSync({
+    entryPoints: [path.join(build, file)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName,
+    target,
+    minify: true,
+    legalComments: 'none',
+    // The worker reads its own address to name the image decoders' base.
+    define: { 'import.meta.url': 'self.location.href' },
+    supported: { 'dynamic-import': false },
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
 }
-const worker = classicWorker(fs.readFileSync(path.join(build, 'pdf.worker.min.mjs'), 'utf8'));
+
+const library = lowered('pdf.mjs', 'pdfjsLib');
+const worker = lowered('pdf.worker.mjs', 'pdfjsWorkerModule');
+
+/** The page's own script, held to the same edition. */
+function pageScript(source) {
+  return esbuild.transformSync(source, { target, loader: 'js', minify: false }).code;
+}
+
+// No network: only the page's own scripts and styles, its blobs (the worker, the library's
+// fallback), pictures and fonts pdf.js makes, and the file it is handed.
+const contentSecurityPolicy = [
+  "default-src 'none'",
+  "script-src 'unsafe-inline' blob:",
+  'worker-src blob:',
+  'child-src blob:',
+  "style-src 'unsafe-inline'",
+  'img-src data: blob:',
+  'font-src data: blob:',
+  'connect-src file: blob: data:',
+].join('; ');
 
 const page = `<!doctype html>
 <html><head><meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=5, user-scalable=yes">
 <style>
 html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
@@ -51,14 +84,30 @@ html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
 <body>
 <div id="pages" aria-label="PDF"></div>
 <div id="zoom"><button id="out" aria-label="Zoom out">−</button><button id="in" aria-label="Zoom in">+</button></div>
-<script type="text/plain" id="pdfjs">${inline(library)}</script>
+<script>${inline(library)}</script>
 <script type="text/plain" id="pdfworker">${inline(worker)}</script>
 <script>
-(function () {
+${pageScript(`(function () {
+  function report(message) {
+    var text = JSON.stringify(message);
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
+    else if (window.parent !== window) window.parent.postMessage(text, '*');
+  }
+  // What the viewer cannot start without: a web view that lacks one (or could not parse
+  // pdf.js, which then never ran) says so, and the app offers the file to another app.
+  var canvas = document.createElement('canvas');
+  var missing = ['Promise', 'Uint8Array', 'TextDecoder', 'Blob', 'URL', 'XMLHttpRequest']
+    .filter(function (name) { return typeof window[name] === 'undefined'; })
+    .concat(window.pdfjsLib ? [] : ['pdf.js'])
+    .concat(canvas.getContext && canvas.getContext('2d') ? [] : ['canvas']);
+  if (missing.length > 0) {
+    report({ type: 'unsupported', message: 'The PDF viewer cannot start here: ' + missing.join(', ') });
+    return;
+  }
+  var pdfjs = window.pdfjsLib;
   var blobUrl = function (id) {
     return URL.createObjectURL(new Blob([document.getElementById(id).textContent], { type: 'text/javascript' }));
   };
-  var libraryUrl = blobUrl('pdfjs');
   var workerUrl = blobUrl('pdfworker');
   // The worker is made here, classic. A web view that refuses it gets the worker's code on
   // the page, where pdf.js finds it and runs it on the page's thread.
@@ -83,15 +132,11 @@ html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
   // would be drawn blank, or take the memory of the whole device.
   var maxPixels = 4096 * 4096, maxSide = 8192;
   var doc = null, zoom = 1, generation = 0, inFlight = [];
-  function report(message) {
-    var text = JSON.stringify(message);
-    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
-    else if (window.parent !== window) window.parent.postMessage(text, '*');
-  }
-  function fail(error) {
+  // A failure of the file (it is no PDF the reader can read), or of the viewer itself.
+  function fail(error, type) {
     document.getElementById('pages').innerHTML = '<p id="error"></p>';
     document.getElementById('error').textContent = String(error);
-    report({ type: 'error', message: String(error) });
+    report({ type: type || 'error', message: String(error) });
   }
   // The page at the top of the view, and how far into it the view is.
   function readingPlace(container) {
@@ -111,7 +156,6 @@ html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
     inFlight = [];
     var container = document.getElementById('pages');
     var place = readingPlace(container);
-    var pdfjs = await import(libraryUrl);
     var pages = [];
     for (var n = 1; n <= doc.numPages; n++) {
       pages.push(await doc.getPage(n));
@@ -189,9 +233,13 @@ html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
   }
   async function open(source) {
     try {
-      var pdfjs = await import(libraryUrl);
       if (workerPort) pdfjs.GlobalWorkerOptions.workerPort = workerPort;
       else await loadWorkerOnPage();
+    } catch (error) {
+      fail(error, 'unsupported');
+      return;
+    }
+    try {
       var bytes = source.bytes ? new Uint8Array(source.bytes) : await readFile(source.url);
       // Fonts are drawn by the interpreter, never by code made from the file.
       doc = await pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise;
@@ -210,7 +258,7 @@ html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
   document.getElementById('in').onclick = function () { if (doc) { zoom = Math.min(zoom * 1.25, 4); draw(); } };
   document.getElementById('out').onclick = function () { if (doc) { zoom = Math.max(zoom / 1.25, 0.5); draw(); } };
   report({ type: 'ready' });
-})();
+})();`)}
 </script>
 </body></html>
 `;

@@ -99,7 +99,26 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
           <PdfView
             path={localFilePath}
             testID="pdf.view"
-            stoppedMessage={t('pdf_not_shown')}
+            // The viewer could not show the file: the file is kept, and another app may.
+            fallback={(failure) => (
+              <View style={styles.fallback} testID="pdf.fallback">
+                <Text style={styles.fallbackText}>
+                  {t(failure === 'unsupported' ? 'pdf_viewer_unsupported' : 'pdf_not_shown')}
+                </Text>
+                <Pressable
+                  testID="pdf.openElsewhere"
+                  accessibilityRole="button"
+                  style={[styles.openElsewhere, touchTarget]}
+                  onPress={() =>
+                    void share
+                      .shareFile(localFilePath, 'application/pdf')
+                      .catch((error: unknown) => log('Error sharing: ', error))
+                  }
+                >
+                  <Text style={styles.openElsewhereText}>{t('pdf_open_elsewhere')}</Text>
+                </Pressable>
+              </View>
+            )}
             // A file the viewer cannot read is not kept: the next opening fetches it again.
             onError={(message, failure) => {
               log('Error showing the PDF: ', message);
@@ -137,4 +156,13 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   center: { flex: 1 },
+  fallback: { alignItems: 'center', gap: 16 },
+  fallbackText: { color: colors.brandRed, fontSize: 16, textAlign: 'center' },
+  openElsewhere: {
+    backgroundColor: colors.brandRed,
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+  },
+  openElsewhereText: { color: colors.white, fontWeight: 'bold' },
 });

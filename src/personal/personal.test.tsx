@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { answer, installFakeService } from '../../test/fakes/service';
+import { shared } from '../../test/fakes/sharing';
 import { injected } from '../../test/fakes/webView';
 import { expectReaderTotal } from '../../test/readerProperty';
 import { renderScreen } from '../../test/render';
@@ -236,7 +239,9 @@ describe('cached documents', () => {
     injected.length = 0;
     await act(async () => fireEvent(view, 'loadEnd'));
     // The address, not the bytes, goes into the page.
-    expect(injected).toEqual([`window.openPdf({ url: ${JSON.stringify(toUri(path))} }); true;`]);
+    expect(injected).toEqual([
+      `window.openPdf && window.openPdf({ url: ${JSON.stringify(toUri(path))} }); true;`,
+    ]);
     await act(async () =>
       fireEvent(screen.getByTestId('pdf.view'), 'renderProcessGone', {
         nativeEvent: { didCrash: false },
@@ -246,6 +251,53 @@ describe('cached documents', () => {
       screen.getByText('نمایش این PDF ممکن نشد. آن را ببندید و دوباره باز کنید.'),
     ).toBeTruthy();
     expect(await fileStore.exists(path)).toBe(true);
+  });
+});
+
+describe('a viewer that cannot start', () => {
+  const pdf = new Uint8Array([...new TextEncoder().encode('%PDF-1.7\n'), 0, 1, 2]);
+  beforeEach(async () => {
+    await fileStore.remove(fileStore.documentsPath()).catch(() => undefined);
+    jest.spyOn(File, 'downloadFileAsync').mockImplementation(async (_url, destination) => {
+      const part = destination as File;
+      part.create({ intermediates: true, overwrite: true });
+      part.write(pdf);
+      return part;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    {
+      how: 'says it cannot start',
+      fail: (view: ReactTestInstance) =>
+        act(async () =>
+          fireEvent(view, 'message', {
+            nativeEvent: { data: JSON.stringify({ type: 'unsupported', message: 'no pdf.js' }) },
+          }),
+        ),
+    },
+    {
+      how: 'never says it is ready (its script did not parse)',
+      fail: async (view: ReactTestInstance) => {
+        jest.useFakeTimers();
+        await act(async () => fireEvent(view, 'loadEnd'));
+        await act(async () => jest.advanceTimersByTime(15_000));
+        jest.useRealTimers();
+      },
+    },
+  ])('one that $how keeps the file and offers it to another app', async ({ fail }) => {
+    const address = 'https://a.example/media/old-webview.pdf';
+    await renderScreen('PdfViewer', PdfViewerPage, { params: { address } });
+    const view = await screen.findByTestId('pdf.view');
+    const path = cachePath(fileStore.documentsPath(), address);
+    await fail(view);
+    expect(await screen.findByTestId('pdf.fallback')).toHaveTextContent(
+      /^نمایشگر PDF روی این نسخهٔ اندروید اجرا نمی‌شود/,
+    );
+    expect(await fileStore.exists(path)).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('pdf.openElsewhere')));
+    expect(shared.at(-1)).toEqual({ url: toUri(path), mimeType: 'application/pdf' });
   });
 });
 

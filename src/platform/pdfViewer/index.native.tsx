@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { toUri } from '../files/index.native';
-import { viewerMessage, type PdfViewComponent } from './types';
+import { viewerMessage, viewerStartMs, type PdfViewComponent, type ViewerFailure } from './types';
 import { useViewerPage } from './viewerPage';
 
 /**
@@ -12,21 +12,37 @@ import { useViewerPage } from './viewerPage';
  * file:// page needs `allowFileAccessFromFileURLs`; the view therefore shows the bundled
  * page alone and loads nothing else.
  */
-export const PdfView: PdfViewComponent = function PdfView({
-  path,
-  stoppedMessage,
-  onError,
-  testID,
-}) {
+export const PdfView: PdfViewComponent = function PdfView({ path, fallback, onError, testID }) {
   const view = useRef<WebView>(null);
   const page = useViewerPage();
   const [hasFailed, setFailed] = useState(false);
-  const [hasStopped, setStopped] = useState(false);
+  const [viewerFailure, setViewerFailure] = useState<ViewerFailure | null>(null);
+  const [isReady, setReady] = useState(false);
+  const [isLoaded, setLoaded] = useState(false);
+  const viewerFailed = (failure: ViewerFailure, message: string) => {
+    setViewerFailure(failure);
+    onError?.(message, 'viewer');
+  };
+  // A page that never says it is ready did not start (a web view too old to parse it).
+  const [hasTimedOut, setTimedOut] = useState(false);
+  useEffect(() => {
+    if (!isLoaded || isReady) return undefined;
+    const timer = setTimeout(() => setTimedOut(true), viewerStartMs);
+    return () => clearTimeout(timer);
+  }, [isLoaded, isReady]);
+  const hasNotStarted = hasTimedOut && !isReady;
+  const isStartReported = useRef(false);
+  useEffect(() => {
+    if (!hasNotStarted || isStartReported.current) return;
+    isStartReported.current = true;
+    onError?.('The PDF viewer did not start', 'viewer');
+  }, [hasNotStarted, onError]);
+  const failure = viewerFailure ?? (hasNotStarted ? 'unsupported' : null);
   if (!page) return null;
-  if (hasStopped) {
+  if (failure) {
     return (
       <View testID={testID} style={styles.stopped}>
-        <Text style={styles.message}>{stoppedMessage}</Text>
+        {fallback(failure)}
       </View>
     );
   }
@@ -50,26 +66,29 @@ export const PdfView: PdfViewComponent = function PdfView({
       setDisplayZoomControls={false}
       onMessage={(event) => {
         const message = viewerMessage(event.nativeEvent.data);
+        if (message?.type === 'ready') setReady(true);
         if (message?.type === 'error') failed(message.message ?? 'The PDF could not be shown');
+        if (message?.type === 'unsupported') {
+          viewerFailed('unsupported', message.message ?? 'The PDF viewer cannot start');
+        }
       }}
-      onLoadEnd={() =>
+      onLoadEnd={() => {
+        setLoaded(true);
         view.current?.injectJavaScript(
-          `window.openPdf({ url: ${JSON.stringify(toUri(path))} }); true;`,
-        )
-      }
-      // A renderer Android ended (out of memory, or a crash) leaves a dead, blank view.
-      onRenderProcessGone={(event) => {
-        setStopped(true);
-        onError?.(
-          event.nativeEvent.didCrash ? 'The viewer crashed' : 'The viewer was stopped',
-          'viewer',
+          `window.openPdf && window.openPdf({ url: ${JSON.stringify(toUri(path))} }); true;`,
         );
       }}
+      // A renderer Android ended (out of memory, or a crash) leaves a dead, blank view.
+      onRenderProcessGone={(event) =>
+        viewerFailed(
+          'stopped',
+          event.nativeEvent.didCrash ? 'The viewer crashed' : 'The viewer was stopped',
+        )
+      }
     />
   );
 };
 
 const styles = StyleSheet.create({
   stopped: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: '#C6231A', fontSize: 16, textAlign: 'center' },
 });

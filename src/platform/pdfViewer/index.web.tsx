@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type SyntheticEvent } from 'react';
 
 import { fileStore } from '../files';
 import { viewerMessage, type PdfViewComponent } from './types';
@@ -10,14 +10,19 @@ import { useViewerPage } from './viewerPage';
  * app's storage; the file's bytes go in (moved, not copied), and the viewer's reports come
  * out, as messages.
  */
-export const PdfView: PdfViewComponent = function PdfView({ path, onError, testID }) {
+export const PdfView: PdfViewComponent = function PdfView({ path, fallback, onError, testID }) {
   const page = useViewerPage();
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const [isUnsupported, setUnsupported] = useState(false);
   useEffect(() => {
     const listen = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
       const message = viewerMessage(event.data);
       if (message?.type === 'error') onError?.(message.message ?? 'error', 'file');
+      if (message?.type === 'unsupported') {
+        setUnsupported(true);
+        onError?.(message.message ?? 'unsupported', 'viewer');
+      }
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
@@ -37,6 +42,7 @@ export const PdfView: PdfViewComponent = function PdfView({ path, onError, testI
     [path, onError],
   );
   if (!page) return null;
+  if (isUnsupported) return <div data-testid={testID}>{fallback('unsupported')}</div>;
   return (
     <iframe
       ref={frame}
