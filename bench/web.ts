@@ -157,7 +157,11 @@ function serveStatic(folder: string, listenPort: number): Promise<Server> {
   return new Promise((resolve) => server.listen(listenPort, '127.0.0.1', () => resolve(server)));
 }
 
-async function phone(browser: Browser): Promise<Page> {
+/**
+ * A phone-sized page; `cpuSlowdown` runs its processor that many times slower (Chromium's CPU
+ * throttling), standing in for the low-end phones many learners hold.
+ */
+async function phone(browser: Browser, cpuSlowdown = 1): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -167,7 +171,12 @@ async function phone(browser: Browser): Promise<Page> {
   await context.addInitScript('globalThis.__name = (target) => target;');
   // The app loads many pictures: the resource timing buffer must not fill before it is read.
   await context.addInitScript('performance.setResourceTimingBufferSize(100000);');
-  return context.newPage();
+  const page = await context.newPage();
+  if (cpuSlowdown !== 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return page;
 }
 
 async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
@@ -225,34 +234,39 @@ async function homeAfterAnswer(browser: Browser): Promise<{ answer: number; draw
 /**
  * The switch from the splash to the main screen, frame by frame in the page's own clock: the
  * time from the last animation frame that still showed the splash to the first that shows
- * the tab bar. One frame or less means no blank frame in between.
+ * the tab bar with the home screen's placeholders. One frame or less means no blank frame in
+ * between.
  */
-async function splashToMain(browser: Browser): Promise<number> {
-  const page = await phone(browser);
+async function splashToMain(browser: Browser, cpuSlowdown: number): Promise<number> {
+  const page = await phone(browser, cpuSlowdown);
   await page.addInitScript(() => {
-    const marks = window as unknown as { lastSplash?: number; firstTabBar?: number };
+    const marks = window as unknown as { lastSplash?: number; firstMain?: number };
     const visible = (id: string) => {
       const node = document.querySelector(`[data-testid="${id}"]`);
       if (!node) return false;
       const box = node.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(node).visibility !== 'hidden';
     };
+    // The main screen's first frame: the tab bar, and the home screen's placeholders (or
+    // rows) under it, not a blank view.
+    const mainShown = () =>
+      visible('tabbar') && visible('appbar') && (visible('home.shimmer') || visible('home.rows'));
     const frame = (time: number) => {
       if (visible('splash')) marks.lastSplash = time;
-      if (marks.firstTabBar === undefined && visible('tabbar')) marks.firstTabBar = time;
-      if (marks.firstTabBar === undefined) requestAnimationFrame(frame);
+      if (marks.firstMain === undefined && mainShown()) marks.firstMain = time;
+      if (marks.firstMain === undefined) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
   await page.goto(origin);
   await page.waitForFunction(
-    () => (window as unknown as { firstTabBar?: number }).firstTabBar !== undefined,
+    () => (window as unknown as { firstMain?: number }).firstMain !== undefined,
     undefined,
-    { timeout: 20000 },
+    { timeout: 30000 },
   );
   const gap = await page.evaluate(() => {
-    const marks = window as unknown as { lastSplash: number; firstTabBar: number };
-    return marks.firstTabBar - marks.lastSplash;
+    const marks = window as unknown as { lastSplash: number; firstMain: number };
+    return marks.firstMain - marks.lastSplash;
   });
   await page.context().close();
   return gap;
@@ -541,13 +555,16 @@ async function main() {
     }
 
     if (parts.has('splash')) {
-      const gaps = [];
-      for (let round = 0; round < 7; round += 1) gaps.push(await splashToMain(browser));
       console.log('from the splash to the main screen, frame by frame (median of 7)');
-      console.log(
-        `  last splash frame to first tab bar frame ${median(gaps).toFixed(1)} ms ` +
-          `(from ${Math.min(...gaps).toFixed(1)} to ${Math.max(...gaps).toFixed(1)}; a frame is 16.7 ms)`,
-      );
+      for (const slowdown of [1, 4]) {
+        const gaps = [];
+        for (let round = 0; round < 7; round += 1) gaps.push(await splashToMain(browser, slowdown));
+        console.log(
+          `  CPU ${slowdown}x: last splash frame to the main screen's first ${median(gaps).toFixed(1)} ms ` +
+            `(from ${Math.min(...gaps).toFixed(1)} to ${Math.max(...gaps).toFixed(1)}; ` +
+            `target one frame, <= 20 ms)`,
+        );
+      }
     }
 
     if (parts.has('home')) {

@@ -7,11 +7,14 @@ import { MyApp } from './MyApp';
 // Tab roots that count their mounts and can open a page on their stack.
 const mounts: Record<string, number> = {};
 function mockRoot(titleKey: string) {
-  const { useEffect } = jest.requireActual('react');
+  const { useEffect, useLayoutEffect } = jest.requireActual('react');
+  const { screenRendered } = jest.requireActual('../ui/firstScreen');
   const { Pressable, Text, View } = jest.requireActual('react-native');
   const { useNavigation } = jest.requireActual('@react-navigation/native');
   return function CountedRoot() {
     const navigation = useNavigation();
+    // As a screen's frame does: the splash may go.
+    useLayoutEffect(screenRendered, []);
     useEffect(() => {
       mounts[titleKey] = (mounts[titleKey] ?? 0) + 1;
     }, []);

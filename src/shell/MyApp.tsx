@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -13,6 +13,7 @@ import { gestures } from '../platform/gestures';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { whenScreenRendered } from '../ui/firstScreen';
 import { LanguageContext, type LanguageState } from '../ui/LanguageContext';
 import {
   appLocalizationsDelegate,
@@ -30,25 +31,51 @@ import { afterSplashShown } from './startup';
 
 const LazyNavigation = lazy(async () => ({ default: await loadMainScreen() }));
 
+/** If no screen says it has rendered by then, the splash goes anyway. */
+const screenWaitMs = 5000;
+
 /**
- * The splash, then the app's navigation. The splash gives way once its time is over and the
- * navigation's code is loaded, which then draws at once: a lazy component would wait for
- * React's reveal of a suspended tree (some 300 ms), a blank frame after the splash. The lazy
- * path is left for a load that failed at first.
+ * The splash, then the app's navigation. Once the splash's time is over and the navigation's
+ * code is loaded, the navigation is rendered under the splash, which stays over it until the
+ * first screen has committed its first frame (the tab bar and the home screen's placeholders):
+ * on a slow phone that frame takes hundreds of milliseconds, which would otherwise show blank.
+ * (A lazy component would wait for React's reveal of a suspended tree, some 300 ms; the lazy
+ * path is left for a load that failed at first.) The splash keeps its place in the tree, so
+ * it is never drawn anew.
  */
 function Screens() {
   const [isSplashOver, setSplashOver] = useState(false);
+  const [isScreenShown, setScreenShown] = useState(false);
   const [Navigation, setNavigation] = useState(loadedMainScreen);
   const onSplashOver = useCallback(() => {
     setNavigation(loadedMainScreen);
     setSplashOver(true);
   }, []);
-  if (!isSplashOver) return <SplashScreen onOver={onSplashOver} />;
-  if (Navigation) return <Navigation />;
+  useEffect(() => whenScreenRendered(() => setScreenShown(true)), []);
+  useEffect(() => {
+    if (!isSplashOver) return undefined;
+    const timer = setTimeout(() => setScreenShown(true), screenWaitMs);
+    return () => clearTimeout(timer);
+  }, [isSplashOver]);
+  let navigation: ReactNode = null;
+  if (isSplashOver) {
+    navigation = Navigation ? (
+      <Navigation />
+    ) : (
+      <Suspense fallback={null}>
+        <LazyNavigation />
+      </Suspense>
+    );
+  }
   return (
-    <Suspense fallback={null}>
-      <LazyNavigation />
-    </Suspense>
+    <>
+      {navigation}
+      {isSplashOver && isScreenShown ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen onOver={onSplashOver} />
+        </View>
+      )}
+    </>
   );
 }
 
@@ -144,4 +171,5 @@ export function MyApp({
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });
+// The brand red: the launch window's, and the splash's, so that nothing white shows between.
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.brandRed } });

@@ -8,7 +8,10 @@ import { splashShown } from './startup';
 
 export const splashDurationMs = 2000;
 
-/** If the picture has not been drawn by then, what waits for it starts anyway. */
+/**
+ * If the picture has not been drawn by then, the launch screen goes and what waits for it
+ * starts anyway.
+ */
 const splashPictureWaitMs = 500;
 
 /** The splash is drawn over the launch screen: that one can go, and what waited may start. */
@@ -32,7 +35,7 @@ export function SplashScreen({ onOver }: { onOver: () => void }) {
       };
       loadMainScreen().then(end, end);
     }, splashDurationMs);
-    const pictureWait = setTimeout(splashShown, splashPictureWaitMs);
+    const pictureWait = setTimeout(pictureShown, splashPictureWaitMs);
     return () => {
       isOver = true;
       clearTimeout(timer);

@@ -1,10 +1,14 @@
 import { createElement, useSyncExternalStore } from 'react';
 
 import { initializePlatformBinding } from '../platform/binding';
+import { launchScreen } from '../platform/launchScreen';
 import { initializeBackgroundDownloader } from '../service/downloads/startup';
 import { log } from '../service/logger';
 import { MyApp } from './MyApp';
 import { afterSplashShown } from './startup';
+
+// The launch window stays until the app's splash has its picture: held before anything renders.
+launchScreen.hold();
 
 // The platform asks for the root component as soon as the bundle has run, so the gate is
 // registered at once; it shows MyApp when `main` reaches its last step.

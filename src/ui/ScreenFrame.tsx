@@ -1,11 +1,12 @@
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -13,6 +14,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { backAction } from '../platform/back';
 import { screenCover } from '../platform/cover';
 import { CustomDrawer, drawerWidth } from './CustomDrawer';
+import { screenRendered } from './firstScreen';
 import { useL10n } from './LanguageContext';
 import { MainAppBar } from './MainAppBar';
 import { OfflineBanner } from './OfflineBanner';
@@ -47,6 +49,8 @@ export function ScreenFrame({
 }) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const drawer = useDrawerState();
+  // Committed, before it is painted: the splash over it may go.
+  useLayoutEffect(screenRendered, []);
   const screen = (
     <View style={[styles.screen, { backgroundColor: background }]}>
       <MainAppBar title={title} onMenu={hasDrawer ? () => drawer.open() : undefined} />

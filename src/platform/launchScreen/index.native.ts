@@ -1,9 +1,18 @@
+import * as SplashScreen from 'expo-splash-screen';
+
 import type { LaunchScreen } from './types';
 
-// Android's launch screen is the system's starting window (the app has no splash-screen
-// module), which the system removes itself once the activity draws its first frame: nothing
-// is left to take away.
+// Android's launch window is expo-splash-screen's (the school's picture on the brand red).
+// Left alone, SplashScreenManager.kt lets it go at React Native's first content, the white
+// root drawn while the app's splash picture still decodes; held, it keeps the activity's
+// content from drawing at all (its pre-draw listener answers false) until `hide`, once the
+// app's own splash has its picture.
 export const launchScreen: LaunchScreen = {
   splashPicture: require('../../../assets/SPLASH.gif'),
-  hide: () => undefined,
+  hold: () => {
+    SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  },
+  hide: () => {
+    SplashScreen.hideAsync().catch(() => undefined);
+  },
 };

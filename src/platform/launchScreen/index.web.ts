@@ -5,5 +5,7 @@ import type { LaunchScreen } from './types';
 // runs on from where it is.
 export const launchScreen: LaunchScreen = {
   splashPicture: { uri: '/splash.gif' },
+  // The page's launch screen stays until it is removed.
+  hold: () => undefined,
   hide: () => document.getElementById('launch-screen')?.remove(),
 };

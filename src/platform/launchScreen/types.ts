@@ -4,6 +4,8 @@ import type { ImageSource } from 'expo-image';
 export type LaunchScreen = {
   /** The splash picture, the very one the launch screen shows. */
   splashPicture: ImageSource | number;
+  /** Keeps the launch screen up until `hide`; called before the app renders anything. */
+  hold(): void;
   /** Takes the launch screen away once the app's splash is drawn over it (or could not be). */
   hide(): void;
 };
