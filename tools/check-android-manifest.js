@@ -6,7 +6,7 @@
 // colorPrimary the brand red); and that the typefaces and icon sets are font resources
 // registered under the family names the styles use, so the first screen needs no font
 // loading. Run by `npm run check:android`.
-const { execFileSync } = require('node:child_process');
+const { execFileSync, spawnSync } = require('node:child_process');
 const { inflateSync } = require('node:zlib');
 const {
   cpSync,
@@ -47,6 +47,34 @@ const expectedPermissions = {
 const brandRed = '#C6231A';
 const expectedQuerySchemes = ['http', 'https', 'instagram', 'tg'];
 
+/**
+ * The bare template prebuild starts from: SDK 56's own, packed from npm by its exact version
+ * (expo's bundled `template.tgz` is the next SDK's, for expo ~57 and React Native 0.86).
+ */
+const template = 'expo-template-bare-minimum@56.0.37';
+
+/** Packs the template into `folder`; its file, checked to be of the SDK the app is on. */
+function packTemplate(folder) {
+  const file = execFileSync('npm', ['pack', template, '--pack-destination', folder, '--silent'], {
+    encoding: 'utf8',
+  })
+    .trim()
+    .split('\n')
+    .at(-1);
+  const tarball = path.join(folder, file);
+  const manifest = JSON.parse(
+    execFileSync('tar', ['-xOzf', tarball, 'package/package.json'], { encoding: 'utf8' }),
+  );
+  const sdk = require('expo/package.json').version.split('.')[0];
+  const templateSdk = /\d+/.exec(manifest.dependencies.expo)?.[0];
+  if (manifest.version.split('.')[0] !== sdk || templateSdk !== sdk) {
+    throw new Error(
+      `the template ${manifest.version} (expo ${manifest.dependencies.expo}) is not SDK ${sdk}'s`,
+    );
+  }
+  return tarball;
+}
+
 function prebuild() {
   const folder = mkdtempSync(path.join(tmpdir(), 'velmora-prebuild-'));
   const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
@@ -54,11 +82,25 @@ function prebuild() {
     .filter((file) => file && !file.startsWith('local-service/media/'));
   for (const file of tracked) cpSync(path.join(root, file), path.join(folder, file));
   symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
-    cwd: folder,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const tarball = packTemplate(tmpdir());
+  try {
+    const result = spawnSync(
+      'npx',
+      ['expo', 'prebuild', '-p', 'android', '--no-install', '--template', tarball],
+      { cwd: folder, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+    );
+    if (result.status !== 0) {
+      process.stderr.write(result.stderr);
+      throw new Error('expo prebuild failed');
+    }
+    // A template of another SDK makes prebuild recommend that SDK's versions.
+    const output = result.stdout + result.stderr;
+    if (/instead of recommended/.test(output)) {
+      throw new Error(`prebuild ran from a template of another SDK:\n${output}`);
+    }
+  } finally {
+    rmSync(tarball, { force: true });
+  }
   return folder;
 }
 

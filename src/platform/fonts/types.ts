@@ -4,3 +4,11 @@
  * may be drawn before it settles: it is drawn in the system face until then.
  */
 export type LoadFonts = () => Promise<void>;
+
+/**
+ * The sources of the two icon sets for expo-font: their files where the app loads them itself
+ * (the browser); where they are the package's font resources already (Android), the families
+ * they are registered under, which expo-font counts as loaded and never fetches, so that the
+ * package holds each file once.
+ */
+export type IconFontFiles = { material: number | string; community: number | string };
