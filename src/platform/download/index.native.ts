@@ -563,12 +563,15 @@ export const findLeftDownloads: FindLeftDownloads = async () => {
     if (task) {
       const from = taskMetadataOf(task)?.from ?? 0;
       leftTasks.set(note.path, { task, from });
+      // A process that died before it heard the answer's length did not note it; the module
+      // holds it (a 206's whole length too).
+      const total = note.total >= 0 ? note.total : task.bytesTotal > 0 ? task.bytesTotal : -1;
       left.push({
         url: note.url,
         path: note.path,
         note: note.note,
         received: from + task.bytesDownloaded,
-        total: note.total,
+        total,
         isWhole: false,
       });
       continue;

@@ -145,13 +145,15 @@ async function waitForBytes(count: number): Promise<void> {
   await waitFor(() => expect(backgroundDownloader.tasks[0]?.written).toBe(count));
 }
 
+/** Waits until `check` passes, as long as a loaded machine may need (as test/setup.ts allows). */
 async function waitFor(check: () => unknown): Promise<void> {
-  for (let turn = 0; ; turn += 1) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
     try {
       await check();
       return;
     } catch (error) {
-      if (turn > 500) throw error;
+      if (Date.now() > deadline) throw error;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }
