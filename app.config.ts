@@ -119,6 +119,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-media-library', { granularPermissions: ['photo'] }],
+    [
+      // New announcements' notification: the school's mark as a white silhouette (the small
+      // icon Android tints), in the brand red, on the announcements channel by default.
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: brandRed,
+        defaultChannel: 'announcements',
+      },
+    ],
     // Background downloads (a user-initiated data transfer job, or a dataSync foreground
     // service below Android 14); the plugin adds the MMKV library its state is kept in.
     '@kesha-antonov/react-native-background-downloader',

@@ -8,7 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { pdfFor } from '../local-service/pdfs';
 import { chromiumPath, openPhone, screenshot } from './harness';
-import { origin, signInAs, withStack } from './stack';
+import { announce, origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
 
@@ -26,6 +26,32 @@ async function openDrawerEntry(page: Page, entry: string) {
 
 const pdfText = (page: Page) =>
   page.frameLocator('[data-testid="pdf.view"]').locator('.textLayer').first();
+
+describe('new announcements', () => {
+  it('the bell tells how many are new, and opening them clears it', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await signedIn(page);
+    const bell = page.getByTestId('appbar.bell').first();
+    // At the first start all three seeded announcements are new.
+    await page.getByRole('button', { name: 'پیام ها، ۳ پیام تازه' }).first().waitFor();
+    await bell.click();
+    await page.getByTestId('announcement').first().waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'پیام ها', exact: true }).first().waitFor();
+
+    announce('جلسه تازه', 'A new session');
+    await page.reload();
+    await page.getByRole('button', { name: 'پیام ها، ۱ پیام تازه' }).first().waitFor();
+    assert.equal(await page.getByTestId('appbar.bell.badge').first().textContent(), '۱');
+    await page.getByTestId('appbar.bell').first().click();
+    await page.getByText('جلسه تازه').first().waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'پیام ها', exact: true }).first().waitFor();
+    assert.equal(await page.getByTestId('appbar.bell.badge').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
 
 describe('personal learning', () => {
   it('opens a 30-minute sheet and renders its first page', async () => {

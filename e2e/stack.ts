@@ -54,6 +54,11 @@ export function mediaRequests(): { path: string; range: string | null }[] {
   return service?.mediaRequests() ?? [];
 }
 
+/** The school publishes one more announcement. */
+export function announce(title: string, titleEn: string): void {
+  service?.announce(title, titleEn);
+}
+
 /** Puts the seeded school back between journeys. */
 export function resetService(): void {
   service?.reset();

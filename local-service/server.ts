@@ -143,6 +143,8 @@ export type LocalService = {
   paceGenerated: (bytesPerSecond: number) => void;
   /** The media requests since the last reset (the latest 1,000). */
   mediaRequests: () => MediaRequest[];
+  /** Publishes one more announcement (the next id), until a reset. */
+  announce: (title: string, titleEn: string) => void;
 };
 
 type Drop = { afterBytes: number; times: number; silent: boolean };
@@ -234,6 +236,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   /** The pace of the generated videos' bodies, in bytes a second (0: as fast as it goes). */
   let generatedPace = 0;
   const paceGenerated = (bytesPerSecond: number) => void (generatedPace = bytesPerSecond);
+  const announce = (title: string, titleEn: string) => {
+    const next = Math.max(0, ...state.announcements.map((item) => Number(item.id))) + 1;
+    state.announcements = [
+      { id: next, title, title_en: titleEn, message: title, message_en: titleEn, user_type: 'all' },
+      ...state.announcements,
+    ];
+  };
   const reset = () => {
     state = createState();
     avatars.clear();
@@ -474,5 +483,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     dropMedia,
     paceGenerated,
     mediaRequests: () => mediaRequests,
+    announce,
   };
 }

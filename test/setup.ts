@@ -4,6 +4,7 @@ import { runStopsBeforeSignOut } from '../src/service/beforeSignOut';
 import { knownSecrets } from '../src/service/logger';
 import { clearToasts } from '../src/ui/toast';
 import { backgroundDownloader, installBackgroundDownloader } from './fakes/backgroundDownloader';
+import { resetBackgroundTasks } from './fakes/backgroundTask';
 import { makeMovesAsynchronous } from './fakes/fileSystem';
 import { resetNotifications } from './fakes/notifications';
 import { returnFromTab } from './fakes/webBrowser';
@@ -38,6 +39,7 @@ afterEach(async () => {
   await runStopsBeforeSignOut();
   backgroundDownloader.reset();
   resetNotifications();
+  resetBackgroundTasks();
   clearToasts();
   // Each test starts with the app in front.
   returnFromTab();
@@ -72,6 +74,8 @@ jest.mock('react-native/Libraries/AppState/AppState', () => jest.requireActual('
 jest.mock('expo-web-browser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('expo-sharing', () => jest.requireActual('./fakes/sharing'));
 jest.mock('expo-notifications', () => jest.requireActual('./fakes/notifications'));
+jest.mock('expo-background-task', () => jest.requireActual('./fakes/backgroundTask'));
+jest.mock('expo-task-manager', () => jest.requireActual('./fakes/backgroundTask'));
 // CryptoModule.kt's digestString: MessageDigest over the text's UTF-8 bytes, in hexadecimal.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),

@@ -225,6 +225,52 @@ function checkBackgroundDownloader(folder) {
   return failures;
 }
 
+/**
+ * New announcements' notification: its small icon and colour, and its default channel, in the
+ * manifest's meta-data (the expo-notifications plugin), the icon a resource of every density;
+ * and the background check's worker: expo-task-manager's job service and receiver, with
+ * expo-background-task linked (it schedules the work through WorkManager).
+ */
+function checkNotifications(folder, manifest) {
+  const failures = [];
+  const metaData = Object.fromEntries(
+    [...manifest.matchAll(/<meta-data\b[^>]*>/g)].map((match) => {
+      const attrs = attributes(match[0]);
+      return [attrs['android:name'], attrs['android:resource'] ?? attrs['android:value']];
+    }),
+  );
+  const expected = {
+    'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+    'expo.modules.notifications.default_notification_color': '@color/notification_icon_color',
+    'com.google.firebase.messaging.default_notification_channel_id': 'announcements',
+  };
+  for (const [name, value] of Object.entries(expected)) {
+    if (metaData[name] !== value) failures.push(`meta-data ${name} is ${metaData[name]}`);
+  }
+  const res = path.join(folder, 'android/app/src/main/res');
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    if (!existsSync(path.join(res, `drawable-${density}/notification_icon.png`))) {
+      failures.push(`no notification icon for ${density}`);
+    }
+  }
+  const colors = readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
+  if (!colors.includes(`<color name="notification_icon_color">${brandRed}</color>`)) {
+    failures.push('the notification icon is not the brand red');
+  }
+  const components = libraryComponents();
+  const has = (kind, name) => components.some((c) => c.kind === kind && c.name === name);
+  if (!has('service', 'expo.modules.taskManager.TaskJobService')) {
+    failures.push("the task manager's job service is not declared");
+  }
+  if (!has('receiver', 'expo.modules.taskManager.TaskBroadcastReceiver')) {
+    failures.push("the task manager's receiver is not declared");
+  }
+  if (!linkedLibraries().some((folder) => folder.includes('expo-background-task'))) {
+    failures.push('expo-background-task is not linked');
+  }
+  return failures;
+}
+
 function check(manifest) {
   const failures = [];
   const permissions = mergedPermissions(manifest);
@@ -381,12 +427,15 @@ try {
     ...checkFonts(folder),
     ...checkLaunchWindow(folder),
     ...checkBackgroundDownloader(folder),
+    ...checkNotifications(folder, main),
   ];
   if (failures.length > 0) {
     console.error(`android manifest:\n  ${failures.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('android manifest, launch window, fonts and background downloader: ok');
+  console.log(
+    'android manifest, launch window, fonts, background downloader and notifications: ok',
+  );
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }

@@ -20,6 +20,7 @@ import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
+import { useNotificationPermission } from '../ui/notificationPermission';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Snackbar } from '../ui/Snackbar';
 import { Text } from '../ui/Text';
@@ -28,7 +29,6 @@ import { useServiceOperation } from '../ui/useServiceOperation';
 import { DeletingFileDialog } from './DeletingFileDialog';
 import { useRunningDownloads, useWifiOnly } from './downloadHooks';
 import { KeepQueueView } from './KeepQueueView';
-import { useNotificationPermission } from './notificationAsk';
 import { displayName, displaySize, storageSize } from './videoFiles';
 
 /** A folder entry with its length; a subfolder has none. */

@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import type { TabScreenProps } from '../ui/navigation';
+import { useNotificationAsk } from '../ui/notificationPermission';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { keepQueue } from './keepQueue';
 import { KeepQueueView } from './KeepQueueView';
-import { useNotificationAsk } from './notificationAsk';
 import { storageSize } from './videoFiles';
 
 /**

@@ -20,9 +20,9 @@ import { markSession } from '../service/session';
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
+import { useNotificationAsk } from '../ui/notificationPermission';
 import { appToast } from '../ui/toast';
 import type { DownloadState } from './DownloadControls';
-import { useNotificationAsk } from './notificationAsk';
 import { downloadToasts, storageSize } from './videoFiles';
 
 export const idleDownload: DownloadState = {
@@ -63,19 +63,26 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
   // Bumped when this screen starts a download, so that it listens to it.
   const [started, setStarted] = useState(0);
 
+  // The file is the only marker of a downloaded course: looked for once the path is known
+  // (a download this screen starts later tells its own outcome).
+  useLiveEffect(
+    (isLive) => {
+      if (!path || runningDownloads.isRunning(path)) return;
+      log('Video file: ', path);
+      void fileStore
+        .exists(path)
+        .then((present) => {
+          if (isLive() && present && !runningDownloads.isRunning(path)) {
+            setState((current) => ({ ...current, isDownloaded: true }));
+          }
+        })
+        .catch((error: unknown) => log('Error checking the video file: ', error));
+    },
+    [path],
+  );
   useLiveEffect(
     (isLive) => {
       if (!path) return undefined;
-      if (!runningDownloads.isRunning(path)) {
-        // The file is the only marker of a downloaded course.
-        log('Video file: ', path);
-        void fileStore
-          .exists(path)
-          .then((present) => {
-            if (isLive() && present) setState((current) => ({ ...current, isDownloaded: true }));
-          })
-          .catch((error: unknown) => log('Error checking the video file: ', error));
-      }
       return runningDownloads.watch(path, (event) => {
         if (isLive()) setState((current) => drawn(current, event));
       });

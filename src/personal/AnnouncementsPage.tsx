@@ -1,15 +1,25 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Switch, View } from 'react-native';
+
+import { askNotificationPermission, openNotificationSettings } from '../platform/notifications';
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { encodeJson } from '../service/json';
 import { log } from '../service/logger';
+import { announcementBadge } from '../ui/announcementBadge';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
+import { useNotificationPermissionState } from '../ui/notificationPermission';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
+import {
+  markAnnouncementsSeen,
+  setAnnouncementNotices,
+  wantsAnnouncementNotices,
+} from './announcements';
 import { readMessages, type Message } from './records';
 
 /** The announcements, or nothing when anything fails (only the log tells why). */
@@ -38,12 +48,92 @@ export function AnnouncementWidget({ title, text }: { title: string; text: strin
   );
 }
 
+/**
+ * One line with a switch: whether new announcements are told by a notification (Android). The
+ * page asks for the permission when it is first opened; the switch stays off until it is
+ * allowed, and after a refusal the system asks no more: the switch then opens the settings.
+ */
+function AnnouncementNotices() {
+  const { t } = useL10n();
+  const [permission, setPermission] = useNotificationPermissionState();
+  const [wants, setWants] = useState(true);
+  useEffect(() => {
+    void wantsAnnouncementNotices().then(setWants, () => undefined);
+  }, []);
+  // The first opening asks (only while the answer is undetermined).
+  const status = permission?.status;
+  const canAsk = permission?.canAskAgain === true;
+  useEffect(() => {
+    if (status !== 'undetermined' || !canAsk) return;
+    void askNotificationPermission().then(
+      async (answer) => {
+        setPermission(answer);
+        if (answer.status === 'granted' && (await wantsAnnouncementNotices())) {
+          await setAnnouncementNotices(true);
+        }
+      },
+      () => undefined,
+    );
+  }, [status, canAsk, setPermission]);
+  if (!permission || permission.status === 'unavailable') return null;
+  const isGranted = permission.status === 'granted';
+  const turn = async (isOn: boolean) => {
+    if (!isOn) {
+      setWants(false);
+      await setAnnouncementNotices(false);
+      return;
+    }
+    if (isGranted) {
+      setWants(true);
+      await setAnnouncementNotices(true);
+    } else if (permission.canAskAgain) {
+      const answer = await askNotificationPermission();
+      setPermission(answer);
+      if (answer.status === 'granted') {
+        setWants(true);
+        await setAnnouncementNotices(true);
+      }
+    } else {
+      await openNotificationSettings();
+    }
+  };
+  return (
+    <View style={styles.notices} testID="announcements.notices">
+      <View style={styles.noticesText}>
+        <Text style={styles.noticesLabel}>{t('announcements_notify')}</Text>
+        {!isGranted && !permission.canAskAgain ? (
+          <Text style={styles.noticesHint}>{t('announcements_notify_settings')}</Text>
+        ) : null}
+      </View>
+      <Switch
+        testID="announcements.notify"
+        accessibilityLabel={t('announcements_notify')}
+        value={isGranted && wants}
+        onValueChange={(isOn) =>
+          void turn(isOn).catch((error: unknown) => log('Error switching the notices: ', error))
+        }
+        trackColor={{ true: colors.brandRed }}
+      />
+    </View>
+  );
+}
+
 export function AnnouncementsPage() {
   const { t, isEnglish } = useL10n();
-  const answer = useServiceOperation(fetchMessages);
+  const answer = useServiceOperation(fetchMessages, {
+    // What the page shows, the learner has seen: the bell's mark goes.
+    onDone: (shown) => {
+      if (!shown) return;
+      announcementBadge.set(0);
+      markAnnouncementsSeen(shown).catch((error: unknown) =>
+        log('Error keeping the announcements seen: ', error),
+      );
+    },
+  });
   const messages = (answer.status === 'done' ? answer.value : undefined) ?? [];
   return (
     <ScreenFrame title={t('notifications')}>
+      <AnnouncementNotices />
       {messages.length === 0 ? (
         <View style={styles.empty} testID="announcements.empty">
           <MaterialIcons name="notifications-off" size={60} color={colors.grey} />
@@ -71,6 +161,17 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   emptyText: { fontSize: 18, color: colors.darkGrey },
   list: { paddingHorizontal: 16 },
+  notices: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 8,
+  },
+  noticesText: { flex: 1, gap: 2 },
+  noticesLabel: { color: colors.black },
+  noticesHint: { color: colors.darkGrey, fontSize: 12 },
   card: { backgroundColor: colors.announcement, borderRadius: 8, margin: 8, padding: 12, gap: 4 },
   title: { fontSize: 15, fontWeight: 'bold', color: colors.black },
   text: { fontSize: 13, color: colors.blueGrey },

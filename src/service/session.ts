@@ -12,6 +12,12 @@ export const preferenceKeys = {
   videoPositionPrefix: 'video_position:',
   /** "true" when lesson downloads wait for Wi-Fi rather than use a cellular network. */
   wifiOnly: 'downloads_wifi_only',
+  /** The announcements the learner has seen: `{"owner": <learner mark>, "ids": [...]}`. */
+  seenAnnouncements: 'announcements_seen',
+  /** The announcements a notification has told of, in the same shape. */
+  notifiedAnnouncements: 'announcements_notified',
+  /** "off" when the learner turned the notification of new announcements off. */
+  announcementNotices: 'announcements_notify',
 } as const;
 
 const tokenListeners = new Set<() => void>();

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { backAction } from '../platform/back';
 import { browserHistory } from '../platform/history';
 import type { RootStackParamList } from '../ui/navigation';
-import { linkingConfig } from './linking';
+import { linkingConfig, notificationLinks } from './linking';
 import { MainScreen } from './MainScreen';
 
 // The navigation and every screen behind it: their code loads while the splash shows (in the
@@ -12,7 +12,7 @@ import { MainScreen } from './MainScreen';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const linking = browserHistory.linking<RootStackParamList>(linkingConfig);
+const linking = browserHistory.linking<RootStackParamList>(linkingConfig, notificationLinks);
 
 // An unconsumed back goes back in the current stack, as React Navigation does on Android.
 backAction.setFallback(() => {

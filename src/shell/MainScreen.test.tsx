@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import {
+  notificationPermission,
+  scheduleNotificationAsync,
+  tapNotification,
+} from '../../test/fakes/notifications';
 import { LanguageProvider } from '../ui/localization';
 import { MyApp } from './MyApp';
 
@@ -36,6 +41,10 @@ jest.mock('../lessons/FlaggedCourses', () => ({ FlaggedCourses: mockRoot('bookma
 jest.mock('../info/AboutUsScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { AboutUsScreen: () => <Text>page:aboutUs</Text> };
+});
+jest.mock('../personal/AnnouncementsPage', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { AnnouncementsPage: () => <Text>page:announcements</Text> };
 });
 
 // The splash lasts two seconds; the main screen's code loads meanwhile, and on a cold cache
@@ -118,6 +127,37 @@ describe('MainScreen', () => {
     // Leaving from a tab root never reveals the splash or another tab.
     expect(screen.queryByTestId('splash')).toBeNull();
   });
+
+  it.each([
+    { start: 'a cold start', tappedBefore: true },
+    { start: 'a warm app', tappedBefore: false },
+  ])(
+    'a tap on the notification of new announcements opens their page, from $start',
+    async ({ tappedBefore }) => {
+      const post = () =>
+        scheduleNotificationAsync({
+          content: { title: 'تازه', data: { url: 'velmora://announcements' } },
+          trigger: { channelId: 'announcements' },
+        });
+      notificationPermission('allow', { status: 'granted', canAskAgain: true });
+      if (tappedBefore) {
+        // The tap started the app.
+        await post();
+        tapNotification();
+        render(<MyApp />);
+      } else {
+        await startApp();
+        await act(async () => {
+          await post();
+          tapNotification();
+        });
+      }
+      expect(await screen.findByText('page:announcements')).toBeTruthy();
+      // Above the home tab's root: back returns to it.
+      pressBack();
+      expect(await screen.findByText('root:home')).toBeTruthy();
+    },
+  );
 
   it('a language change redraws labels and direction, keeping the open page', async () => {
     const provider = await startApp();

@@ -11,6 +11,7 @@ import type { MainTabParamList } from '../ui/navigation';
 import { Text } from '../ui/Text';
 import { colors, tabBarHeight } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
+import { useAnnouncementChecks } from './announcementChecks';
 import { tabComponents, tabs, type TabSpec } from './routes';
 import { loadVersion, startupCheck, type VersionDialog } from './versionCheck';
 import { VersionDialogs } from './VersionDialogs';
@@ -94,6 +95,7 @@ function useStartupVersionCheck(): [VersionDialog | null, () => void] {
 
 export function MainScreen() {
   const [dialog, closeDialog] = useStartupVersionCheck();
+  useAnnouncementChecks();
   return (
     <>
       <Tabs.Navigator

@@ -10,6 +10,7 @@ import {
 import { setDownloadNotificationTexts } from '../platform/download';
 import { loadFonts } from '../platform/fonts';
 import { gestures } from '../platform/gestures';
+import { notifier } from '../platform/notifications';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -141,6 +142,9 @@ export function MyApp({
     const table = language.table;
     if (!table) return;
     const t = (key: TextKey) => table.translate(key);
+    notifier
+      .setAnnouncementsChannel(t('announcements_channel'))
+      .catch((error: unknown) => console.warn('The announcements channel was not set', error));
     setDownloadNotificationTexts({
       title: t('download_notice_title'),
       starting: t('download_notice_starting'),

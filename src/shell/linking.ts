@@ -46,6 +46,21 @@ const tabPaths: Record<TabName, string> = {
   profile: 'profile',
 };
 
+/**
+ * The addresses the app's own notifications open (Android): the announcements page, above the
+ * home tab's root.
+ */
+export const notificationLinks: LinkingConfig = {
+  screens: {
+    Main: {
+      path: '',
+      screens: {
+        home: { path: '', initialRouteName: 'Root', screens: { Announcements: 'announcements' } },
+      },
+    },
+  },
+};
+
 export const linkingConfig: LinkingConfig = {
   screens: {
     Main: {

@@ -2,8 +2,10 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNewAnnouncements } from './announcementBadge';
 import { MaterialIcons } from './icons';
 import { useL10n } from './LanguageContext';
+import { fillPlaceholders, localDigits } from './localization';
 import { useTabNavigation } from './navigation';
 import { Text } from './Text';
 import { colors, touchTarget } from './theme';
@@ -25,8 +27,14 @@ export function showsBell(title: string): boolean {
  */
 export function MainAppBar({ title, onMenu }: { title: string; onMenu?: () => void }) {
   const navigation = useTabNavigation();
-  const { t } = useL10n();
+  const { t, isEnglish } = useL10n();
   const { top } = useSafeAreaInsets();
+  const newCount = useNewAnnouncements();
+  const count = localDigits(String(newCount), isEnglish);
+  const bellLabel =
+    newCount > 0
+      ? fillPlaceholders(t('notifications_new'), { name: t('notifications'), count })
+      : t('notifications');
   return (
     <View
       style={[styles.bar, { height: barHeight + top, paddingTop: top }]}
@@ -63,11 +71,19 @@ export function MainAppBar({ title, onMenu }: { title: string; onMenu?: () => vo
           <Pressable
             testID="appbar.bell"
             accessibilityRole="button"
-            accessibilityLabel={t('notifications')}
+            accessibilityLabel={bellLabel}
             style={touchTarget}
             onPress={() => navigation.push('Announcements')}
           >
             <MaterialIcons name="notifications" size={30} color={colors.white} />
+            {newCount > 0 ? (
+              // The count of new announcements, in the brand's colours on the bell's corner.
+              <View style={styles.badge} testID="appbar.bell.badge" pointerEvents="none">
+                <Text style={styles.badgeText} numberOfLines={1}>
+                  {newCount > 99 ? localDigits('99+', isEnglish) : count}
+                </Text>
+              </View>
+            ) : null}
           </Pressable>
         ) : null}
       </View>
@@ -93,4 +109,19 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   logo: { height: 110, width: 170 },
   title: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    end: 4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.brandRed, fontSize: 11, fontWeight: 'bold', lineHeight: 14 },
 });

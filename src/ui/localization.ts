@@ -131,6 +131,13 @@ export function fillPlaceholders(text: string, values: Record<string, string>): 
   );
 }
 
+const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
+
+/** A text with its digits written as the language writes them (Persian digits in Persian). */
+export function localDigits(text: string, english: boolean): string {
+  return english ? text : text.replace(/[0-9]/g, (digit) => persianDigits[Number(digit)]);
+}
+
 export const appLocalizationsDelegate = {
   isSupported(locale: Locale): boolean {
     const code = canonicalLanguage(locale.languageCode);

@@ -4,13 +4,13 @@ import { AppState } from 'react-native';
 import { askNotificationPermission, readNotificationPermission } from '../platform/notifications';
 import type { NotificationPermission } from '../platform/notifications/types';
 import { log } from '../service/logger';
-import { useIsMounted } from '../ui/hooks';
+import { useIsMounted } from './hooks';
 
 /**
- * At the learner's first download, Android 13 and later ask whether the app may show the
- * download's progress in a notification; while the system asks, the screen says why in one
- * line. Whatever the answer, the download runs (without the permission its job shows no
- * notification).
+ * Asks, on Android 13 and later, whether the app may post notifications, when that means
+ * something to the learner (a first download, the announcements page): only while the answer
+ * is undetermined, never at the first start. While the system asks, the screen says why in one
+ * line.
  */
 export function useNotificationAsk(): { isAsking: boolean; ask: () => Promise<void> } {
   const [isAsking, setAsking] = useState(false);
@@ -30,8 +30,18 @@ export function useNotificationAsk(): { isAsking: boolean; ask: () => Promise<vo
   return { isAsking, ask };
 }
 
-/** The permission as it stands, read again each time the app comes back to the front. */
+/**
+ * The permission as it stands, read again each time the app comes back to the front (from the
+ * system's settings, or its question); `update` takes a new answer in at once.
+ */
 export function useNotificationPermission(): NotificationPermission | undefined {
+  return useNotificationPermissionState()[0];
+}
+
+export function useNotificationPermissionState(): [
+  NotificationPermission | undefined,
+  (permission: NotificationPermission) => void,
+] {
   const [permission, setPermission] = useState<NotificationPermission>();
   useEffect(() => {
     let isLive = true;
@@ -51,5 +61,5 @@ export function useNotificationPermission(): NotificationPermission | undefined 
       subscription.remove();
     };
   }, []);
-  return permission;
+  return [permission, setPermission];
 }

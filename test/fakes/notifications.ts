@@ -1,7 +1,9 @@
 // expo-notifications as its Android side answers on Android 13 and later
 // (NotificationPermissionsModule.kt): POST_NOTIFICATIONS is undetermined until asked, and can
 // be asked again after one refusal; after the second the system shows no question any more,
-// and asking answers the refusal at once. Every call resolves on a later turn.
+// and asking answers the refusal at once. A notification with a channel-aware trigger is
+// posted at once on that channel (ExpoSchedulingDelegate.kt), and shows only when the
+// permission is granted. Every call resolves on a later turn.
 
 type Status = 'granted' | 'denied' | 'undetermined';
 
@@ -66,8 +68,71 @@ export function holdPermissionQuestion(): (answer: 'allow' | 'refuse') => void {
   };
 }
 
+export const AndroidImportance = { DEFAULT: 3, HIGH: 4, LOW: 2 } as const;
+
+type Posted = { title?: string; body?: string; data?: Record<string, unknown>; channelId?: string };
+/** The notifications the app posted and that show, newest last. */
+export const shownNotifications: Posted[] = [];
+/** The channels the app made, by id. */
+export const channels = new Map<string, { name: string; importance: number }>();
+
+export async function setNotificationChannelAsync(
+  id: string,
+  channel: { name: string; importance: number },
+) {
+  await later();
+  channels.set(id, { name: channel.name, importance: channel.importance });
+  return { id, ...channel };
+}
+
+export async function scheduleNotificationAsync(request: {
+  content: { title?: string; body?: string; data?: Record<string, unknown> };
+  trigger: { channelId?: string } | null;
+}) {
+  await later();
+  if (status === 'granted') {
+    shownNotifications.push({ ...request.content, channelId: request.trigger?.channelId });
+  }
+  return `notification-${shownNotifications.length}`;
+}
+
+export async function cancelAllScheduledNotificationsAsync() {
+  await later();
+}
+
+export async function dismissAllNotificationsAsync() {
+  await later();
+  shownNotifications.splice(0);
+}
+
+type Response = { notification: { request: { content: { data: Record<string, unknown> } } } };
+let lastResponse: Response | null = null;
+const responseListeners = new Set<(response: Response) => void>();
+
+export async function getLastNotificationResponseAsync() {
+  await later();
+  return lastResponse;
+}
+
+export function addNotificationResponseReceivedListener(listener: (response: Response) => void) {
+  responseListeners.add(listener);
+  return { remove: () => responseListeners.delete(listener) };
+}
+
+/** The learner taps a shown notification: the app hears it (and finds it as the last one). */
+export function tapNotification(index = shownNotifications.length - 1): void {
+  const response = {
+    notification: { request: { content: { data: shownNotifications[index]?.data ?? {} } } },
+  };
+  lastResponse = response;
+  responseListeners.forEach((listener) => listener(response));
+}
+
 export function resetNotifications(): void {
   heldQuestion = null;
+  shownNotifications.splice(0);
+  channels.clear();
+  lastResponse = null;
   status = 'undetermined';
   canAskAgain = true;
   refusals = 0;
