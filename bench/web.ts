@@ -3,6 +3,7 @@
 // the home screen's rows, and the browser's own download path against curl.
 import { spawn, spawnSync } from 'node:child_process';
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -80,6 +81,45 @@ function buildBlank(output: string, platform: 'web' | 'android' = 'web') {
     ].join('\n'),
   );
   exportWeb(project, output, {}, platform);
+}
+
+/** Expo's default template of this SDK, the app every new Expo project starts as. */
+const templatePackage = 'expo-template-default@56.0.36';
+
+/**
+ * Expo's default template, installed once into the bench's folder with expo pinned to the
+ * app's own version (npm's registry, about half a minute), then exported for Android.
+ */
+function buildTemplate(output: string) {
+  const project = path.join(work, 'template-app');
+  const marker = path.join(project, '.installed');
+  const expoVersion = (
+    JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    }
+  ).dependencies.expo;
+  const wanted = `${templatePackage} expo@${expoVersion}`;
+  if (!existsSync(marker) || readFileSync(marker, 'utf8') !== wanted) {
+    rmSync(project, { recursive: true, force: true });
+    mkdirSync(project, { recursive: true });
+    const run = (command: string, args: string[], cwd: string) => {
+      const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+      if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+    };
+    run('npm', ['pack', templatePackage, '--silent', '--pack-destination', project], project);
+    const archive = readdirSync(project).find((name) => name.endsWith('.tgz'));
+    if (!archive) throw new Error(`npm pack gave no archive of ${templatePackage}`);
+    run('tar', ['xzf', archive, '--strip-components=1'], project);
+    const manifestPath = path.join(project, 'package.json');
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    manifest.dependencies.expo = expoVersion;
+    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+    run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], project);
+    writeFileSync(marker, wanted);
+  }
+  exportWeb(project, output, {}, 'android');
 }
 
 /** The bytes of the Hermes bytecode bundle of an Android export. */
@@ -195,12 +235,24 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
   return fcp;
 }
 
+type HomeTimes = { requested: number; afterResponse: number; rows: number };
+
 /**
- * From the catalogue's answer (its resource timing) to the first category row on screen,
- * at full opacity, in the page's own clock.
+ * The home screen's start in the page's own clock: when the catalogue is asked, from the
+ * navigation; the first category row on screen (the splash gone, at full opacity) after the
+ * catalogue's response, or after the splash's last frame when the response came under the
+ * splash; and the rows from the navigation.
  */
-async function homeAfterAnswer(browser: Browser): Promise<{ answer: number; drawn: number }> {
-  const page = await phone(browser);
+async function homeStart(browser: Browser, cpuSlowdown: number): Promise<HomeTimes> {
+  const page = await phone(browser, cpuSlowdown);
+  await page.addInitScript(() => {
+    const marks = window as unknown as { lastSplash?: number };
+    const frame = (time: number) => {
+      if (document.querySelector('[data-testid="splash"]')) marks.lastSplash = time;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
   await page.goto(origin);
   // Polled in the page every few milliseconds: a frame's work may hold animation frames back.
   await page.waitForFunction(
@@ -209,26 +261,35 @@ async function homeAfterAnswer(browser: Browser): Promise<{ answer: number; draw
         .getEntriesByType('resource')
         .find((item) => item.name.endsWith('/api/category/'));
       const row = document.querySelector('[data-testid^="home.category."]');
-      if (!entry || !row) return false;
+      if (!entry || !row || document.querySelector('[data-testid="splash"]')) return false;
       for (let node = row as HTMLElement | null; node; node = node.parentElement) {
         if (Number(getComputedStyle(node).opacity) < 1) return false;
       }
-      const marks = window as unknown as { drawnAt?: number };
-      marks.drawnAt ??= performance.now();
+      const marks = window as unknown as { rowsAt?: number };
+      marks.rowsAt ??= performance.now();
       return true;
     },
     undefined,
-    { polling: 4, timeout: 20000 },
+    { polling: 4, timeout: 30000 },
   );
   const times = await page.evaluate(() => {
     const entry = performance
       .getEntriesByType('resource')
       .find((item) => item.name.endsWith('/api/category/')) as PerformanceResourceTiming;
-    const drawn = (window as unknown as { drawnAt: number }).drawnAt;
-    return { requested: entry.startTime, answer: entry.responseEnd, drawn };
+    const marks = window as unknown as { rowsAt: number; lastSplash: number };
+    return {
+      requested: entry.startTime,
+      response: entry.responseEnd,
+      rows: marks.rowsAt,
+      splashEnd: marks.lastSplash,
+    };
   });
   await page.context().close();
-  return { answer: times.answer - times.requested, drawn: times.drawn - times.answer };
+  return {
+    requested: times.requested,
+    afterResponse: times.rows - Math.max(times.response, times.splashEnd),
+    rows: times.rows,
+  };
 }
 
 /**
@@ -249,8 +310,12 @@ async function splashToMain(browser: Browser, cpuSlowdown: number): Promise<numb
     };
     // The main screen's first frame: the tab bar, and the home screen's placeholders (or
     // rows) under it, not a blank view.
+    // (The main screen renders under the splash: it shows once the splash has gone.)
     const mainShown = () =>
-      visible('tabbar') && visible('appbar') && (visible('home.shimmer') || visible('home.rows'));
+      !visible('splash') &&
+      visible('tabbar') &&
+      visible('appbar') &&
+      (visible('home.shimmer') || visible('home.rows'));
     const frame = (time: number) => {
       if (visible('splash')) marks.lastSplash = time;
       if (marks.firstMain === undefined && mainShown()) marks.firstMain = time;
@@ -526,12 +591,19 @@ async function main() {
       const blankAndroid = path.join(work, 'blank-android');
       exportWeb(root, appAndroid, {}, 'android');
       buildBlank(blankAndroid, 'android');
+      const templateAndroid = path.join(work, 'template-android');
+      buildTemplate(templateAndroid);
       const app = hermesBytes(appAndroid);
       const base = hermesBytes(blankAndroid);
-      console.log('Android bundle (Hermes bytecode), the app against a blank Expo app');
-      console.log(`  app ${(app / 1024).toFixed(0)} KiB, blank ${(base / 1024).toFixed(0)} KiB`);
+      const template = hermesBytes(templateAndroid);
+      const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
       console.log(
-        `  ratio app / blank                 ${(app / base).toFixed(2)}x (target <= 1.8x)`,
+        "Android bundle (Hermes bytecode), the app against a blank Expo app and Expo's default template",
+      );
+      console.log(`  app ${kib(app)}, blank ${kib(base)}, ${templatePackage} ${kib(template)}`);
+      console.log(`  ratio app / blank                 ${(app / base).toFixed(2)}x`);
+      console.log(
+        `  ratio app / default template      ${(app / template).toFixed(2)}x (target <= 1.0x)`,
       );
     }
 
@@ -568,17 +640,27 @@ async function main() {
     }
 
     if (parts.has('home')) {
-      const home = [];
-      for (let round = 0; round < 5; round += 1) home.push(await homeAfterAnswer(browser));
-      const answer = median(home.map((item) => item.answer));
-      const drawn = median(home.map((item) => item.drawn));
-      console.log('home rows after the catalogue answer (median of 5)');
-      console.log(
-        `  the answer itself ${answer.toFixed(0)} ms; rows drawn ${drawn.toFixed(0)} ms after it`,
-      );
-      console.log(
-        `  ratio drawing / blank app's first paint ${(drawn / median(fcp.blank)).toFixed(2)}x`,
-      );
+      console.log('the home screen at start, from the navigation (median of 5 loads)');
+      for (const slowdown of [1, 4]) {
+        const runs: HomeTimes[] = [];
+        for (let round = 0; round < 5; round += 1) runs.push(await homeStart(browser, slowdown));
+        const requested = median(runs.map((run) => run.requested));
+        const afterResponse = median(runs.map((run) => run.afterResponse));
+        const rows = median(runs.map((run) => run.rows));
+        const asked = slowdown === 1 ? ' (target before 2,100 ms)' : '';
+        const after = slowdown === 1 ? '<= 50 ms' : '<= 150 ms';
+        console.log(
+          `  CPU ${slowdown}x: catalogue asked at ${requested.toFixed(0)} ms${asked}; ` +
+            `rows ${afterResponse.toFixed(0)} ms after its response (target ${after}); ` +
+            `rows at ${rows.toFixed(0)} ms`,
+        );
+        if (slowdown === 1) {
+          console.log(
+            `  ratio rows after the response / blank app's first paint ` +
+              `${(afterResponse / median(fcp.blank)).toFixed(2)}x`,
+          );
+        }
+      }
     }
 
     if (parts.has('download')) {

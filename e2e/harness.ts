@@ -98,3 +98,21 @@ export async function openCourse101(page: Page): Promise<void> {
   await page.getByTestId('home.subcategory.11').click();
   await page.getByTestId('course.101').click();
 }
+
+/**
+ * Loads the app and waits until its splash has gone: the main screen renders under the splash,
+ * where it is laid out but neither reached by a pointer nor by a screen reader.
+ */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** Waits until `condition` holds, checking every 50 ms, or fails after `timeoutMs`. */
+export async function until(condition: () => boolean, what: string, timeoutMs = 10000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

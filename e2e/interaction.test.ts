@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openPhone, screenshot } from './harness';
+import { openApp, openPhone, screenshot } from './harness';
 import { origin, withStack } from './stack';
 
 const stack = withStack();
 
 async function openHome(page: Page) {
-  await page.goto(origin);
+  await openApp(page, origin);
   await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openCourse101, openPhone, playVideo, screenshot } from './harness';
+import { openApp, openCourse101, openPhone, playVideo, screenshot } from './harness';
 import { origin, withStack } from './stack';
 
 const stack = withStack();
@@ -9,7 +9,7 @@ const stack = withStack();
 describe('connection', () => {
   it('a banner says the device is offline, and goes once it is back', async () => {
     const { page, context, errors } = await openPhone(stack.browser());
-    await page.goto(origin);
+    await openApp(page, origin);
     await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
     assert.equal(await page.getByTestId('offline.banner').count(), 0);
     await context.setOffline(true);

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 
 import { pdfFor } from '../local-service/pdfs';
-import { chromiumPath, openPhone, screenshot } from './harness';
+import { chromiumPath, openPhone, screenshot, until } from './harness';
 import { announce, origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -144,8 +144,11 @@ describe('personal learning', () => {
       );
       await page.locator('.textLayer').first().getByText('Page 1 of 3').waitFor({ timeout: 15000 });
       await page.waitForFunction(() => document.querySelectorAll('.page canvas').length === 3);
-      const rendered = reports.map((text) => JSON.parse(text) as { type: string; worker?: string });
-      assert.deepEqual(rendered.at(-1), { type: 'rendered', pages: 3, worker: 'own' });
+      // The page's reports come through the exposed function, after the frame they tell of.
+      const rendered = () =>
+        reports.map((text) => JSON.parse(text) as { type: string; worker?: string });
+      await until(() => rendered().at(-1)?.type === 'rendered', "the viewer's report");
+      assert.deepEqual(rendered().at(-1), { type: 'rendered', pages: 3, worker: 'own' });
     } finally {
       await browser.close();
     }

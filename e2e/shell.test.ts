@@ -27,10 +27,10 @@ describe('app shell', () => {
           .filter((entry) => entry.name.endsWith('/splash.gif')).length,
     );
     assert.equal(pictureFetches, 1);
-    await page.getByTestId('tab.home').waitFor({ timeout: 6000 });
+    // The main screen renders under the splash, which goes once its 2 s are over.
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 6000 });
     const elapsed = Date.now() - started;
     assert.ok(elapsed >= 1900, `the splash stayed ${elapsed} ms`);
-    assert.equal(await page.getByTestId('splash').count(), 0);
     assert.equal(await direction(page), 'rtl');
     await page.getByText('خانه').first().waitFor();
     // Right to left: Home, the first tab, sits at the right end of the bar.

@@ -1,11 +1,7 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { callService } from '../service/endpoints';
-import { isNoAnswer } from '../service/http';
-import { keepCopy, keptCopy } from '../service/keptCopies';
-import { markSession } from '../service/session';
 import { useWindowSides } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
@@ -16,9 +12,10 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { appToast, noConnection } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
+import { earlyCatalogue, loadCatalogue, type Catalogue } from './api';
 import { CardList } from './CardList';
 import { titleFor } from './CategoryDetailsScreen';
-import { readCategories, type Category } from './records';
+import type { Category } from './records';
 import { ShimmerCategoryList } from './ShimmerCategoryList';
 import { sortCategories } from './sort';
 
@@ -31,41 +28,24 @@ export function categoryTitle(category: Category, english: boolean): string {
   return category.title ?? 'No Title';
 }
 
-/** What the home screen draws: the categories, and when they are a kept copy, its time. */
-export type Catalogue = { categories: Category[]; keptAt?: number };
-
 /**
- * The catalogue's fetch, at once and every 60 s; a failure shows the no-connection toast and
- * keeps the categories already shown. Each answer is kept; a fetch that gets no answer at all
- * (no connection) shows the last one kept, marked with its time, until the next answer.
+ * The catalogue's fetch, at once (taking the request sent while the splash showed) and every
+ * 60 s; a failure shows the no-connection toast and keeps the categories already shown.
  */
 export function useCatalogue(): Catalogue {
-  const catalogue = useServiceOperation(
-    async (): Promise<Catalogue> => {
-      // A copy is kept only for the learner who asked: not once a sign-in or sign-out came.
-      const session = markSession();
-      try {
-        const { body } = await callService('categories');
-        const categories = readCategories(body);
-        if (session.isCurrent()) void keepCopy(catalogueCopy, body);
-        return { categories };
-      } catch (error) {
-        const kept = isNoAnswer(error) ? await keptCopy(catalogueCopy) : undefined;
-        if (!kept) throw error;
-        appToast.show(noConnection);
-        return { categories: readCategories(kept.body), keptAt: kept.keptAt };
-      }
+  const catalogue = useServiceOperation(loadCatalogue, {
+    early: earlyCatalogue,
+    periodMs: refreshPeriodMs,
+    keepsValueOnFailure: true,
+    onDone: (value) => {
+      if (value.keptAt !== undefined) appToast.show(noConnection);
     },
-    {
-      periodMs: refreshPeriodMs,
-      keepsValueOnFailure: true,
-      onFailed: () => appToast.show(noConnection),
-    },
-  );
-  return catalogue.status === 'done' ? catalogue.value : { categories: [] };
+    onFailed: () => appToast.show(noConnection),
+  });
+  return catalogue.status === 'done' ? catalogue.value : noCategories;
 }
 
-const catalogueCopy = 'catalogue';
+const noCategories: Catalogue = { categories: [] };
 
 /** The time of a kept copy, in the language's own way. */
 export function keptTime(keptAt: number, english: boolean): string {
@@ -117,6 +97,9 @@ function CategoryRow({ category, withBanner }: { category: Category; withBanner:
         horizontal
         data={children}
         keyExtractor={(child) => String(child.id)}
+        // A phone's width shows two and a half cards: the rest render as the row scrolls.
+        initialNumToRender={4}
+        windowSize={5}
         showsHorizontalScrollIndicator={false}
         renderItem={({ item }) => (
           <Pressable
@@ -150,8 +133,8 @@ export function HomeScreen({
   planSection: ReactNode;
 }) {
   const { t, isEnglish } = useL10n();
-  // Sorted on every drawing, by the school's own comparison.
-  const sorted = sortCategories(categories);
+  // Sorted by the school's own comparison, once for each list of categories.
+  const sorted = useMemo(() => sortCategories(categories), [categories]);
   return (
     <ScreenFrame title={t('Velmora', 'Velmora')} background={colors.homeBackground}>
       {sorted.length === 0 ? (
@@ -161,6 +144,9 @@ export function HomeScreen({
           testID="home.rows"
           data={sorted}
           keyExtractor={(category) => String(category.id)}
+          // The first screen holds three rows at most: the rest render as the list scrolls.
+          initialNumToRender={3}
+          windowSize={5}
           ListHeaderComponent={
             <View>
               {keptAt !== undefined ? (

@@ -13,7 +13,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { appToast, noConnection } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { fetchPlanList } from './fetchPlans';
+import { earlyPlanStrip, fetchPlanList } from './fetchPlans';
 import { planCache } from './planCache';
 import { PlanCard } from './PlanCard';
 import type { Plan } from './records';
@@ -33,6 +33,7 @@ export type PlanStripState = {
  */
 export function usePlanStrip(): PlanStripState {
   const plans = useServiceOperation(fetchPlanList, {
+    early: earlyPlanStrip.plans,
     onDone: (list) => {
       user.reload();
       void planCache.savePlans(list);
@@ -40,6 +41,7 @@ export function usePlanStrip(): PlanStripState {
     onFailed: () => appToast.show(noConnection),
   });
   const user = useServiceOperation(fetchUserRecord, {
+    early: earlyPlanStrip.profile,
     periodMs: profileRefreshMs,
     keepsValueOnFailure: true,
   });

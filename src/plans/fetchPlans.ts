@@ -1,7 +1,9 @@
+import { EarlyRequest } from '../service/earlyRequest';
 import { callService } from '../service/endpoints';
 import { RequestError } from '../service/http';
 import { encodeJson } from '../service/json';
 import { log } from '../service/logger';
+import { fetchUserRecord } from '../service/user';
 import { Course, readPlans, type Plan } from './records';
 
 /** The common part of every screen's plan-list fetch: `plan/`, no Authorization. */
@@ -9,6 +11,12 @@ export async function fetchPlanList(): Promise<Plan[]> {
   const { body } = await callService('plans');
   return readPlans(body);
 }
+
+/** The plan strip's first requests, sent while the splash shows: the plans, then the profile. */
+export const earlyPlanStrip = {
+  plans: new EarlyRequest(fetchPlanList),
+  profile: new EarlyRequest(() => fetchUserRecord()),
+};
 
 /** The single-plan fetch of the get-course screen: `plan/<id>`, no trailing slash. */
 export async function fetchCourse(id: string): Promise<Course> {

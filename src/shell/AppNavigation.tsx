@@ -7,6 +7,8 @@ import type { RootStackParamList } from '../ui/navigation';
 import { linkingConfig, notificationLinks } from './linking';
 import { MainScreen } from './MainScreen';
 
+export { sendFirstRequests } from './firstRequests';
+
 // The navigation and every screen behind it: their code loads while the splash shows (in the
 // browser it is a bundle of its own), so that the first paint waits only for the shell.
 

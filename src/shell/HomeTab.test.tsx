@@ -5,8 +5,9 @@ import { answer, fails, pause, installFakeService } from '../../test/fakes/servi
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { keptCopy } from '../service/keptCopies';
-import { clearSecureStore } from '../service/session';
+import { clearSecureStore, writeToken } from '../service/session';
 import { appToast, noConnection } from '../ui/toast';
+import { sendFirstRequests } from './firstRequests';
 import { HomeTab } from './HomeTab';
 
 const service = installFakeService();
@@ -166,5 +167,46 @@ describe('the home tab', () => {
     expect(await screen.findByText('second')).toBeTruthy();
     await act(async () => held.release(answer(catalogue('first, but late'))));
     expect(await screen.findByText('first, but late')).toBeTruthy();
+  });
+
+  describe('with the requests sent while the splash showed', () => {
+    const sentEarly = async (count: number) => {
+      sendFirstRequests();
+      await waitFor(() => expect(service.requests).toHaveLength(count));
+      await act(async () => undefined);
+    };
+
+    it('renders their responses in its first frame, sending none of them again', async () => {
+      await sentEarly(3);
+      await renderHome();
+      // No wait: the rows are there when the tab first renders.
+      expect(screen.getByText('آموزش نستعلیق')).toBeTruthy();
+      await screen.findByTestId('home.plan.11.active');
+      expect(service.requests.map((request) => request.target)).toEqual([
+        'plans',
+        'profile',
+        'categories',
+        'profile',
+      ]);
+    });
+
+    it('shows a failure only once the tab mounts, as its own would be', async () => {
+      service.answer('categories', answer({ detail: 'down' }, 503));
+      await sentEarly(3);
+      expect(toasts).not.toHaveBeenCalled();
+      await renderHome();
+      expect(screen.getByTestId('home.shimmer')).toBeTruthy();
+      expect(toasts.mock.calls).toEqual([[noConnection]]);
+      expect(categoryCalls()).toBe(1);
+    });
+
+    it('asks again when a sign-in came after they were sent', async () => {
+      await sentEarly(3);
+      await act(async () => writeToken('tok-other-56'));
+      await renderHome();
+      await screen.findByText('آموزش نستعلیق');
+      expect(categoryCalls()).toBe(2);
+      expect(service.to('profile').at(-1)?.headers.Authorization).toContain('tok-other-56');
+    });
   });
 });

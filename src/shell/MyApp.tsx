@@ -1,5 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -7,6 +17,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { screenCover } from '../platform/cover';
 import { setDownloadNotificationTexts } from '../platform/download';
 import { loadFonts } from '../platform/fonts';
 import { gestures } from '../platform/gestures';
@@ -14,7 +25,7 @@ import { notifier } from '../platform/notifications';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { whenScreenRendered } from '../ui/firstScreen';
+import { splashCover, whenScreenRendered } from '../ui/firstScreen';
 import { LanguageContext, type LanguageState } from '../ui/LanguageContext';
 import {
   appLocalizationsDelegate,
@@ -36,20 +47,42 @@ const LazyNavigation = lazy(async () => ({ default: await loadMainScreen() }));
 const screenWaitMs = 5000;
 
 /**
- * The splash, then the app's navigation. Once the splash's time is over and the navigation's
- * code is loaded, the navigation is rendered under the splash, which stays over it until the
- * first screen has committed its first frame (the tab bar and the home screen's placeholders):
- * on a slow phone that frame takes hundreds of milliseconds, which would otherwise show blank.
- * (A lazy component would wait for React's reveal of a suspended tree, some 300 ms; the lazy
- * path is left for a load that failed at first.) The splash keeps its place in the tree, so
- * it is never drawn anew.
+ * The splash, over the app's navigation. The navigation renders under the splash as soon as
+ * its code is here (while the splash shows its 2 s), hidden from touch and from screen readers,
+ * so that when the splash goes the first screen is already laid out, its rows included when
+ * the catalogue came in time: on a slow phone that first frame takes hundreds of milliseconds.
+ * The splash goes once its time is over and the first screen has committed its first frame;
+ * toasts and dialogs raised meanwhile wait for it to go. (A lazy component would wait for
+ * React's reveal of a suspended tree, some 300 ms; the lazy path is left for a load that
+ * failed at first.) The splash keeps its place in the tree, so it is never rendered anew.
  */
 function Screens() {
   const [isSplashOver, setSplashOver] = useState(false);
   const [isScreenShown, setScreenShown] = useState(false);
-  const [Navigation, setNavigation] = useState(loadedMainScreen);
+  const [Navigation, setNavigation] = useState<ComponentType>();
+  const uncover = useRef<() => void>(undefined);
+  useLayoutEffect(() => {
+    const release = splashCover.cover();
+    uncover.current = release;
+    return release;
+  }, []);
+  useEffect(() => {
+    let isLive = true;
+    afterSplashShown(() => {
+      loadMainScreen().then(
+        (component) => {
+          if (isLive) setNavigation(() => component);
+        },
+        (error: unknown) => console.warn('The main screen could not load', error),
+      );
+    });
+    return () => {
+      isLive = false;
+    };
+  }, []);
   const onSplashOver = useCallback(() => {
-    setNavigation(loadedMainScreen);
+    const loaded = loadedMainScreen();
+    if (loaded) setNavigation(() => loaded);
     setSplashOver(true);
   }, []);
   useEffect(() => whenScreenRendered(() => setScreenShown(true)), []);
@@ -58,20 +91,33 @@ function Screens() {
     const timer = setTimeout(() => setScreenShown(true), screenWaitMs);
     return () => clearTimeout(timer);
   }, [isSplashOver]);
-  let navigation: ReactNode = null;
-  if (isSplashOver) {
-    navigation = Navigation ? (
-      <Navigation />
-    ) : (
+  const isSplashGone = isSplashOver && isScreenShown;
+  useEffect(() => {
+    if (isSplashGone) uncover.current?.();
+  }, [isSplashGone]);
+  const screens = useRef<View>(null);
+  useLayoutEffect(() => screenCover.setUnderSplash(screens.current, !isSplashGone), [isSplashGone]);
+  // The same element from render to render: the splash's changes never render the screens anew.
+  const navigation = useMemo(() => {
+    if (Navigation) return <Navigation />;
+    if (!isSplashOver) return null;
+    return (
       <Suspense fallback={null}>
         <LazyNavigation />
       </Suspense>
     );
-  }
+  }, [Navigation, isSplashOver]);
   return (
     <>
-      {navigation}
-      {isSplashOver && isScreenShown ? null : (
+      <View
+        ref={screens}
+        style={styles.screens}
+        importantForAccessibility={isSplashGone ? 'auto' : 'no-hide-descendants'}
+      >
+        {navigation}
+      </View>
+      {isSplashGone ? null : (
+        // It takes the touches meant for the screens under it.
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen onOver={onSplashOver} />
         </View>
@@ -123,13 +169,6 @@ export function MyApp({
     [provider],
   );
   const language = useLanguageState(provider);
-  useEffect(() => {
-    afterSplashShown(() => {
-      loadMainScreen().catch((error: unknown) =>
-        console.warn('The main screen could not load', error),
-      );
-    });
-  }, []);
   // The splash is drawn at once; the typefaces take over when they are ready.
   useEffect(() => {
     afterSplashShown(() => {
@@ -176,4 +215,7 @@ export function MyApp({
 }
 
 // The brand red: the launch window's, and the splash's, so that nothing white shows between.
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.brandRed } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.brandRed },
+  screens: { flex: 1 },
+});

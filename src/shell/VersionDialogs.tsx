@@ -4,6 +4,7 @@ import { browser } from '../platform/browser';
 import { settings } from '../service/config';
 import { describe, log } from '../service/logger';
 import { AppModal } from '../ui/AppModal';
+import { useIsCovered } from '../ui/firstScreen';
 import { useWindowSides } from '../ui/hooks';
 import { MaterialIcons, type MaterialIconName } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
@@ -40,7 +41,9 @@ export function VersionDialogs({
 }) {
   const { t, isRtl } = useL10n();
   const { width, height, shortSide } = useWindowSides();
-  if (!dialog) return null;
+  // A dialog waits for the splash to go.
+  const isCovered = useIsCovered();
+  if (!dialog || isCovered) return null;
 
   let look: Look;
   switch (dialog.kind) {

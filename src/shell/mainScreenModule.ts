@@ -5,10 +5,14 @@ import type { ComponentType } from 'react';
 let loaded: ComponentType | undefined;
 let loading: Promise<ComponentType> | undefined;
 
-/** Loads the app's navigation, once; later calls share the load, or try again after a failure. */
+/**
+ * Loads the app's navigation, once; later calls share the load, or try again after a failure.
+ * The home tab's first requests go out as soon as its code is here.
+ */
 export function loadMainScreen(): Promise<ComponentType> {
   loading ??= import('./AppNavigation').then(
     (module) => {
+      module.sendFirstRequests();
       loaded = module.AppNavigation;
       return loaded;
     },

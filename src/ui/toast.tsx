@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { splashCover } from './firstScreen';
 import { Text } from './Text';
 import { colors, tabBarHeight } from './theme';
 
@@ -18,18 +19,24 @@ function createToastQueue(durationMs: number) {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const listeners = new Set<Listener>();
   const emit = () => listeners.forEach((listener) => listener(toasts));
-  return {
-    show(message: string, color?: string, shownMs = durationMs) {
-      const id = next++;
-      toasts = [...toasts, { id, message, color }];
+  const show = (message: string, color?: string, shownMs = durationMs): void => {
+    // A toast raised under the splash shows, for its whole time, once the splash has gone.
+    if (splashCover.isCovered()) {
+      splashCover.whenUncovered(() => show(message, color, shownMs));
+      return;
+    }
+    const id = next++;
+    toasts = [...toasts, { id, message, color }];
+    emit();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      toasts = toasts.filter((toast) => toast.id !== id);
       emit();
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        toasts = toasts.filter((toast) => toast.id !== id);
-        emit();
-      }, shownMs);
-      timers.add(timer);
-    },
+    }, shownMs);
+    timers.add(timer);
+  };
+  return {
+    show,
     clear() {
       timers.forEach(clearTimeout);
       timers.clear();

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { EarlyRequest, SentRequest } from '../service/earlyRequest';
 import { useLatest } from './hooks';
 
 /** What a screen knows of one of its fetches. */
@@ -22,6 +23,11 @@ export type OperationOptions<Value> = {
   reloadShowsLoading?: boolean;
   /** Whether the operation runs when the screen opens; a reload runs it in any case. */
   runsOnOpen?: boolean;
+  /**
+   * The same operation sent before the screen opened: when the screen opens it takes that
+   * request (its result renders in the first frame if it has come) instead of running.
+   */
+  early?: EarlyRequest<Value>;
   /** Told of each answer while the screen is open, after the state has taken it. */
   onDone?: (value: Value) => void;
   /** Told of each failure while the screen is open. */
@@ -37,41 +43,61 @@ export function useServiceOperation<Value>(
   operation: () => Promise<Value>,
   options: OperationOptions<Value> = {},
 ): Operation<Value> {
-  const [outcome, setOutcome] = useState<Outcome<Value>>({ status: 'loading' });
+  const runsOnOpen = options.runsOnOpen ?? true;
+  // Taken once, when the screen first renders, with what had come of it by then.
+  const [early] = useState(() => {
+    const request = runsOnOpen ? options.early?.take() : undefined;
+    return request && { request, settled: request.settled };
+  });
+  const [outcome, setOutcome] = useState<Outcome<Value>>(() => {
+    const settled = early?.settled;
+    if (!settled) return { status: 'loading' };
+    return settled.ok
+      ? { status: 'done', value: settled.value }
+      : { status: 'failed', error: settled.error };
+  });
   const latest = useLatest({ operation, options });
   const isOpen = useRef(true);
-  const lastValue = useRef<{ value: Value }>(undefined);
+  const lastValue = useRef<{ value: Value }>(
+    early?.settled?.ok ? { value: early.settled.value } : undefined,
+  );
 
-  // One function for the screen's life: it reads the latest operation and options when it runs.
-  const [run] = useState(() => (isReload: boolean) => {
-    const { operation: current, options: settings } = latest.current;
-    if (isReload && settings.reloadShowsLoading) setOutcome({ status: 'loading' });
-    void current().then(
+  // One function for the screen's life: it reads the latest options when a request settles.
+  const [follow] = useState(() => (request: SentRequest<Value>, isRendered: boolean) => {
+    void request.promise.then(
       (value) => {
         if (!isOpen.current) return;
         lastValue.current = { value };
-        setOutcome({ status: 'done', value });
+        if (!isRendered) setOutcome({ status: 'done', value });
         latest.current.options.onDone?.(value);
       },
       (error: unknown) => {
         if (!isOpen.current) return;
         const kept = latest.current.options.keepsValueOnFailure ? lastValue.current : undefined;
-        setOutcome(kept ? { status: 'done', value: kept.value } : { status: 'failed', error });
+        if (!isRendered) {
+          setOutcome(kept ? { status: 'done', value: kept.value } : { status: 'failed', error });
+        }
         latest.current.options.onFailed?.(error);
       },
     );
   });
+  const [run] = useState(() => (isReload: boolean) => {
+    const { operation: current, options: settings } = latest.current;
+    if (isReload && settings.reloadShowsLoading) setOutcome({ status: 'loading' });
+    follow({ promise: current() }, false);
+  });
 
-  const runsOnOpen = options.runsOnOpen ?? true;
   useEffect(() => {
     isOpen.current = true;
-    if (runsOnOpen) run(false);
+    // A result that came before the first render is already shown; its callbacks run now.
+    if (early) follow(early.request, early.settled !== undefined);
+    else if (runsOnOpen) run(false);
     return () => {
       isOpen.current = false;
     };
     // Opening the screen runs it once; later changes of the option do not run it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [run]);
+  }, [run, follow]);
 
   const { periodMs } = options;
   useEffect(() => {

@@ -4,6 +4,9 @@ import type { ScreenCover } from './types';
 // on the screen under the open drawer (Drawer.native.tsx), and Back reaches the app's handlers.
 export const screenCover: ScreenCover = {
   setBehindHidden: () => undefined,
+  // The splash's view over the screens takes their touches, and they are marked
+  // `no-hide-descendants` for TalkBack.
+  setUnderSplash: () => undefined,
   // TalkBack's focus moves into the drawer by itself once the screen under it is hidden.
   focusFirst: () => undefined,
   onEscape: () => () => undefined,

@@ -8,6 +8,11 @@ export const screenCover: ScreenCover = {
     if (hidden) node.setAttribute('aria-hidden', 'true');
     else node.removeAttribute('aria-hidden');
   },
+  setUnderSplash: (node, covered) => {
+    if (!(node instanceof HTMLElement)) return;
+    // Painted under the splash, so that its first frame is ready when the splash goes.
+    screenCover.setBehindHidden(node, covered);
+  },
   focusFirst: (node) => {
     if (!(node instanceof HTMLElement)) return;
     node.querySelector<HTMLElement>('[tabindex="0"], button, a[href], input')?.focus();

@@ -8,6 +8,11 @@
 export type ScreenCover = {
   /** Makes a host view inert while `hidden`, where the platform needs it. */
   setBehindHidden(node: unknown, hidden: boolean): void;
+  /**
+   * Hides a host view the splash covers while `covered`, where the platform needs it: laid
+   * out and painted, but reached by neither a pointer, the Tab key nor a screen reader.
+   */
+  setUnderSplash(node: unknown, covered: boolean): void;
   /** Moves the keyboard's focus to the first control inside a host view, where there is one. */
   focusFirst(node: unknown): void;
   /** Listens to the Escape key while the returned function has not been called. */

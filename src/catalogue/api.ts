@@ -1,0 +1,34 @@
+import { EarlyRequest } from '../service/earlyRequest';
+import { callService } from '../service/endpoints';
+import { isNoAnswer } from '../service/http';
+import { keepCopy, keptCopy } from '../service/keptCopies';
+import { markSession } from '../service/session';
+import { readCategories, type Category } from './records';
+
+/** What the home screen renders: the categories, and when they are a kept copy, its time. */
+export type Catalogue = { categories: Category[]; keptAt?: number };
+
+const catalogueCopy = 'catalogue';
+
+/**
+ * The catalogue's request. Each response is kept; a request that gets no response at all (no
+ * connection) gives the last one kept, marked with its time (the screen says there is no
+ * connection).
+ */
+export async function loadCatalogue(): Promise<Catalogue> {
+  // A copy is kept only for the learner who asked: not once a sign-in or sign-out came.
+  const session = markSession();
+  try {
+    const { body } = await callService('categories');
+    const categories = readCategories(body);
+    if (session.isCurrent()) void keepCopy(catalogueCopy, body);
+    return { categories };
+  } catch (error) {
+    const kept = isNoAnswer(error) ? await keptCopy(catalogueCopy) : undefined;
+    if (!kept) throw error;
+    return { categories: readCategories(kept.body), keptAt: kept.keptAt };
+  }
+}
+
+/** The home screen's first catalogue request, sent while the splash shows. */
+export const earlyCatalogue = new EarlyRequest(loadCatalogue);
