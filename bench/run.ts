@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { readCategories } from '../src/catalogue/records';
 import { decodeJson } from '../src/service/json';
 import { benchDownload } from './download';
+import { benchLoad } from './load';
 import { benchWeb } from './web';
 
 /** A `category/` answer with `courses` courses spread over sub-categories. */
@@ -86,6 +87,8 @@ async function main() {
   console.log('');
   // The Node stand-in of the download path (tests and this benchmark use it; the app does not).
   await benchDownload();
+  console.log('');
+  await benchLoad();
 }
 
 main().catch((error: unknown) => {

@@ -28,6 +28,8 @@ import { resumePausesMs } from '../src/platform/download/resume';
 const root = path.join(__dirname, '..');
 const port = Number(process.env.BENCH_WEB_PORT ?? 47391);
 const blankPort = port + 1;
+/** The same web build, served uncompressed. */
+const plainPort = port + 2;
 const origin = `http://127.0.0.1:${port}`;
 const work = path.join(root, '.tmp', 'bench');
 const median = (values: number[]) =>
@@ -546,9 +548,34 @@ async function browserDownload(service: LocalService) {
   );
 }
 
-/** The parts to run, all by default: BENCH_WEB_PARTS=bundle,hermes,paint,splash,home,download. */
+/**
+ * The app's start over a slow link (Chromium's network emulation, 400 KB/s and 400 ms each
+ * way), in the page's clock: the first contentful paint (the page's launch screen) and the app's
+ * own splash on screen, its code loaded and run.
+ */
+async function slowLinkStart(browser: Browser, url: string) {
+  const page = await phone(browser);
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 400 * 1024,
+    uploadThroughput: 400 * 1024,
+  });
+  await page.goto(url);
+  await page.getByTestId('splash').waitFor({ timeout: 60000 });
+  const times = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    splash: performance.now(),
+  }));
+  await page.context().close();
+  return times;
+}
+
+/** The parts to run, all by default: BENCH_WEB_PARTS=bundle,hermes,paint,splash,home,slowlink,download. */
 const parts = new Set(
-  (process.env.BENCH_WEB_PARTS ?? 'bundle,hermes,paint,splash,home,download').split(','),
+  (process.env.BENCH_WEB_PARTS ?? 'bundle,hermes,paint,splash,home,slowlink,download').split(','),
 );
 
 async function main() {
@@ -660,6 +687,33 @@ async function main() {
               `${(afterResponse / median(fcp.blank)).toFixed(2)}x`,
           );
         }
+      }
+    }
+
+    if (parts.has('slowlink')) {
+      // The same build from a service that sends it uncompressed.
+      const plain = await buildServer({ webDir: appDist, origin, compress: false });
+      await plain.app.listen({ host: '127.0.0.1', port: plainPort });
+      try {
+        const compressed = [];
+        const uncompressed = [];
+        for (let round = 0; round < 3; round += 1) {
+          compressed.push(await slowLinkStart(browser, origin));
+          uncompressed.push(await slowLinkStart(browser, `http://127.0.0.1:${plainPort}/`));
+        }
+        const line = (runs: { paint: number; splash: number }[]) =>
+          `first paint ${median(runs.map((run) => run.paint)).toFixed(0)} ms, the app's splash ` +
+          `${median(runs.map((run) => run.splash)).toFixed(0)} ms`;
+        console.log('the start over a slow link, 400 KB/s and 400 ms (median of 3 loads)');
+        console.log(`  compressed   ${line(compressed)}`);
+        console.log(`  uncompressed ${line(uncompressed)}`);
+        const splash = (runs: { splash: number }[]) => median(runs.map((run) => run.splash));
+        console.log(
+          `  ratio compressed / uncompressed (the app's splash) ` +
+            `${(splash(compressed) / splash(uncompressed)).toFixed(2)}x`,
+        );
+      } finally {
+        await plain.app.close();
       }
     }
 

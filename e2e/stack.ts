@@ -30,7 +30,12 @@ let service: LocalService | undefined;
 
 export async function startStack(): Promise<void> {
   buildWeb();
-  service = await buildServer({ webDir, origin });
+  // The journeys sign in and up far more often than a learner's address may in a minute.
+  service = await buildServer({
+    webDir,
+    origin,
+    limits: { formsPerMinute: 100_000, refusedTokensPerMinute: 100_000 },
+  });
   await service.app.listen({ host: '127.0.0.1', port: e2ePort });
 }
 

@@ -10,8 +10,8 @@ import { readMessages, readSamples, readTrainingPlans } from '../src/personal/re
 import { Course as PlanCourse, readPlans } from '../src/plans/records';
 import { asObject, decodeJson, isWholeNumber, requireString } from '../src/service/json';
 import { User } from '../src/service/records';
-import { contactMessageLimit } from './api';
 import { pdfCacheLimit, pdfCacheSize } from './pdfs';
+import { contactMessageLimit } from './routes/settings';
 import { buildServer, defaultOrigin, type LocalService } from './server';
 
 let service: LocalService;
@@ -29,7 +29,8 @@ async function login(phone: string, email = '') {
 }
 
 beforeAll(async () => {
-  service = await buildServer();
+  // Every test signs in afresh: more sign-ins than an address may send in a minute.
+  service = await buildServer({ limits: { formsPerMinute: 10_000 } });
   iranToken = await login('+989121111111');
   usToken = await login('+15550000000', 'learner@example.com');
 });

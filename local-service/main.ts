@@ -1,6 +1,43 @@
 import path from 'node:path';
 
-import { buildServer } from './server';
+import { buildServer, defaultLimits, type ServiceLimits } from './server';
+
+/** A limit from the environment: a whole number of at least 1, or its default. */
+function limit(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number of at least 1`);
+  return value;
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+function limitsFromEnvironment(): ServiceLimits {
+  return {
+    formsPerMinute: limit(
+      'LOCAL_SERVICE_FORMS_PER_MINUTE',
+      process.env.LOCAL_SERVICE_FORMS_PER_MINUTE,
+      defaultLimits.formsPerMinute,
+    ),
+    refusedTokensPerMinute: limit(
+      'LOCAL_SERVICE_REFUSED_TOKENS_PER_MINUTE',
+      process.env.LOCAL_SERVICE_REFUSED_TOKENS_PER_MINUTE,
+      defaultLimits.refusedTokensPerMinute,
+    ),
+    tokensPerLearner: limit(
+      'LOCAL_SERVICE_TOKENS_PER_LEARNER',
+      process.env.LOCAL_SERVICE_TOKENS_PER_LEARNER,
+      defaultLimits.tokensPerLearner,
+    ),
+    tokenLifetimeMs:
+      limit(
+        'LOCAL_SERVICE_TOKEN_DAYS',
+        process.env.LOCAL_SERVICE_TOKEN_DAYS,
+        defaultLimits.tokenLifetimeMs / dayMs,
+      ) * dayMs,
+  };
+}
 
 // `npm run service` serves the school's stand-in alone; `npm start` adds the app's web build.
 async function main() {
@@ -10,7 +47,7 @@ async function main() {
   // The address the app reaches the service at; on all interfaces, say the LAN address.
   const origin =
     process.env.PUBLIC_ORIGIN ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-  const { app } = await buildServer({ webDir, origin });
+  const { app } = await buildServer({ webDir, origin, limits: limitsFromEnvironment() });
   await app.listen({ host, port });
   console.log(webDir ? `Velmora app: ${origin}/` : `Velmora local service: ${origin}/api/`);
 }

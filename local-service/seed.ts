@@ -404,8 +404,8 @@ export function createState() {
     services: copy(services),
     appVersions: copy(appVersions),
     geoCountry: 'IR',
-    /** token -> learner id */
-    tokens: new Map<string, number>(),
+    /** token -> its learner's id and when it was issued (ms since the epoch), oldest first */
+    tokens: new Map<string, { learner: number; issuedAt: number }>(),
     orders: new Map<string, { learner: number; plan: number; code: string; gateway: string }>(),
     contactMessages: [] as Record<string, unknown>[],
     nextLearnerId: 100,

@@ -1,16 +1,31 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifySchema } from 'fastify';
+import { createReadStream, existsSync } from 'node:fs';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 
-import { registerApi } from './api';
+import { createAuth, defaultAuthLimits, type AuthLimits } from './auth';
 import { registerPages } from './pages';
 import { pdfFor } from './pdfs';
+import { accountRoutes } from './routes/accounts';
+import { catalogueRoutes } from './routes/catalogue';
+import type { ServiceContext } from './routes/context';
+import { personalRoutes } from './routes/personal';
+import { planRoutes } from './routes/plans';
+import { settingRoutes } from './routes/settings';
+import { noQuery, text } from './schemas';
 import { createState, type State } from './seed';
+
+export type ServiceLimits = AuthLimits & {
+  /** Sign-ins, sign-ups and contact messages an address may send in a minute. */
+  formsPerMinute: number;
+};
+
+export const defaultLimits: ServiceLimits = { ...defaultAuthLimits, formsPerMinute: 10 };
 
 export type ServerOptions = {
   /** The app's web build, served at "/" when given. */
@@ -21,40 +36,21 @@ export type ServerOptions = {
    * its answers; the request's Host header never does.
    */
   origin?: string;
+  /** Throttles and token bounds; each one left out takes its default (`defaultLimits`). */
+  limits?: Partial<ServiceLimits>;
+  /** Whether the web build and the API's answers are compressed (brotli or gzip); on by default. */
+  compress?: boolean;
 };
 
 export const defaultOrigin = 'http://127.0.0.1:47300';
 
 type VersionPolicy = State['appVersions'];
 
-/** An administration body: the version lists and the lookup's country, each optional. */
-function readSettingsBody(
-  body: unknown,
-): (Partial<VersionPolicy> & { geoCountry?: string }) | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const fields = body as Record<string, unknown>;
-  const known = ['current', 'old', 'deprecated', 'geoCountry'];
-  if (Object.keys(fields).some((key) => !known.includes(key))) return null;
-  const lists: Partial<VersionPolicy> = {};
-  for (const key of ['current', 'old', 'deprecated'] as const) {
-    const value = fields[key];
-    if (value === undefined) continue;
-    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) return null;
-    lists[key] = value;
-  }
-  const country = fields.geoCountry;
-  if (country !== undefined && (typeof country !== 'string' || !/^[A-Z]{2}$/.test(country))) {
-    return null;
-  }
-  return { ...lists, geoCountry: country as string | undefined };
-}
-
 /** Administration takes JSON only: a page on another site cannot send that by a form. */
 const isJson = (request: FastifyRequest) =>
   (request.headers['content-type'] ?? '').split(';')[0].trim() === 'application/json';
 
 const mediaDir = path.join(__dirname, 'media');
-const avatarLimit = 2 * 1024 * 1024;
 const largeVideoLimitMb = 512;
 
 /** A generated video's megabyte: every chunk but the first. */
@@ -73,20 +69,6 @@ Buffer.from([
   0,
   ...Buffer.from('isommp41'),
 ]).copy(largeVideoFirstChunk);
-
-/** Picture kinds accepted as avatars, by their first bytes. */
-function pictureType(bytes: Buffer): string | undefined {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'image/webp';
-  return undefined;
-}
 
 const isLoopback = (request: FastifyRequest) =>
   ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.socket.remoteAddress ?? '');
@@ -145,25 +127,13 @@ export type LocalService = {
   mediaRequests: () => MediaRequest[];
   /** Publishes one more announcement (the next id), until a reset. */
   announce: (title: string, titleEn: string) => void;
+  /** Every route the service declared, with its schema; the static files' routes left out. */
+  routes: () => DeclaredRoute[];
 };
 
-type Drop = { afterBytes: number; times: number; silent: boolean };
+export type DeclaredRoute = { method: string; url: string; schema?: FastifySchema };
 
-/** Drops for tests: `{"path": "/media/…", "afterBytes": N, "times"?: M, "silent"?: true}`. */
-function readDropBody(body: unknown): ({ path: string } & Drop) | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const fields = body as Record<string, unknown>;
-  if (Object.keys(fields).some((key) => !['path', 'afterBytes', 'times', 'silent'].includes(key))) {
-    return null;
-  }
-  const { path: mediaPath, afterBytes, times = 1, silent = false } = fields;
-  const isCount = (value: unknown, least: number) =>
-    Number.isSafeInteger(value) && (value as number) >= least;
-  if (typeof mediaPath !== 'string' || !mediaPath.startsWith('/media/')) return null;
-  if (!isCount(afterBytes, 0) || !isCount(times, 1) || (times as number) > 100) return null;
-  if (typeof silent !== 'boolean') return null;
-  return { path: mediaPath, afterBytes: afterBytes as number, times: times as number, silent };
-}
+type Drop = { afterBytes: number; times: number; silent: boolean };
 
 /**
  * "bytes=<first>-[<last>]" of a `size`-byte file; null when absent, 'unsatisfiable' when it
@@ -183,6 +153,19 @@ function requestedRange(
   const last = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
   return first >= size || last < first ? 'unsatisfiable' : { first, last };
 }
+
+/** A path's file name. */
+const nameParams = {
+  type: 'object',
+  required: ['name'],
+  properties: { name: { type: 'string', maxLength: 100 } },
+} as const;
+
+const generatedSchema = {
+  summary: 'A video of large-N.mp4 megabytes (1 to 512), made on the fly, by ranges.',
+  params: nameParams,
+  headers: { type: 'object', properties: { range: { type: 'string', maxLength: 100 } } },
+};
 
 /** How long a cut answer stalls before its connection ends. */
 export const dropStallMs = 300;
@@ -226,9 +209,25 @@ function silenceAfter(body: Readable, limit: number): Readable {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<LocalService> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Types are checked as sent: a number is not taken for a text field, nor the reverse.
+    // An object closed to other fields refuses them rather than dropping them.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  const routes: DeclaredRoute[] = [];
+  /** Off while @fastify/static declares its routes, one per file it serves, without schemas. */
+  let isDeclaring = true;
+  app.addHook('onRoute', (route) => {
+    if (!isDeclaring) return;
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: route.url, schema: route.schema });
+    }
+  });
   let state = createState();
-  const avatars = new Map<string, { bytes: Buffer; type: string }>();
+  const avatars: ServiceContext['avatars'] = new Map();
+  const limits = { ...defaultLimits, ...options.limits };
   const drops = new Map<string, Drop[]>();
   let mediaRequests: MediaRequest[] = [];
   const dropMedia = (mediaPath: string, afterBytes: number, times = 1, silent = false) =>
@@ -252,8 +251,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   };
 
   await app.register(fastifyFormbody);
-  await app.register(fastifyMultipart, { limits: { fileSize: avatarLimit, files: 1, fields: 4 } });
-  // Uncaught parser and validation errors are bad requests, answered with a clear message.
+  await app.register(fastifyMultipart, { limits: { files: 1, fields: 4 } });
+  // Routes opt in, with their own limits (see `formLimit`).
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(`Too many requests; try again in ${context.after}.`), {
+        statusCode: 429,
+      }),
+  });
+  // Parser, schema and throttle errors are the client's, answered with a clear message in the
+  // service's own shape: { detail }.
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
@@ -274,6 +282,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   });
   app.addHook('onSend', async (request, reply, payload) => {
     const mediaPath = request.url.split('?')[0];
+    // A media file is what its type says, never what a browser would guess from its bytes.
+    if (mediaPath.startsWith('/media/')) void reply.header('x-content-type-options', 'nosniff');
     const queue = drops.get(mediaPath);
     const drop = queue?.[0];
     if (!drop || request.method !== 'GET' || !(payload instanceof Readable)) return payload;
@@ -285,58 +295,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     return cutAfter(payload, drop.afterBytes, () => request.raw.socket.end());
   });
 
-  const origin = options.origin ?? defaultOrigin;
-  registerApi(app, () => state, origin);
+  app.decorateRequest('learner', undefined);
+  const context: ServiceContext = {
+    state: () => state,
+    origin: options.origin ?? defaultOrigin,
+    auth: createAuth(() => state, limits),
+    formsPerMinute: limits.formsPerMinute,
+    avatars,
+  };
+  await app.register(accountRoutes, context);
+  await app.register(catalogueRoutes, context);
+  await app.register(planRoutes, context);
+  await app.register(personalRoutes, context);
+  await app.register(settingRoutes, context);
   registerPages(app, () => state);
 
-  app.put('/api/user/profile/change-avatar/', async (request, reply) => {
-    const header = request.headers.authorization ?? '';
-    const id = header.startsWith('Bearer ') ? state.tokens.get(header.slice(7)) : undefined;
-    const learner = state.learners.find((candidate) => candidate.id === id);
-    if (!learner)
-      return reply
-        .code(401)
-        .send({ detail: 'Authentication credentials were not provided or are invalid.' });
-    if (!request.isMultipart())
-      return reply.code(400).send({ detail: 'Send the picture as multipart/form-data.' });
-    if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? ''))
-      return reply.code(400).send({ detail: 'The multipart body has no boundary.' });
-    const part = await request.file();
-    if (!part || part.fieldname !== 'avatar')
-      return reply.code(400).send({ detail: 'The part must be named avatar.' });
-    // As the school's service does: a picture's file name says what it is.
-    if (!/\.(jpe?g|png|gif|webp)$/i.test(part.filename ?? ''))
-      return reply
-        .code(400)
-        .send({ detail: "The picture's file name must end in .jpg, .png, .gif or .webp." });
-    const bytes = await part.toBuffer().catch(() => undefined);
-    if (!bytes || part.file.truncated)
-      return reply.code(413).send({ detail: 'The picture is larger than 2 MB.' });
-    const type = pictureType(bytes);
-    if (!type)
-      return reply
-        .code(415)
-        .send({ detail: 'The avatar must be a JPEG, PNG, GIF or WebP picture.' });
-    const name = `${learner.id}-${randomBytes(6).toString('hex')}.${type.split('/')[1]}`;
-    avatars.set(name, { bytes, type });
-    learner.avatar = name;
-    return reply.code(200).send({ detail: 'Avatar replaced.' });
-  });
-
-  app.get('/media/avatars/:name', async (request, reply) => {
-    const avatar = avatars.get((request.params as { name: string }).name);
-    if (!avatar) return reply.code(404).send({ detail: 'Not found.' });
-    return reply.type(avatar.type).send(avatar.bytes);
-  });
-
-  app.get('/media/pdfs/:name', async (request, reply) => {
-    const bytes = await pdfFor((request.params as { name: string }).name);
-    if (!bytes) return reply.code(404).send({ detail: 'Not found.' });
-    return reply.type('application/pdf').send(Buffer.from(bytes));
+  app.get('/media/pdfs/:name', {
+    schema: { summary: 'A study sheet or sample, rendered on demand.', params: nameParams },
+    handler: async (request, reply) => {
+      const bytes = await pdfFor((request.params as { name: string }).name);
+      if (!bytes) return reply.code(404).send({ detail: 'Not found.' });
+      return reply.type('application/pdf').send(Buffer.from(bytes));
+    },
   });
 
   // A large file made on the fly for download tests and benchmarks: /media/generated/large-200.mp4
-  app.get('/media/generated/:name', async (request, reply) => {
+  app.get('/media/generated/:name', { schema: generatedSchema }, async (request, reply) => {
     const match = /^large-(\d+)\.mp4$/.exec((request.params as { name: string }).name);
     const megabytes = match ? Number(match[1]) : 0;
     if (!match || megabytes < 1 || megabytes > largeVideoLimitMb)
@@ -387,12 +371,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
       .send(body);
   });
 
+  isDeclaring = false;
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/media/',
     decorateReply: false,
     index: false,
   });
+
+  isDeclaring = true;
 
   // Loopback-only administration for tests: restore the seed, set the version policy, break
   // media connections, read the media requests. It changes state on JSON posts only.
@@ -407,60 +394,104 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
       return reply.code(415).send({ detail: 'Send application/json.' });
     }
   });
-  app.post('/admin/reset', async () => {
-    reset();
-    return { detail: 'Seed restored.' };
+  const count = (minimum: number, maximum = Number.MAX_SAFE_INTEGER) =>
+    ({ type: 'integer', minimum, maximum }) as const;
+  const versions = { type: 'array', maxItems: 100, items: text(50, 1) } as const;
+  app.post('/admin/reset', {
+    schema: { summary: 'Restores the seed, and forgets drops, the pace and media requests.' },
+    handler: async () => {
+      reset();
+      return { detail: 'Seed restored.' };
+    },
   });
-  app.post('/admin/settings', async (request, reply) => {
-    const body = readSettingsBody(request.body);
-    if (!body) {
-      return reply.code(400).send({
-        detail:
-          'Expected {"current"?: [text], "old"?: [text], "deprecated"?: [text], "geoCountry"?: "XX"}.',
-      });
-    }
-    const { geoCountry, ...lists } = body;
-    state.appVersions = { ...state.appVersions, ...lists };
-    if (geoCountry) state.geoCountry = geoCountry;
-    return { appVersions: state.appVersions, geoCountry: state.geoCountry };
+  app.post('/admin/settings', {
+    schema: {
+      summary: "Sets the version check's lists and the country lookup's answer.",
+      body: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          current: versions,
+          old: versions,
+          deprecated: versions,
+          geoCountry: { type: 'string', pattern: '^[A-Z]{2}$' },
+        },
+      },
+    },
+    handler: async (request) => {
+      const { geoCountry, ...lists } = request.body as Partial<VersionPolicy> & {
+        geoCountry?: string;
+      };
+      state.appVersions = { ...state.appVersions, ...lists };
+      if (geoCountry) state.geoCountry = geoCountry;
+      return { appVersions: state.appVersions, geoCountry: state.geoCountry };
+    },
   });
-
-  app.post('/admin/drops', async (request, reply) => {
-    const drop = readDropBody(request.body);
-    if (!drop) {
-      return reply.code(400).send({
-        detail:
-          'Expected {"path": "/media/…", "afterBytes": whole number, "times"?: 1 to 100, "silent"?: true or false}.',
-      });
-    }
-    dropMedia(drop.path, drop.afterBytes, drop.times, drop.silent);
-    return { detail: 'Drop set.' };
+  app.post('/admin/drops', {
+    schema: {
+      summary: "Cuts (or silences) a media path's next answers after a number of bytes.",
+      body: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['path', 'afterBytes'],
+        properties: {
+          path: { type: 'string', pattern: '^/media/', maxLength: 500 },
+          afterBytes: count(0),
+          times: count(1, 100),
+          silent: { type: 'boolean' },
+        },
+      },
+    },
+    handler: async (request) => {
+      const drop = request.body as { path: string; afterBytes: number } & Partial<Drop>;
+      dropMedia(drop.path, drop.afterBytes, drop.times, drop.silent);
+      return { detail: 'Drop set.' };
+    },
   });
-  app.post('/admin/pace', async (request, reply) => {
-    const body = request.body as { bytesPerSecond?: unknown } | null;
-    const pace = body?.bytesPerSecond;
-    if (
-      typeof body !== 'object' ||
-      Object.keys(body ?? {}).some((key) => key !== 'bytesPerSecond') ||
-      !Number.isSafeInteger(pace) ||
-      (pace as number) < 0
-    ) {
-      return reply.code(400).send({ detail: 'Expected {"bytesPerSecond": whole number}.' });
-    }
-    paceGenerated(pace as number);
-    return { detail: 'Pace set.' };
+  app.post('/admin/pace', {
+    schema: {
+      summary: "The generated videos' pace in bytes a second (0: as fast as it goes).",
+      body: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['bytesPerSecond'],
+        properties: { bytesPerSecond: count(0) },
+      },
+    },
+    handler: async (request) => {
+      paceGenerated((request.body as { bytesPerSecond: number }).bytesPerSecond);
+      return { detail: 'Pace set.' };
+    },
   });
-  app.get('/admin/media-requests', async () => mediaRequests);
+  app.get('/admin/media-requests', {
+    schema: { summary: 'The media requests since the last reset.', querystring: noQuery },
+    handler: async () => mediaRequests,
+  });
 
   const webDir = options.webDir;
+  isDeclaring = false;
   if (webDir && existsSync(webDir)) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(webDir),
-      prefix: '/',
-      wildcard: false,
-      setHeaders: (reply, file) => {
-        if (file.endsWith('.wasm')) reply.setHeader('Content-Type', 'application/wasm');
-      },
+    // The build's files alone are compressed: the API's answers and media are left as they are.
+    await app.register(async (web) => {
+      if (options.compress ?? true) await web.register(fastifyCompress);
+      await web.register(fastifyStatic, {
+        root: path.resolve(webDir),
+        prefix: '/',
+        wildcard: false,
+        // Cache-Control is the one set below.
+        cacheControl: false,
+        setHeaders: (reply, file) => {
+          if (file.endsWith('.wasm')) reply.setHeader('Content-Type', 'application/wasm');
+          // A name that carries its content's hash never changes: a year. The page and the other
+          // files are checked again at each load.
+          reply.setHeader(
+            'Cache-Control',
+            /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(file)
+              ? 'public, max-age=31536000, immutable'
+              : 'no-cache',
+          );
+        },
+      });
     });
   }
   // The app is a single page: unknown paths outside the service's own prefixes load it.
@@ -471,7 +502,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
       request.method === 'GET' &&
       !servicePrefixes.some((prefix) => (routedPath(request.url) ?? '').startsWith(prefix))
     ) {
-      return reply.sendFile('index.html', path.resolve(webDir));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(createReadStream(path.join(path.resolve(webDir), 'index.html')));
     }
     return reply.code(404).send({ detail: 'Not found.' });
   });
@@ -484,5 +518,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     paceGenerated,
     mediaRequests: () => mediaRequests,
     announce,
+    routes: () => routes,
   };
 }

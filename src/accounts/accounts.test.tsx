@@ -67,6 +67,14 @@ describe('loginUser', () => {
     },
     { name: '500', status: 500, body: {}, result: false, toast: 'loginError', token: undefined },
     {
+      name: '429, too many tries from this address',
+      status: 429,
+      body: { detail: 'Too many requests; try again in 1 minute.' },
+      result: false,
+      toast: 'loginError',
+      token: undefined,
+    },
+    {
       name: 'a body without access',
       status: 200,
       body: { token: 'x' },
