@@ -18,9 +18,3 @@ export function formatToman(amount: number | bigint): string {
   const shown = Math.trunc(amount / 10);
   return groupDigits(shown === 0 ? 0 : shown);
 }
-
-export class PriceCalculator {
-  calculateAndFormatPrice(amount: Whole): string {
-    return formatToman(amount);
-  }
-}

@@ -184,10 +184,6 @@ export function optionalWhole64(object: JsonObject, key: string, path = ''): Who
   return present(object, key) ? requireWhole64(object, key, path) : undefined;
 }
 
-export function isJsonNumber(value: unknown): value is LosslessNumber | number {
-  return typeof value === 'number' || isLosslessNumber(value);
-}
-
 export function isObject(value: unknown): value is JsonObject {
   return (
     value !== null && typeof value === 'object' && !Array.isArray(value) && !isLosslessNumber(value)
@@ -220,10 +216,6 @@ export function wholeNumberValue(value: unknown, path: string): number {
 
 export function requireWhole(object: JsonObject, key: string, path = ''): number {
   return wholeNumberValue(object[key], at(path, key));
-}
-
-export function optionalWhole(object: JsonObject, key: string, path = ''): number | undefined {
-  return present(object, key) ? requireWhole(object, key, path) : undefined;
 }
 
 export function requireString(object: JsonObject, key: string, path = ''): string {

@@ -1,4 +1,4 @@
-import { callService, MissingTokenError } from './endpoints';
+import { callService } from './endpoints';
 import { User } from './records';
 
 /**
@@ -10,5 +10,3 @@ export async function fetchUserRecord(missingTokenMessage = 'Token not found'): 
   const { body } = await callService('profile', { missingTokenMessage });
   return User.fromJson(body);
 }
-
-export { MissingTokenError };

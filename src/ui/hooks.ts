@@ -37,19 +37,6 @@ export function useIsMounted(): () => boolean {
 }
 
 /**
- * Runs `task` every `periodMs` from the first drawing until the screen closes; no period
- * means no timer. The latest `task` is the one that runs.
- */
-export function usePeriodic(task: () => void, periodMs: number | undefined): void {
-  const latest = useLatest(task);
-  useEffect(() => {
-    if (!periodMs) return undefined;
-    const timer = setInterval(() => latest.current(), periodMs);
-    return () => clearInterval(timer);
-  }, [periodMs, latest]);
-}
-
-/**
  * A value that moves to 1 while `isOn` and back to 0 when not, over `durationMs`, on the native
  * driver: the motion goes on while JavaScript is busy reading a long answer. What it drives
  * must be a transform, an opacity or a colour.
