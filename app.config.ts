@@ -24,7 +24,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'school.velmora.app',
     versionCode: 1,
-    adaptiveIcon: { foregroundImage: './assets/icon-app.png', backgroundColor: brandRed },
+    adaptiveIcon: {
+      foregroundImage: './assets/icon-app.png',
+      // Android 13's themed icons draw this silhouette in the wallpaper's colours.
+      monochromeImage: './assets/icon-monochrome.png',
+      backgroundColor: brandRed,
+    },
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',

@@ -66,6 +66,19 @@ describe('DownloadManagementScreen', () => {
     expect(screen.queryByText('Calligraphy 1')).toBeNull();
   });
 
+  it('in Persian, sizes are isolated left-to-right runs: "5.00 MB", never "MB 5.00"', async () => {
+    await fileStore.writeBytes(file('Calligraphy 1.mp4'), new Uint8Array(5242880));
+    await renderScreen('Root', DownloadManagementScreen, {
+      language: 'fa',
+      screens: { VideoPage },
+    });
+    await screen.findByTestId('downloads.list');
+    expect(screen.getByTestId('downloads.item.size').props.children).toBe('\u20665.00 MB\u2069');
+    expect(screen.getByTestId('downloads.storage')).toHaveTextContent(
+      /\u20665\.0 MB\u2069.*\u2066476\.8 MB\u2069/,
+    );
+  });
+
   it('a running download counts what it has received, not the length its file reserves', async () => {
     const target = file('Nastaliq · 7.mp4');
     let release = () => undefined as void;

@@ -18,7 +18,7 @@ import { wifiOnly } from '../service/downloads/wifiOnly';
 import { describe as describeError, log } from '../service/logger';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
-import { fillPlaceholders } from '../ui/localization';
+import { fillPlaceholders, isolateLtr } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { useNotificationPermission } from '../ui/notificationPermission';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -204,7 +204,7 @@ function NotificationsOffLine() {
 
 /** The third tab: the downloaded lesson videos, played and deleted from here. */
 export function DownloadManagementScreen() {
-  const { t } = useL10n();
+  const { t, isEnglish } = useL10n();
   const [snack, setSnack] = useState<string | null>(null);
   const listing = useServiceOperation(listDownloads, { reloadShowsLoading: true });
   const refreshFiles = listing.reload;
@@ -233,10 +233,14 @@ export function DownloadManagementScreen() {
     listing.status === 'done' ? (
       <Text style={styles.storage} testID="downloads.storage">
         {fillPlaceholders(t('storage_summary'), {
-          used: storageSize(
-            listing.value.entries.reduce((sum, entry) => sum + (entry.bytes ?? 0), 0),
+          used: isolateLtr(
+            storageSize(listing.value.entries.reduce((sum, entry) => sum + (entry.bytes ?? 0), 0)),
+            isEnglish,
           ),
-          free: listing.value.free === null ? '—' : storageSize(listing.value.free),
+          free:
+            listing.value.free === null
+              ? '—'
+              : isolateLtr(storageSize(listing.value.free), isEnglish),
         })}
       </Text>
     ) : null;
@@ -279,7 +283,10 @@ export function DownloadManagementScreen() {
             size={
               item.bytes === null
                 ? '—'
-                : displaySize(running[targetOf(item.path)]?.received ?? item.bytes)
+                : isolateLtr(
+                    displaySize(running[targetOf(item.path)]?.received ?? item.bytes),
+                    isEnglish,
+                  )
             }
             path={item.path}
             playable={!item.isDirectory}

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
-import { fillPlaceholders } from '../ui/localization';
+import { fillPlaceholders, isolateLtr } from '../ui/localization';
 import type { TabScreenProps } from '../ui/navigation';
 import { useNotificationAsk } from '../ui/notificationPermission';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -30,8 +30,8 @@ export function KeepCoursesScreen({ route }: TabScreenProps<'KeepCourses'>) {
       if (noRoom) {
         appToast.show(
           fillPlaceholders(t('keep_no_room'), {
-            size: storageSize(noRoom.needed),
-            free: storageSize(noRoom.free),
+            size: isolateLtr(storageSize(noRoom.needed), isEnglish),
+            free: isolateLtr(storageSize(noRoom.free), isEnglish),
           }),
         );
       }

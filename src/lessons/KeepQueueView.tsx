@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
-import { fillPlaceholders, type TextKey } from '../ui/localization';
+import { fillPlaceholders, localDigits, localPercent, type TextKey } from '../ui/localization';
 import { Text } from '../ui/Text';
 import { colors, touchTarget } from '../ui/theme';
 import { useWaitingForWifi } from './downloadHooks';
@@ -33,7 +33,7 @@ const statusText: Record<KeepStatus, TextKey> = {
  * Nothing when the queue is empty.
  */
 export function KeepQueueView() {
-  const { t } = useL10n();
+  const { t, isEnglish } = useL10n();
   const items = useKeepQueue();
   const isWaitingForWifi = useWaitingForWifi();
   if (items.length === 0) return null;
@@ -43,9 +43,12 @@ export function KeepQueueView() {
     <View style={styles.queue} testID="keep.queue">
       <View style={styles.head}>
         <Text style={styles.summary} testID="keep.summary">
-          {fillPlaceholders(t('keep_summary'), { kept: String(kept), total: String(total) })}
+          {fillPlaceholders(t('keep_summary'), {
+            kept: localDigits(String(kept), isEnglish),
+            total: localDigits(String(total), isEnglish),
+          })}
           {refused > 0
-            ? ` · ${fillPlaceholders(t('keep_refused_count'), { count: String(refused) })}`
+            ? ` · ${fillPlaceholders(t('keep_refused_count'), { count: localDigits(String(refused), isEnglish) })}`
             : ''}
         </Text>
         <Pressable
@@ -57,31 +60,50 @@ export function KeepQueueView() {
           <Text style={styles.action}>{t(isActive ? 'keep_cancel_all' : 'keep_clear')}</Text>
         </Pressable>
       </View>
-      {items.map((item) => (
-        <View key={item.id} style={styles.row} testID={`keep.item.${item.id}`}>
-          <Text style={styles.title} numberOfLines={1}>
-            {item.title}
-          </Text>
-          <Text style={styles.status} testID={`keep.item.${item.id}.status`}>
-            {item.status === 'running' && isWaitingForWifi
-              ? t('waiting_for_wifi')
-              : item.status === 'running' && item.total !== undefined && item.total > 0
-                ? `${((100 * (item.received ?? 0)) / item.total).toFixed(0)}%`
-                : t(statusText[item.status])}
-          </Text>
-          {item.status === 'waiting' || item.status === 'running' ? (
-            <Pressable
-              testID={`keep.item.${item.id}.cancel`}
-              accessibilityRole="button"
-              accessibilityLabel={t('keep_cancel')}
-              style={touchTarget}
-              onPress={() => keepQueue.cancel(item.id)}
-            >
-              <Text style={styles.action}>{t('keep_cancel')}</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      ))}
+      {items.map((item) => {
+        const share =
+          item.status === 'running' && item.total !== undefined && item.total > 0
+            ? Math.min(1, (item.received ?? 0) / item.total)
+            : undefined;
+        const title = isEnglish && item.titleEn ? item.titleEn : item.title;
+        return (
+          <View key={item.id} style={styles.item} testID={`keep.item.${item.id}`}>
+            <View style={styles.row}>
+              <Text style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text style={styles.status} testID={`keep.item.${item.id}.status`}>
+                {item.status === 'running' && isWaitingForWifi
+                  ? t('waiting_for_wifi')
+                  : share !== undefined
+                    ? localPercent(100 * share, isEnglish)
+                    : t(statusText[item.status])}
+              </Text>
+              {item.status === 'waiting' || item.status === 'running' ? (
+                <Pressable
+                  testID={`keep.item.${item.id}.cancel`}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('keep_cancel')}
+                  style={touchTarget}
+                  onPress={() => keepQueue.cancel(item.id)}
+                >
+                  <Text style={styles.action}>{t('keep_cancel')}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+            {item.status === 'waiting' || item.status === 'running' ? (
+              <View
+                style={styles.track}
+                accessibilityRole="progressbar"
+                accessibilityValue={{ min: 0, max: 100, now: Math.round(100 * (share ?? 0)) }}
+                testID={`keep.item.${item.id}.progress`}
+              >
+                <View style={[styles.bar, { width: `${100 * (share ?? 0)}%` }]} />
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -98,7 +120,10 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   summary: { fontWeight: 'bold', color: colors.black, flexShrink: 1 },
   action: { color: colors.brandRed, fontWeight: 'bold' },
+  item: { paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.lightGrey, overflow: 'hidden' },
+  bar: { height: 4, backgroundColor: colors.brandRed },
   title: { flex: 1, color: colors.black },
   status: { color: colors.darkGrey },
 });

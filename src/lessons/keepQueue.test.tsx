@@ -137,6 +137,38 @@ describe('keeping a sub-category', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
+  it.each([
+    { language: 'fa', percent: '۲۵٪', summary: '۰ از ۴', title: 'درس 1' },
+    // The English title is the course record's, once it is read.
+    { language: 'en', percent: '25%', summary: '0 of 4', title: 'Lesson' },
+  ] as const)(
+    "$language: each course shows its title, its share in the language's digits and a bar",
+    async ({ language, percent, summary, title }) => {
+      await renderScreen('KeepCourses', KeepCoursesScreen, {
+        language,
+        params: {
+          courses: [...courses, { id: '4', title: 'درس 4' }].map((course) => ({
+            ...course,
+            titleEn: `Lesson ${course.id}`,
+          })),
+          title: 'نستعلیق',
+        },
+      });
+      await nextDownload(3);
+      await act(async () => downloadOf('v1').report(512, 2048));
+      await waitFor(() =>
+        expect(screen.getByTestId('keep.item.1.status')).toHaveTextContent(percent),
+      );
+      expect(screen.getByTestId('keep.summary')).toHaveTextContent(summary, { exact: false });
+      expect(screen.getByTestId('keep.item.1')).toHaveTextContent(title, { exact: false });
+      expect(screen.getByTestId('keep.item.1.progress').props.accessibilityValue).toEqual({
+        min: 0,
+        max: 100,
+        now: 25,
+      });
+    },
+  );
+
   it('a sign-out while it looks its courses up keeps no file and no copy', async () => {
     const held: (() => void)[] = [];
     service.answer(

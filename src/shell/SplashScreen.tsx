@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { launchScreen } from '../platform/launchScreen';
+import { colors } from '../ui/theme';
 import { loadMainScreen } from './mainScreenModule';
 import { splashShown } from './startup';
 
@@ -50,7 +51,8 @@ export function SplashScreen({ onOver }: { onOver: () => void }) {
         accessibilityLabel=""
         source={launchScreen.splashPicture}
         style={styles.fill}
-        contentFit="fill"
+        // Its proportions kept, on the brand red: "fill" would stretch the round mark.
+        contentFit="contain"
         priority="high"
         loading="eager"
         onDisplay={pictureShown}
@@ -61,4 +63,6 @@ export function SplashScreen({ onOver }: { onOver: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, width: '100%', height: '100%' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: colors.brandRed },
+});

@@ -138,6 +138,20 @@ export function localDigits(text: string, english: boolean): string {
   return english ? text : text.replace(/[0-9]/g, (digit) => persianDigits[Number(digit)]);
 }
 
+/** A percentage as the language writes it: "22%", or "۲۲٪" in Persian. */
+export function localPercent(percent: number, english: boolean): string {
+  const figure = percent.toFixed(0);
+  return english ? `${figure}%` : `${localDigits(figure, false)}٪`;
+}
+
+/**
+ * A left-to-right run (a size, "0.11 MB") in a Persian line, isolated from the paragraph around
+ * it so that it keeps its figure before its unit; an English line needs no isolation.
+ */
+export function isolateLtr(text: string, english: boolean): string {
+  return english ? text : `\u2066${text}\u2069`;
+}
+
 export const appLocalizationsDelegate = {
   isSupported(locale: Locale): boolean {
     const code = canonicalLanguage(locale.languageCode);
