@@ -26,6 +26,16 @@ describe('accounts', () => {
     await page.getByTestId('signup.last').fill('کریمی');
     await page.getByText('+98').first().waitFor();
     await page.getByTestId('signup.phone').fill('9351234567');
+    // In Persian too the code reads "+98", before the number, and is named with its code.
+    const prefix = page.getByTestId('signup.country');
+    assert.equal(await prefix.getAttribute('aria-label'), 'کشور، +98');
+    const code = prefix.getByText('+98');
+    assert.equal(await code.evaluate((node) => getComputedStyle(node).direction), 'ltr');
+    const [codeBox, numberBox] = [
+      await code.boundingBox(),
+      await page.getByTestId('signup.phone').boundingBox(),
+    ];
+    assert.ok(codeBox && numberBox && codeBox.x + codeBox.width <= numberBox.x + 1);
     await page.getByTestId('signup.submit').click();
     await page.getByTestId('home.rows').waitFor({ timeout: 10000 });
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openPhone, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+
+import { openPhone, screenshot, until } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -56,6 +58,36 @@ describe('purchase', () => {
       .getByTestId('activation.plans')
       .getByTestId('plan.card.9.active')
       .waitFor({ timeout: 10000 });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('two taps on pay 300 ms apart send one order and open one gateway page', async () => {
+    const { page, errors, context } = await openPhone(stack.browser());
+    await page.goto(origin);
+    await signInAs(page, '+15550000000', 'learner@example.com');
+    await page.goto(`${origin}/`);
+    await page.getByTestId('home.plan.10').waitFor({ timeout: 10000 });
+    await page.getByTestId('home.plan.10').click();
+    await page.getByTestId('getcourse.activate').click();
+    await page.getByTestId('purchase').waitFor();
+    const orders: string[] = [];
+    page.on('request', (request) => {
+      if (/create_order|create_payment/.test(request.url())) orders.push(request.url());
+    });
+    const pages: Page[] = [];
+    context.on('page', (opened) => pages.push(opened));
+    const box = (await page.getByTestId('purchase.pay').boundingBox())!;
+    const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tap();
+    await page.waitForTimeout(300);
+    await tap();
+    await until(() => pages.length > 0, 'the gateway page');
+    // Back from the gateway: the button is let go, after anything the second tap set off.
+    await pages[0].close();
+    await page.getByTestId('purchase.pay').getByText('پرداخت').waitFor({ timeout: 10000 });
+    assert.equal(orders.length, 1);
+    assert.equal(pages.length, 1);
     assert.deepEqual(errors, []);
     await page.close();
   });

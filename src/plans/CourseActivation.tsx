@@ -26,7 +26,7 @@ import { systemToast } from '../ui/toast';
 import { DiscountDialog } from './DiscountDialog';
 import { PlanCard } from './PlanCard';
 import { buildDiscountRows, calculatePrices } from './priceRows';
-import { createPayment } from './purchase';
+import { createPayment, payHoldMs } from './purchase';
 import { useDiscountCode } from './useDiscountCode';
 import { useProfilePlans } from './useProfilePlans';
 
@@ -76,6 +76,7 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
         texts: { hasplan: t('hasplan'), failedToCreatePaymentLink: t('failedToCreatePaymentLink') },
       });
       await payment.handlePayment(planId, code.trim());
+      await payment.whilePageOpen(payHoldMs);
     });
 
   const rows = buildDiscountRows({

@@ -163,10 +163,12 @@ export type PaymentContext = {
 /** One press of the pay button: Parsian first, Zarinpal when that yields no open page. */
 export function createPayment(context: PaymentContext) {
   let restarts = 0;
+  let pageClosed: Promise<void> | undefined;
 
   const launchPaymentUrl = async (url: string): Promise<void> => {
     try {
       const tab = await browser.openCustomTab(url, { toolbarColor: context.toolbarColor });
+      pageClosed = tab.closed;
       void tab.closed.then(notifyPaymentPageClosed);
     } catch (error) {
       log('Error launching payment URL: ', error);
@@ -237,5 +239,20 @@ export function createPayment(context: PaymentContext) {
     }
   };
 
-  return { handlePayment };
+  /**
+   * Settles once the gateway's page opened by this press is closed, or after `holdMs`: the
+   * browser tab returns at once, and a second tap meanwhile would open a second order.
+   */
+  const whilePageOpen = async (holdMs: number): Promise<void> => {
+    if (!pageClosed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const held = new Promise<void>((resolve) => (timer = setTimeout(resolve, holdMs)));
+    await Promise.race([pageClosed, held]);
+    clearTimeout(timer);
+  };
+
+  return { handlePayment, whilePageOpen };
 }
+
+/** How long the pay button stays held while the gateway's page shows. */
+export const payHoldMs = 5000;

@@ -26,8 +26,13 @@ export const PhoneField = forwardRef<
   { label, value, onChangeText, country, onCountry, testID, editable = true, ...keyboard },
   ref,
 ) {
-  const { t } = useL10n();
+  const { t, isEnglish } = useL10n();
   const [picking, setPicking] = useState(false);
+  const dialCode = country ? `+${country.dialCode}` : undefined;
+  // "Country, +98": the code is read with the button's name.
+  const countryName = dialCode
+    ? `${t('a11y_country')}${isEnglish ? ',' : '،'} ${dialCode}`
+    : t('a11y_country');
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
@@ -36,13 +41,18 @@ export const PhoneField = forwardRef<
           <Pressable
             testID={testID ? `${testID.split('.')[0]}.country` : undefined}
             accessibilityRole="button"
-            accessibilityLabel={t('a11y_country')}
+            accessibilityLabel={countryName}
             onPress={() => setPicking(true)}
             // The prefix keeps the field's height; its taps reach 48 high.
             hitSlop={{ top: 13, bottom: 13 }}
             style={styles.prefix}
           >
-            {country ? <Text style={styles.prefixText}>{`+${country.dialCode}`}</Text> : null}
+            {dialCode ? (
+              // Left to right in either language: "+98", never "98+".
+              <Text direction="ltr" style={styles.prefixText}>
+                {dialCode}
+              </Text>
+            ) : null}
             <MaterialIcons name="arrow-drop-down" size={22} color={colors.darkGrey} />
           </Pressable>
         ) : null}
