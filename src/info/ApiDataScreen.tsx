@@ -2,8 +2,9 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
-import { describe as describeError } from '../service/logger';
+import { log } from '../service/logger';
 import { useL10n } from '../ui/LanguageContext';
+import { LoadFailed } from '../ui/LoadFailed';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -22,16 +23,21 @@ export async function fetchData(): Promise<ApiResponse> {
 export function ApiDataScreen() {
   const { t, isEnglish } = useL10n();
   const navigation = useTabNavigation();
-  const services = useServiceOperation(fetchData);
+  const services = useServiceOperation(fetchData, {
+    onFailed: (error) => log('Error loading the services: ', error),
+  });
 
   let body;
   if (services.status === 'loading') {
     body = <ActivityIndicator style={styles.center} color={colors.brandRed} size={50} />;
   } else if (services.status === 'failed') {
+    // What failed in the learner's words, not the request's error; the error goes to the log.
     body = (
-      <Text style={styles.error} testID="services.error">
-        {fillPlaceholders(t('error'), { error: describeError(services.error) })}
-      </Text>
+      <LoadFailed
+        testID="services.error"
+        message={fillPlaceholders(t('error'), { error: t('services_failed') })}
+        onRetry={services.reload}
+      />
     );
   } else {
     body = (
@@ -75,7 +81,6 @@ export function ApiDataScreen() {
 const styles = StyleSheet.create({
   body: { padding: 16 },
   center: { flex: 1 },
-  error: { color: colors.redAccent, textAlign: 'center', marginTop: 40 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

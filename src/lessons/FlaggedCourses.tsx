@@ -18,6 +18,7 @@ import { readToken } from '../service/session';
 import { usePicture } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
+import { LoadFailed } from '../ui/LoadFailed';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
@@ -136,6 +137,17 @@ export function FlaggedCourses() {
           <Shimmer key={index} style={styles.shimmerCell} />
         ))}
       </ScrollView>
+    );
+  } else if (bookmarks.status === 'failed' && cards.length === 0) {
+    // A failure is not an empty list: it says what failed and asks again.
+    body = (
+      <LoadFailed
+        testID="bookmarks.failed"
+        message={t(
+          bookmarks.error instanceof UnexpectedStatusError ? 'loading_error' : 'load_courses_error',
+        )}
+        onRetry={bookmarks.reload}
+      />
     );
   } else if (hasToken && cards.length > 0) {
     body = (

@@ -10,6 +10,7 @@ import { log } from '../service/logger';
 import { announcementBadge } from '../ui/announcementBadge';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
+import { LoadFailed } from '../ui/LoadFailed';
 import { useNotificationPermissionState } from '../ui/notificationPermission';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
@@ -131,10 +132,18 @@ export function AnnouncementsPage() {
     },
   });
   const messages = (answer.status === 'done' ? answer.value : undefined) ?? [];
+  // The fetch answers nothing when it failed: not the same as no messages.
+  const hasFailed = answer.status === 'done' && answer.value === undefined;
   return (
     <ScreenFrame title={t('notifications')}>
       <AnnouncementNotices />
-      {messages.length === 0 ? (
+      {hasFailed ? (
+        <LoadFailed
+          testID="announcements.failed"
+          message={t('messages_failed')}
+          onRetry={answer.reload}
+        />
+      ) : messages.length === 0 ? (
         <View style={styles.empty} testID="announcements.empty">
           <MaterialIcons name="notifications-off" size={60} color={colors.grey} />
           <Text style={styles.emptyText}>{t('noNotifications')}</Text>

@@ -7,6 +7,7 @@ import { readToken } from '../service/session';
 import { fetchUserRecord } from '../service/user';
 import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
+import { LoadFailed } from '../ui/LoadFailed';
 import { useTabNavigation } from '../ui/navigation';
 import { Shimmer } from '../ui/Shimmer';
 import { Text } from '../ui/Text';
@@ -25,6 +26,8 @@ export type PlanStripState = {
   isLoadingPlans: boolean;
   /** The learner's plans after the 9/10/11 rule; none until a profile answer arrives. */
   held: Whole[] | undefined;
+  /** Asks for the plans again, after their request failed. */
+  retry?: () => void;
 };
 
 /**
@@ -48,6 +51,7 @@ export function usePlanStrip(): PlanStripState {
   return {
     plans: plans.status === 'done' ? plans.value : [],
     isLoadingPlans: plans.status === 'loading',
+    retry: plans.status === 'failed' ? plans.reload : undefined,
     held: user.status === 'done' ? heldPlanIds(user.value) : undefined,
   };
 }
@@ -81,7 +85,15 @@ export function PlanPlaceholders({ testID, inset = 12 }: { testID: string; inset
   );
 }
 
-function PlanBand({ plans, held }: { plans: Plan[]; held: Whole[] | undefined }) {
+function PlanBand({
+  plans,
+  held,
+  retry,
+}: {
+  plans: Plan[];
+  held: Whole[] | undefined;
+  retry: (() => void) | undefined;
+}) {
   const { t } = useL10n();
   const { width, height } = useWindowDimensions();
   const signedIn = useSignedInOnEveryDraw();
@@ -93,9 +105,21 @@ function PlanBand({ plans, held }: { plans: Plan[]; held: Whole[] | undefined })
       </View>
     );
   }
-  if (plans.length === 0) {
+  if (plans.length === 0 && retry) {
     return (
       <View style={styles.band}>
+        <LoadFailed
+          compact
+          testID="home.plans.failed"
+          message={t('no_plans_available')}
+          onRetry={retry}
+        />
+      </View>
+    );
+  }
+  if (plans.length === 0) {
+    return (
+      <View style={styles.band} testID="home.plans.empty">
         <Text style={styles.noPlans}>{t('no_plans_available')}</Text>
       </View>
     );
@@ -122,11 +146,11 @@ function PlanBand({ plans, held }: { plans: Plan[]; held: Whole[] | undefined })
 }
 
 /** The home screen's plan section: placeholders while the plans load, then the band. */
-export function PlanStrip({ plans, isLoadingPlans, held }: PlanStripState) {
+export function PlanStrip({ plans, isLoadingPlans, held, retry }: PlanStripState) {
   return isLoadingPlans ? (
     <PlanPlaceholders testID="home.plans.shimmer" />
   ) : (
-    <PlanBand plans={plans} held={held} />
+    <PlanBand plans={plans} held={held} retry={retry} />
   );
 }
 
