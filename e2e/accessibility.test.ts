@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { contrastFindings } from './contrast';
 import { openPhone } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
@@ -43,8 +44,17 @@ describe('accessibility', () => {
     await signInAs(page, '+15550000000', 'learner@example.com');
     await page.reload();
     const findings: Record<string, number> = {};
+    const contrast: Record<string, string[]> = {};
     const check = async (name: string) => {
       findings[name] = (await audit(page, name)).length;
+      // axe files texts over pictures and gradients as "incomplete": the pixels decide here.
+      const low = await contrastFindings(page);
+      for (const finding of low) {
+        console.log(
+          `  contrast ${name}: "${finding.text}" ${finding.ratio}:1 (needs ${finding.needed})`,
+        );
+      }
+      contrast[name] = low.map((finding) => `${finding.text} ${finding.ratio}`);
     };
 
     await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
@@ -77,6 +87,11 @@ describe('accessibility', () => {
     await page.getByTestId('purchase').waitFor();
     await check('purchase');
 
+    await page.getByTestId('appbar.menu').last().click();
+    await page.getByTestId('drawer.item.velmoraActivation').click();
+    await page.getByTestId('activation.plans').getByTestId('plan.card.9').waitFor();
+    await check('activation');
+
     // A learner holding plans: the cards carry the active mark.
     await signInAs(page, '+989121111111');
     await page.reload();
@@ -88,8 +103,27 @@ describe('accessibility', () => {
     await page.getByTestId('about.fa').waitFor();
     await check('about');
 
+    // The same in English, from the drawer's flag.
+    await page.locator('[data-testid="appbar.menu"]:visible').click();
+    await page.getByTestId('drawer.flag.en').click();
+    await page.getByText('Plan activation').waitFor();
+    await page.waitForTimeout(400);
+    await check('drawer, English');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
+    await page.getByTestId('tab.home').click();
+    await page.getByTestId('tab.home').click();
+    await page.getByTestId('home.plan.9.active').waitFor({ timeout: 10000 });
+    await check('home, English');
+    await page.getByTestId('tab.profile').click();
+    await page.getByTestId('profile.first').waitFor();
+    await check('profile, English');
+
     assert.deepEqual(findings, {
       about: 0,
+      'drawer, English': 0,
+      'home, English': 0,
+      'profile, English': 0,
       'home, plans held': 0,
       home: 0,
       drawer: 0,
@@ -97,7 +131,13 @@ describe('accessibility', () => {
       downloads: 0,
       profile: 0,
       purchase: 0,
+      activation: 0,
     });
+    assert.deepEqual(
+      Object.entries(contrast).filter(([, low]) => low.length > 0),
+      [],
+      'every text reads at 4.5:1 (3:1 when large) against what lies behind it',
+    );
     await page.close();
   });
 });

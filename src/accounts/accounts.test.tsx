@@ -12,6 +12,7 @@ import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { keepCopy, keptCopy } from '../service/keptCopies';
 import { writeToken } from '../service/session';
+import { colors } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
 import { loginUser, registerUser, uploadAvatar } from './auth';
 import { ProfileScreen } from './ProfileScreen';
@@ -344,7 +345,7 @@ describe('profile update', () => {
         `{"first_name":"Sara","last_name":"${lastName}","email":"s@x.io","phone_number":"+989121111111"}`,
       );
     }
-    expect(systemToasts.mock.calls[0][1]).toBe(color === 'blue' ? '#1E88E5' : '#FF5252');
+    expect(systemToasts.mock.calls[0][1]).toBe(color === 'blue' ? colors.blue : colors.redAccent);
     expect(await AsyncStorage.getItem('lastName')).toBe(stored ?? '');
   });
 });

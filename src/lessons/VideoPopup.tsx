@@ -219,7 +219,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { color: colors.white, marginTop: 6, fontWeight: 'bold' },
+  // On a plate of its own: the cover under it may be light.
+  caption: {
+    color: colors.white,
+    marginTop: 6,
+    fontWeight: 'bold',
+    backgroundColor: colors.captionBand,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    overflow: 'hidden',
+  },
   controls: { backgroundColor: colors.white, paddingVertical: 6, paddingHorizontal: 8, gap: 6 },
   resumeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   resumeButton: {

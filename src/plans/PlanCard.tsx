@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
@@ -72,7 +79,7 @@ export function PlanCard({
             </Text>
           </>
         ) : (
-          <View style={styles.priceRow}>
+          <View style={[styles.priceRow, look.pricePlate]}>
             {prices.full !== null ? (
               <Text style={[styles.full, look.full]}>{prices.full}</Text>
             ) : null}
@@ -88,9 +95,11 @@ type Look = {
   card?: ViewStyle;
   picture: ImageStyle;
   column: ViewStyle;
-  title?: { fontSize: number };
+  title?: TextStyle;
   full: { color: string };
   current: { color: string };
+  /** A plate under the prices where their colours would not read on the picture. */
+  pricePlate?: ViewStyle;
 };
 
 const fill = StyleSheet.absoluteFill;
@@ -101,14 +110,22 @@ const looks: Record<PlanCardPlace, Look> = {
     card: { marginStart: 5 },
     picture: { position: 'absolute', top: 0, left: 0, right: 0, height: 140, borderRadius: 12 },
     column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
-    title: { fontSize: 16 },
+    // On a plate of its own: a light part of the picture may lie behind it.
+    title: {
+      fontSize: 16,
+      backgroundColor: colors.captionBand,
+      borderRadius: 6,
+      paddingHorizontal: 6,
+      overflow: 'hidden',
+    },
     full: { color: colors.redAccent },
     current: { color: colors.payGreen },
   },
   purchaseStrip: {
     card: { justifyContent: 'flex-end', marginBottom: 12 },
     picture: fill,
-    column: { padding: 16, paddingBottom: 10, gap: 8 },
+    // On a plate: the picture behind the texts may be as light as they are.
+    column: { padding: 16, paddingBottom: 10, gap: 8, backgroundColor: colors.textPlate },
     title: { fontSize: 17 },
     full: { color: colors.amber },
     current: { color: colors.white },
@@ -120,6 +137,14 @@ const looks: Record<PlanCardPlace, Look> = {
     title: { fontSize: 17 },
     full: { color: colors.redAccent },
     current: { color: colors.green },
+    // Red and green read on white, not on a darkened picture.
+    pricePlate: {
+      alignSelf: 'flex-start',
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
   },
 };
 

@@ -2,7 +2,8 @@
 export const colors = {
   brandRed: '#C6231A',
   faintRed: '#C6231A22',
-  redAccent: '#FF5252',
+  // Darkened from #FF5252 (3.2:1 under white text) to read at 4.5:1.
+  redAccent: '#EB0000',
   white: '#FFFFFF',
   black: '#000000',
   darkGrey: '#424242',
@@ -14,9 +15,11 @@ export const colors = {
   homeBackground: '#F0F4F7',
   green: '#2E7D32',
   blue: '#1E88E5',
-  orange: '#FB8C00',
+  // Darkened from #FB8C00 (2.4:1 under white text) to read at 4.5:1.
+  orange: '#AE6100',
   amber: '#FFC107',
-  submitOrange: '#FBA32D',
+  // Darkened from #FBA32D (2.0:1 under white text) to read at 4.5:1.
+  submitOrange: '#AA6303',
   announcement: '#F1F4FB',
   tileBlueGrey: '#ECEFF1',
   surface: '#FFFFFF',
@@ -24,7 +27,8 @@ export const colors = {
   payGreen: '#69F0AE',
   blueGrey: '#546E7A',
   slate: '#2F4F4F',
-  lime: '#C0CA33',
+  // The discount box's gradient ends here: darkened from #C0CA33 so its white title reads.
+  lime: '#73791E',
   successCream: '#FFF8E1',
   failurePink: '#FDECEA',
   gold: '#D4AF37',
@@ -36,6 +40,8 @@ export const colors = {
   sheetScrim: 'rgba(0,0,0,0.35)',
   // The dark band a title sits on over a picture.
   captionBand: 'rgba(0,0,0,0.55)',
+  // The plate under a card's texts on its picture: white and amber read on it over any picture.
+  textPlate: 'rgba(0,0,0,0.7)',
   // A light veil that keeps a picture's strokes from running through the text laid on it.
   readingVeil: 'rgba(255,255,255,0.72)',
   pressRipple: 'rgba(255,255,255,0.3)',
