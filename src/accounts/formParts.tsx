@@ -9,6 +9,7 @@ import { useL10n } from '../ui/LanguageContext';
 import { useScreenSnack } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { useKeptClearOfToasts } from '../ui/toast';
 
 // Pieces the sign-in, sign-up and profile forms share.
 
@@ -28,8 +29,10 @@ export function SubmitButton({
   /** The form's main action: kept in view with the focused field above the keyboard. */
   isMain?: boolean;
 }) {
+  const keepClear = useKeptClearOfToasts();
   const button = (
     <Pressable
+      ref={isMain ? undefined : keepClear}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}

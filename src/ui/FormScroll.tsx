@@ -15,6 +15,7 @@ import { log } from '../service/logger';
 import { useLatest } from './hooks';
 import * as layout from './layoutOf';
 import type { HostNode, Span } from './layoutOf';
+import { useKeptClearOfToasts } from './toast';
 import { useWindowFrame } from './WindowFrame';
 
 /** Space kept between the keyboard and what it must not cover, and above the focused field. */
@@ -169,12 +170,14 @@ export function FormScroll({ children, contentContainerStyle, ...rest }: ScrollV
 /** The form's main button (send, sign up, pay): kept in view with the focused field. */
 export function FormMainButton({ children }: { children: ReactNode }) {
   const form = useFormTargets();
+  const keepClear = useKeptClearOfToasts();
   return (
     <View
       collapsable={false}
       testID="form.main"
       ref={(node) => {
         form?.setMainButton(node);
+        keepClear(node);
       }}
     >
       {children}

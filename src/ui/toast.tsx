@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -79,6 +79,41 @@ export const systemToast = {
   },
 };
 
+/** The views toasts keep clear of: each screen's main button (submit, sign-in, sign-out). */
+const keptClear = new Set<View>();
+
+/** A ref for a view that toasts must not cover: they rise above it while it is on screen. */
+export function useKeptClearOfToasts(): (node: View | null) => void {
+  const current = useRef<View | null>(null);
+  useEffect(
+    () => () => {
+      if (current.current) keptClear.delete(current.current);
+    },
+    [],
+  );
+  return useCallback((node: View | null) => {
+    if (current.current) keptClear.delete(current.current);
+    current.current = node;
+    if (node) keptClear.add(node);
+  }, []);
+}
+
+/** The highest top, in the window, of the views kept clear that are on screen. */
+async function highestKeptTop(windowHeight: number): Promise<number | undefined> {
+  const tops = await Promise.all(
+    [...keptClear].map(
+      (node) =>
+        new Promise<number | undefined>((resolve) =>
+          node.measureInWindow((_x, y, width, height) =>
+            resolve(width > 0 && height > 0 && y >= 0 && y < windowHeight ? y : undefined),
+          ),
+        ),
+    ),
+  );
+  const shown = tops.filter((top): top is number => top !== undefined);
+  return shown.length > 0 ? Math.min(...shown) : undefined;
+}
+
 function useToasts(queue: ReturnType<typeof createToastQueue>): Shown[] {
   const [shown, setShown] = useState<Shown[]>([]);
   useEffect(() => queue.subscribe(setShown), [queue]);
@@ -88,14 +123,26 @@ function useToasts(queue: ReturnType<typeof createToastQueue>): Shown[] {
 /**
  * Draws both kinds of toast; mounted once inside the root's direction view. The app's toast
  * stands 50 above the area above the tab bar (and so above Android's navigation bar), the
- * system's a little lower.
+ * system's a little lower; both rise above a screen's main button when it stands higher, so
+ * that the button and its label stay in view.
  */
 export function ToastHost() {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
-  const areaBottom = tabBarHeight + bottom;
   const app = useToasts(appToasts);
   const system = useToasts(systemToasts);
+  const [buttonTop, setButtonTop] = useState<number>();
+  const isShowing = app.length + system.length > 0;
+  useEffect(() => {
+    if (!isShowing) return undefined;
+    let isLive = true;
+    void highestKeptTop(height).then((top) => isLive && setButtonTop(top));
+    return () => {
+      isLive = false;
+    };
+  }, [isShowing, app, system, height]);
+  const clearOfButton = buttonTop === undefined ? 0 : height - buttonTop + 12;
+  const areaBottom = Math.max(tabBarHeight + bottom, clearOfButton - 24);
   return (
     <>
       {app.map((toast) => (
