@@ -71,4 +71,46 @@ describe('a large screen in landscape', () => {
     assert.deepEqual(errors, []);
     await page.close();
   });
+
+  for (const size of [landscape, { width: 800, height: 1280 }]) {
+    it(`at ${size.width}×${size.height}: the plan card's title has its line, the dialog its message`, async () => {
+      await fetch(`${origin}/admin/settings`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ current: [], old: ['1.0.0'] }),
+      });
+      const { page } = await openPhone(stack.browser());
+      await page.setViewportSize(size);
+      await page.goto(origin);
+      await signInAs(page, '+15550000000', 'learner@example.com');
+      await page.reload();
+      const title = page
+        .getByTestId('home.plan.9')
+        .getByText(/Nastaliq|نستعلیق/)
+        .first();
+      await title.waitFor({ timeout: 10000 });
+      const fontSize = parseFloat(await title.evaluate((node) => getComputedStyle(node).fontSize));
+      const titleBox = (await title.boundingBox())!;
+      assert.ok(titleBox.height >= fontSize, `the title is ${titleBox.height}px high`);
+      await page.getByTestId('dialog.deprecate').waitFor({ timeout: 8000 });
+      for (const part of ['dialog.message', 'dialog.button']) {
+        const box = (await page.getByTestId(part).boundingBox())!;
+        assert.ok(
+          box.height > 0 && box.y >= 0 && box.y + box.height <= size.height,
+          `${part} in view`,
+        );
+      }
+      // The message is not scrolled out of the card's sight: its scroll view shows it whole.
+      const hidden = await page.getByTestId('dialog.message').evaluate((node) => {
+        let up = node.parentElement;
+        while (up && !/(auto|scroll)/.test(getComputedStyle(up).overflowY)) up = up.parentElement;
+        if (!up) return 0;
+        const [text, view] = [node.getBoundingClientRect(), up.getBoundingClientRect()];
+        return Math.max(0, view.top - text.top) + Math.max(0, text.bottom - view.bottom);
+      });
+      assert.ok(hidden <= 1, `${hidden}px of the message lie outside its scroll view`);
+      await screenshot(page, `update-dialog-${size.width}x${size.height}`);
+      await page.close();
+    });
+  }
 });

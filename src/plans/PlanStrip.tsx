@@ -137,13 +137,17 @@ function PlanBand({
           plan={item}
           place="home"
           isOwned={signedIn && (held?.includes(item.id) ?? false)}
-          size={{ width: width * 0.87, height: height * 0.15 }}
+          // 15 % of a phone held upright; never less than its title and prices need.
+          size={{ width: width * 0.87, height: Math.max(height * 0.15, planCardMinHeight) }}
           onOpen={() => navigation.push('GetCourse', { id: String(item.id) })}
         />
       )}
     />
   );
 }
+
+/** The height a home plan card needs for its title and two price lines. */
+const planCardMinHeight = 120;
 
 /** The home screen's plan section: placeholders while the plans load, then the band. */
 export function PlanStrip({ plans, isLoadingPlans, held, retry }: PlanStripState) {

@@ -124,10 +124,20 @@ export function VersionDialogs({
         <View
           style={[
             styles.card,
-            { width: Math.min(width * 0.85, dialogMaxWidth), maxHeight: height * 0.6 },
+            // 60 % of a tall window; nearly all of a short one (a phone turned sideways), where
+            // 60 % would leave the message no room beside the icon, title and button.
+            {
+              width: Math.min(width * 0.85, dialogMaxWidth),
+              maxHeight: height < 600 ? height - 32 : height * 0.6,
+            },
           ]}
         >
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            // A message longer than the card shows that it scrolls.
+            persistentScrollbar
+          >
             <MaterialIcons name={look.icon} size={shortSide * 0.2} color={look.iconColor} />
             <Text
               style={[
@@ -138,6 +148,7 @@ export function VersionDialogs({
               {look.title}
             </Text>
             <Text
+              testID="dialog.message"
               style={[
                 styles.message,
                 look.isMessageBold && styles.boldMessage,
