@@ -6,9 +6,9 @@ import { imagePicker } from '../platform/imagePicker';
 import { preferences } from '../platform/preferences';
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
-import { encodeJson, isObject } from '../service/json';
+
 import { describe as describeError, log } from '../service/logger';
-import { User } from '../service/records';
+import { type User } from '../service/records';
 import { preferenceKeys, readToken } from '../service/session';
 import { AppModal } from '../ui/AppModal';
 import { RoundTextField } from '../ui/controls';
@@ -21,27 +21,10 @@ import { Text } from '../ui/Text';
 import { colors, dialogBackdrop } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
+import { fetchProfile } from './api';
 import { onAvatarUploaded } from './auth';
 import { SubmitButton } from './formParts';
 import { signOut } from './signOut';
-
-/**
- * The profile section's own fetch of `user/profile/`: it logs every 2xx answer it gets and
- * fails with its own texts.
- */
-export async function fetchProfile(): Promise<User> {
-  const answer = await callService('profile', {
-    missingTokenMessage: 'Token is missing or invalid.',
-  }).catch((error: unknown) => {
-    if (!(error instanceof UnexpectedStatusError)) throw error;
-    // The answer is logged without the request, so no token reaches the line.
-    log('Response: ', `${error.status} - ${encodeJson(error.body)}`);
-    throw new Error(`Failed to load user data. Status code: ${error.status}`);
-  });
-  log('Response: ', `${answer.status} - ${encodeJson(answer.body)}`);
-  if (!isObject(answer.body)) throw new Error('Unexpected response format.');
-  return User.fromJson(answer.body);
-}
 
 /** The drawer's copy of the learner's name and picture. */
 async function saveProfileCopy(user: User) {

@@ -1,7 +1,5 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { callService } from '../service/endpoints';
-import { UnexpectedStatusError } from '../service/http';
 import { log } from '../service/logger';
 import { useL10n } from '../ui/LanguageContext';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -11,14 +9,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { ApiResponse } from './records';
-
-export async function fetchData(): Promise<ApiResponse> {
-  const answer = await callService('services').catch((error: unknown) => {
-    throw error instanceof UnexpectedStatusError ? new Error('Failed to load data') : error;
-  });
-  return ApiResponse.fromJson(answer.body);
-}
+import { fetchData } from './api';
 
 export function ApiDataScreen() {
   const { t, isEnglish } = useL10n();

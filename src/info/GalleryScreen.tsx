@@ -9,10 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { Course } from '../lessons/records';
 import { photoAlbums } from '../platform/photoAlbums';
-import { callService } from '../service/endpoints';
-import { UnexpectedStatusError } from '../service/http';
+
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
@@ -21,24 +19,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { systemToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
-
-export type GalleryCourse = { kind: 'course'; course: Course } | { kind: 'close'; toast: string };
-
-/** The gallery's fetch of the course whose pictures it shows. */
-export async function fetchGalleryCourse(courseId: string): Promise<GalleryCourse> {
-  try {
-    const { body } = await callService('course', { id: courseId });
-    return { kind: 'course', course: Course.fromJson(body) };
-  } catch (error) {
-    if (error instanceof UnexpectedStatusError) {
-      return {
-        kind: 'close',
-        toast: `Failed to fetch course details. Status code: ${error.status}`,
-      };
-    }
-    return { kind: 'close', toast: 'You do not have access to this course.' };
-  }
-}
+import { fetchGalleryCourse } from './api';
 
 function Cell({ uri, size, onPress }: { uri: string; size: number; onPress?: () => void }) {
   const { t } = useL10n();

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { callService } from '../service/endpoints';
-import { UnexpectedStatusError } from '../service/http';
-import { describe as describeError } from '../service/logger';
 import { RoundTextField } from '../ui/controls';
 import { FormMainButton, FormScroll } from '../ui/FormScroll';
 import { useFieldChain } from '../ui/hooks';
@@ -12,39 +9,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text, TextField } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { appToast } from '../ui/toast';
-
-export type ContactForm = {
-  firstName: string;
-  lastName: string;
-  phoneNumber: string;
-  email: string;
-  title: string;
-  description: string;
-};
-
-/** Sends the form's texts exactly as entered; returns the outcome's toast text. */
-export async function submitContactForm(
-  form: ContactForm,
-  t: (key: 'send_success' | 'send_error') => string,
-) {
-  try {
-    await callService('contactUs', {
-      json: [
-        ['id', 7],
-        ['first_name', form.firstName],
-        ['last_name', form.lastName],
-        ['phone_number', form.phoneNumber],
-        ['email', form.email],
-        ['title', form.title],
-        ['description', form.description],
-      ],
-    });
-    return t('send_success');
-  } catch (error) {
-    if (error instanceof UnexpectedStatusError) return t('send_error');
-    return `Error: ${describeError(error)}`;
-  }
-}
+import { submitContactForm, type ContactForm } from './api';
 
 export function SendInformation() {
   const { t } = useL10n();

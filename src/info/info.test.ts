@@ -1,12 +1,10 @@
 import { answer, installFakeService } from '../../test/fakes/service';
 import { expectReaderTotal } from '../../test/readerProperty';
 import { browser } from '../platform/browser';
-import { fetchData } from './ApiDataScreen';
+import { fetchData, fetchGalleryCourse, submitContactForm, type ContactForm } from './api';
 import { openContactLink } from './ContactScreen';
-import { fetchGalleryCourse } from './GalleryScreen';
 import { isLoadable } from './links';
 import { ApiResponse } from './records';
-import { submitContactForm, type ContactForm } from './SendInformation';
 
 const service = installFakeService();
 afterEach(() => jest.restoreAllMocks());

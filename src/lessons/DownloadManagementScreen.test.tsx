@@ -7,7 +7,7 @@ import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { hiddenVideoFolder } from '../service/downloads/files';
 import { runningDownloads } from '../service/downloads/runningDownloads';
-import { deletedSnack, missingSnack } from './DeletingFileDialog';
+import { deletedSnack, missingSnack } from './api';
 import { DownloadManagementScreen } from './DownloadManagementScreen';
 import { VideoPage } from './VideoPage';
 

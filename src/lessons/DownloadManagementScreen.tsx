@@ -10,10 +10,10 @@ import {
   View,
 } from 'react-native';
 
-import { fileStore, type FolderEntry } from '../platform/files';
+import { fileStore } from '../platform/files';
 import { openNotificationSettings } from '../platform/notifications';
-import { ensureVideoFolder, isInProgress, targetOf } from '../service/downloads/files';
-import { runningDownloads } from '../service/downloads/runningDownloads';
+import { isInProgress, targetOf } from '../service/downloads/files';
+
 import { wifiOnly } from '../service/downloads/wifiOnly';
 import { describe as describeError, log } from '../service/logger';
 import { MaterialIcons } from '../ui/icons';
@@ -26,44 +26,11 @@ import { Snackbar } from '../ui/Snackbar';
 import { Text } from '../ui/Text';
 import { colors, touchTarget } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
+import { listDownloads } from './api';
 import { DeletingFileDialog } from './DeletingFileDialog';
 import { useRunningDownloads, useWifiOnly } from './downloadHooks';
 import { KeepQueueView } from './KeepQueueView';
 import { displayName, displaySize, storageSize } from './videoFiles';
-
-/** A folder entry with its length; a subfolder has none. */
-export type DownloadEntry = FolderEntry & { bytes: number | null };
-
-/** The hidden folder's entries with the device's free space (null when it cannot be read). */
-async function listDownloads(): Promise<{ entries: DownloadEntry[]; free: number | null }> {
-  const [entries, free] = await Promise.all([
-    listDownloadedFiles(),
-    fileStore.freeSpace().catch(() => null),
-  ]);
-  return { entries, free };
-}
-
-/**
- * A file's length. A running download's part file counts what it has received: the file may
- * already be as long as the whole answer (the browser reserves it at once).
- */
-async function entryBytes(path: string): Promise<number> {
-  const received = isInProgress(path) ? runningDownloads.received(targetOf(path)) : undefined;
-  // A file may vanish between listing and sizing (deleted, or a part file renamed).
-  return received ?? (await fileStore.size(path).catch(() => 0));
-}
-
-/** The hidden folder's direct entries in the file system's order, created when missing. */
-export async function listDownloadedFiles(): Promise<DownloadEntry[]> {
-  const folder = await ensureVideoFolder();
-  const entries = await fileStore.list(folder);
-  return Promise.all(
-    entries.map(async (entry) => ({
-      ...entry,
-      bytes: entry.isDirectory ? null : await entryBytes(entry.path),
-    })),
-  );
-}
 
 /** The empty tab: a download cloud and the text. */
 export function EmptyDownloadsMessage({ text }: { text: string }) {

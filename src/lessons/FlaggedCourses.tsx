@@ -11,10 +11,9 @@ import {
   View,
 } from 'react-native';
 
-import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import type { Whole } from '../service/json';
-import { readToken } from '../service/session';
+
 import { usePicture } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
@@ -26,7 +25,8 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { readBookmarks, type CourseDetail, type Result } from './records';
+import { fetchBookmarks } from './api';
+import { type CourseDetail } from './records';
 import { RemoveBookmarkDialog } from './RemoveBookmarkDialog';
 
 /** A cover is loaded only when it reads as an absolute address. */
@@ -97,14 +97,6 @@ function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: ()
       </Text>
     </Pressable>
   );
-}
-
-/** The learner's bookmarks; without a token there are none to ask for. */
-async function fetchBookmarks(): Promise<{ hasToken: boolean; results: Result[] }> {
-  const token = await readToken();
-  if (!token) return { hasToken: false, results: [] };
-  const { body } = await callService('bookmarks', { token });
-  return { hasToken: true, results: readBookmarks(body) };
 }
 
 /** The second tab: the learner's bookmarked courses. */

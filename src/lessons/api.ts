@@ -1,10 +1,22 @@
-import { hiddenVideoFolder, videoFilePath } from '../service/downloads/files';
+import { fileStore, type FolderEntry } from '../platform/files';
+import {
+  ensureVideoFolder,
+  hiddenVideoFolder,
+  isInProgress,
+  targetOf,
+  videoFilePath,
+} from '../service/downloads/files';
+import { runningDownloads } from '../service/downloads/runningDownloads';
 import { callService } from '../service/endpoints';
 import { isNoAnswer, UnexpectedStatusError } from '../service/http';
+import type { Whole } from '../service/json';
 import { keptCopy } from '../service/keptCopies';
 import { log } from '../service/logger';
+import { readToken } from '../service/session';
+import { appToast } from '../ui/toast';
 import { parseRoute } from './bookmarks';
-import { Course, type CourseDetailMain } from './records';
+import { Course, readBookmarks, type CourseDetailMain, type Result } from './records';
+import { downloadToasts } from './videoFiles';
 
 export const noAccess = 'شما به این درس دسترسی ندارید.';
 export const loadError = 'خطا در دریافت اطلاعات درس';
@@ -71,4 +83,83 @@ export function lessonVideoFile(
   if (detailTitle === undefined && !course) return undefined;
   const title = detailTitle ?? course?.title ?? '';
   return { path: videoFilePath(hiddenVideoFolder(), title, parsed.id), title };
+}
+
+/** Removes a bookmark from the bookmarks tab; the dialog closes with true whatever happens. */
+export async function removeBookmarkedCourse(courseId: Whole): Promise<void> {
+  try {
+    await callService('deleteBookmark', { id: courseId });
+    appToast.show('از نشان شده ها حذف شد');
+  } catch (error) {
+    if (!(error instanceof UnexpectedStatusError)) log('Error fetching data: ', error);
+  }
+}
+
+export const deletedSnack = 'File deleted successfully';
+
+export const missingSnack = 'File does not exist';
+
+export const failedSnack = 'File could not be deleted';
+
+/**
+ * Deletes the file when it is there; the snack bar text says which happened. A download
+ * still writing the file is cancelled first, and takes its part file with it.
+ */
+export async function deleteDownloadedFile(
+  path: string,
+): Promise<{ deleted: boolean; snack: string }> {
+  try {
+    if (isInProgress(path) && runningDownloads.cancel(targetOf(path))) {
+      appToast.show(downloadToasts.cancelled);
+      await runningDownloads.whenSettled(targetOf(path));
+    }
+    if (await fileStore.exists(path)) await fileStore.remove(path);
+    else if (!isInProgress(path)) return { deleted: false, snack: missingSnack };
+    return { deleted: true, snack: deletedSnack };
+  } catch (error) {
+    log('Error deleting the file: ', error);
+    return { deleted: false, snack: failedSnack };
+  }
+}
+
+/** The learner's bookmarks; without a token there are none to ask for. */
+export async function fetchBookmarks(): Promise<{ hasToken: boolean; results: Result[] }> {
+  const token = await readToken();
+  if (!token) return { hasToken: false, results: [] };
+  const { body } = await callService('bookmarks', { token });
+  return { hasToken: true, results: readBookmarks(body) };
+}
+
+/** A folder entry with its length; a subfolder has none. */
+export type DownloadEntry = FolderEntry & { bytes: number | null };
+
+/** The hidden folder's entries with the device's free space (null when it cannot be read). */
+export async function listDownloads(): Promise<{ entries: DownloadEntry[]; free: number | null }> {
+  const [entries, free] = await Promise.all([
+    listDownloadedFiles(),
+    fileStore.freeSpace().catch(() => null),
+  ]);
+  return { entries, free };
+}
+
+/**
+ * A file's length. A running download's part file counts what it has received: the file may
+ * already be as long as the whole answer (the browser reserves it at once).
+ */
+async function entryBytes(path: string): Promise<number> {
+  const received = isInProgress(path) ? runningDownloads.received(targetOf(path)) : undefined;
+  // A file may vanish between listing and sizing (deleted, or a part file renamed).
+  return received ?? (await fileStore.size(path).catch(() => 0));
+}
+
+/** The hidden folder's direct entries in the file system's order, created when missing. */
+export async function listDownloadedFiles(): Promise<DownloadEntry[]> {
+  const folder = await ensureVideoFolder();
+  const entries = await fileStore.list(folder);
+  return Promise.all(
+    entries.map(async (entry) => ({
+      ...entry,
+      bytes: entry.isDirectory ? null : await entryBytes(entry.path),
+    })),
+  );
 }

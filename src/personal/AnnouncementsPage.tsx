@@ -3,9 +3,6 @@ import { FlatList, StyleSheet, Switch, View } from 'react-native';
 
 import { askNotificationPermission, openNotificationSettings } from '../platform/notifications';
 
-import { callService } from '../service/endpoints';
-import { UnexpectedStatusError } from '../service/http';
-import { encodeJson } from '../service/json';
 import { log } from '../service/logger';
 import { announcementBadge } from '../ui/announcementBadge';
 import { MaterialIcons } from '../ui/icons';
@@ -21,24 +18,7 @@ import {
   setAnnouncementNotices,
   wantsAnnouncementNotices,
 } from './announcements';
-import { readMessages, type Message } from './records';
-
-/** The announcements, or nothing when anything fails (only the log tells why). */
-export async function fetchMessages(): Promise<Message[] | undefined> {
-  try {
-    const answer = await callService('notifications').catch((error: unknown) => {
-      if (error instanceof UnexpectedStatusError) log('', error.status);
-      throw error;
-    });
-    log('', answer.status);
-    const messages = readMessages(answer.body);
-    log('', encodeJson((answer.body as { results?: unknown }).results));
-    return messages;
-  } catch (error) {
-    log('Error fetching data: ', error);
-    return undefined;
-  }
-}
+import { fetchMessages } from './api';
 
 export function AnnouncementWidget({ title, text }: { title: string; text: string }) {
   return (

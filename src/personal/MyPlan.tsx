@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { fileStore, joinPath } from '../platform/files';
-import { callService } from '../service/endpoints';
-import { plainGetBytes, UnexpectedStatusError } from '../service/http';
+
+import { plainGetBytes } from '../service/http';
 import { describe as describeError } from '../service/logger';
 import { useIsMounted } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
@@ -23,27 +23,13 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
+import { fetchPlanData } from './api';
 import { planSheetName } from './pdfFiles';
-import { readTrainingPlans, type Plan } from './records';
+import { type Plan } from './records';
 
 /** The sheet grid's columns: the screen width divided by 100, rounded down. */
 export function sheetColumns(width: number): number {
   return Math.max(1, Math.floor(width / 100));
-}
-
-/** The learner's training plans, or the toast text of the fetch's failure. */
-export async function fetchPlanData(): Promise<{ plans: Plan[] } | { error: string }> {
-  try {
-    const { body } = await callService('educationalPlanning', {
-      missingTokenMessage: 'User token not found',
-    });
-    return { plans: readTrainingPlans(body) };
-  } catch (error) {
-    if (error instanceof UnexpectedStatusError) {
-      return { error: `Failed to fetch plans: ${error.reason}` };
-    }
-    return { error: `Error fetching plan data: ${describeError(error)}` };
-  }
 }
 
 export function MyPlan() {

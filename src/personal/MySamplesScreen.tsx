@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { callService } from '../service/endpoints';
 import { useEasedSwitch } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
@@ -14,27 +13,10 @@ import { launchShop } from '../ui/shop';
 import { Text } from '../ui/Text';
 import { colors, pictureShade } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { readSamples, type PlanResponse, type SampleItem } from './records';
+import { loadSamples } from './api';
+import { type PlanResponse, type SampleItem } from './records';
 
 export const samplesRefreshMs = 60_000;
-
-/** The learner's samples, or undefined on any failure (nothing is shown). */
-export async function fetchMyExemplary(): Promise<PlanResponse[] | undefined> {
-  try {
-    const { body } = await callService('myExemplary', {
-      missingTokenMessage: 'Token not found. Please log in.',
-    });
-    return readSamples(body);
-  } catch {
-    return undefined;
-  }
-}
-
-async function loadSamples(): Promise<PlanResponse[]> {
-  const found = await fetchMyExemplary();
-  if (!found) throw new Error('samples not available');
-  return found;
-}
 
 const AnimatedText = Animated.createAnimatedComponent(Text);
 

@@ -12,7 +12,7 @@ import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { toUri } from '../platform/files/index.native';
 import { decodeJson } from '../service/json';
-import { fetchMessages } from './AnnouncementsPage';
+import { fetchMessages } from './api';
 import { sheetColumns } from './MyPlan';
 import { MySamplesScreen } from './MySamplesScreen';
 import { cachePath } from './pdfFiles';

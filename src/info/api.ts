@@ -1,0 +1,67 @@
+import { Course } from '../lessons/records';
+
+import { callService } from '../service/endpoints';
+import { UnexpectedStatusError } from '../service/http';
+import { describe as describeError } from '../service/logger';
+
+import { ApiResponse } from './records';
+
+/** The contact form's fields, as the learner typed them. */
+export type ContactForm = {
+  firstName: string;
+  lastName: string;
+  phoneNumber: string;
+  email: string;
+  title: string;
+  description: string;
+};
+
+/** A course's pictures for the gallery, or the toast that closes it. */
+export type GalleryCourse = { kind: 'course'; course: Course } | { kind: 'close'; toast: string };
+
+export async function fetchData(): Promise<ApiResponse> {
+  const answer = await callService('services').catch((error: unknown) => {
+    throw error instanceof UnexpectedStatusError ? new Error('Failed to load data') : error;
+  });
+  return ApiResponse.fromJson(answer.body);
+}
+
+/** Sends the form's texts exactly as entered; returns the outcome's toast text. */
+export async function submitContactForm(
+  form: ContactForm,
+  t: (key: 'send_success' | 'send_error') => string,
+) {
+  try {
+    await callService('contactUs', {
+      json: [
+        ['id', 7],
+        ['first_name', form.firstName],
+        ['last_name', form.lastName],
+        ['phone_number', form.phoneNumber],
+        ['email', form.email],
+        ['title', form.title],
+        ['description', form.description],
+      ],
+    });
+    return t('send_success');
+  } catch (error) {
+    if (error instanceof UnexpectedStatusError) return t('send_error');
+    return `Error: ${describeError(error)}`;
+  }
+}
+
+/** The gallery's fetch of the course whose pictures it shows. */
+export async function fetchGalleryCourse(courseId: string): Promise<GalleryCourse> {
+  try {
+    const { body } = await callService('course', { id: courseId });
+    return { kind: 'course', course: Course.fromJson(body) };
+  } catch (error) {
+    if (error instanceof UnexpectedStatusError) {
+      return {
+        kind: 'close',
+        toast: `Failed to fetch course details. Status code: ${error.status}`,
+      };
+    }
+    return { kind: 'close', toast: 'You do not have access to this course.' };
+  }
+}

@@ -1,0 +1,63 @@
+import { callService } from '../service/endpoints';
+import { UnexpectedStatusError } from '../service/http';
+import { encodeJson } from '../service/json';
+import { describe as describeError, log } from '../service/logger';
+
+import {
+  readTrainingPlans,
+  type Plan,
+  readSamples,
+  type PlanResponse,
+  readMessages,
+  type Message,
+} from './records';
+
+/** The learner's training plans, or the toast text of the fetch's failure. */
+export async function fetchPlanData(): Promise<{ plans: Plan[] } | { error: string }> {
+  try {
+    const { body } = await callService('educationalPlanning', {
+      missingTokenMessage: 'User token not found',
+    });
+    return { plans: readTrainingPlans(body) };
+  } catch (error) {
+    if (error instanceof UnexpectedStatusError) {
+      return { error: `Failed to fetch plans: ${error.reason}` };
+    }
+    return { error: `Error fetching plan data: ${describeError(error)}` };
+  }
+}
+
+/** The learner's samples, or undefined on any failure (nothing is shown). */
+export async function fetchMyExemplary(): Promise<PlanResponse[] | undefined> {
+  try {
+    const { body } = await callService('myExemplary', {
+      missingTokenMessage: 'Token not found. Please log in.',
+    });
+    return readSamples(body);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function loadSamples(): Promise<PlanResponse[]> {
+  const found = await fetchMyExemplary();
+  if (!found) throw new Error('samples not available');
+  return found;
+}
+
+/** The announcements, or nothing when anything fails (only the log tells why). */
+export async function fetchMessages(): Promise<Message[] | undefined> {
+  try {
+    const answer = await callService('notifications').catch((error: unknown) => {
+      if (error instanceof UnexpectedStatusError) log('', error.status);
+      throw error;
+    });
+    log('', answer.status);
+    const messages = readMessages(answer.body);
+    log('', encodeJson((answer.body as { results?: unknown }).results));
+    return messages;
+  } catch (error) {
+    log('Error fetching data: ', error);
+    return undefined;
+  }
+}
