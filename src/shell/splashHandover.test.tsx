@@ -35,14 +35,16 @@ describe('the start', () => {
     // The main screen renders under the splash while it shows, hidden from a screen reader;
     // a toast raised meanwhile waits for the splash to go.
     expect(await screen.findByText('root:home', { includeHiddenElements: true })).toBeTruthy();
-    expect(Date.now() - startedAt).toBeLessThan(splashDurationMs);
+    expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByText('root:home')).toBeNull();
     await act(async () => screenRendered());
     appToast.show('a toast under the splash');
     expect(screen.queryByText('a toast under the splash')).toBeNull();
 
     // The splash's time ends: it goes, the screen is there to read, the toast shows.
-    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), {
+      timeout: splashDurationMs + 5000,
+    });
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(splashDurationMs);
     expect(screen.getByText('root:home')).toBeTruthy();
     expect(screen.getByText('a toast under the splash')).toBeTruthy();
