@@ -30,6 +30,7 @@ describe('interaction', () => {
     const subcategory = (await page.getByTestId('home.subcategory.11').innerText()).trim();
     assert.equal(await reachable(page, 'پیام ها').count(), 1);
     assert.equal(await reachable(page, subcategory).count(), 1);
+    assert.equal(await reachable(page, 'بستن منو', true).count(), 0, 'a shut drawer has no close');
 
     await openDrawer(page);
     assert.equal(await reachable(page, 'پیام ها').count(), 0, 'the bell is hidden');

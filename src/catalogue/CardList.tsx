@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
   title: {
     color: colors.black,
     fontSize: 12,
-    lineHeight: 14.4,
+    // One and a half times the size: two-line Persian titles do not crowd.
+    lineHeight: 18,
     fontWeight: '600',
     textAlign: 'center',
   },

@@ -90,7 +90,7 @@ function CategoryRow({ category, withBanner }: { category: Category; withBanner:
   if (children.length === 0) return null;
   return (
     <View testID={`home.category.${category.id}`}>
-      <Text style={[styles.rowHeader, { fontSize: shortSide * 0.05 }]}>
+      <Text accessibilityRole="header" style={[styles.rowHeader, { fontSize: shortSide * 0.05 }]}>
         {categoryTitle(category, isEnglish)}
       </Text>
       <FlatList

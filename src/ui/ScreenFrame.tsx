@@ -192,6 +192,8 @@ function DrawerScrim({ isOpen, onPress }: { isOpen: boolean; onPress: () => void
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={t('a11y_close_menu')}
+        // A shut drawer has nothing to close: its control is not there for a screen reader.
+        aria-hidden={!isOpen}
         // Under the drawer the screen is hidden from screen readers, the scrim with it: Back
         // and Escape close the drawer for them.
         tabIndex={-1}
