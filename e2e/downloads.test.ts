@@ -65,7 +65,11 @@ describe('offline lessons', () => {
       'آشنایی با قلم نستعلیق',
     );
     // The seeded video is 120,830 bytes.
-    assert.equal(await page.getByTestId('downloads.item.size').textContent(), '0.12 MB');
+    // A left-to-right run in the Persian line: "0.12 MB", never "MB 0.12".
+    assert.equal(
+      await page.getByTestId('downloads.item.size').textContent(),
+      '\u20660.12 MB\u2069',
+    );
     await screenshot(page, 'downloads-list');
     assert.deepEqual(errors, []);
 
@@ -220,7 +224,10 @@ describe('a download whose connection breaks', () => {
     );
     await page.getByTestId('tab.downloads').click();
     await page.getByTestId('downloads.item').waitFor();
-    assert.equal(await page.getByTestId('downloads.item.size').textContent(), '2.00 MB');
+    assert.equal(
+      await page.getByTestId('downloads.item.size').textContent(),
+      '\u20662.00 MB\u2069',
+    );
     // The kept file is the source, byte for byte.
     const kept = await page.evaluate(async () => {
       const documents = await (
