@@ -25,16 +25,18 @@ export function discountReducer(state: DiscountState, event: DiscountEvent): Dis
   switch (event.type) {
     case 'answered': {
       const { result, showsDialog } = event;
-      // A usable answer (200 or 201) stores its amounts whether or not a dialog follows.
-      const stored =
-        result.finalAmountText === undefined
-          ? state.stored
-          : {
-              toman: result.tomanDiscountAmount,
-              dollar: result.dollarDiscountAmount,
-              finalAmountText: result.finalAmountText,
-            };
       const dialog = showsDialog ? { success: result.statusCode === 200 } : state.dialog;
+      // A refused code takes the earlier code's discount with it: the field shows the code the
+      // order will carry, and the rows must not show a discount it does not have.
+      if (result.finalAmountText === undefined) {
+        return { stored: undefined, isApplied: false, dialog };
+      }
+      // A usable answer (200 or 201) stores its amounts whether or not a dialog follows.
+      const stored = {
+        toman: result.tomanDiscountAmount,
+        dollar: result.dollarDiscountAmount,
+        finalAmountText: result.finalAmountText,
+      };
       return { ...state, stored, dialog };
     }
     case 'dialogClosed': {
