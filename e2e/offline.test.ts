@@ -74,7 +74,7 @@ describe('connection', () => {
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="keep.summary"]')?.textContent ===
-        '2 از 3 نگه داشته شد · 1 بدون دسترسی',
+        '۲ از ۳ نگه داشته شد · ۱ بدون دسترسی',
       undefined,
       { timeout: 20000 },
     );
@@ -84,7 +84,7 @@ describe('connection', () => {
     assert.equal(await page.getByTestId('downloads.item').count(), 2);
     assert.equal(
       await page.getByTestId('keep.summary').textContent(),
-      '2 از 3 نگه داشته شد · 1 بدون دسترسی',
+      '۲ از ۳ نگه داشته شد · ۱ بدون دسترسی',
     );
     const files = await page.evaluate(async () => {
       const documents = await (
