@@ -103,7 +103,10 @@ describe('accessibility', () => {
     await page.getByTestId('about.fa').waitFor();
     await check('about');
 
-    // The same in English, from the drawer's flag.
+    // The same in English, from the drawer's flag, back on the home tab's first screen (one
+    // drawer mounted).
+    await page.getByTestId('tab.home').click();
+    await page.getByTestId('about.fa').waitFor({ state: 'detached' });
     await page.locator('[data-testid="appbar.menu"]:visible').click();
     await page.getByTestId('drawer.flag.en').click();
     await page.getByText('Plan activation').waitFor();
@@ -111,8 +114,6 @@ describe('accessibility', () => {
     await check('drawer, English');
     await page.keyboard.press('Escape');
     await page.getByTestId('drawer').waitFor({ state: 'hidden' });
-    await page.getByTestId('tab.home').click();
-    await page.getByTestId('tab.home').click();
     await page.getByTestId('home.plan.9.active').waitFor({ timeout: 10000 });
     await check('home, English');
     await page.getByTestId('tab.profile').click();
