@@ -7,7 +7,6 @@
 // registered under the family names the styles use, so the first screen needs no font
 // loading. Run by `npm run check:android`.
 const { execFileSync, spawnSync } = require('node:child_process');
-const { inflateSync } = require('node:zlib');
 const {
   cpSync,
   existsSync,
@@ -19,6 +18,8 @@ const {
 } = require('node:fs');
 const { tmpdir } = require('node:os');
 const path = require('node:path');
+const { AndroidConfig } = require('@expo/config-plugins');
+const { PNG } = require('pngjs');
 
 const root = path.join(__dirname, '..');
 
@@ -104,20 +105,27 @@ function prebuild() {
   return folder;
 }
 
-function attributes(tag) {
-  return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+/** The attributes of each element of a parsed manifest's list (`manifest['uses-permission']`). */
+function entries(list) {
+  return (list ?? []).map((element) => element.$ ?? {});
+}
+
+/** A manifest file parsed by the config plugins' reader, or null where there is none. */
+async function readManifest(file) {
+  return existsSync(file) ? AndroidConfig.Manifest.readAndroidManifestAsync(file) : null;
 }
 
 /** The uses-permission entries of a manifest: name, maxSdkVersion and whether it removes. */
 function permissionsOf(manifest) {
-  return [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map((match) => {
-    const attrs = attributes(match[0]);
-    return {
-      name: attrs['android:name'],
-      maxSdkVersion: attrs['android:maxSdkVersion'] ?? null,
-      removes: attrs['tools:node'] === 'remove',
-    };
-  });
+  const root = manifest.manifest;
+  return entries([
+    ...(root['uses-permission'] ?? []),
+    ...(root['uses-permission-sdk-23'] ?? []),
+  ]).map((attrs) => ({
+    name: attrs['android:name'],
+    maxSdkVersion: attrs['android:maxSdkVersion'] ?? null,
+    removes: attrs['tools:node'] === 'remove',
+  }));
 }
 
 /** The folders of the native libraries autolinking puts in the build, and React Native's own. */
@@ -153,13 +161,10 @@ function linkedLibraries() {
  * permission whoever declares it), a library's entry is added with its maxSdkVersion, and a
  * permission some library declares without a bound is asked on every level.
  */
-function mergedPermissions(main) {
+async function mergedPermissions(main, libraries) {
   const merged = new Map();
-  const own = permissionsOf(main);
-  for (const folder of linkedLibraries()) {
-    const file = path.join(folder, 'src/main/AndroidManifest.xml');
-    if (!existsSync(file)) continue;
-    for (const entry of permissionsOf(readFileSync(file, 'utf8'))) {
+  for (const library of libraries) {
+    for (const entry of permissionsOf(library)) {
       const known = merged.get(entry.name);
       const bound =
         known === undefined
@@ -170,41 +175,48 @@ function mergedPermissions(main) {
       merged.set(entry.name, bound);
     }
   }
-  for (const entry of own) {
+  for (const entry of permissionsOf(main)) {
     if (entry.removes) merged.delete(entry.name);
     else merged.set(entry.name, entry.maxSdkVersion);
   }
   return Object.fromEntries([...merged].sort(([a], [b]) => a.localeCompare(b)));
 }
 
-/**
- * The components a linked library declares in its own manifest (which Gradle merges into the
- * app's): each `<service>`, `<receiver>` and `<provider>` with its attributes.
- */
-function libraryComponents() {
-  const components = [];
-  for (const folder of linkedLibraries()) {
-    const file = path.join(folder, 'src/main/AndroidManifest.xml');
-    if (!existsSync(file)) continue;
-    const manifest = readFileSync(file, 'utf8');
-    const packageName = attributes(/<manifest\b[^>]*>/.exec(manifest)?.[0] ?? '').package ?? '';
-    for (const match of manifest.matchAll(/<(service|receiver|provider)\b[^>]*>/g)) {
-      const attrs = attributes(match[0]);
-      const name = attrs['android:name'] ?? '';
-      components.push({
-        kind: match[1],
-        name: name.startsWith('.') ? packageName + name : name,
-        attrs,
-      });
-    }
-  }
-  return components;
+/** The manifests of the linked libraries, parsed (Gradle merges them into the app's). */
+async function libraryManifests() {
+  const manifests = await Promise.all(
+    linkedLibraries().map((folder) =>
+      readManifest(path.join(folder, 'src/main/AndroidManifest.xml')),
+    ),
+  );
+  return manifests.filter(Boolean);
+}
+
+/** Each `<service>`, `<receiver>` and `<provider>` the linked libraries declare, with its attributes. */
+function libraryComponents(libraries) {
+  return libraries.flatMap((library) => {
+    const packageName = library.manifest.$?.package ?? '';
+    const application = library.manifest.application?.[0] ?? {};
+    return ['service', 'receiver', 'provider'].flatMap((kind) =>
+      entries(application[kind]).map((attrs) => {
+        const name = attrs['android:name'] ?? '';
+        return { kind, name: name.startsWith('.') ? packageName + name : name, attrs };
+      }),
+    );
+  });
+}
+
+/** The named values of a resource file (`values/colors.xml`) of the generated project. */
+async function resourceValues(folder, file, kind) {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: path.join(folder, 'android/app/src/main/res/values', file),
+  });
+  return AndroidConfig.Resources.getResourceItemsAsObject(xml.resources[kind] ?? []) ?? {};
 }
 
 /** What the background downloader brings: its job service, its receiver, its build line. */
-function checkBackgroundDownloader(folder) {
+function checkBackgroundDownloader(folder, components) {
   const failures = [];
-  const components = libraryComponents();
   const find = (kind, name) => components.find((c) => c.kind === kind && c.name === name);
   const job = find('service', 'com.eko.UIDTDownloadJobService');
   if (job?.attrs['android:permission'] !== 'android.permission.BIND_JOB_SERVICE') {
@@ -231,13 +243,13 @@ function checkBackgroundDownloader(folder) {
  * and the background check's worker: expo-task-manager's job service and receiver, with
  * expo-background-task linked (it schedules the work through WorkManager).
  */
-function checkNotifications(folder, manifest) {
+async function checkNotifications(folder, manifest, components) {
   const failures = [];
   const metaData = Object.fromEntries(
-    [...manifest.matchAll(/<meta-data\b[^>]*>/g)].map((match) => {
-      const attrs = attributes(match[0]);
-      return [attrs['android:name'], attrs['android:resource'] ?? attrs['android:value']];
-    }),
+    entries(manifest.manifest.application?.[0]?.['meta-data']).map((attrs) => [
+      attrs['android:name'],
+      attrs['android:resource'] ?? attrs['android:value'],
+    ]),
   );
   const expected = {
     'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
@@ -253,11 +265,10 @@ function checkNotifications(folder, manifest) {
       failures.push(`no notification icon for ${density}`);
     }
   }
-  const colors = readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
-  if (!colors.includes(`<color name="notification_icon_color">${brandRed}</color>`)) {
+  const colors = await resourceValues(folder, 'colors.xml', 'color');
+  if (colors.notification_icon_color?.toUpperCase() !== brandRed) {
     failures.push('the notification icon is not the brand red');
   }
-  const components = libraryComponents();
   const has = (kind, name) => components.some((c) => c.kind === kind && c.name === name);
   if (!has('service', 'expo.modules.taskManager.TaskJobService')) {
     failures.push("the task manager's job service is not declared");
@@ -265,15 +276,14 @@ function checkNotifications(folder, manifest) {
   if (!has('receiver', 'expo.modules.taskManager.TaskBroadcastReceiver')) {
     failures.push("the task manager's receiver is not declared");
   }
-  if (!linkedLibraries().some((folder) => folder.includes('expo-background-task'))) {
+  if (!linkedLibraries().some((library) => library.includes('expo-background-task'))) {
     failures.push('expo-background-task is not linked');
   }
   return failures;
 }
 
-function check(manifest) {
+function check(manifest, permissions) {
   const failures = [];
-  const permissions = mergedPermissions(manifest);
   const expected = Object.fromEntries(
     Object.entries(expectedPermissions).sort(([a], [b]) => a.localeCompare(b)),
   );
@@ -282,14 +292,16 @@ function check(manifest) {
       `permissions: expected ${JSON.stringify(expected)}; got ${JSON.stringify(permissions)}`,
     );
   }
-  const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);
   const schemes = new Set(
-    queries.flatMap((block) => [...block.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1])),
+    (manifest.manifest.queries ?? [])
+      .flatMap((queries) => queries.intent ?? [])
+      .flatMap((intent) => entries(intent.data))
+      .map((attrs) => attrs['android:scheme']),
   );
   for (const scheme of expectedQuerySchemes) {
     if (!schemes.has(scheme)) failures.push(`<queries> lacks the scheme ${scheme}`);
   }
-  const application = attributes(/<application\b[^>]*>/.exec(manifest)?.[0] ?? '');
+  const application = manifest.manifest.application?.[0]?.$ ?? {};
   if (application['android:usesCleartextTraffic'] === 'true') {
     failures.push('the release manifest allows clear-text traffic');
   }
@@ -323,69 +335,27 @@ function checkFonts(folder) {
   return failures;
 }
 
-/** The pixels of an 8-bit RGBA, non-interlaced PNG (what the splash plugin writes). */
-function readPng(file) {
-  const data = readFileSync(file);
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  const chunks = [];
-  while (offset < data.length) {
-    const length = data.readUInt32BE(offset);
-    const type = data.toString('latin1', offset + 4, offset + 8);
-    const body = data.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0)
-        throw new Error(`${file}: not 8-bit RGBA`);
-    } else if (type === 'IDAT') chunks.push(body);
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(chunks));
-  const stride = width * 4;
-  const pixels = Buffer.alloc(stride * height);
-  for (let row = 0; row < height; row += 1) {
-    const filter = raw[row * (stride + 1)];
-    const line = raw.subarray(row * (stride + 1) + 1, (row + 1) * (stride + 1));
-    for (let i = 0; i < stride; i += 1) {
-      const left = i >= 4 ? pixels[row * stride + i - 4] : 0;
-      const up = row > 0 ? pixels[(row - 1) * stride + i] : 0;
-      const corner = row > 0 && i >= 4 ? pixels[(row - 1) * stride + i - 4] : 0;
-      const guess = left + up - corner;
-      const nearest =
-        Math.abs(guess - left) <= Math.abs(guess - up) &&
-        Math.abs(guess - left) <= Math.abs(guess - corner)
-          ? left
-          : Math.abs(guess - up) <= Math.abs(guess - corner)
-            ? up
-            : corner;
-      const predictor = [0, left, up, (left + up) >> 1, nearest][filter];
-      pixels[row * stride + i] = (line[i] + predictor) & 0xff;
-    }
-  }
-  return { width, height, pixels };
-}
-
 /** The launch window: the school's picture on the brand red, and colorPrimary the brand red. */
-function checkLaunchWindow(folder) {
+async function checkLaunchWindow(folder) {
   const failures = [];
   const res = path.join(folder, 'android/app/src/main/res');
-  const colors = readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
-  const color = (name) =>
-    new RegExp(`<color name="${name}">([^<]+)</color>`).exec(colors)?.[1]?.toUpperCase();
+  const colors = await resourceValues(folder, 'colors.xml', 'color');
+  const color = (name) => colors[name]?.toUpperCase();
   if (color('splashscreen_background') !== brandRed) {
     failures.push(`the launch window's background is ${color('splashscreen_background')}`);
   }
   if (color('colorPrimary') !== brandRed) failures.push(`colorPrimary is ${color('colorPrimary')}`);
   // React Native's own right-to-left mirroring stays off: the app lays itself out.
-  const strings = readFileSync(path.join(res, 'values/strings.xml'), 'utf8');
+  const strings = await resourceValues(folder, 'strings.xml', 'string');
   for (const name of ['ExpoLocalization_supportsRTL', 'ExpoLocalization_forcesRTL']) {
-    if (!new RegExp(`name="${name}"[^>]*>false<`).test(strings))
-      failures.push(`${name} is not false`);
+    if (strings[name] !== 'false') failures.push(`${name} is not false`);
   }
-  const styles = readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
-  const launch = /<style name="Theme.App.SplashScreen"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+  const styles = await AndroidConfig.Styles.readStylesXMLAsync({
+    path: path.join(res, 'values/styles.xml'),
+  });
+  const launch = Object.values(
+    AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'Theme.App.SplashScreen' }) ?? {},
+  );
   if (
     !launch.includes('@color/splashscreen_background') ||
     !launch.includes('@drawable/splashscreen_logo')
@@ -393,12 +363,14 @@ function checkLaunchWindow(folder) {
     failures.push('the launch theme does not draw the logo on the splash background');
   }
   // The school's picture is the brand red and white; the template's placeholder is grey.
-  const logo = readPng(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png'));
+  const logo = PNG.sync.read(
+    readFileSync(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png')),
+  );
   let opaque = 0;
   let brand = 0;
   const [red, green, blue] = [1, 3, 5].map((at) => parseInt(brandRed.slice(at, at + 2), 16));
-  for (let i = 0; i < logo.pixels.length; i += 4) {
-    const [r, g, b, a] = logo.pixels.subarray(i, i + 4);
+  for (let i = 0; i < logo.data.length; i += 4) {
+    const [r, g, b, a] = logo.data.subarray(i, i + 4);
     if (a < 250) continue;
     opaque += 1;
     const isRed = Math.abs(r - red) < 12 && Math.abs(g - green) < 12 && Math.abs(b - blue) < 12;
@@ -419,23 +391,35 @@ function checkLaunchWindow(folder) {
   return failures;
 }
 
-const folder = prebuild();
-try {
-  const main = readFileSync(path.join(folder, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const failures = [
-    ...check(main),
-    ...checkFonts(folder),
-    ...checkLaunchWindow(folder),
-    ...checkBackgroundDownloader(folder),
-    ...checkNotifications(folder, main),
-  ];
-  if (failures.length > 0) {
-    console.error(`android manifest:\n  ${failures.join('\n  ')}`);
-    process.exit(1);
+async function main() {
+  const folder = prebuild();
+  try {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(folder, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const libraries = await libraryManifests();
+    const components = libraryComponents(libraries);
+    const failures = [
+      ...check(manifest, await mergedPermissions(manifest, libraries)),
+      ...checkFonts(folder),
+      ...(await checkLaunchWindow(folder)),
+      ...checkBackgroundDownloader(folder, components),
+      ...(await checkNotifications(folder, manifest, components)),
+    ];
+    if (failures.length > 0) {
+      console.error(`android manifest:\n  ${failures.join('\n  ')}`);
+      process.exitCode = 1;
+      return;
+    }
+    console.log(
+      'android manifest, launch window, fonts, background downloader and notifications: ok',
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
   }
-  console.log(
-    'android manifest, launch window, fonts, background downloader and notifications: ok',
-  );
-} finally {
-  rmSync(folder, { recursive: true, force: true });
 }
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
