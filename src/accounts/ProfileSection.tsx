@@ -12,7 +12,7 @@ import { type User } from '../service/records';
 import { preferenceKeys, readToken } from '../service/session';
 import { AppModal } from '../ui/AppModal';
 import { RoundTextField } from '../ui/controls';
-import { useFieldChain, useIsMounted } from '../ui/hooks';
+import { useFieldChain } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
@@ -20,6 +20,7 @@ import { PhoneField } from '../ui/PhoneField';
 import { Text } from '../ui/Text';
 import { colors, dialogBackdrop } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
+import { useServiceAction } from '../ui/useServiceAction';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchProfile } from './api';
 import { onAvatarUploaded } from './auth';
@@ -41,11 +42,7 @@ export function ProfileSection() {
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
   const [picked, setPicked] = useState<string | undefined>(undefined);
-  const [isUpdating, setUpdating] = useState(false);
-  const [isUploading, setUploading] = useState(false);
-  const [isSigningOut, setSigningOut] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const isMounted = useIsMounted();
   // The phone cannot be edited: the action key skips it.
   const field = useFieldChain(3);
 
@@ -76,9 +73,8 @@ export function ProfileSection() {
   const reloadProfile = profile.reload;
   useEffect(() => onAvatarUploaded(reloadProfile), [reloadProfile]);
 
-  const updateUserProfile = async () => {
-    setUpdating(true);
-    try {
+  const update = useServiceAction(
+    async ({ signal }) => {
       if (!firstName || !lastName || !email || !phone) {
         systemToast.show(
           t('please_fill_all_fields', 'Please fill in all fields.'),
@@ -94,6 +90,7 @@ export function ProfileSection() {
           ['email', email],
           ['phone_number', phone],
         ],
+        signal,
       });
       systemToast.show(
         t('profile_updated_successfully', 'Profile updated successfully.'),
@@ -101,37 +98,42 @@ export function ProfileSection() {
       );
       await preferences.setString(preferenceKeys.firstName, firstName);
       await preferences.setString(preferenceKeys.lastName, lastName);
-    } catch (error) {
-      const cause = error instanceof UnexpectedStatusError ? error.status : describeError(error);
-      systemToast.show(
-        t('error_updating_profile', `Error updating profile: ${cause}`),
-        colors.redAccent,
-      );
-    } finally {
-      if (isMounted()) setUpdating(false);
-    }
-  };
+    },
+    {
+      onFailed: (error) => {
+        const cause = error instanceof UnexpectedStatusError ? error.status : describeError(error);
+        systemToast.show(
+          t('error_updating_profile', `Error updating profile: ${cause}`),
+          colors.redAccent,
+        );
+      },
+    },
+  );
 
-  const updateProfilePicture = async (picture: string) => {
-    try {
+  const upload = useServiceAction(
+    async ({ signal }, picture: string) => {
       await callService('changeAvatar', {
         token: token ?? '',
         multipart: { field: 'avatar', path: picture },
+        signal,
       });
       log('Upload successful');
-      stored.reload();
-      profile.reload();
-    } catch (error) {
-      if (error instanceof UnexpectedStatusError) log('Upload failed: ', error.status);
-      else
-        systemToast.show(
-          t('error_loading_user_data', 'خطا سرور در نمایش پروفایل'),
-          colors.redAccent,
-        );
-    } finally {
-      if (isMounted()) setUploading(false);
-    }
-  };
+    },
+    {
+      onDone: () => {
+        stored.reload();
+        profile.reload();
+      },
+      onFailed: (error) => {
+        if (error instanceof UnexpectedStatusError) log('Upload failed: ', error.status);
+        else
+          systemToast.show(
+            t('error_loading_user_data', 'خطا سرور در نمایش پروفایل'),
+            colors.redAccent,
+          );
+      },
+    },
+  );
 
   const pickImage = async () => {
     let chosen: string | null = null;
@@ -145,20 +147,14 @@ export function ProfileSection() {
       return;
     }
     setPicked(chosen);
-    setUploading(true);
-    await updateProfilePicture(chosen);
+    await upload.run(chosen);
   };
 
-  const onSignOut = async () => {
+  // The tab's root is replaced by a new profile screen, which finds no token.
+  const leave = useServiceAction(signOut, { onDone: () => navigation.replace('Root') });
+  const onSignOut = () => {
     setConfirming(false);
-    setSigningOut(true);
-    try {
-      await signOut();
-    } finally {
-      if (isMounted()) setSigningOut(false);
-    }
-    // The tab's root is replaced by a new profile screen, which finds no token.
-    navigation.replace('Root');
+    void leave.run();
   };
 
   const shown = picked ?? avatar;
@@ -177,7 +173,7 @@ export function ProfileSection() {
           style={styles.avatar}
           contentFit="cover"
         />
-        {isUploading ? (
+        {upload.isBusy ? (
           <ActivityIndicator style={styles.uploading} color={colors.brandRed} size="large" />
         ) : null}
       </Pressable>
@@ -216,14 +212,14 @@ export function ProfileSection() {
         isMain
         testID="profile.update"
         label={t('updateProfile', 'Update')}
-        busy={isUpdating}
-        onPress={() => void updateUserProfile()}
+        busy={update.isBusy}
+        onPress={() => void update.run()}
       />
       {token ? (
         <SubmitButton
           testID="profile.logout"
           label={t('logout', 'Logout')}
-          busy={isSigningOut}
+          busy={leave.isBusy}
           color={colors.redAccent}
           onPress={() => setConfirming(true)}
         />
@@ -250,7 +246,7 @@ export function ProfileSection() {
                 <Pressable
                   testID="logout.confirm"
                   style={[styles.dialogButton, styles.confirm]}
-                  onPress={() => void onSignOut()}
+                  onPress={onSignOut}
                 >
                   <Text style={styles.dialogButtonText}>{t('logout', 'Logout')}</Text>
                 </Pressable>

@@ -8,9 +8,10 @@ import { User } from '../service/records';
  * The profile section's own fetch of `user/profile/`: it logs every 2xx answer it gets and
  * fails with its own texts.
  */
-export async function fetchProfile(): Promise<User> {
+export async function fetchProfile(signal?: AbortSignal): Promise<User> {
   const answer = await callService('profile', {
     missingTokenMessage: 'Token is missing or invalid.',
+    signal,
   }).catch((error: unknown) => {
     if (!(error instanceof UnexpectedStatusError)) throw error;
     // The answer is logged without the request, so no token reaches the line.

@@ -4,8 +4,8 @@ import { decodeJson, isObject } from '../service/json';
 import { findCountry, type Country } from '../ui/countries';
 
 /** The caller's country from the geolocation lookup. */
-export async function lookUpCountry(): Promise<Country> {
-  const answer = await plainGet(settings.geoLookupUrl);
+export async function lookUpCountry(signal?: AbortSignal): Promise<Country> {
+  const answer = await plainGet(settings.geoLookupUrl, signal);
   if (answer.status !== 200) throw new Error('Failed to load country code');
   const body = decodeJson(answer.text);
   const code = isObject(body) ? body.countryCode : undefined;

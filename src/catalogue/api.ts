@@ -15,11 +15,11 @@ const catalogueCopy = 'catalogue';
  * connection) gives the last one kept, marked with its time (the screen says there is no
  * connection).
  */
-export async function loadCatalogue(): Promise<Catalogue> {
+export async function loadCatalogue(signal?: AbortSignal): Promise<Catalogue> {
   // A copy is kept only for the learner who asked: not once a sign-in or sign-out came.
   const session = markSession();
   try {
-    const { body } = await callService('categories');
+    const { body } = await callService('categories', { signal });
     const categories = readCategories(body);
     if (session.isCurrent()) void keepCopy(catalogueCopy, body);
     return { categories };

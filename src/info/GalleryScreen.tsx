@@ -56,7 +56,7 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
 
   // With a course, its pictures; without one, the device's albums.
   const gallery = useServiceOperation(
-    async () => (courseId ? fetchGalleryCourse(courseId) : undefined),
+    async (signal) => (courseId ? fetchGalleryCourse(courseId, signal) : undefined),
     {
       runsOnOpen: !!courseId,
       onDone: (outcome) => {

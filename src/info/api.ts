@@ -19,8 +19,8 @@ export type ContactForm = {
 /** A course's pictures for the gallery, or the toast that closes it. */
 export type GalleryCourse = { kind: 'course'; course: Course } | { kind: 'close'; toast: string };
 
-export async function fetchData(): Promise<ApiResponse> {
-  const answer = await callService('services').catch((error: unknown) => {
+export async function fetchData(signal?: AbortSignal): Promise<ApiResponse> {
+  const answer = await callService('services', { signal }).catch((error: unknown) => {
     throw error instanceof UnexpectedStatusError ? new Error('Failed to load data') : error;
   });
   return ApiResponse.fromJson(answer.body);
@@ -51,9 +51,12 @@ export async function submitContactForm(
 }
 
 /** The gallery's fetch of the course whose pictures it shows. */
-export async function fetchGalleryCourse(courseId: string): Promise<GalleryCourse> {
+export async function fetchGalleryCourse(
+  courseId: string,
+  signal?: AbortSignal,
+): Promise<GalleryCourse> {
   try {
-    const { body } = await callService('course', { id: courseId });
+    const { body } = await callService('course', { id: courseId, signal });
     return { kind: 'course', course: Course.fromJson(body) };
   } catch (error) {
     if (error instanceof UnexpectedStatusError) {

@@ -42,14 +42,15 @@ type LessonOpening = {
 };
 
 /** Both openings: a bookmark's record first in bookmark mode, then the course itself. */
-async function openLesson(path: string): Promise<LessonOpening | undefined> {
+async function openLesson(path: string, signal?: AbortSignal): Promise<LessonOpening | undefined> {
   const parsed = parseRoute(path);
   if (!parsed) {
     log('Invalid input string: ', path);
     return undefined;
   }
-  const detail = parsed.mode === 'bookmark' ? await fetchBookmarkCourse(parsed.id) : undefined;
-  const outcome = await fetchDetailCourse(parsed.id);
+  const detail =
+    parsed.mode === 'bookmark' ? await fetchBookmarkCourse(parsed.id, signal) : undefined;
+  const outcome = await fetchDetailCourse(parsed.id, signal);
   return { mode: parsed.mode, id: parsed.id, detail, outcome };
 }
 
@@ -59,7 +60,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
   const navigation = useTabNavigation();
   const [bookmarkTapCount, setBookmarkTapCount] = useState(2);
 
-  const lesson = useServiceOperation(() => openLesson(path), {
+  const lesson = useServiceOperation((signal) => openLesson(path, signal), {
     onDone: (opening) => {
       if (!opening) return;
       const { outcome, mode } = opening;

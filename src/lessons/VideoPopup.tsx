@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 
 import { fileStore } from '../platform/files';
 import { log } from '../service/logger';
-import { useLiveEffect, usePicture } from '../ui/hooks';
+import { usePicture } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
@@ -26,16 +26,17 @@ type VideoViewPlayer = NonNullable<ComponentProps<typeof VideoView>['player']>;
 function usePlayableSource(videoSource: string): string | null {
   const isRemote = /^(https?|blob|data):/i.test(videoSource);
   const [local, setLocal] = useState<string | null>(null);
-  useLiveEffect(
-    (isLive) => {
-      if (isRemote) return;
-      void fileStore
-        .playableUri(videoSource)
-        .then((uri) => isLive() && setLocal(uri))
-        .catch((error: unknown) => log('Error opening the video file: ', error));
-    },
-    [videoSource, isRemote],
-  );
+  useEffect(() => {
+    if (isRemote) return undefined;
+    let ignore = false;
+    void fileStore
+      .playableUri(videoSource)
+      .then((uri) => !ignore && setLocal(uri))
+      .catch((error: unknown) => log('Error opening the video file: ', error));
+    return () => {
+      ignore = true;
+    };
+  }, [videoSource, isRemote]);
   return isRemote ? videoSource : local;
 }
 

@@ -31,10 +31,10 @@ export type CourseOutcome =
 export const courseCopyName = (id: string) => `course-${id}`;
 
 /** The service decides whether the learner may see the course. */
-export async function fetchDetailCourse(id: string): Promise<CourseOutcome> {
+export async function fetchDetailCourse(id: string, signal?: AbortSignal): Promise<CourseOutcome> {
   log('', `course/${id}/`);
   try {
-    const answer = await callService('course', { id }).catch((error: unknown) => {
+    const answer = await callService('course', { id, signal }).catch((error: unknown) => {
       if (error instanceof UnexpectedStatusError) log('Response: ', error.status);
       throw error;
     });
@@ -123,10 +123,12 @@ export async function deleteDownloadedFile(
 }
 
 /** The learner's bookmarks; without a token there are none to ask for. */
-export async function fetchBookmarks(): Promise<{ hasToken: boolean; results: Result[] }> {
+export async function fetchBookmarks(
+  signal?: AbortSignal,
+): Promise<{ hasToken: boolean; results: Result[] }> {
   const token = await readToken();
   if (!token) return { hasToken: false, results: [] };
-  const { body } = await callService('bookmarks', { token });
+  const { body } = await callService('bookmarks', { token, signal });
   return { hasToken: true, results: readBookmarks(body) };
 }
 

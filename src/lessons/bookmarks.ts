@@ -55,9 +55,12 @@ export async function removeBookmark(route: string): Promise<boolean> {
 }
 
 /** The single-bookmark request of the bookmark-mode opening; failures are only logged. */
-export async function fetchBookmarkCourse(id: string): Promise<CourseDetailMain | undefined> {
+export async function fetchBookmarkCourse(
+  id: string,
+  signal?: AbortSignal,
+): Promise<CourseDetailMain | undefined> {
   try {
-    const detail = readBookmarkDetail((await callService('bookmark', { id })).body);
+    const detail = readBookmarkDetail((await callService('bookmark', { id, signal })).body);
     if (!detail) log('No course details found.');
     return detail;
   } catch (error) {

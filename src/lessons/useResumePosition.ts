@@ -1,7 +1,6 @@
 import type { VideoPlayer } from 'expo-video';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { useLiveEffect } from '../ui/hooks';
 import { clearPosition, loadPosition, resumeFrom, savePosition } from './resume';
 
 /**
@@ -12,16 +11,17 @@ import { clearPosition, loadPosition, resumeFrom, savePosition } from './resume'
 export function useResumePosition(player: VideoPlayer, source: string) {
   const [resumeAt, setResumeAt] = useState<number | null>(null);
 
-  useLiveEffect(
-    (isLive) => {
-      void loadPosition(source).then((saved) => {
-        if (isLive()) setResumeAt(resumeFrom(saved));
-      });
-    },
-    [source],
-  );
+  useEffect(() => {
+    let ignore = false;
+    void loadPosition(source).then((saved) => {
+      if (!ignore) setResumeAt(resumeFrom(saved));
+    });
+    return () => {
+      ignore = true;
+    };
+  }, [source]);
 
-  useLiveEffect(() => {
+  useEffect(() => {
     let lastSaved = 0;
     const save = (position: number) => {
       if (position <= 0 || Math.abs(position - lastSaved) < 1) return;

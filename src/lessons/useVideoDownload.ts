@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { DownloadNotice } from '../platform/download/types';
 import { fileStore } from '../platform/files';
@@ -17,7 +17,6 @@ import {
 } from '../service/downloads/runningDownloads';
 import { log } from '../service/logger';
 import { markSession } from '../service/session';
-import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { useNotificationAsk } from '../ui/notificationPermission';
@@ -65,30 +64,27 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
 
   // The file is the only marker of a downloaded course: looked for once the path is known
   // (a download this screen starts later tells its own outcome).
-  useLiveEffect(
-    (isLive) => {
-      if (!path || runningDownloads.isRunning(path)) return;
-      log('Video file: ', path);
-      void fileStore
-        .exists(path)
-        .then((present) => {
-          if (isLive() && present && !runningDownloads.isRunning(path)) {
-            setState((current) => ({ ...current, isDownloaded: true }));
-          }
-        })
-        .catch((error: unknown) => log('Error checking the video file: ', error));
-    },
-    [path],
-  );
-  useLiveEffect(
-    (isLive) => {
-      if (!path) return undefined;
-      return runningDownloads.watch(path, (event) => {
-        if (isLive()) setState((current) => drawn(current, event));
-      });
-    },
-    [path, started],
-  );
+  useEffect(() => {
+    if (!path || runningDownloads.isRunning(path)) return undefined;
+    log('Video file: ', path);
+    let ignore = false;
+    void fileStore
+      .exists(path)
+      .then((present) => {
+        if (!ignore && present && !runningDownloads.isRunning(path)) {
+          setState((current) => ({ ...current, isDownloaded: true }));
+        }
+      })
+      .catch((error: unknown) => log('Error checking the video file: ', error));
+    return () => {
+      ignore = true;
+    };
+  }, [path]);
+  useEffect(() => {
+    if (!path) return undefined;
+    // `started` is a dependency: a download this screen starts is listened to afresh.
+    return runningDownloads.watch(path, (event) => setState((current) => drawn(current, event)));
+  }, [path, started]);
 
   // A tap while the course's download runs (a second tap, or a tap on another screen of the
   // course) shows that download instead of starting another.

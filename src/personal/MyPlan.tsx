@@ -14,7 +14,6 @@ import { fileStore, joinPath } from '../platform/files';
 
 import { plainGetBytes } from '../service/http';
 import { describe as describeError } from '../service/logger';
-import { useIsMounted } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
@@ -22,6 +21,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { appToast } from '../ui/toast';
+import { useServiceAction } from '../ui/useServiceAction';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchPlanData } from './api';
 import { planSheetName } from './pdfFiles';
@@ -36,11 +36,9 @@ export function MyPlan() {
   const { t } = useL10n();
   const navigation = useTabNavigation();
   const { width } = useWindowDimensions();
-  const [isDownloading, setDownloading] = useState(false);
   const [selectedPlan, setSelectedPlan] = useState<Plan | undefined>(undefined);
   // A position in the selected plan's list, kept when another plan is selected.
   const [selectedSheet, setSelectedSheet] = useState<number | undefined>(undefined);
-  const isMounted = useIsMounted();
 
   // Busy from the start: the plan fetch begins with the screen.
   const planData = useServiceOperation(fetchPlanData, {
@@ -50,27 +48,26 @@ export function MyPlan() {
     },
   });
   const plans = planData.status === 'done' && 'plans' in planData.value ? planData.value.plans : [];
-  const isBusy = planData.status === 'loading' || isDownloading;
-
-  const downloadAndOpenPdf = async (address: string) => {
-    setDownloading(true);
-    try {
-      const answer = await plainGetBytes(address);
-      if (answer.status !== 200) {
+  // The sheet is opened once it is written; leaving the screen first aborts the download.
+  const sheet = useServiceAction(
+    async ({ signal }, address: string) => {
+      const response = await plainGetBytes(address, signal);
+      if (response.status !== 200) {
         appToast.show('Failed to download PDF');
-        return;
+        return undefined;
       }
       const documents = fileStore.documentsPath();
       await fileStore.ensureDirectory(documents);
       const path = joinPath(documents, planSheetName);
-      await fileStore.writeBytes(path, answer.bytes);
-      if (isMounted()) navigation.push('PdfViewer', { address: path });
-    } catch (error) {
-      appToast.show(`Error downloading PDF: ${describeError(error)}`);
-    } finally {
-      if (isMounted()) setDownloading(false);
-    }
-  };
+      await fileStore.writeBytes(path, response.bytes);
+      return path;
+    },
+    {
+      onDone: (path) => path && navigation.push('PdfViewer', { address: path }),
+      onFailed: (error) => appToast.show(`Error downloading PDF: ${describeError(error)}`),
+    },
+  );
+  const isBusy = planData.status === 'loading' || sheet.isBusy;
 
   const columns = sheetColumns(width);
   const tileWidth = (width - 32 - 12 * (columns - 1)) / columns;
@@ -135,7 +132,7 @@ export function MyPlan() {
                   accessibilityRole="button"
                   onPress={() => {
                     setSelectedSheet(index);
-                    void downloadAndOpenPdf(item.file);
+                    void sheet.run(item.file);
                   }}
                   style={[
                     styles.tile,

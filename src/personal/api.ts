@@ -13,10 +13,13 @@ import {
 } from './records';
 
 /** The learner's training plans, or the toast text of the fetch's failure. */
-export async function fetchPlanData(): Promise<{ plans: Plan[] } | { error: string }> {
+export async function fetchPlanData(
+  signal?: AbortSignal,
+): Promise<{ plans: Plan[] } | { error: string }> {
   try {
     const { body } = await callService('educationalPlanning', {
       missingTokenMessage: 'User token not found',
+      signal,
     });
     return { plans: readTrainingPlans(body) };
   } catch (error) {
@@ -28,10 +31,11 @@ export async function fetchPlanData(): Promise<{ plans: Plan[] } | { error: stri
 }
 
 /** The learner's samples, or undefined on any failure (nothing is shown). */
-export async function fetchMyExemplary(): Promise<PlanResponse[] | undefined> {
+export async function fetchMyExemplary(signal?: AbortSignal): Promise<PlanResponse[] | undefined> {
   try {
     const { body } = await callService('myExemplary', {
       missingTokenMessage: 'Token not found. Please log in.',
+      signal,
     });
     return readSamples(body);
   } catch {
@@ -39,16 +43,16 @@ export async function fetchMyExemplary(): Promise<PlanResponse[] | undefined> {
   }
 }
 
-export async function loadSamples(): Promise<PlanResponse[]> {
-  const found = await fetchMyExemplary();
+export async function loadSamples(signal?: AbortSignal): Promise<PlanResponse[]> {
+  const found = await fetchMyExemplary(signal);
   if (!found) throw new Error('samples not available');
   return found;
 }
 
 /** The announcements, or nothing when anything fails (only the log tells why). */
-export async function fetchMessages(): Promise<Message[] | undefined> {
+export async function fetchMessages(signal?: AbortSignal): Promise<Message[] | undefined> {
   try {
-    const answer = await callService('notifications').catch((error: unknown) => {
+    const answer = await callService('notifications', { signal }).catch((error: unknown) => {
       if (error instanceof UnexpectedStatusError) log('', error.status);
       throw error;
     });

@@ -14,7 +14,7 @@ import { readToken } from '../service/session';
 import { RoundButton, RoundTextField } from '../ui/controls';
 import { DotsSpinner } from '../ui/DotsSpinner';
 import { FormMainButton, FormScroll } from '../ui/FormScroll';
-import { useExclusiveTask, useFieldChain, useLatest } from '../ui/hooks';
+import { useFieldChain, useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { PhoneField } from '../ui/PhoneField';
@@ -23,6 +23,7 @@ import { Snackbar } from '../ui/Snackbar';
 import { Text, TextField } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { systemToast } from '../ui/toast';
+import { useServiceAction } from '../ui/useServiceAction';
 import { DiscountDialog } from './DiscountDialog';
 import { PlanCard } from './PlanCard';
 import { buildDiscountRows, calculatePrices } from './priceRows';
@@ -58,26 +59,28 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
     discountedPriceText: prices.discountedPriceText,
     emptyCodeText: t('enter_discount_code', 'لطفاً کد تخفیف را وارد کنید'),
   });
-  const [isProcessing, runPayment] = useExclusiveTask();
-  // The action key moves from the name to the phone to the code, which applies it quietly.
-  const field = useFieldChain(3);
-
-  const pay = () =>
-    runPayment(async (showBusy) => {
+  // A payment is not aborted when the page closes: the gateway's page may already be open.
+  const payment = useServiceAction(
+    async ({ showBusy }) => {
       if (!(await readToken())) {
         systemToast.show(t('toastlog'), colors.redAccent);
         return;
       }
       showBusy();
-      const payment = createPayment({
+      const order = createPayment({
         planId: planId,
         code: () => latestCode.current,
         toolbarColor: colors.surface,
         texts: { hasplan: t('hasplan'), failedToCreatePaymentLink: t('failedToCreatePaymentLink') },
       });
-      await payment.handlePayment(planId, code.trim());
-      await payment.whilePageOpen(payHoldMs);
-    });
+      await order.handlePayment(planId, code.trim());
+      await order.whilePageOpen(payHoldMs);
+    },
+    { showsBusyLater: true },
+  );
+  const isProcessing = payment.isBusy;
+  // The action key moves from the name to the phone to the code, which applies it quietly.
+  const field = useFieldChain(3);
 
   const rows = buildDiscountRows({
     english: isEnglish,
@@ -188,7 +191,7 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
                 title={isProcessing ? '' : t('pay')}
                 color={isProcessing ? colors.grey : colors.green}
                 width={width * 0.8}
-                onPress={isProcessing ? undefined : () => void pay()}
+                onPress={isProcessing ? undefined : () => void payment.run()}
               >
                 {isProcessing ? (
                   <View style={styles.busy}>

@@ -14,7 +14,7 @@ import type { Course } from './records';
 export function GetCourseScreen({ route, navigation }: TabScreenProps<'GetCourse'>) {
   const { t, isEnglish } = useL10n();
   const { id } = route.params;
-  const answer = useServiceOperation(() => fetchCourse(id));
+  const answer = useServiceOperation((signal) => fetchCourse(id, signal));
   const course: Course | undefined = answer.status === 'done' ? answer.value : undefined;
 
   let body;

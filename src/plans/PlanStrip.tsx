@@ -1,11 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Whole } from '../service/json';
 import { heldPlanIds } from '../service/records';
 import { readToken } from '../service/session';
 import { fetchUserRecord } from '../service/user';
-import { useLiveEffect } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useTabNavigation } from '../ui/navigation';
@@ -59,10 +58,14 @@ export function usePlanStrip(): PlanStripState {
 /** Whether a non-empty token is stored, read again on every drawing of the band. */
 function useSignedInOnEveryDraw(): boolean | undefined {
   const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
-  useLiveEffect((isLive) => {
+  useEffect(() => {
+    let ignore = false;
     void readToken()
-      .then((token) => isLive() && setSignedIn(token !== undefined))
-      .catch(() => isLive() && setSignedIn(false));
+      .then((token) => !ignore && setSignedIn(token !== undefined))
+      .catch(() => !ignore && setSignedIn(false));
+    return () => {
+      ignore = true;
+    };
   });
   return signedIn;
 }

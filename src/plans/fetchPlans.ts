@@ -7,8 +7,8 @@ import { fetchUserRecord } from '../service/user';
 import { Course, readPlans, type Plan } from './records';
 
 /** The common part of every screen's plan-list fetch: `plan/`, no Authorization. */
-export async function fetchPlanList(): Promise<Plan[]> {
-  const { body } = await callService('plans');
+export async function fetchPlanList(signal?: AbortSignal): Promise<Plan[]> {
+  const { body } = await callService('plans', { signal });
   return readPlans(body);
 }
 
@@ -19,10 +19,10 @@ export const earlyPlanStrip = {
 };
 
 /** The single-plan fetch of the get-course screen: `plan/<id>`, no trailing slash. */
-export async function fetchCourse(id: string): Promise<Course> {
+export async function fetchCourse(id: string, signal?: AbortSignal): Promise<Course> {
   let body: unknown;
   try {
-    ({ body } = await callService('plan', { id }));
+    ({ body } = await callService('plan', { id, signal }));
   } catch (error) {
     if (error instanceof RequestError) {
       if (error.hasAnswer)

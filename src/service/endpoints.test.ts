@@ -287,6 +287,16 @@ describe('answers', () => {
     });
   });
 
+  it('an aborted signal ends the call before anything is sent', async () => {
+    const controller = new AbortController();
+    const pending = callService('plans', { signal: controller.signal });
+    controller.abort();
+    const error = await pending.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestError);
+    expect(((error as RequestError).cause as Error).name).toBe('AbortError');
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('no answer is a request error carrying the cause', async () => {
     settings.serviceBaseUrl = 'http://127.0.0.1:1/api/';
     const error = await callService('plans').catch((e: unknown) => e);

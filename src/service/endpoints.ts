@@ -232,6 +232,8 @@ export type CallOptions<Name extends ServiceEndpoint> = IdOption<Table[Name]> &
     token?: string;
     /** The error a missing token fails with on a required endpoint. */
     missingTokenMessage?: string;
+    /** Aborts the request (the screen that sent it has closed). */
+    signal?: AbortSignal;
   };
 
 /** A success answer of one endpoint: one of its row's statuses, and the decoded body. */
@@ -248,6 +250,7 @@ type Options = {
   multipart?: FilePart;
   token?: string;
   missingTokenMessage?: string;
+  signal?: AbortSignal;
 };
 
 async function tokenFor(auth: Authorisation, options: Options): Promise<string | undefined> {
@@ -289,6 +292,7 @@ export async function callService<Name extends ServiceEndpoint>(
     token,
     json: row.body === 'json' ? options.json : undefined,
     multipart: row.body === 'multipart' ? options.multipart : undefined,
+    signal: options.signal,
   });
   if (!row.success.includes(answer.status)) throw new UnexpectedStatusError(answer);
   return answer as SuccessAnswer<Name>;

@@ -63,13 +63,16 @@ export class UnexpectedStatusError extends Error {
 export type PlainAnswer = { status: number; text: string };
 
 /** Plain GET: every status comes back with the raw body. */
-export async function plainGet(url: string): Promise<PlainAnswer> {
-  const response = await doFetch(url, { method: 'GET' });
+export async function plainGet(url: string, signal?: AbortSignal): Promise<PlainAnswer> {
+  const response = await doFetch(url, { method: 'GET', signal });
   return { status: response.status, text: await response.text() };
 }
 
-export async function plainGetBytes(url: string): Promise<{ status: number; bytes: Uint8Array }> {
-  const response = await doFetch(url, { method: 'GET' });
+export async function plainGetBytes(
+  url: string,
+  signal?: AbortSignal,
+): Promise<{ status: number; bytes: Uint8Array }> {
+  const response = await doFetch(url, { method: 'GET', signal });
   return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
 }
 
@@ -131,6 +134,8 @@ export type ServiceRequest = {
   token?: string;
   json?: Members;
   multipart?: FilePart;
+  /** Aborts the request (the screen that sent it has closed). */
+  signal?: AbortSignal;
 };
 
 export function lastPathSegment(path: string): string {
@@ -167,7 +172,12 @@ export async function serviceRequest(request: ServiceRequest): Promise<Answer> {
   let response: Response;
   let answer: Answer;
   try {
-    response = await doFetch(request.url, { method: request.method, headers, body });
+    response = await doFetch(request.url, {
+      method: request.method,
+      headers,
+      body,
+      signal: request.signal,
+    });
     answer = {
       status: response.status,
       reason: response.statusText,

@@ -22,7 +22,7 @@ describe('fetchUserRecord', () => {
   ])('$name', async ({ token, status, body, error }) => {
     if (token) memorySecureStore.set('token', token);
     service.answer('profile', { status, raw: body });
-    await expect(fetchUserRecord('Nope')).rejects.toThrow(error);
+    await expect(fetchUserRecord(undefined, 'Nope')).rejects.toThrow(error);
     expect(service.to('profile')).toHaveLength(token ? 1 : 0);
   });
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useExclusiveTask } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { useServiceAction } from '../ui/useServiceAction';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { loadVersion, screenCheck, type VersionDialog } from './versionCheck';
 import { VersionDialogs } from './VersionDialogs';
@@ -14,15 +14,12 @@ export function VersionScreen() {
   const { t } = useL10n();
   const installed = useServiceOperation(loadVersion);
   const version = installed.status === 'done' ? installed.value : 'Loading...';
-  const [isBusy, runCheck] = useExclusiveTask();
   const [dialog, setDialog] = useState<VersionDialog | null>(null);
-
   // A second tap while a check runs does nothing.
-  const checkForUpdate = () =>
-    runCheck(async (showBusy) => {
-      showBusy();
-      setDialog(await screenCheck(version));
-    });
+  const check = useServiceAction(({ signal }) => screenCheck(version, signal), {
+    onDone: setDialog,
+  });
+  const isBusy = check.isBusy;
 
   return (
     <ScreenFrame title={t('appTitle')}>
@@ -35,7 +32,7 @@ export function VersionScreen() {
           accessibilityRole="button"
           accessibilityLabel={t('checkUpdate')}
           accessibilityState={{ busy: isBusy }}
-          onPress={() => void checkForUpdate()}
+          onPress={() => void check.run()}
           style={styles.button}
         >
           {isBusy ? (

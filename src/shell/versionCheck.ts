@@ -31,10 +31,11 @@ export async function loadVersion(): Promise<string> {
   }
 }
 
-function send(version: string) {
+function send(version: string, signal?: AbortSignal) {
   return callService('appVersion', {
     json: [['app_version', version]],
     missingTokenMessage: 'User token not found',
+    signal,
   });
 }
 
@@ -74,9 +75,12 @@ const flag = (body: JsonObject, key: string) => optionalBoolean(body, key) ?? fa
 const text = (body: JsonObject, key: string) => optionalString(body, key);
 
 /** The check of the version screen's button. */
-export async function screenCheck(version: string): Promise<VersionDialog | null> {
+export async function screenCheck(
+  version: string,
+  signal?: AbortSignal,
+): Promise<VersionDialog | null> {
   try {
-    return verdict(await send(version).catch(unexpectedAnswer));
+    return verdict(await send(version, signal).catch(unexpectedAnswer));
   } catch (error) {
     return refusalDialog(error, settings.webSiteUrl);
   }

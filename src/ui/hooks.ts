@@ -1,39 +1,38 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, useWindowDimensions, type TextInput } from 'react-native';
 
 import { motion } from '../platform/motion';
 
-/**
- * An effect whose asynchronous work may finish after it is over: `isLive` turns false when
- * the screen closes or the effect runs again, so a late answer changes nothing visible.
- * Without a dependency list it runs after every drawing, as useEffect does.
- */
-export function useLiveEffect(
-  effect: (isLive: () => boolean) => void | (() => void),
-  deps?: DependencyList,
-): void {
-  useEffect(() => {
-    let live = true;
-    const cleanup = effect(() => live);
-    return () => {
-      live = false;
-      cleanup?.();
-    };
-    // The caller's dependency list is checked by the lint rule (see eslint.config.js).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-}
+/** Whether a screen is still open, and the signal its requests are sent with. */
+export type ScreenLife = {
+  /** False once the screen has closed: a late response then changes nothing. */
+  isOpen: () => boolean;
+  /** Aborted when the screen closes, which aborts the requests sent with it. */
+  signal: () => AbortSignal;
+};
 
-/** Whether the component is still mounted, for answers that arrive after a tap's work. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
+/**
+ * The one guard against a closed screen: every hook and tap that may finish after the screen
+ * has closed asks `isOpen` before it changes state, and sends its requests with `signal`.
+ */
+export function useScreenLife(): ScreenLife {
+  const controller = useRef<AbortController>(undefined);
+  const [life] = useState<ScreenLife>(() => ({
+    isOpen: () => controller.current?.signal.aborted !== true,
+    signal: () => {
+      controller.current ??= new AbortController();
+      return controller.current.signal;
+    },
+  }));
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+    // A screen mounted again (React's strict mode does so once) gets a fresh signal.
+    if (!controller.current || controller.current.signal.aborted) {
+      controller.current = new AbortController();
+    }
+    const open = controller.current;
+    return () => open.abort();
   }, []);
-  return useCallback(() => mounted.current, []);
+  return life;
 }
 
 /**
@@ -71,29 +70,6 @@ export function useLatest<Value>(value: Value): { readonly current: Value } {
     latest.current = value;
   });
   return latest;
-}
-
-/**
- * A task that runs one at a time: a start while it runs is ignored, also before the task
- * has shown itself busy. `showBusy` sets the drawn flag; it is cleared when the task ends.
- */
-export function useExclusiveTask(): [
-  isBusy: boolean,
-  run: (task: (showBusy: () => void) => Promise<void>) => Promise<void>,
-] {
-  const running = useRef(false);
-  const [isBusy, setBusy] = useState(false);
-  const run = useCallback(async (task: (showBusy: () => void) => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await task(() => setBusy(true));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
-  return [isBusy, run];
 }
 
 /**

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { askNotificationPermission, readNotificationPermission } from '../platform/notifications';
 import type { NotificationPermission } from '../platform/notifications/types';
 import { log } from '../service/logger';
-import { useIsMounted } from './hooks';
+import { useServiceAction } from './useServiceAction';
 
 /**
  * Asks, on Android 13 and later, whether the app may post notifications, when that means
@@ -13,21 +13,19 @@ import { useIsMounted } from './hooks';
  * line.
  */
 export function useNotificationAsk(): { isAsking: boolean; ask: () => Promise<void> } {
-  const [isAsking, setAsking] = useState(false);
-  const isMounted = useIsMounted();
-  const ask = async () => {
-    try {
+  const asking = useServiceAction(
+    async ({ showBusy }) => {
       const permission = await readNotificationPermission();
       if (permission.status !== 'undetermined' || !permission.canAskAgain) return;
-      if (isMounted()) setAsking(true);
+      showBusy();
       await askNotificationPermission();
-    } catch (error) {
-      log('Error asking to show notifications: ', error);
-    } finally {
-      if (isMounted()) setAsking(false);
-    }
-  };
-  return { isAsking, ask };
+    },
+    {
+      showsBusyLater: true,
+      onFailed: (error) => log('Error asking to show notifications: ', error),
+    },
+  );
+  return { isAsking: asking.isBusy, ask: asking.run };
 }
 
 /**

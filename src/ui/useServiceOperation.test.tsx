@@ -104,6 +104,19 @@ describe('useServiceOperation', () => {
     expect(onFailed).not.toHaveBeenCalled();
   });
 
+  it("gives each run the screen's signal, aborted when the screen closes", async () => {
+    const signals: AbortSignal[] = [];
+    const operation = (signal: AbortSignal) => {
+      signals.push(signal);
+      return new Promise<string>(() => undefined);
+    };
+    const { result, unmount } = renderHook(() => useServiceOperation(operation));
+    await settle(() => result.current.reload());
+    expect(signals.map((signal) => signal.aborted)).toEqual([false, false]);
+    unmount();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+  });
+
   it('runs on its period from the first drawing until the screen closes', async () => {
     jest.useFakeTimers();
     try {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { EarlyRequest, SentRequest } from '../service/earlyRequest';
-import { useLatest } from './hooks';
+import { useLatest, useScreenLife } from './hooks';
 
 /** What a screen knows of one of its fetches. */
 export type Outcome<Value> =
@@ -36,11 +36,12 @@ export type OperationOptions<Value> = {
 
 /**
  * One fetch of a screen: it runs when the screen opens, on `periodMs`, and on `reload`. Runs
- * may overlap and each answer is taken as it arrives, so the last answer to arrive wins; once
- * the screen has closed, an answer changes nothing and no callback is told.
+ * may overlap and each response is taken as it arrives, so the last response to arrive wins.
+ * The operation is given the screen's signal: closing the screen aborts its requests, and
+ * a response after that changes nothing and no callback is told.
  */
 export function useServiceOperation<Value>(
-  operation: () => Promise<Value>,
+  operation: (signal: AbortSignal) => Promise<Value>,
   options: OperationOptions<Value> = {},
 ): Operation<Value> {
   const runsOnOpen = options.runsOnOpen ?? true;
@@ -57,7 +58,7 @@ export function useServiceOperation<Value>(
       : { status: 'failed', error: settled.error };
   });
   const latest = useLatest({ operation, options });
-  const isOpen = useRef(true);
+  const life = useScreenLife();
   const lastValue = useRef<{ value: Value }>(
     early?.settled?.ok ? { value: early.settled.value } : undefined,
   );
@@ -66,13 +67,13 @@ export function useServiceOperation<Value>(
   const [follow] = useState(() => (request: SentRequest<Value>, isRendered: boolean) => {
     void request.promise.then(
       (value) => {
-        if (!isOpen.current) return;
+        if (!life.isOpen()) return;
         lastValue.current = { value };
         if (!isRendered) setOutcome({ status: 'done', value });
         latest.current.options.onDone?.(value);
       },
       (error: unknown) => {
-        if (!isOpen.current) return;
+        if (!life.isOpen()) return;
         const kept = latest.current.options.keepsValueOnFailure ? lastValue.current : undefined;
         if (!isRendered) {
           setOutcome(kept ? { status: 'done', value: kept.value } : { status: 'failed', error });
@@ -84,17 +85,13 @@ export function useServiceOperation<Value>(
   const [run] = useState(() => (isReload: boolean) => {
     const { operation: current, options: settings } = latest.current;
     if (isReload && settings.reloadShowsLoading) setOutcome({ status: 'loading' });
-    follow({ promise: current() }, false);
+    follow({ promise: current(life.signal()) }, false);
   });
 
   useEffect(() => {
-    isOpen.current = true;
     // A result that came before the first render is already shown; its callbacks run now.
     if (early) follow(early.request, early.settled !== undefined);
     else if (runsOnOpen) run(false);
-    return () => {
-      isOpen.current = false;
-    };
     // Opening the screen runs it once; later changes of the option do not run it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [run, follow]);

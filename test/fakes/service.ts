@@ -155,13 +155,25 @@ function createService() {
       query: [...new URL(url).searchParams.entries()],
     };
     requests.push(request);
-    let reply = await replyFor(request);
-    if ('kind' in reply)
-      reply = await (reply as Pause & { wait: () => Promise<Answer | Failure> }).wait();
-    if ('fails' in reply) throw new TypeError(reply.fails);
-    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
-    if (init?.signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
-    return responseOf(reply);
+    // As fetch does: an abort rejects at once, also while the answer is paused or delayed.
+    const signal = init?.signal;
+    const aborted = () => new DOMException('The operation was aborted.', 'AbortError');
+    if (signal?.aborted) throw aborted();
+    const answered = (async () => {
+      let reply = await replyFor(request);
+      if ('kind' in reply)
+        reply = await (reply as Pause & { wait: () => Promise<Answer | Failure> }).wait();
+      if ('fails' in reply) throw new TypeError(reply.fails);
+      if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+      return responseOf(reply);
+    })();
+    if (!signal) return answered;
+    return Promise.race([
+      answered,
+      new Promise<never>((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(aborted()), { once: true }),
+      ),
+    ]);
   }
 
   return {
