@@ -13,7 +13,8 @@ import { LanguageContext, type LanguageState } from '../src/ui/LanguageContext';
 import {
   appLocalizationsDelegate,
   english,
-  LanguageProvider,
+  createLanguageStore,
+  type LanguageStore,
   persian,
   resolveLocale,
 } from '../src/ui/localization';
@@ -71,7 +72,7 @@ export type RenderOptions<Name extends RouteName> = {
 
 export type Rendered = {
   navigation: NavigationContainerRefWithCurrent<TabStackParamList>;
-  language: LanguageProvider;
+  language: LanguageStore;
   /** The language now: set `language.setLocale(...)` and call `relocalize` to redraw. */
   relocalize: () => Promise<void>;
 };
@@ -86,11 +87,11 @@ export async function renderScreen<Name extends RouteName>(
   component: ComponentType<never>,
   options: RenderOptions<Name> = {},
 ): Promise<ReturnType<typeof render> & Rendered> {
-  const provider = new LanguageProvider();
-  provider.setLocale(options.language === 'en' ? english : persian);
+  const languageStore = createLanguageStore();
+  languageStore.setLocale(options.language === 'en' ? english : persian);
   const stateOf = async (): Promise<LanguageState> => {
-    const locale = resolveLocale(provider.locale);
-    return { provider, locale, table: await appLocalizationsDelegate.load(locale) };
+    const locale = resolveLocale(languageStore.get().locale);
+    return { languageStore, locale, table: await appLocalizationsDelegate.load(locale) };
   };
   const Stack = createNativeStackNavigator<TabStackParamList>();
   const navigation = createNavigationContainerRef<TabStackParamList>();
@@ -133,7 +134,7 @@ export async function renderScreen<Name extends RouteName>(
   return {
     ...rendered,
     navigation,
-    language: provider,
+    language: languageStore,
     relocalize: async () => rendered.rerender(tree(await stateOf())),
   };
 }

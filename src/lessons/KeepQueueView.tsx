@@ -1,21 +1,16 @@
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders, localDigits, localPercent, type TextKey } from '../ui/localization';
 import { Text } from '../ui/Text';
 import { colors, touchTarget } from '../ui/theme';
+import { useStore } from '../ui/useStore';
 import { useWaitingForWifi } from './downloadHooks';
 import { keepQueue, keepSummary, type KeepItem, type KeepStatus } from './keepQueue';
 
-let snapshot: KeepItem[] = keepQueue.items();
-keepQueue.subscribe(() => {
-  snapshot = keepQueue.items();
-});
-
-/** The queue as it stands, redrawn when it changes. */
+/** The queue as it stands, rendered again when it changes. */
 export function useKeepQueue(): KeepItem[] {
-  return useSyncExternalStore(keepQueue.subscribe, () => snapshot);
+  return useStore(keepQueue.items);
 }
 
 const statusText: Record<KeepStatus, TextKey> = {

@@ -1,19 +1,22 @@
-import { useSyncExternalStore } from 'react';
-
 import { runningDownloads, type RunningSnapshot } from '../service/downloads/runningDownloads';
 import { wifiOnly } from '../service/downloads/wifiOnly';
+import { useStore } from '../ui/useStore';
 
-/** Whether lesson downloads wait for Wi-Fi now, redrawn when that changes. */
+type WifiOnlyState = ReturnType<typeof wifiOnly.state.get>;
+const isWaiting = (state: WifiOnlyState) => state.isOn && state.isMetered;
+const isSwitchedOn = (state: WifiOnlyState) => state.isOn;
+
+/** Whether lesson downloads wait for Wi-Fi now: the switch is on and the network is metered. */
 export function useWaitingForWifi(): boolean {
-  return useSyncExternalStore(wifiOnly.subscribe, wifiOnly.isWaiting);
+  return useStore(wifiOnly.state, isWaiting);
 }
 
-/** The switch's stored value, redrawn when it changes. */
+/** The switch's stored value, rendered again when it changes. */
 export function useWifiOnly(): boolean {
-  return useSyncExternalStore(wifiOnly.subscribe, wifiOnly.isOn);
+  return useStore(wifiOnly.state, isSwitchedOn);
 }
 
 /** The downloads running now with their bytes, rendered again as they change. */
 export function useRunningDownloads(): RunningSnapshot {
-  return useSyncExternalStore(runningDownloads.subscribe, runningDownloads.snapshot);
+  return useStore(runningDownloads.progress);
 }

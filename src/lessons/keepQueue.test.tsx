@@ -22,7 +22,7 @@ const service = installFakeService();
 
 const courses = [1, 2, 3].map((id) => ({ id: String(id), title: `درس ${id}` }));
 const fileOf = (id: number) => videoFilePath(hiddenVideoFolder(), `درس ${id}`, String(id));
-const statuses = () => keepQueue.items().map((item) => item.status);
+const statuses = () => keepQueue.items.get().map((item) => item.status);
 
 describe('keeping a sub-category', () => {
   let pending: HandDriven[];
@@ -72,7 +72,7 @@ describe('keeping a sub-category', () => {
     ]);
     // On Android each is a job of its own, scheduled while the learner is there.
     expect(mostAtOnce).toBe(2);
-    expect(keepSummary(keepQueue.items())).toEqual({ kept: 1, total: 3, refused: 1 });
+    expect(keepSummary(keepQueue.items.get())).toEqual({ kept: 1, total: 3, refused: 1 });
     expect(await fileStore.exists(fileOf(1))).toBe(true);
     const names = (await fileStore.list(hiddenVideoFolder())).map((entry) => entry.name);
     expect(names).toEqual([`درس 1 · 1.mp4`]);
@@ -102,7 +102,7 @@ describe('keeping a sub-category', () => {
     }
     expect(await added).toBeUndefined();
     expect(mostOpen).toBe(4);
-    expect(keepQueue.items().map((item) => item.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(keepQueue.items.get().map((item) => item.id)).toEqual(['1', '2', '3', '4', '5', '6']);
     await nextDownload(6);
     expect(pending.map((download) => download.url).sort()).toEqual(
       [1, 2, 3, 4, 5, 6].map((id) => `https://school.example/v${id}.mp4`),
@@ -112,7 +112,7 @@ describe('keeping a sub-category', () => {
   it('with no room for the announced lengths, starts nothing and says how much', async () => {
     jest.spyOn(fileStore, 'freeSpace').mockResolvedValue(3000);
     expect(await keepQueue.add(courses)).toEqual({ needed: 4096, free: 3000 });
-    expect(keepQueue.items()).toEqual([]);
+    expect(keepQueue.items.get()).toEqual([]);
     expect(pending).toEqual([]);
   });
 
@@ -189,7 +189,7 @@ describe('keeping a sub-category', () => {
     await act(async () => held.forEach((release) => release()));
     expect(await added).toBeUndefined();
     await delivered();
-    expect(keepQueue.items()).toEqual([]);
+    expect(keepQueue.items.get()).toEqual([]);
     expect(pending).toEqual([]);
     expect(await keptCopy('course-1')).toBeUndefined();
     expect(await fileStore.exists(hiddenVideoFolder())).toBe(false);
@@ -206,7 +206,7 @@ describe('keeping a sub-category', () => {
     });
     expect(await keepQueue.add([courses[0]])).toBeUndefined();
     await waitFor(() => expect(statuses()).toEqual(['running']));
-    expect(keepQueue.items()[0]).toMatchObject({ received: 100, total: 2048 });
+    expect(keepQueue.items.get()[0]).toMatchObject({ received: 100, total: 2048 });
     // No second download of the same file.
     expect(pending).toEqual([]);
     await act(async () => finishLesson());

@@ -7,6 +7,7 @@ import { runningDownloads, type DownloadEvent } from '../service/downloads/runni
 import { announcedSize } from '../service/http';
 import { log } from '../service/logger';
 import { markSession, type SessionMark } from '../service/session';
+import { createStore } from '../service/store';
 import { courseCopyName, fetchDetailCourse, lessonVideoFile } from './api';
 
 /** Where one course of a kept sub-category stands. */
@@ -40,13 +41,23 @@ type Entry = KeepItem & {
 };
 
 const entries: Entry[] = [];
-const listeners = new Set<() => void>();
+/** What the screens show of the entries: a new list at every change. */
+const shown = createStore<KeepItem[]>([]);
 let pumping = false;
 /** The downloads the queue has running (or joined) now. */
 let runningCount = 0;
 
 function changed(): void {
-  listeners.forEach((listener) => listener());
+  shown.set(
+    entries.map(({ id, title, titleEn, status, received, total }) => ({
+      id,
+      title,
+      titleEn,
+      status,
+      received,
+      total,
+    })),
+  );
 }
 
 function set(entry: Entry, update: Partial<Entry>): void {
@@ -186,23 +197,8 @@ function pump(english: boolean): void {
  * screens that show it.
  */
 export const keepQueue = {
-  items(): KeepItem[] {
-    return entries.map(({ id, title, titleEn, status, received, total }) => ({
-      id,
-      title,
-      titleEn,
-      status,
-      received,
-      total,
-    }));
-  },
-
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  /** The queue as it stands (the same list until it changes); its listeners hear each change. */
+  items: { get: shown.get, subscribe: shown.subscribe },
 
   /**
    * Adds the courses not already in the queue: each is looked up first, then, when the

@@ -6,7 +6,7 @@ import {
   scheduleNotificationAsync,
   tapNotification,
 } from '../../test/fakes/notifications';
-import { LanguageProvider } from '../ui/localization';
+import { createLanguageStore } from '../ui/localization';
 import { MyApp } from './MyApp';
 
 // Tab roots that count their mounts and can open a page on their stack.
@@ -49,11 +49,11 @@ jest.mock('../personal/AnnouncementsPage', () => {
 
 // The splash lasts two seconds; the main screen's code loads meanwhile, and on a cold cache
 // its first transform alone can take longer (the shared wait in test/setup.ts allows for it).
-async function startApp(provider = new LanguageProvider()) {
-  render(<MyApp provider={provider} />);
+async function startApp(languageStore = createLanguageStore()) {
+  render(<MyApp languageStore={languageStore} />);
   await screen.findByTestId('splash');
   await screen.findByText('root:home');
-  return provider;
+  return languageStore;
 }
 
 async function pressTab(name: string) {
@@ -160,11 +160,11 @@ describe('MainScreen', () => {
   );
 
   it('a language change redraws labels and direction, keeping the open page', async () => {
-    const provider = await startApp();
+    const languageStore = await startApp();
     fireEvent.press(screen.getByText('open:home'));
     await screen.findByText('page:aboutUs');
     await act(async () => {
-      provider.setLocale({ languageCode: 'en', countryCode: 'US' });
+      languageStore.setLocale({ languageCode: 'en', countryCode: 'US' });
     });
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(screen.getByText('page:aboutUs')).toBeTruthy();

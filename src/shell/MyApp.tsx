@@ -30,7 +30,8 @@ import { LanguageContext, type LanguageState } from '../ui/LanguageContext';
 import {
   appLocalizationsDelegate,
   isEnglish,
-  LanguageProvider,
+  createLanguageStore,
+  type LanguageStore,
   resolveLocale,
   type TextKey,
 } from '../ui/localization';
@@ -126,49 +127,50 @@ function Screens() {
   );
 }
 
-/** Loads the table of the provider's locale; until it is ready the previous one stays. */
-function useLanguageState(provider: LanguageProvider): LanguageState {
+/** Loads the table of the store's locale; until it is ready the previous one stays. */
+function useLanguageState(languageStore: LanguageStore): LanguageState {
   const [state, setState] = useState<LanguageState>({
-    provider,
-    locale: resolveLocale(provider.locale),
+    languageStore,
+    locale: resolveLocale(languageStore.get().locale),
     table: null,
   });
   const generation = useRef(0);
 
   useEffect(() => {
     const load = () => {
-      const locale = resolveLocale(provider.locale);
+      const locale = resolveLocale(languageStore.get().locale);
       const mine = ++generation.current;
       void appLocalizationsDelegate.load(locale).then((table) => {
         // Only the latest change counts; a slower earlier load must not win.
-        if (mine === generation.current) setState({ provider, locale, table });
+        if (mine === generation.current) setState({ languageStore, locale, table });
       });
     };
     load();
-    return provider.subscribe(load);
-  }, [provider]);
+    return languageStore.subscribe(load);
+  }, [languageStore]);
 
   return state;
 }
 
 export function MyApp({
-  provider: given,
+  languageStore: given,
   initialMetrics = initialWindowMetrics,
 }: {
-  provider?: LanguageProvider;
+  languageStore?: LanguageStore;
   /** The window and its system bars at start (tests give their own). */
   initialMetrics?: Metrics | null;
 } = {}) {
-  const [provider] = useState(() => given ?? new LanguageProvider());
+  const [languageStore] = useState(() => given ?? createLanguageStore());
   useEffect(
     () =>
       exposeTestHooks({
         settings,
-        setLocale: (languageCode, countryCode) => provider.setLocale({ languageCode, countryCode }),
+        setLocale: (languageCode, countryCode) =>
+          languageStore.setLocale({ languageCode, countryCode }),
       }),
-    [provider],
+    [languageStore],
   );
-  const language = useLanguageState(provider);
+  const language = useLanguageState(languageStore);
   // The splash is drawn at once; the typefaces take over when they are ready.
   useEffect(() => {
     afterSplashShown(() => {

@@ -111,7 +111,7 @@ function Avatar({ address }: { address: string | null }) {
 
 /** The side drawer. Its state is read anew from the preference store at every opening. */
 export function CustomDrawer({ onClose }: { onClose: () => void }) {
-  const { t, provider, isRtl } = useL10n();
+  const { t, languageStore, isRtl } = useL10n();
   const navigation = useTabNavigation();
   // The red header reaches under Android's status bar; its content stays below it.
   const { top } = useSafeAreaInsets();
@@ -152,7 +152,7 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
               testID="drawer.flag.en"
               accessibilityRole="button"
               accessibilityLabel={t('En')}
-              onPress={() => provider?.setLocale(english)}
+              onPress={() => languageStore?.setLocale(english)}
               style={styles.flag}
             >
               <Image
@@ -166,7 +166,7 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
               testID="drawer.flag.fa"
               accessibilityRole="button"
               accessibilityLabel={t('Fa')}
-              onPress={() => provider?.setLocale(persian)}
+              onPress={() => languageStore?.setLocale(persian)}
               style={styles.flag}
             >
               <Image

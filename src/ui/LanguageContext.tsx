@@ -1,10 +1,10 @@
 import { createContext, useContext, useMemo } from 'react';
 
-import type { AppLocalizations, LanguageProvider, Locale, TextKey } from './localization';
+import type { AppLocalizations, LanguageStore, Locale, TextKey } from './localization';
 import { isEnglish, persian } from './localization';
 
 export type LanguageState = {
-  provider: LanguageProvider;
+  languageStore: LanguageStore;
   locale: Locale;
   /** The loaded table of the current locale, or null while none is attached. */
   table: AppLocalizations | null;
@@ -18,7 +18,7 @@ export type L10n = {
   isEnglish: boolean;
   isRtl: boolean;
   direction: 'ltr' | 'rtl';
-  provider: LanguageProvider | null;
+  languageStore: LanguageStore | null;
   /** Text of key; `fallback` only when no table is attached at all. */
   t: (key: TextKey, fallback?: string) => string;
 };
@@ -36,7 +36,7 @@ export function useL10n(): L10n {
       isEnglish: english,
       isRtl: !english,
       direction: english ? 'ltr' : 'rtl',
-      provider: state?.provider ?? null,
+      languageStore: state?.languageStore ?? null,
       t: (key, fallback) => (table ? table.translate(key) : (fallback ?? key)),
     };
   }, [state]);

@@ -1,26 +1,17 @@
-import { useSyncExternalStore } from 'react';
+import { createStore } from '../service/store';
+import { useStore } from './useStore';
 
 // How many announcements are new to the learner: the bell's mark. The check that counts them
 // is the announcements feature's; the bell only reads the count.
-let count = 0;
-const listeners = new Set<() => void>();
+const newCount = createStore(0);
 
 export const announcementBadge = {
-  count: () => count,
-  set(next: number): void {
-    if (next === count) return;
-    count = next;
-    listeners.forEach((listener) => listener());
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  count: newCount.get,
+  set: (next: number) => newCount.set(next),
+  subscribe: newCount.subscribe,
 };
 
 /** The number of new announcements, rendered again when it changes. */
 export function useNewAnnouncements(): number {
-  return useSyncExternalStore(announcementBadge.subscribe, announcementBadge.count);
+  return useStore(newCount);
 }

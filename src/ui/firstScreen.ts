@@ -1,67 +1,63 @@
-import { useSyncExternalStore } from 'react';
+import { createStore } from '../service/store';
+import { useStore } from './useStore';
 
 // The first screen the app renders after its splash (the home tab, or the screen a link opened)
 // says so once its first frame is committed: the splash stays over it until then, so that no
 // blank frame shows between the two on a slow phone.
-let isRendered = false;
-const listeners = new Set<() => void>();
+const isRendered = createStore(false);
 
 /** Called by a screen's frame once it has rendered. */
 export function screenRendered(): void {
-  if (isRendered) return;
-  isRendered = true;
-  listeners.forEach((listener) => listener());
+  isRendered.set(true);
 }
 
 /** Tells `listener` (at once if it already has) that a screen has rendered; returns the stop. */
 export function whenScreenRendered(listener: () => void): () => void {
-  if (isRendered) {
+  if (isRendered.get()) {
     listener();
     return () => undefined;
   }
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  const stop = isRendered.subscribe(() => {
+    stop();
+    listener();
+  });
+  return stop;
 }
 
 // While the splash covers the app's screens (they render under it as soon as their code is
 // here), what would show over it waits: toasts and dialogs come once it has gone.
-let coverCount = 0;
-const coverListeners = new Set<() => void>();
-const coverChanged = () => [...coverListeners].forEach((listener) => listener());
+const covers = createStore(0);
+const isCovered = (count: number) => count > 0;
 
 export const splashCover = {
   /** The splash covers the screens until the returned function is called. */
   cover(): () => void {
-    coverCount += 1;
-    if (coverCount === 1) coverChanged();
+    covers.set((count) => count + 1);
     let isDone = false;
     return () => {
       if (isDone) return;
       isDone = true;
-      coverCount -= 1;
-      if (coverCount === 0) coverChanged();
+      covers.set((count) => count - 1);
     };
   },
-  isCovered(): boolean {
-    return coverCount > 0;
-  },
+  isCovered: () => isCovered(covers.get()),
   /** Tells `listener` of each change of `isCovered`; returns the stop. */
   subscribe(listener: () => void): () => void {
-    coverListeners.add(listener);
-    return () => {
-      coverListeners.delete(listener);
-    };
+    let last = splashCover.isCovered();
+    return covers.subscribe(() => {
+      if (splashCover.isCovered() === last) return;
+      last = !last;
+      listener();
+    });
   },
   /** Runs `task` once the screens are uncovered (at once if they are); returns the stop. */
   whenUncovered(task: () => void): () => void {
-    if (coverCount === 0) {
+    if (!splashCover.isCovered()) {
       task();
       return () => undefined;
     }
     const stop = splashCover.subscribe(() => {
-      if (coverCount > 0) return;
+      if (splashCover.isCovered()) return;
       stop();
       task();
     });
@@ -71,5 +67,5 @@ export const splashCover = {
 
 /** Whether the splash still covers the screens; a component renders anew when it changes. */
 export function useIsCovered(): boolean {
-  return useSyncExternalStore(splashCover.subscribe, splashCover.isCovered);
+  return useStore(covers, isCovered);
 }

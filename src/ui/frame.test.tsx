@@ -97,8 +97,8 @@ describe('drawer', () => {
   });
 
   it('the flags switch the language and the drawer stays open', async () => {
-    const provider = await renderFrame();
-    const setLocale = jest.spyOn(provider, 'setLocale');
+    const languageStore = await renderFrame();
+    const setLocale = jest.spyOn(languageStore, 'setLocale');
     fireEvent.press(screen.getByTestId('appbar.menu'));
     await screen.findByTestId('drawer');
     await act(async () => fireEvent.press(screen.getByTestId('drawer.flag.en')));

@@ -1,7 +1,7 @@
 import en from '../../assets/lang/en.json';
 import fa from '../../assets/lang/fa.json';
 import * as assets from '../platform/assets';
-import { AppLocalizations, LanguageProvider, resolveLocale, type Locale } from './localization';
+import { AppLocalizations, createLanguageStore, resolveLocale, type Locale } from './localization';
 
 describe('locale resolution', () => {
   it.each([
@@ -17,9 +17,9 @@ describe('locale resolution', () => {
   });
 });
 
-describe('LanguageProvider.setLocale', () => {
+describe('the language store', () => {
   it('starts in Persian', () => {
-    expect(new LanguageProvider().locale).toEqual({ languageCode: 'fa', countryCode: 'IR' });
+    expect(createLanguageStore().get().locale).toEqual({ languageCode: 'fa', countryCode: 'IR' });
   });
 
   it.each([
@@ -34,12 +34,12 @@ describe('LanguageProvider.setLocale', () => {
     { name: 'fr/FR', locale: { languageCode: 'fr', countryCode: 'FR' }, notified: 0, after: 'fa' },
     { name: 'en without country', locale: { languageCode: 'en' }, notified: 0, after: 'fa' },
   ])('$name notifies $notified time(s)', ({ locale, notified, after }) => {
-    const provider = new LanguageProvider();
+    const store = createLanguageStore();
     const listener = jest.fn();
-    provider.subscribe(listener);
-    provider.setLocale(locale);
+    store.subscribe(listener);
+    store.setLocale(locale);
     expect(listener).toHaveBeenCalledTimes(notified);
-    expect(provider.locale.languageCode).toBe(after);
+    expect(store.get().locale.languageCode).toBe(after);
   });
 });
 

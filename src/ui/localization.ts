@@ -1,6 +1,7 @@
 import type en from '../../assets/lang/en.json';
 import { loadTextTable } from '../platform/assets';
 import { log } from '../service/logger';
+import { createStore, type ReadableStore } from '../service/store';
 
 export type TextKey = keyof typeof en;
 
@@ -64,30 +65,22 @@ export function isEnglish(locale: Locale): boolean {
   return canonicalLanguage(locale.languageCode) === 'en';
 }
 
-type Listener = () => void;
-
 /** The one app-wide mutable value: the current locale, Persian at every start, never stored. */
-export class LanguageProvider {
-  private current: Locale = persian;
-  private listeners = new Set<Listener>();
+export type LanguageStore = ReadableStore<{ locale: Locale }> & {
+  /** Takes a supported locale and tells every listener, also of the same one; ignores others. */
+  setLocale: (locale: Locale) => void;
+};
 
-  get locale(): Locale {
-    return this.current;
-  }
-
-  setLocale(locale: Locale): void {
-    const match = L10n.all.find((supported) => sameLocale(supported, locale));
-    if (!match) return;
-    this.current = match;
-    this.listeners.forEach((listener) => listener());
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+export function createLanguageStore(): LanguageStore {
+  const store = createStore({ locale: persian });
+  return {
+    get: store.get,
+    subscribe: store.subscribe,
+    setLocale(locale) {
+      const match = L10n.all.find((supported) => sameLocale(supported, locale));
+      if (match) store.set({ locale: match });
+    },
+  };
 }
 
 function textOf(value: unknown): string {

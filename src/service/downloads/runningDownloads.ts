@@ -1,4 +1,5 @@
 import { stopBeforeSignOut } from '../beforeSignOut';
+import { createStore } from '../store';
 
 /** What a running download tells the screens that show it. */
 export type DownloadEvent =
@@ -34,8 +35,7 @@ const running = new Map<string, Running>();
 /** Each running download's bytes so far, by its file; a new object at every change. */
 export type RunningSnapshot = Readonly<Record<string, { received: number; total: number }>>;
 
-let snapshot: RunningSnapshot = {};
-const changeListeners = new Set<() => void>();
+const progress = createStore<RunningSnapshot>({});
 
 function changed(): void {
   const next: Record<string, { received: number; total: number }> = {};
@@ -46,8 +46,7 @@ function changed(): void {
         ? { received: last.received, total: last.total }
         : { received: 0, total: -1 };
   }
-  snapshot = next;
-  changeListeners.forEach((listener) => listener());
+  progress.set(next);
 }
 
 /** A download a sign-out stopped: the learner is told nothing of it. */
@@ -113,16 +112,11 @@ export const runningDownloads = {
     );
   },
 
-  /** Hears every start, progress and end of any download; returns the stop. */
-  subscribe(listener: () => void): () => void {
-    changeListeners.add(listener);
-    return () => {
-      changeListeners.delete(listener);
-    };
-  },
-
-  /** The downloads running now with their bytes (the same object until something changes). */
-  snapshot: (): RunningSnapshot => snapshot,
+  /**
+   * The downloads running now with their bytes (the same object until something changes); its
+   * listeners hear every start, progress and end of any download.
+   */
+  progress: { get: progress.get, subscribe: progress.subscribe },
 
   /** Listens to the download of `path`, hearing its last progress at once. */
   watch(path: string, listener: Listener): () => void {

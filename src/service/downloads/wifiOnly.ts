@@ -5,6 +5,7 @@ import type { DownloadGate, UnmeteredOnly } from '../../platform/download/types'
 import { preferences } from '../../platform/preferences';
 import { log } from '../logger';
 import { preferenceKeys } from '../session';
+import { createStore } from '../store';
 
 // Wi-Fi only: a switch of the downloads tab, kept in the preference store, off by default.
 // On Android the switch is the downloads' network constraint: the background downloader's job
@@ -13,35 +14,31 @@ import { preferenceKeys } from '../session';
 // and a running one stops at the byte it reached until Wi-Fi (or any network that is not
 // cellular) is back.
 
-let isOn = false;
-let kind: ConnectionKind = 'other';
-let isMetered = false;
+/** The switch, and the network as the device reports it. */
+type WifiOnlyState = { isOn: boolean; kind: ConnectionKind; isMetered: boolean };
+
+const state = createStore<WifiOnlyState>({ isOn: false, kind: 'other', isMetered: false });
 let started = false;
 const switched = createSwitchedGate();
-const changeListeners = new Set<() => void>();
-const switchListeners = new Set<() => void>();
 
-const isOpen = () => takesUnmeteredConstraint || !(isOn && kind === 'cellular');
+const isOpen = ({ isOn, kind }: WifiOnlyState) =>
+  takesUnmeteredConstraint || !(isOn && kind === 'cellular');
 
-function update(change: () => void): void {
-  change();
-  switched.set(isOpen());
-  changeListeners.forEach((listener) => listener());
+/** The gate moves first: a listener that asks for a download finds it as the state says. */
+function update(change: Partial<WifiOnlyState>): void {
+  const next = { ...state.get(), ...change };
+  switched.set(isOpen(next));
+  state.set(next);
 }
 
 /** Starts following the network and reads the stored switch, once. */
 function start(): Promise<void> {
   if (started) return Promise.resolve();
   started = true;
-  watchConnectionKind((next, metered) =>
-    update(() => {
-      kind = next;
-      isMetered = metered;
-    }),
-  );
+  watchConnectionKind((kind, isMetered) => update({ kind, isMetered }));
   return preferences
     .getString(preferenceKeys.wifiOnly)
-    .then((stored) => update(() => (isOn = stored === 'true')))
+    .then((stored) => update({ isOn: stored === 'true' }))
     .catch((error: unknown) => log('Error reading the Wi-Fi only switch: ', error));
 }
 
@@ -49,38 +46,29 @@ export const wifiOnly = {
   /** Reads the switch (and starts following the network). */
   async load(): Promise<boolean> {
     await start();
-    return isOn;
+    return state.get().isOn;
   },
-
-  isOn: () => isOn,
 
   async set(value: boolean): Promise<void> {
     await start();
-    const changed = value !== isOn;
-    update(() => (isOn = value));
-    if (changed) switchListeners.forEach((listener) => listener());
+    update({ isOn: value });
     await preferences.setString(preferenceKeys.wifiOnly, String(value));
   },
 
-  /** Hears every change of the switch or of the network; returns the stop. */
-  subscribe(listener: () => void): () => void {
-    changeListeners.add(listener);
-    return () => {
-      changeListeners.delete(listener);
-    };
-  },
-
-  /** Whether a download waits for Wi-Fi now: the switch is on and the network is metered. */
-  isWaiting: () => isOn && isMetered,
+  /** The switch and the network; its listeners hear every change of either. */
+  state: { get: state.get, subscribe: state.subscribe },
 
   /** The switch as the platform's downloader takes it (Android: the job's constraint). */
   constraint: {
-    isOn: () => isOn,
+    isOn: () => state.get().isOn,
+    /** Hears the switch's changes only, not the network's. */
     subscribe(listener: () => void) {
-      switchListeners.add(listener);
-      return () => {
-        switchListeners.delete(listener);
-      };
+      let last = state.get().isOn;
+      return state.subscribe(() => {
+        if (state.get().isOn === last) return;
+        last = state.get().isOn;
+        listener();
+      });
     },
   } satisfies UnmeteredOnly,
 
