@@ -9,7 +9,7 @@ import { FormScroll } from '../ui/FormScroll';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textSize } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
@@ -153,9 +153,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
   },
-  tab: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  tab: { flex: 1, paddingVertical: spacing.sm, alignItems: 'center' },
   tabSelected: { borderBottomWidth: 3, borderBottomColor: colors.brandRed },
-  tabText: { color: colors.grey, fontSize: 15 },
+  tabText: { color: colors.grey, fontSize: textSize.base },
   tabTextSelected: { color: colors.brandRed, fontWeight: 'bold' },
   body: { padding: 20 },
 });

@@ -18,7 +18,7 @@ import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { PhoneField } from '../ui/PhoneField';
 import { Text } from '../ui/Text';
-import { colors, dialogBackdrop } from '../ui/theme';
+import { colors, dialogBackdrop, spacing, textPresets, textSize } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
 import { useServiceAction } from '../ui/useServiceAction';
 import { useServiceOperation } from '../ui/useServiceOperation';
@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 8,
-    marginTop: 8,
+    marginTop: spacing.xs,
   },
   avatar: { width: 100, height: 100, borderRadius: 50 },
   uploading: { position: 'absolute' },
@@ -290,18 +290,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialogTitle: { fontWeight: 'bold', fontSize: 18, color: colors.black },
+  dialogTitle: { ...textPresets.heading, color: colors.black },
   dialogMessage: {
-    fontSize: 15,
+    fontSize: textSize.base,
     color: colors.darkGrey,
     textAlign: 'center',
   },
-  dialogButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  dialogButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
   dialogButton: {
     minHeight: 48,
     justifyContent: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.lg,
     borderRadius: 10,
   },
   cancel: { backgroundColor: colors.grey },

@@ -13,7 +13,7 @@ import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { PhoneField } from '../ui/PhoneField';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textSize } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { registerUser, showRequiredToast } from './auth';
@@ -198,16 +198,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
     elevation: 8,
-    marginTop: 8,
+    marginTop: spacing.xs,
   },
   avatarPicture: { width: 100, height: 100 },
   sheet: { paddingHorizontal: 0 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: spacing.md,
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  optionText: { fontSize: 16, color: colors.darkGrey },
+  optionText: { fontSize: textSize.lg, color: colors.darkGrey },
 });

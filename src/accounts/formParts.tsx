@@ -8,7 +8,7 @@ import { useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useScreenSnack } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, textPresets } from '../ui/theme';
 import { useKeptClearOfToasts } from '../ui/toast';
 
 // Pieces the sign-in, sign-up and profile forms share.
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
+  submitText: { ...textPresets.subheading, color: colors.white },
 });

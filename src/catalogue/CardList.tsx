@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePicture } from '../ui/hooks';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textSize } from '../ui/theme';
 
 /** More than three words: the first three, a line break, then the rest. */
 export function splitTitle(title: string): string {
@@ -80,10 +80,15 @@ const styles = StyleSheet.create({
   pictureBox: { width: 140, height: 140, borderRadius: 8, overflow: 'hidden' },
   picture: { width: 140, height: 140 },
   spinner: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
-  titleBox: { height: 40, marginTop: 4, justifyContent: 'center', paddingHorizontal: 4 },
+  titleBox: {
+    height: 40,
+    marginTop: spacing.xxs,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxs,
+  },
   title: {
     color: colors.black,
-    fontSize: 12,
+    fontSize: textSize.xs,
     // One and a half times the size: two-line Persian titles do not crowd.
     lineHeight: 18,
     fontWeight: '600',

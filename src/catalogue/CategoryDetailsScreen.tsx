@@ -5,7 +5,7 @@ import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors, touchTarget } from '../ui/theme';
+import { colors, spacing, touchTarget } from '../ui/theme';
 import { CardList } from './CardList';
 import type { Course } from './records';
 
@@ -82,11 +82,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 6,
-    marginTop: 12,
-    marginHorizontal: 16,
+    marginTop: spacing.sm,
+    marginHorizontal: spacing.md,
   },
   keepAllText: { color: colors.brandRed, fontWeight: 'bold' },
-  grid: { paddingTop: 20, paddingHorizontal: 16, gap: 10 },
+  grid: { paddingTop: 20, paddingHorizontal: spacing.md, gap: 10 },
   row: { gap: 10 },
   cell: { alignItems: 'center' },
 });

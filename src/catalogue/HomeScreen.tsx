@@ -9,7 +9,7 @@ import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { launchShop } from '../ui/shop';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { appToast, noConnection } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { earlyCatalogue, loadCatalogue, type Catalogue } from './api';
@@ -154,7 +154,9 @@ export function HomeScreen({
                   {fillPlaceholders(t('offline_copy'), { time: keptTime(keptAt, isEnglish) })}
                 </Text>
               ) : null}
-              <Text style={styles.heading}>{t('activation', 'فعال سازی')}</Text>
+              <Text preset="heading" style={styles.heading}>
+                {t('activation', 'فعال سازی')}
+              </Text>
               {planSection}
             </View>
           }
@@ -169,22 +171,22 @@ const styles = StyleSheet.create({
   offline: {
     backgroundColor: colors.readingVeil,
     color: colors.black,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 6,
   },
-  heading: { fontWeight: 'bold', fontSize: 18, margin: 12, color: colors.black },
+  heading: { margin: spacing.sm, color: colors.black },
   rowHeader: {
     fontWeight: 'bold',
     color: colors.black,
-    marginHorizontal: 12,
-    marginVertical: 8,
+    marginHorizontal: spacing.sm,
+    marginVertical: spacing.xs,
   },
   banner: {
     flexDirection: 'row',
     direction: 'ltr',
     height: 150,
-    marginHorizontal: 12,
-    marginVertical: 12,
+    marginHorizontal: spacing.sm,
+    marginVertical: spacing.sm,
     backgroundColor: colors.brandRed,
     borderRadius: 12,
     overflow: 'hidden',
@@ -207,7 +209,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandRed,
     borderRadius: 8,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.xs,
     elevation: 3,
   },
   bannerButtonText: { color: colors.white, fontWeight: 'bold' },

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textSize } from '../ui/theme';
 
 export function AboutUsScreen() {
   const { t, locale } = useL10n();
@@ -49,13 +49,13 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colors.brandRed,
     borderRadius: 8,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
     paddingVertical: 6,
     overflow: 'hidden',
   },
   description: {
     color: colors.black,
-    fontSize: 18,
+    fontSize: textSize.xxl,
     textAlign: 'justify',
     lineHeight: 30,
     backgroundColor: colors.readingVeil,

@@ -7,7 +7,7 @@ import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textPresets, textSize } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchData } from './api';
 
@@ -70,30 +70,30 @@ export function ApiDataScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
+  body: { padding: spacing.md },
   center: { flex: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 10,
-    padding: 16,
-    marginVertical: 8,
+    padding: spacing.md,
+    marginVertical: spacing.xs,
     elevation: 3,
     shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
-    gap: 12,
+    gap: spacing.sm,
   },
-  texts: { flex: 1, gap: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  description: { fontSize: 13, color: colors.darkGrey },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { ...textPresets.label, color: colors.black },
+  description: { fontSize: textSize.sm, color: colors.darkGrey },
   button: {
     backgroundColor: colors.brandRed,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
   },
   buttonText: { color: colors.white, fontWeight: 'bold' },
 });

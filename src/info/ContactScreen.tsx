@@ -7,7 +7,7 @@ import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textPresets } from '../ui/theme';
 
 export type OpenOutcome = 'app' | 'web' | 'inApp';
 
@@ -75,15 +75,15 @@ export function ContactScreen() {
 
 const styles = StyleSheet.create({
   column: { paddingTop: 30 },
-  heading: { color: colors.slate, fontWeight: 'bold', fontSize: 17, marginHorizontal: 16 },
+  heading: { ...textPresets.subheading, color: colors.slate, marginHorizontal: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.sm,
     backgroundColor: colors.white,
     borderRadius: 8,
-    marginHorizontal: 16,
-    marginBottom: 12,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
     padding: 14,
     elevation: 3,
     shadowColor: colors.black,
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   icon: { width: 40, height: 40 },
-  label: { color: colors.black, fontWeight: 'bold', fontSize: 16 },
+  label: { ...textPresets.label, color: colors.black },
 });

@@ -16,7 +16,7 @@ import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textSize } from '../ui/theme';
 import { systemToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchGalleryCourse } from './api';
@@ -29,7 +29,7 @@ function Cell({ uri, size, onPress }: { uri: string; size: number; onPress?: () 
       accessibilityRole={onPress ? 'imagebutton' : 'image'}
       accessibilityLabel={t('a11y_photo')}
       onPress={onPress}
-      style={{ width: size, height: size, margin: 4 }}
+      style={{ width: size, height: size, margin: spacing.xxs }}
       testID="gallery.cell"
     >
       <Image
@@ -137,9 +137,9 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grid: { padding: 8 },
+  grid: { padding: spacing.xs },
   cellImage: { width: '100%', height: '100%', borderRadius: 12 },
-  error: { color: colors.redAccent, fontSize: 18, textAlign: 'center' },
+  error: { color: colors.redAccent, fontSize: textSize.xxl, textAlign: 'center' },
   retry: {
     marginTop: 20,
     backgroundColor: colors.brandRed,
@@ -148,5 +148,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   retryText: { color: colors.white, fontWeight: 'bold' },
-  empty: { marginTop: 10, color: colors.grey, fontSize: 18 },
+  empty: { marginTop: 10, color: colors.grey, fontSize: textSize.xxl },
 });

@@ -9,7 +9,7 @@ import { fillPlaceholders } from '../ui/localization';
 import type { TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { isLoadable } from './links';
 
 /** A web page inside the app; system back goes back in the page before closing. */
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: spacing.md,
   },
   error: { color: colors.redAccent, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { useFieldChain } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text, TextField } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textSize } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { submitContactForm, type ContactForm } from './api';
 
@@ -106,15 +106,15 @@ export function SendInformation() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
+  list: { padding: spacing.md },
   descriptionWrap: { marginTop: 15 },
-  label: { color: colors.grey, fontSize: 13, marginBottom: 4 },
+  label: { color: colors.grey, fontSize: textSize.sm, marginBottom: spacing.xxs },
   description: {
     minHeight: 120,
     borderWidth: 1,
     borderColor: colors.grey,
     borderRadius: 12,
-    padding: 12,
+    padding: spacing.sm,
     textAlignVertical: 'top',
   },
   submit: {

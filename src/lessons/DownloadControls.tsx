@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
-import { colors, textDirection, touchTarget } from '../ui/theme';
+import { colors, spacing, textDirection, textSize, touchTarget } from '../ui/theme';
 import { useWaitingForWifi } from './downloadHooks';
 
 const size = 40;
@@ -150,12 +150,12 @@ const styles = StyleSheet.create({
   // the stroke, still within the 40-unit box.
   percent: {
     position: 'absolute',
-    fontSize: 11,
+    fontSize: textSize.xxs,
     fontWeight: 'bold',
     color: colors.black,
     ...textDirection.ltr,
   },
-  action: { padding: 8 },
+  action: { padding: spacing.xs },
   gap: { width: 8 },
   cancel: {
     width: 28,

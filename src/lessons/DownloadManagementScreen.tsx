@@ -24,7 +24,7 @@ import { useNotificationPermission } from '../ui/notificationPermission';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Snackbar } from '../ui/Snackbar';
 import { Text } from '../ui/Text';
-import { colors, touchTarget } from '../ui/theme';
+import { colors, spacing, textPresets, textSize, touchTarget } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { listDownloads } from './api';
 import { DeletingFileDialog } from './DeletingFileDialog';
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginHorizontal: 15,
-    marginTop: 8,
+    marginTop: spacing.xs,
   },
   wifiText: { color: colors.black, flexShrink: 1 },
   noticeRow: {
@@ -299,20 +299,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginHorizontal: 15,
-    marginTop: 8,
-    gap: 8,
+    marginTop: spacing.xs,
+    gap: spacing.xs,
   },
-  noticeText: { color: colors.darkGrey, flexShrink: 1, fontSize: 13 },
+  noticeText: { color: colors.darkGrey, flexShrink: 1, fontSize: textSize.sm },
   noticeAction: { color: colors.brandRed, fontWeight: 'bold' },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.md },
   error: { color: colors.darkGrey, textAlign: 'center' },
   emptyColumn: { alignItems: 'center' },
   gap10: { height: 10 },
-  emptyText: { color: colors.grey, fontWeight: 'bold', fontSize: 16 },
+  emptyText: { ...textPresets.label, color: colors.grey },
   list: { paddingBottom: 15 },
   storage: {
     color: colors.darkGrey,
-    fontSize: 13,
+    fontSize: textSize.sm,
     textAlign: 'center',
     paddingTop: 10,
   },
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 12,
     backgroundColor: colors.tileBlueGrey,
-    gap: 12,
+    gap: spacing.sm,
   },
   playCircle: {
     width: 60,
@@ -334,9 +334,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 4 },
-  name: { color: colors.black, fontWeight: 'bold', fontSize: 14 },
-  size: { color: colors.grey, fontSize: 13 },
+  texts: { flex: 1, gap: spacing.xxs },
+  name: { color: colors.black, fontWeight: 'bold', fontSize: textSize.md },
+  size: { color: colors.grey, fontSize: textSize.sm },
   closeCircle: {
     width: 28,
     height: 28,

@@ -11,7 +11,7 @@ import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors, textDirection } from '../ui/theme';
+import { colors, spacing, textDirection, textSize } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { courseCopyName, fetchDetailCourse, lessonVideoFile, type CourseOutcome } from './api';
@@ -227,24 +227,33 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
 }
 
 const styles = StyleSheet.create({
-  offline: { color: colors.black, paddingHorizontal: 12, paddingVertical: 6 },
+  offline: { color: colors.black, paddingHorizontal: spacing.sm, paddingVertical: 6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noVideo: {
     height: 220,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.tileBlueGrey,
-    gap: 8,
+    gap: spacing.xs,
   },
   noVideoText: { color: colors.darkGrey, fontWeight: 'bold' },
-  notice: { color: colors.grey, textAlign: 'center', margin: 8 },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  action: { padding: 8 },
+  notice: { color: colors.grey, textAlign: 'center', margin: spacing.xs },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
+  },
+  action: { padding: spacing.xs },
   flex: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginHorizontal: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.grey,
+    marginHorizontal: spacing.xs,
+  },
   description: {
-    padding: 16,
-    fontSize: 15,
+    padding: spacing.md,
+    fontSize: textSize.base,
     lineHeight: 26,
     color: colors.darkGrey,
   },

@@ -22,7 +22,7 @@ import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textSize } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchBookmarks } from './api';
@@ -193,11 +193,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-around',
-    padding: 12,
-    gap: 12,
+    padding: spacing.sm,
+    gap: spacing.sm,
   },
   shimmerCell: { width: '44%', aspectRatio: 0.85, borderRadius: 12 },
-  list: { padding: 12, gap: 12 },
+  list: { padding: spacing.sm, gap: spacing.sm },
   row: { justifyContent: 'flex-start' },
   card: { alignItems: 'center', aspectRatio: 0.85 },
   picture: { width: '100%', height: '100%', borderRadius: 12 },
@@ -216,9 +216,9 @@ const styles = StyleSheet.create({
     marginTop: 6,
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 13,
+    fontSize: textSize.sm,
     color: colors.black,
   },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { color: colors.grey, fontSize: 16 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  emptyText: { color: colors.grey, fontSize: textSize.lg },
 });

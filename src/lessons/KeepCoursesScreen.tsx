@@ -7,7 +7,7 @@ import type { TabScreenProps } from '../ui/navigation';
 import { useNotificationAsk } from '../ui/notificationPermission';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { keepQueue } from './keepQueue';
 import { KeepQueueView } from './KeepQueueView';
@@ -55,5 +55,5 @@ export function KeepCoursesScreen({ route }: TabScreenProps<'KeepCourses'>) {
 
 const styles = StyleSheet.create({
   body: { paddingBottom: 20 },
-  notice: { color: colors.darkGrey, margin: 12 },
+  notice: { color: colors.darkGrey, margin: spacing.sm },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders, localDigits, localPercent, type TextKey } from '../ui/localization';
 import { Text } from '../ui/Text';
-import { colors, touchTarget } from '../ui/theme';
+import { colors, spacing, touchTarget } from '../ui/theme';
 import { useStore } from '../ui/useStore';
 import { useWaitingForWifi } from './downloadHooks';
 import { keepQueue, keepSummary, type KeepItem, type KeepStatus } from './keepQueue';
@@ -106,7 +106,7 @@ export function KeepQueueView() {
 const styles = StyleSheet.create({
   queue: {
     marginHorizontal: 15,
-    marginTop: 12,
+    marginTop: spacing.sm,
     padding: 10,
     borderRadius: 8,
     backgroundColor: colors.white,
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   summary: { fontWeight: 'bold', color: colors.black, flexShrink: 1 },
   action: { color: colors.brandRed, fontWeight: 'bold' },
   item: { paddingBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 40 },
   track: { height: 4, borderRadius: 2, backgroundColor: colors.lightGrey, overflow: 'hidden' },
   bar: { height: 4, backgroundColor: colors.brandRed },
   title: { flex: 1, color: colors.black },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
-import { colors, textDirection } from '../ui/theme';
+import { colors, spacing, textDirection, textSize } from '../ui/theme';
 import { playbackSpeeds } from './resume';
 
 /** The playback speeds under the player, one chip each; the chosen one is filled. */
@@ -38,18 +38,18 @@ export function SpeedChips({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  label: { color: colors.darkGrey, fontSize: 13 },
+  label: { color: colors.darkGrey, fontSize: textSize.sm },
   chip: {
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.lightGrey,
     paddingVertical: 3,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.xs,
   },
   chipSelected: { backgroundColor: colors.blue, borderColor: colors.blue },
   text: {
     color: colors.darkGrey,
-    fontSize: 12,
+    fontSize: textSize.xs,
     ...textDirection.ltr,
   },
   textSelected: { color: colors.white },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
-import { colors } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { VideoPopup } from './VideoPopup';
 
 /** A downloaded video on a page of its own, without title, caption or cover. */
@@ -56,6 +56,6 @@ const controlsHeight = 60;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  pageClose: { padding: 12, alignSelf: 'flex-start', height: closeRowHeight, zIndex: 1 },
+  pageClose: { padding: spacing.sm, alignSelf: 'flex-start', height: closeRowHeight, zIndex: 1 },
   pageBody: { flex: 1, justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textSize } from '../ui/theme';
 import { clockText } from './resume';
 import { SpeedChips } from './SpeedChips';
 import { useResumePosition } from './useResumePosition';
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     right: 14,
     left: 14,
     fontWeight: 'bold',
-    fontSize: 15,
+    fontSize: textSize.base,
     lineHeight: 26,
   },
   titleAtRight: { textAlign: 'right' },
@@ -227,11 +227,16 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     backgroundColor: colors.captionBand,
     borderRadius: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.xs,
     overflow: 'hidden',
   },
-  controls: { backgroundColor: colors.white, paddingVertical: 6, paddingHorizontal: 8, gap: 6 },
-  resumeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  controls: {
+    backgroundColor: colors.white,
+    paddingVertical: 6,
+    paddingHorizontal: spacing.xs,
+    gap: 6,
+  },
+  resumeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexWrap: 'wrap' },
   resumeButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -239,9 +244,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandRed,
     borderRadius: 16,
     paddingVertical: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
   },
-  resumeText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
-  restartButton: { paddingVertical: 6, paddingHorizontal: 8 },
-  restartText: { color: colors.darkGrey, fontSize: 13 },
+  resumeText: { color: colors.white, fontWeight: 'bold', fontSize: textSize.sm },
+  restartButton: { paddingVertical: 6, paddingHorizontal: spacing.xs },
+  restartText: { color: colors.darkGrey, fontSize: textSize.sm },
 });

@@ -11,7 +11,7 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { useNotificationPermissionState } from '../ui/notificationPermission';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textSize } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import {
   markAnnouncementsSeen,
@@ -147,21 +147,27 @@ export function AnnouncementsPage() {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { fontSize: 18, color: colors.darkGrey },
-  list: { paddingHorizontal: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  emptyText: { fontSize: textSize.xxl, color: colors.darkGrey },
+  list: { paddingHorizontal: spacing.md },
   notices: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 8,
+    gap: spacing.xs,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.xs,
   },
   noticesText: { flex: 1, gap: 2 },
   noticesLabel: { color: colors.black },
-  noticesHint: { color: colors.darkGrey, fontSize: 12 },
-  card: { backgroundColor: colors.announcement, borderRadius: 8, margin: 8, padding: 12, gap: 4 },
-  title: { fontSize: 15, fontWeight: 'bold', color: colors.black },
-  text: { fontSize: 13, color: colors.blueGrey },
+  noticesHint: { color: colors.darkGrey, fontSize: textSize.xs },
+  card: {
+    backgroundColor: colors.announcement,
+    borderRadius: 8,
+    margin: spacing.xs,
+    padding: spacing.sm,
+    gap: spacing.xxs,
+  },
+  title: { fontSize: textSize.base, fontWeight: 'bold', color: colors.black },
+  text: { fontSize: textSize.sm, color: colors.blueGrey },
 });

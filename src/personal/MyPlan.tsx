@@ -19,7 +19,7 @@ import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textPresets, textSize } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceAction } from '../ui/useServiceAction';
 import { useServiceOperation } from '../ui/useServiceOperation';
@@ -85,7 +85,9 @@ export function MyPlan() {
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.page}>
-        <Text style={styles.heading}>{t('activated_package', 'Your Activated Package')}</Text>
+        <Text preset="subheading" style={styles.heading}>
+          {t('activated_package', 'Your Activated Package')}
+        </Text>
         <FlatList
           horizontal
           data={plans}
@@ -122,7 +124,7 @@ export function MyPlan() {
           {t('training_time', 'How much time can you spend training on this line?')}
         </Text>
         {selectedPlan ? (
-          <View style={[styles.grid, { gap: 12 }]}>
+          <View style={[styles.grid, { gap: spacing.sm }]}>
             {selectedPlan.items.map((item, index) => {
               const selected = index === selectedSheet;
               return (
@@ -153,7 +155,9 @@ export function MyPlan() {
             })}
           </View>
         ) : (
-          <Text style={styles.heading}>{t('noPlanSelected', 'No Plan Selected')}</Text>
+          <Text preset="subheading" style={styles.heading}>
+            {t('noPlanSelected', 'No Plan Selected')}
+          </Text>
         )}
       </ScrollView>
     );
@@ -163,9 +167,9 @@ export function MyPlan() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: colors.grey, fontWeight: 'bold', fontSize: 18 },
-  page: { padding: 16, gap: 12 },
-  heading: { fontWeight: 'bold', fontSize: 17, color: colors.black },
+  emptyText: { ...textPresets.heading, color: colors.grey },
+  page: { padding: spacing.md, gap: spacing.sm },
+  heading: { color: colors.black },
   strip: { height: 150, flexGrow: 0 },
   planCard: {
     width: 190,
@@ -179,14 +183,14 @@ const styles = StyleSheet.create({
   planName: { color: colors.white, textAlign: 'center', fontWeight: 'bold' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   banner: { height: 90, width: '100%' },
-  question: { fontSize: 15, color: colors.darkGrey },
+  question: { fontSize: textSize.base, color: colors.darkGrey },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
     borderRadius: 10,
     backgroundColor: colors.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.xxs,
   },
   tileSelected: { backgroundColor: colors.green },
   tileText: { fontWeight: 'bold', color: colors.darkGrey },

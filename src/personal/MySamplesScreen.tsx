@@ -11,7 +11,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
 import { launchShop } from '../ui/shop';
 import { Text } from '../ui/Text';
-import { colors, pictureShade } from '../ui/theme';
+import { colors, pictureShade, spacing, textPresets, textSize } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { loadSamples } from './api';
 import { type PlanResponse, type SampleItem } from './records';
@@ -148,22 +148,22 @@ export function MySamplesScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+  list: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.sm },
   placeholder: { height: 300, borderRadius: 8, borderWidth: 1, borderColor: colors.lightGrey },
   card: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', elevation: 3 },
   header: { height: 200, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
-  plan: { color: colors.white, fontWeight: 'bold', fontSize: 18, margin: 16 },
-  buttons: { flexDirection: 'row', gap: 6, padding: 8 },
+  plan: { ...textPresets.heading, color: colors.white, margin: spacing.md },
+  buttons: { flexDirection: 'row', gap: 6, padding: spacing.xs },
   buttonPlace: { flex: 1 },
   button: {
     flex: 1,
     borderRadius: 8,
-    paddingVertical: 8,
+    paddingVertical: spacing.xs,
     alignItems: 'center',
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  buttonText: { color: colors.blue, fontSize: 12, textAlign: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { color: colors.grey, fontWeight: 'bold', fontSize: 18 },
+  buttonText: { color: colors.blue, fontSize: textSize.xs, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  emptyText: { ...textPresets.heading, color: colors.grey },
 });

@@ -12,7 +12,7 @@ import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { Snackbar } from '../ui/Snackbar';
 import { Text } from '../ui/Text';
-import { colors, touchTarget } from '../ui/theme';
+import { colors, spacing, textSize, touchTarget } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { cachePath } from './pdfFiles';
 
@@ -152,12 +152,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontWeight: 'bold',
-    fontSize: 17,
+    fontSize: textSize.xl,
   },
   body: { flex: 1 },
   center: { flex: 1 },
-  fallback: { alignItems: 'center', gap: 16 },
-  fallbackText: { color: colors.brandRed, fontSize: 16, textAlign: 'center' },
+  fallback: { alignItems: 'center', gap: spacing.md },
+  fallbackText: { color: colors.brandRed, fontSize: textSize.lg, textAlign: 'center' },
   openElsewhere: {
     backgroundColor: colors.brandRed,
     borderRadius: 24,

@@ -21,7 +21,7 @@ import { PhoneField } from '../ui/PhoneField';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Snackbar } from '../ui/Snackbar';
 import { Text, TextField } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { systemToast } from '../ui/toast';
 import { useServiceAction } from '../ui/useServiceAction';
 import { DiscountDialog } from './DiscountDialog';
@@ -98,7 +98,7 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
         <ActivityIndicator style={styles.center} color={colors.brandRed} size={50} />
       ) : (
         <FormScroll contentContainerStyle={styles.page} testID="purchase">
-          <Text style={[styles.heading, { textAlign: isEnglish ? 'left' : 'right' }]}>
+          <Text preset="heading" style={{ textAlign: isEnglish ? 'left' : 'right' }}>
             {t('activation', 'فعال سازی')}
           </Text>
           <FlatList
@@ -223,13 +223,12 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
 
 const styles = StyleSheet.create({
   center: { flex: 1 },
-  page: { padding: 16, gap: 8 },
-  heading: { fontWeight: 'bold', fontSize: 18 },
+  page: { padding: spacing.md, gap: spacing.xs },
   strip: { height: 162, flexGrow: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
-  codeBox: { borderRadius: 12, padding: 12, marginTop: 16, gap: 8 },
+  codeBox: { borderRadius: 12, padding: spacing.sm, marginTop: spacing.md, gap: spacing.xs },
   codeTitle: { color: colors.white, fontWeight: 'bold' },
-  codeRow: { flexDirection: 'row', gap: 8 },
+  codeRow: { flexDirection: 'row', gap: spacing.xs },
   codeInput: {
     flex: 1,
     backgroundColor: colors.white,
@@ -246,7 +245,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   applyText: { fontWeight: 'bold', color: colors.black },
-  rows: { marginTop: 12, gap: 10 },
+  rows: { marginTop: spacing.sm, gap: 10 },
   message: { color: colors.redAccent, fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   rowLabel: { fontWeight: 'bold', color: colors.black },

@@ -6,7 +6,7 @@ import { AppModal } from '../ui/AppModal';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
-import { colors, dialogBackdrop, dialogMaxWidth } from '../ui/theme';
+import { colors, dialogBackdrop, dialogMaxWidth, spacing, textPresets } from '../ui/theme';
 
 /**
  * The outcome of a discount code: the success look (cream, gold, the verified badge) or the
@@ -72,7 +72,7 @@ export function DiscountDialog({
 
 const styles = StyleSheet.create({
   backdrop: dialogBackdrop,
-  dialog: { borderRadius: 16, padding: 20, paddingTop: 40, alignItems: 'center', gap: 12 },
+  dialog: { borderRadius: 16, padding: 20, paddingTop: 40, alignItems: 'center', gap: spacing.sm },
   badge: {
     position: 'absolute',
     top: -34,
@@ -84,14 +84,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgePicture: { width: 45, height: 45 },
-  text: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  text: { ...textPresets.label, textAlign: 'center' },
   rule: { height: 2, alignSelf: 'stretch' },
   ok: {
     alignSelf: 'stretch',
     minHeight: 48,
     justifyContent: 'center',
     borderRadius: 10,
-    paddingVertical: 12,
+    paddingVertical: spacing.sm,
     alignItems: 'center',
   },
   okText: { color: colors.white, fontWeight: 'bold' },

@@ -4,7 +4,7 @@ import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import {} from '../ui/theme';
+
 import { PlanCard } from './PlanCard';
 import { PlanPlaceholders } from './PlanStrip';
 import { showNoConnection, useProfilePlans } from './useProfilePlans';
@@ -28,7 +28,10 @@ export function EducationActivationPage() {
           data={plans}
           keyExtractor={(plan) => String(plan.id)}
           ListHeaderComponent={
-            <Text style={[styles.heading, { textAlign: isEnglish ? 'left' : 'right' }]}>
+            <Text
+              preset="heading"
+              style={[styles.heading, { textAlign: isEnglish ? 'left' : 'right' }]}
+            >
               {t('educationActivation', '')}
             </Text>
           }
@@ -49,5 +52,5 @@ export function EducationActivationPage() {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 18 },
-  heading: { fontWeight: 'bold', fontSize: 18, marginBottom: 18 },
+  heading: { marginBottom: 18 },
 });

@@ -5,7 +5,7 @@ import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, textPresets } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchCourse } from './fetchPlans';
 import { formatToman } from './price';
@@ -87,13 +87,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     gap: 10,
   },
-  priceLabel: { fontWeight: 'bold', fontSize: 18, color: colors.black },
+  priceLabel: { ...textPresets.heading, color: colors.black },
   full: {
     color: colors.redAccent,
     textDecorationLine: 'line-through',
     marginEnd: -2,
   },
-  current: { color: colors.green, fontWeight: 'bold', fontSize: 18 },
+  current: { ...textPresets.heading, color: colors.green },
   activate: {
     height: 55,
     marginHorizontal: 14,
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  activateText: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
+  activateText: { ...textPresets.subheading, color: colors.white },
 });

@@ -12,7 +12,7 @@ import {
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
-import { colors, pictureShade } from '../ui/theme';
+import { colors, pictureShade, spacing, textSize } from '../ui/theme';
 import { planCover, planPrices, planTitle, type PlanCardPlace } from './planDisplay';
 import type { Plan } from './records';
 
@@ -109,10 +109,10 @@ const looks: Record<PlanCardPlace, Look> = {
     // A margin of 5 on the home band only; the other pages place their cards 20 from both sides.
     card: { marginStart: 5 },
     picture: { position: 'absolute', top: 0, left: 0, right: 0, height: 140, borderRadius: 12 },
-    column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+    column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xs },
     // On a plate of its own: a light part of the picture may lie behind it.
     title: {
-      fontSize: 16,
+      fontSize: textSize.lg,
       backgroundColor: colors.captionBand,
       borderRadius: 6,
       paddingHorizontal: 6,
@@ -122,19 +122,24 @@ const looks: Record<PlanCardPlace, Look> = {
     current: { color: colors.payGreen },
   },
   purchaseStrip: {
-    card: { justifyContent: 'flex-end', marginBottom: 12 },
+    card: { justifyContent: 'flex-end', marginBottom: spacing.sm },
     picture: fill,
     // On a plate: the picture behind the texts may be as light as they are.
-    column: { padding: 16, paddingBottom: 10, gap: 8, backgroundColor: colors.textPlate },
-    title: { fontSize: 17 },
+    column: {
+      padding: spacing.md,
+      paddingBottom: 10,
+      gap: spacing.xs,
+      backgroundColor: colors.textPlate,
+    },
+    title: { fontSize: textSize.xl },
     full: { color: colors.amber },
     current: { color: colors.white },
   },
   activation: {
-    card: { justifyContent: 'flex-end', marginBottom: 12 },
+    card: { justifyContent: 'flex-end', marginBottom: spacing.sm },
     picture: fill,
-    column: { padding: 16, paddingBottom: 16, gap: 8 },
-    title: { fontSize: 17 },
+    column: { padding: spacing.md, paddingBottom: spacing.md, gap: spacing.xs },
+    title: { fontSize: textSize.xl },
     full: { color: colors.redAccent },
     current: { color: colors.green },
     // Red and green read on white, not on a darkened picture.
@@ -142,7 +147,7 @@ const looks: Record<PlanCardPlace, Look> = {
       alignSelf: 'flex-start',
       backgroundColor: colors.white,
       borderRadius: 8,
-      paddingHorizontal: 8,
+      paddingHorizontal: spacing.xs,
       paddingVertical: 2,
     },
   },
@@ -150,18 +155,18 @@ const looks: Record<PlanCardPlace, Look> = {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, overflow: 'hidden' },
-  active: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  active: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   // Green on a white label: readable (5:1) whatever the picture under it.
   activeText: {
     color: colors.green,
     fontWeight: 'bold',
     backgroundColor: colors.white,
     borderRadius: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.xs,
     overflow: 'hidden',
   },
   title: { color: colors.white, fontWeight: 'bold' },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   full: { textDecorationLine: 'line-through' },
   current: { fontWeight: 'bold' },
   unit: { color: colors.white },

@@ -10,7 +10,7 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { useTabNavigation } from '../ui/navigation';
 import { Shimmer } from '../ui/Shimmer';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { appToast, noConnection } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { earlyPlanStrip, fetchPlanList } from './fetchPlans';
@@ -166,13 +166,13 @@ const styles = StyleSheet.create({
   noPlans: { color: colors.grey, textAlign: 'center', marginTop: 60 },
   planPlaceholder: {
     height: 120,
-    marginHorizontal: 12,
-    marginBottom: 8,
+    marginHorizontal: spacing.sm,
+    marginBottom: spacing.xs,
     borderColor: colors.lightGrey,
     borderWidth: 1,
     borderRadius: 12,
-    padding: 12,
-    gap: 8,
+    padding: spacing.sm,
+    gap: spacing.xs,
   },
   bar: { height: 20, backgroundColor: colors.white },
 });

@@ -9,7 +9,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import type { MainTabParamList } from '../ui/navigation';
 import { Text } from '../ui/Text';
-import { colors, tabBarHeight } from '../ui/theme';
+import { colors, spacing, tabBarHeight, textSize } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { useAnnouncementChecks } from './announcementChecks';
 import { tabComponents, tabs, type TabSpec } from './routes';
@@ -133,6 +133,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.faintRed,
   },
-  label: { fontSize: 12, color: colors.grey, marginTop: 4 },
+  label: { fontSize: textSize.xs, color: colors.grey, marginTop: spacing.xxs },
   labelSelected: { color: colors.brandRed },
 });

@@ -9,7 +9,7 @@ import { useWindowSides } from '../ui/hooks';
 import { MaterialIcons, type MaterialIconName } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
-import { colors, dialogBackdrop, dialogMaxWidth } from '../ui/theme';
+import { colors, dialogBackdrop, dialogMaxWidth, spacing, textPresets } from '../ui/theme';
 import type { VersionDialog } from './versionCheck';
 
 type Look = {
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
   // The text shrinks and scrolls inside the card's 60 % of the window; the button does not.
   scroll: { flexGrow: 0, flexShrink: 1 },
-  content: { alignItems: 'center', padding: 20, paddingBottom: 4, gap: 12 },
+  content: { alignItems: 'center', padding: 20, paddingBottom: spacing.xxs, gap: spacing.sm },
   footer: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 20 },
   title: { fontWeight: 'bold', textAlign: 'center' },
   message: { color: colors.green, textAlign: 'center' },
@@ -207,11 +207,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.xs,
     minHeight: 48,
     paddingVertical: 10,
     paddingHorizontal: 20,
     borderRadius: 10,
   },
-  buttonText: { fontWeight: 'bold', fontSize: 16 },
+  buttonText: { ...textPresets.label },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
+import { colors, spacing, textPresets, textSize } from '../ui/theme';
 import { useServiceAction } from '../ui/useServiceAction';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { loadVersion, screenCheck, type VersionDialog } from './versionCheck';
@@ -48,8 +48,8 @@ export function VersionScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
-  version: { fontSize: 18, color: colors.darkGrey },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
+  version: { fontSize: textSize.xxl, color: colors.darkGrey },
   button: {
     minWidth: 200,
     height: 48,
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { ...textPresets.label, color: colors.white },
 });

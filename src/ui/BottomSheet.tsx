@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { gestures } from '../platform/gestures';
 import { AppModal } from './AppModal';
 import { useL10n } from './LanguageContext';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 
 /**
  * A sheet rising from the bottom edge over a dimmed window: a tap outside, Back (Escape in the
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
   },
   handleArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.lightGrey },

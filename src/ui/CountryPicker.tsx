@@ -7,7 +7,7 @@ import { useWindowSides } from './hooks';
 import { MaterialIcons } from './icons';
 import { useL10n } from './LanguageContext';
 import { Text, TextField } from './Text';
-import { colors, textDirection } from './theme';
+import { colors, spacing, textDirection } from './theme';
 
 /** The country picker: a searchable bottom sheet, Iran first as the favourite. */
 export function CountryPicker({
@@ -68,18 +68,18 @@ export function CountryPicker({
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.grey, marginBottom: 4 },
+  label: { color: colors.grey, marginBottom: spacing.xxs },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.lightGrey,
     borderRadius: 8,
-    paddingHorizontal: 8,
-    marginBottom: 8,
+    paddingHorizontal: spacing.xs,
+    marginBottom: spacing.xs,
   },
   // The rounded search box is the field's own focus mark: no square outline inside it.
-  searchInput: { flex: 1, paddingVertical: 8, outlineWidth: 0 },
+  searchInput: { flex: 1, paddingVertical: spacing.xs, outlineWidth: 0 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
   name: { color: colors.black },
   code: { color: colors.black, ...textDirection.ltr },

@@ -19,7 +19,7 @@ import { english, persian, type TextKey } from './localization';
 import { useTabNavigation, type TabStackParamList } from './navigation';
 import { launchShop } from './shop';
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, spacing, textSize } from './theme';
 import { useServiceOperation } from './useServiceOperation';
 
 type Profile = { avatarUrl: string | null; firstName: string | null; lastName: string | null };
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.xs,
   },
   avatarFrame: {
     width: 86,
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   // Dark grey cannot be read on the brand red; a white label behind the name lets it be.
   name: {
     color: colors.darkGrey,
-    fontSize: 16,
+    fontSize: textSize.lg,
     fontWeight: 'bold',
     backgroundColor: colors.white,
     borderRadius: 10,
@@ -235,10 +235,10 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  prompt: { color: colors.white, fontSize: 16 },
+  prompt: { color: colors.white, fontSize: textSize.lg },
   flags: { flexDirection: 'row', gap: 15 },
   // Each flag takes taps in at least 48 × 48 around its 35 × 35 picture.
   flag: { alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48 },
   flagImage: { width: 35, height: 35, borderRadius: 4 },
-  flagLabel: { color: colors.white, fontSize: 12 },
+  flagLabel: { color: colors.white, fontSize: textSize.xs },
 });

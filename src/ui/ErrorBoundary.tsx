@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { describe as describeError, log } from '../service/logger';
 import { useL10n } from './LanguageContext';
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, spacing, textSize } from './theme';
 
 type Props = { children: ReactNode; testID?: string };
 type State = { failed: boolean; attempt: number };
@@ -62,10 +62,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 20,
-    padding: 24,
+    padding: spacing.lg,
     backgroundColor: colors.white,
   },
-  message: { color: colors.darkGrey, fontSize: 16, textAlign: 'center' },
+  message: { color: colors.darkGrey, fontSize: textSize.lg, textAlign: 'center' },
   retry: {
     minWidth: 120,
     minHeight: 48,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from './icons';
 import { useL10n } from './LanguageContext';
 import { Text } from './Text';
-import { colors, touchTarget } from './theme';
+import { colors, spacing, textSize, touchTarget } from './theme';
 
 /**
  * What a screen shows when its list could not be loaded: what failed, and a button that asks
@@ -40,9 +40,15 @@ export function LoadFailed({
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  compact: { flexGrow: 0, flexDirection: 'row', padding: 8, gap: 8 },
-  message: { fontSize: 16, color: colors.darkGrey, textAlign: 'center', flexShrink: 1 },
+  wrap: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    padding: spacing.lg,
+  },
+  compact: { flexGrow: 0, flexDirection: 'row', padding: spacing.xs, gap: spacing.xs },
+  message: { fontSize: textSize.lg, color: colors.darkGrey, textAlign: 'center', flexShrink: 1 },
   retry: { paddingHorizontal: 20, borderRadius: 24, borderWidth: 1, borderColor: colors.brandRed },
   pressed: { opacity: 0.7 },
   retryText: { color: colors.brandRed, fontWeight: 'bold' },

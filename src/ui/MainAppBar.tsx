@@ -8,7 +8,7 @@ import { useL10n } from './LanguageContext';
 import { fillPlaceholders, localDigits } from './localization';
 import { useTabNavigation } from './navigation';
 import { Text } from './Text';
-import { colors, touchTarget } from './theme';
+import { colors, spacing, textPresets, textSize, touchTarget } from './theme';
 
 const schoolNames = ['ولمورا', 'Velmora'];
 const announcementTitles = ['Messages', 'پیام ها'];
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   side: { width: 56, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   logo: { height: 110, width: 170 },
-  title: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  title: { ...textPresets.subheading, color: colors.white },
   badge: {
     position: 'absolute',
     top: 6,
@@ -116,12 +116,12 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.brandRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.brandRed, fontSize: 11, fontWeight: 'bold', lineHeight: 14 },
+  badgeText: { color: colors.brandRed, fontSize: textSize.xxs, fontWeight: 'bold', lineHeight: 14 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { watchConnection } from '../platform/connectivity';
 import { useL10n } from './LanguageContext';
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, spacing, textSize } from './theme';
 
 /** A slim line under the top bar while the device has no connection. */
 export function OfflineBanner() {
@@ -22,6 +22,10 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: colors.darkGrey, paddingVertical: 4, paddingHorizontal: 12 },
-  text: { color: colors.white, fontSize: 13, textAlign: 'center' },
+  banner: {
+    backgroundColor: colors.darkGrey,
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+  },
+  text: { color: colors.white, fontSize: textSize.sm, textAlign: 'center' },
 });

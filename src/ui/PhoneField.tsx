@@ -6,7 +6,7 @@ import { CountryPicker } from './CountryPicker';
 import { MaterialIcons } from './icons';
 import { useL10n } from './LanguageContext';
 import { Text, TextField } from './Text';
-import { colors, textDirection } from './theme';
+import { colors, spacing, textDirection, textSize } from './theme';
 
 type KeyboardProps = Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'>;
 
@@ -76,8 +76,8 @@ export const PhoneField = forwardRef<
 });
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 16 },
-  label: { color: colors.grey, fontSize: 13, marginBottom: 4 },
+  wrap: { marginTop: spacing.md },
+  label: { color: colors.grey, fontSize: textSize.sm, marginBottom: spacing.xxs },
   box: {
     flexDirection: 'row',
     direction: 'ltr',
@@ -88,12 +88,12 @@ const styles = StyleSheet.create({
   },
   disabled: { borderColor: colors.grey, backgroundColor: colors.tileBlueGrey },
   prefix: { flexDirection: 'row', alignItems: 'center', paddingStart: 10 },
-  prefixText: { fontSize: 15, color: colors.black },
+  prefixText: { fontSize: textSize.base, color: colors.black },
   input: {
     flex: 1,
     paddingHorizontal: 10,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: textSize.base,
     textAlign: 'left',
     ...textDirection.ltr,
   },

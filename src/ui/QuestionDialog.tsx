@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppModal } from './AppModal';
 import { Text } from './Text';
-import { colors, dialogBackdrop } from './theme';
+import { colors, dialogBackdrop, spacing, textPresets } from './theme';
 
 /**
  * The white confirmation dialog of the school: the question picture, a question, a divider
@@ -77,18 +77,18 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,
-    padding: 16,
+    padding: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: spacing.sm,
   },
-  question: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.darkGrey },
+  question: { ...textPresets.label, textAlign: 'center', color: colors.darkGrey },
   divider: {
     height: StyleSheet.hairlineWidth,
     alignSelf: 'stretch',
     backgroundColor: colors.lightGrey,
   },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
   button: {
     minHeight: 48,
     justifyContent: 'center',

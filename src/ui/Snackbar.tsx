@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { motion } from '../platform/motion';
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, spacing, textSize } from './theme';
 
 /** How long a snack bar stays when its caller names no time, as Material's does. */
 export const snackDefaultMs = 7000;
@@ -72,10 +72,10 @@ const fadeMs = 200;
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 0 },
   bar: {
-    margin: 8,
+    margin: spacing.xs,
     minHeight: 48,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
     paddingVertical: 14,
     borderRadius: 4,
     backgroundColor: colors.snackBar,
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 3 },
   },
-  message: { color: colors.white, fontSize: 14 },
+  message: { color: colors.white, fontSize: textSize.md },
 });

@@ -11,7 +11,7 @@ import {
 import { useFormTargets } from './FormScroll';
 import { useL10n } from './LanguageContext';
 import type { HostNode } from './layoutOf';
-import { fonts, textDirection } from './theme';
+import { fonts, textDirection, textPresets, type TextPreset } from './theme';
 
 type Direction = 'ltr' | 'rtl';
 
@@ -22,6 +22,8 @@ export type TextProps = NativeTextProps & {
    * style wins over both.
    */
   direction?: Direction;
+  /** One of the type scale's presets (`textPresets`); the style wins over it. */
+  preset?: TextPreset;
 };
 
 /**
@@ -40,9 +42,14 @@ function typeface(style: NativeTextProps['style']): TextStyle {
 }
 
 /** A text style with the app's typeface and the paragraph direction (the language's, unless fixed). */
-function useTextStyle(style: NativeTextProps['style'], direction: Direction | undefined) {
+function useTextStyle(
+  style: NativeTextProps['style'],
+  direction: Direction | undefined,
+  preset?: TextPreset,
+) {
   const l10n = useL10n();
-  return [textDirection[direction ?? l10n.direction], style, typeface(style)];
+  const styled = preset ? [textPresets[preset], style] : style;
+  return [textDirection[direction ?? l10n.direction], styled, typeface(styled)];
 }
 
 /**
@@ -51,10 +58,10 @@ function useTextStyle(style: NativeTextProps['style'], direction: Direction | un
  * `writingDirection`: both are set.
  */
 export const Text = forwardRef(function Text(
-  { direction, style, ...rest }: TextProps,
+  { direction, preset, style, ...rest }: TextProps,
   ref: Ref<NativeText>,
 ) {
-  return <NativeText ref={ref} {...rest} style={useTextStyle(style, direction)} />;
+  return <NativeText ref={ref} {...rest} style={useTextStyle(style, direction, preset)} />;
 });
 
 export type TextFieldProps = TextInputProps & { direction?: Direction };

@@ -13,7 +13,7 @@ import {
 import { usePicture } from './hooks';
 import { useL10n } from './LanguageContext';
 import { Text, TextField } from './Text';
-import { colors } from './theme';
+import { colors, spacing, textPresets, textSize } from './theme';
 
 export function RoundButton({
   title,
@@ -167,20 +167,20 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  roundButtonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  fieldWrap: { marginTop: 16 },
+  roundButtonText: { ...textPresets.label, color: colors.white },
+  fieldWrap: { marginTop: spacing.md },
   fieldLabel: {
     color: colors.grey,
-    fontSize: 13,
-    marginBottom: 4,
+    fontSize: textSize.sm,
+    marginBottom: spacing.xxs,
   },
   field: {
     borderWidth: 1,
     borderColor: colors.grey,
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: textSize.base,
   },
   // The gap holds in both directions (react-native-web does not flip a margin's side when the
   // direction changes while the app runs).
@@ -190,9 +190,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 15,
     marginHorizontal: 20,
-    paddingVertical: 12,
+    paddingVertical: spacing.sm,
   },
-  itemTitle: { color: colors.darkGrey, fontSize: 14, fontWeight: '600' },
+  itemTitle: { color: colors.darkGrey, fontSize: textSize.md, fontWeight: '600' },
   itemIcon: { width: 28, height: 28 },
   itemDivider: {
     height: StyleSheet.hairlineWidth,
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     top: 9,
     right: 14,
     color: colors.white,
-    fontSize: 15,
+    fontSize: textSize.base,
     fontWeight: 'bold',
   },
 });

@@ -78,6 +78,48 @@ export const touchTarget = {
 /** The bar of the four tabs: 70 high, above Android's navigation bar. */
 export const tabBarHeight = 70;
 
+/**
+ * The type scale: the text sizes the screens repeat, from the smallest (the badge's count) to
+ * the headings. A size only one place uses stays in its style.
+ */
+export const textSize = {
+  xxs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  base: 15,
+  lg: 16,
+  xl: 17,
+  xxl: 18,
+} as const;
+
+/**
+ * The spacing scale: the margins, paddings and gaps the screens repeat. A distance off the
+ * scale (a 10, 15 or 20 a screen was laid out with) stays in its style.
+ */
+export const spacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  lg: 24,
+} as const;
+
+/**
+ * Text presets, for `<Text preset>` or spread into a style: the bold sizes that headings and
+ * button labels repeat. A style given beside a preset wins over it.
+ */
+export const textPresets = {
+  /** A screen's or a section's heading, a dialog's title. */
+  heading: { fontSize: textSize.xxl, fontWeight: 'bold' },
+  /** A smaller heading, the main buttons' labels. */
+  subheading: { fontSize: textSize.xl, fontWeight: 'bold' },
+  /** A button's label, a dialog's question. */
+  label: { fontSize: textSize.lg, fontWeight: 'bold' },
+} as const;
+
+export type TextPreset = keyof typeof textPresets;
+
 export const fonts = {
   regular: 'IRANSansMobile',
   semiBold: 'IRANSansMobile-SemiBold',

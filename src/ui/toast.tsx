@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { splashCover } from './firstScreen';
 import { Text } from './Text';
-import { colors, tabBarHeight } from './theme';
+import { colors, spacing, tabBarHeight, textSize } from './theme';
 
 /** The toast of a failed catalogue or plan-list fetch. */
 export const noConnection = 'عدم دسترسی به اینترنت';
@@ -184,16 +184,16 @@ const styles = StyleSheet.create({
     borderColor: colors.toastBorder,
     borderWidth: 2,
     borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
     elevation: 6,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  appText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  appText: { color: colors.white, fontSize: textSize.lg, textAlign: 'center' },
   systemWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   systemToast: { borderRadius: 20, paddingVertical: 10, paddingHorizontal: 18, maxWidth: '85%' },
-  systemText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  systemText: { color: colors.white, fontSize: textSize.lg, textAlign: 'center' },
 });
