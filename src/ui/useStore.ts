@@ -7,14 +7,14 @@ import type { ReadableStore } from '../service/store';
  * be a plain value, or the same object until the store changes).
  */
 export function useStore<State>(store: ReadableStore<State>): State;
-export function useStore<State, Part>(
+export function useStore<State, Selected>(
   store: ReadableStore<State>,
-  select: (state: State) => Part,
-): Part;
-export function useStore<State, Part>(
+  select: (state: State) => Selected,
+): Selected;
+export function useStore<State, Selected>(
   store: ReadableStore<State>,
-  select?: (state: State) => Part,
-): State | Part {
+  select?: (state: State) => Selected,
+): State | Selected {
   const read = useCallback(() => (select ? select(store.get()) : store.get()), [store, select]);
   return useSyncExternalStore(store.subscribe, read);
 }
