@@ -8,7 +8,7 @@ import { ApiResponse } from '../src/info/records';
 import { Course as LessonCourse, readBookmarkDetail, readBookmarks } from '../src/lessons/records';
 import { readMessages, readSamples, readTrainingPlans } from '../src/personal/records';
 import { Course as PlanCourse, readPlans } from '../src/plans/records';
-import { asObject, decodeJson, isWholeNumber, requireString } from '../src/service/json';
+import { asObject, decodeJson, isJsonInteger, requireString } from '../src/service/json';
 import { User } from '../src/service/records';
 import { pdfCacheLimit, pdfCacheSize } from './pdfs';
 import { contactMessageLimit } from './routes/settings';
@@ -55,7 +55,7 @@ async function call({ method, url, json, token }: Call) {
   return { status: answer.statusCode, body: answer.body ? decodeJson(answer.body) : undefined };
 }
 
-const whole = (value: unknown) => expect(isWholeNumber(value)).toBe(true);
+const whole = (value: unknown) => expect(isJsonInteger(value)).toBe(true);
 
 type Row = {
   endpoint: string;

@@ -2,12 +2,12 @@ import path from 'node:path';
 
 import { buildServer, defaultLimits, type ServiceLimits } from './server';
 
-/** A limit from the environment: a whole number of at least 1, or its default. */
+/** A limit from the environment: an integer of at least 1, or its default. */
 function limit(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value < 1)
-    throw new Error(`${name} must be a whole number of at least 1`);
+    throw new Error(`${name} must be an integer of at least 1`);
   return value;
 }
 

@@ -24,15 +24,15 @@ function write(value: unknown): string {
   if (value instanceof RawNumber) return value.text;
   if (Array.isArray(value)) return `[${value.map(write).join(',')}]`;
   if (value !== null && typeof value === 'object') {
-    const members = Object.entries(value).map(
+    const fields = Object.entries(value).map(
       ([key, item]) => `${JSON.stringify(key)}:${write(item)}`,
     );
-    return `{${members.join(',')}}`;
+    return `{${fields.join(',')}}`;
   }
   return JSON.stringify(value) ?? 'null';
 }
 
-/** Every path to a member or element of a tree, outermost first. */
+/** Every path to a field or element of a tree, outermost first. */
 function pathsOf(value: unknown, prefix: (string | number)[] = []): (string | number)[][] {
   const children =
     Array.isArray(value) || (value !== null && typeof value === 'object')
@@ -63,7 +63,7 @@ const anyValue = fc.oneof(
 );
 
 /**
- * Feeds a record reader any JSON value, and the valid answer with one member or element
+ * Feeds a record reader any JSON value, and the valid answer with one field or element
  * replaced by any value (edge numbers included), and checks that it only ever gives a record
  * or the app's FormatError: a malformed answer takes its screen's failure path, never another
  * exception. The seed is fixed and the runs bounded, so the suite stays fast and repeatable.

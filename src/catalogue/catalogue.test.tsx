@@ -13,7 +13,7 @@ import { compareCategories, sortCategories } from './sort';
 const answer = (results: string) => decodeJson(`{"count": 1, "results": ${results}}`);
 
 describe('catalogue records', () => {
-  it('reads a tree of any depth, keeping the order and absent members', () => {
+  it('reads a tree of any depth, keeping the order and absent fields', () => {
     const [top] = readCategories(
       answer(`[{"id": 1, "title": "آموزش نستعلیق", "childrens": [
         {"id": 11, "title_en": "Basics", "cover": null, "childrens": [{"id": 111, "childrens": null}],
@@ -31,31 +31,31 @@ describe('catalogue records', () => {
     {
       name: 'a course id 7.0',
       results: '[{"id": 1, "courses": [{"id": 7.0}]}]',
-      member: 'results[0].courses[0].id',
+      field: 'results[0].courses[0].id',
     },
     {
       name: 'courses as an object',
       results: '[{"id": 1, "courses": {"id": 7}}]',
-      member: 'results[0].courses',
+      field: 'results[0].courses',
     },
     {
       name: 'a nested sub-category with a bad bookmarked',
       results: '[{"id": 1, "childrens": [{"id": 2, "courses": [{"id": 3, "bookmarked": "yes"}]}]}]',
-      member: 'results[0].childrens[0].courses[0].bookmarked',
+      field: 'results[0].childrens[0].courses[0].bookmarked',
     },
     {
       name: 'a text title of the wrong kind',
       results: '[{"id": 1, "title": 5}]',
-      member: 'results[0].title',
+      field: 'results[0].title',
     },
     {
       name: 'a childrens element that is not an object',
       results: '[{"id": 1, "childrens": [3]}]',
-      member: 'results[0].childrens[0]',
+      field: 'results[0].childrens[0]',
     },
-  ])('fails the whole answer for $name', ({ results, member }) => {
+  ])('fails the whole answer for $name', ({ results, field }) => {
     expect(() => readCategories(answer(results))).toThrow(FormatError);
-    expect(() => readCategories(answer(results))).toThrow(`${member}: expected`);
+    expect(() => readCategories(answer(results))).toThrow(`${field}: expected`);
   });
 
   it('an empty results list is an empty catalogue; a missing one fails', () => {

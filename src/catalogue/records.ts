@@ -5,14 +5,14 @@ import {
   optionalBoolean,
   optionalString,
   requireArray,
-  requireWhole64,
-  type Whole,
+  requireInt64,
+  type Int64,
   type JsonObject,
 } from '../service/json';
 
 /** A course of the catalogue tree. */
 export type Course = {
-  id: Whole;
+  id: Int64;
   title?: string;
   titleEn?: string;
   cover?: string;
@@ -23,7 +23,7 @@ export type Course = {
 export const Course = {
   fromJson(object: JsonObject, path = ''): Course {
     return {
-      id: requireWhole64(object, 'id', path),
+      id: requireInt64(object, 'id', path),
       title: optionalString(object, 'title', path),
       titleEn: optionalString(object, 'title_en', path),
       cover: optionalString(object, 'cover', path),
@@ -35,7 +35,7 @@ export const Course = {
 
 /** A category; sub-categories nest under `childrens` to any depth. */
 export type Category = {
-  id: Whole;
+  id: Int64;
   title?: string;
   titleEn?: string;
   description?: string;
@@ -48,7 +48,7 @@ export type Category = {
 export const Category = {
   fromJson(object: JsonObject, path = ''): Category {
     return {
-      id: requireWhole64(object, 'id', path),
+      id: requireInt64(object, 'id', path),
       title: optionalString(object, 'title', path),
       titleEn: optionalString(object, 'title_en', path),
       description: optionalString(object, 'description', path),

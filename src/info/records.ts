@@ -4,12 +4,12 @@ import {
   FormatError,
   requireArray,
   requireString,
-  requireWhole,
-  requireWhole64,
+  requireInt,
+  requireInt64,
   type JsonObject,
 } from '../service/json';
 
-/** One service of `setting/service/`; every member is required. */
+/** One service of `setting/service/`; every field is required. */
 export type Result = {
   title: string;
   titleEn: string;
@@ -21,7 +21,7 @@ export type Result = {
 
 export const Result = {
   fromJson(object: JsonObject, path = ''): Result {
-    requireWhole64(object, 'id', path);
+    requireInt64(object, 'id', path);
     return {
       title: requireString(object, 'title', path),
       titleEn: requireString(object, 'title_en', path),
@@ -46,7 +46,7 @@ function textOrNull(object: JsonObject, key: string): void {
 export const ApiResponse = {
   fromJson(value: unknown): ApiResponse {
     const object = asObject(value);
-    requireWhole(object, 'count');
+    requireInt(object, 'count');
     textOrNull(object, 'next');
     textOrNull(object, 'previous');
     return { results: requireArray(object, 'results', Result.fromJson) };

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { UnexpectedStatusError } from '../service/http';
-import type { Whole } from '../service/json';
+import type { Int64 } from '../service/json';
 
 import { usePicture } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
@@ -102,7 +102,7 @@ function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: ()
 /** The second tab: the learner's bookmarked courses. */
 export function FlaggedCourses() {
   const { t } = useL10n();
-  const [removing, setRemoving] = useState<Whole | null>(null);
+  const [removing, setRemoving] = useState<Int64 | null>(null);
 
   // Loaded once when the tab opens (not again when the language changes); pulls and
   // removals load again. A failure keeps the courses already shown.

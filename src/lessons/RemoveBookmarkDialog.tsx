@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import type { Whole } from '../service/json';
+import type { Int64 } from '../service/json';
 
 import { QuestionDialog } from '../ui/QuestionDialog';
 import { dialogMaxWidth } from '../ui/theme';
@@ -12,7 +12,7 @@ export function RemoveBookmarkDialog({
   courseId,
   onClose,
 }: {
-  courseId: Whole;
+  courseId: Int64;
   onClose: (answer: boolean | undefined) => void;
 }) {
   const { width, height } = useWindowDimensions();

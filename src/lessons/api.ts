@@ -9,7 +9,7 @@ import {
 import { runningDownloads } from '../service/downloads/runningDownloads';
 import { callService } from '../service/endpoints';
 import { isNoAnswer, UnexpectedStatusError } from '../service/http';
-import type { Whole } from '../service/json';
+import type { Int64 } from '../service/json';
 import { keptCopy } from '../service/keptCopies';
 import { log } from '../service/logger';
 import { readToken } from '../service/session';
@@ -86,7 +86,7 @@ export function lessonVideoFile(
 }
 
 /** Removes a bookmark from the bookmarks tab; the dialog closes with true whatever happens. */
-export async function removeBookmarkedCourse(courseId: Whole): Promise<void> {
+export async function removeBookmarkedCourse(courseId: Int64): Promise<void> {
   try {
     await callService('deleteBookmark', { id: courseId });
     appToast.show('از نشان شده ها حذف شد');

@@ -6,20 +6,20 @@ import {
   optionalBoolean,
   optionalObject,
   optionalString,
-  optionalWhole64,
+  optionalInt64,
   requireArray,
   requireString,
-  requireWhole64,
+  requireInt64,
   type JsonObject,
-  type Whole,
+  type Int64,
 } from '../service/json';
 
 // Records of the course-detail answer (`course/<id>/`) and of the bookmark answers.
 
 function readElement(object: JsonObject, path: string, fileKey: string) {
-  optionalWhole64(object, 'id', path);
+  optionalInt64(object, 'id', path);
   optionalString(object, 'title_en', path);
-  optionalWhole64(object, 'course', path);
+  optionalInt64(object, 'course', path);
   return {
     title: optionalString(object, 'title', path),
     file: optionalString(object, fileKey, path),
@@ -53,7 +53,7 @@ export const Pdf = {
 export type Plan = { title?: string };
 export const Plan = {
   fromJson(object: JsonObject, path = ''): Plan {
-    optionalWhole64(object, 'plan', path);
+    optionalInt64(object, 'plan', path);
     return { title: readElement(object, path, 'title').title };
   },
 };
@@ -62,7 +62,7 @@ export const Plan = {
 export type Category = { title?: string };
 export const Category = {
   fromJson(object: JsonObject, path = ''): Category {
-    optionalWhole64(object, 'id', path);
+    optionalInt64(object, 'id', path);
     optionalString(object, 'title_en', path);
     return { title: optionalString(object, 'title', path) };
   },
@@ -82,7 +82,7 @@ export type Course = {
 export const Course = {
   fromJson(value: unknown): Course {
     const object = asObject(value);
-    optionalWhole64(object, 'id');
+    optionalInt64(object, 'id');
     optionalArray(object, 'pdfs', Pdf.fromJson);
     const category = optionalObject(object, 'category');
     if (category) Category.fromJson(category, 'category');
@@ -103,7 +103,7 @@ export const Course = {
 export type CourseDetailMain = { title?: string; titleEn?: string };
 export const CourseDetailMain = {
   fromJson(object: JsonObject, path = ''): CourseDetailMain {
-    requireWhole64(object, 'id', path);
+    requireInt64(object, 'id', path);
     optionalString(object, 'cover', path);
     optionalString(object, 'icon', path);
     optionalBoolean(object, 'bookmarked', path);
@@ -121,7 +121,7 @@ export function readBookmarkDetail(body: unknown): CourseDetailMain | undefined 
 }
 
 export type CourseDetail = {
-  id: Whole;
+  id: Int64;
   title: string;
   titleEn: string;
   cover: string | null;
@@ -136,7 +136,7 @@ export const CourseDetail = {
     if (typeof object.bookmarked !== 'boolean')
       throw new FormatError(`${path}.bookmarked`, 'a boolean');
     return {
-      id: requireWhole64(object, 'id', path),
+      id: requireInt64(object, 'id', path),
       title: requireString(object, 'title', path),
       titleEn: requireString(object, 'title_en', path),
       cover: optionalString(object, 'cover', path) ?? null,
@@ -148,8 +148,8 @@ export const CourseDetail = {
 export type Result = { courseDetail: CourseDetail[] };
 export const Result = {
   fromJson(object: JsonObject, path = ''): Result {
-    requireWhole64(object, 'id', path);
-    requireWhole64(object, 'user', path);
+    requireInt64(object, 'id', path);
+    requireInt64(object, 'user', path);
     return { courseDetail: requireArray(object, 'course_detail', CourseDetail.fromJson, path) };
   },
 };

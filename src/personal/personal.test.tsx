@@ -84,7 +84,7 @@ describe('personal records', () => {
       readTrainingPlans(
         decodeJson('[{"plan": "a", "items": [{"id": 1, "plan": 9, "file": "f", "minute": 30.5}]}]'),
       ),
-    ).toThrow('[0].items[0].minute: expected a whole number');
+    ).toThrow('[0].items[0].minute: expected an integer');
     expect(() =>
       readSamples(
         decodeJson(

@@ -6,21 +6,21 @@ import {
   optionalString,
   requireArray,
   requireString,
-  requireWhole,
-  requireWhole64,
+  requireInt,
+  requireInt64,
   type JsonObject,
-  type Whole,
+  type Int64,
 } from '../service/json';
 
 /** An exercise sheet of the learner's training plan. */
-export type Item = { id: Whole; plan: Whole; file: string; minute: number };
+export type Item = { id: Int64; plan: Int64; file: string; minute: number };
 export const Item = {
   fromJson(object: JsonObject, path = ''): Item {
     return {
-      id: requireWhole64(object, 'id', path),
-      plan: requireWhole64(object, 'plan', path),
+      id: requireInt64(object, 'id', path),
+      plan: requireInt64(object, 'plan', path),
       file: requireString(object, 'file', path),
-      minute: requireWhole(object, 'minute', path),
+      minute: requireInt(object, 'minute', path),
     };
   },
 };
@@ -50,8 +50,8 @@ export type SampleItem = {
 };
 export const SampleItem = {
   fromJson(object: JsonObject, path = ''): SampleItem {
-    requireWhole64(object, 'id', path);
-    requireWhole64(object, 'plan', path);
+    requireInt64(object, 'id', path);
+    requireInt64(object, 'plan', path);
     return {
       exemplaryFile: requireString(object, 'exemplary_file', path),
       practicePaperFile: requireString(object, 'practice_paper_file', path),
@@ -76,7 +76,7 @@ export function readSamples(body: unknown): PlanResponse[] {
 
 /** An announcement. */
 export type Message = {
-  id: Whole;
+  id: Int64;
   title?: string;
   titleEn?: string;
   message?: string;
@@ -84,7 +84,7 @@ export type Message = {
 };
 export const Message = {
   fromJson(object: JsonObject, path = ''): Message {
-    const id = requireWhole64(object, 'id', path);
+    const id = requireInt64(object, 'id', path);
     const userType = object.user_type;
     if (userType !== undefined && userType !== null && typeof userType !== 'string') {
       throw new FormatError(`${path}.user_type`, 'a text or null');

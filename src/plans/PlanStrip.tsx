@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Whole } from '../service/json';
+import type { Int64 } from '../service/json';
 import { heldPlanIds } from '../service/records';
 import { readToken } from '../service/session';
 import { fetchUserRecord } from '../service/user';
@@ -24,7 +24,7 @@ export type PlanStripState = {
   plans: Plan[];
   isLoadingPlans: boolean;
   /** The learner's plans after the 9/10/11 rule; none until a profile answer arrives. */
-  held: Whole[] | undefined;
+  held: Int64[] | undefined;
   /** Asks for the plans again, after their request failed. */
   retry?: () => void;
 };
@@ -94,7 +94,7 @@ function PlanBand({
   retry,
 }: {
   plans: Plan[];
-  held: Whole[] | undefined;
+  held: Int64[] | undefined;
   retry: (() => void) | undefined;
 }) {
   const { t } = useL10n();

@@ -50,7 +50,7 @@ export function toFixed2(value: Decimal): string {
   return `${units === 0n ? '' : sign}${whole}.${fraction}`;
 }
 
-/** The shortest form that reads back as the same number, with ".0" for whole numbers. */
+/** The shortest form that reads back as the same number, with ".0" for integers. */
 export function toShortest(value: Decimal): string {
   const { sign, whole, fraction } = digitsOf(value.units, value.scale);
   const trimmed = fraction.replace(/0+$/, '');

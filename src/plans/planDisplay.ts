@@ -1,8 +1,8 @@
-import { numberValue, textForm, whole64 } from '../service/json';
+import { numberValue, textForm, int64 } from '../service/json';
 import { formatToman } from './price';
 import type { Plan } from './records';
 
-// What a plan card shows, by screen. The plan's members other than id and toman_price are
+// What a plan card shows, by screen. The plan's fields other than id and toman_price are
 // kept as received, so each text is made here from whatever kind the service sent.
 
 /** The three places a plan card is drawn; each has its own rule for the struck full price. */
@@ -19,10 +19,10 @@ export function dollarText(value: unknown): string {
 
 /**
  * The toman display of a number, a whole one held exactly to 64 bits; "—" for anything else,
- * a whole number past 64 bits among them (no amount of the school's is).
+ * an integer past 64 bits among them (no amount of the school's is).
  */
 export function tomanText(value: unknown): string {
-  const whole = whole64(value);
+  const whole = int64(value);
   if (whole !== undefined) return formatToman(whole);
   const amount = numberValue(value);
   if (amount === undefined || /^-?\d+$/.test(textForm(value))) return '—';

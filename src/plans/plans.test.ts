@@ -29,17 +29,17 @@ const planText =
   '"toman_price_discount": 12000000, "dollar_price": "20.00", "dollar_price_discount": "15.50", "icon": null}';
 
 describe('plan records', () => {
-  it('keep the other members as received and fail on id or toman_price', () => {
+  it('keep the other fields as received and fail on id or toman_price', () => {
     const [plan] = readPlans(decodeJson(`{"results": [${planText.replace('"20.00"', '20')}]}`));
     expect(textForm(plan.raw.dollar_price)).toBe('20');
     expect(() => readPlans(decodeJson('{"results": [{"id": 3.0, "toman_price": 1}]}'))).toThrow(
-      'results[0].id: expected a whole number',
+      'results[0].id: expected an integer',
     );
     expect(() => readPlans(decodeJson('{"results": [{"toman_price": 1}]}'))).toThrow(FormatError);
     expect(readPlans(decodeJson('{"results": []}'))).toEqual([]);
   });
 
-  it('the get-course reading is strict about every member', () => {
+  it('the get-course reading is strict about every field', () => {
     expect(
       Course.fromJson(decodeJson(planText.replace('"icon": null', '"cover": null, "icon": null')))
         .tomanPrice,
@@ -54,7 +54,7 @@ describe('plan records', () => {
     ).toThrow('dollar_price: expected a text');
   });
 
-  it('the cache holds compact JSON, twelve members in order, nulls written, Persian as is', async () => {
+  it('the cache holds compact JSON, twelve fields in order, nulls written, Persian as is', async () => {
     const [plan] = readPlans(decodeJson(`{"results": [${planText}]}`));
     await planCache.savePlans([plan]);
     expect(await AsyncStorage.getItem('plans')).toBe(
@@ -77,101 +77,101 @@ describe('any answer', () => {
 });
 
 describe('the struck full price follows the texts drawn', () => {
-  const plan = (members: string) =>
+  const plan = (fields: string) =>
     Plan.fromJson(
       decodeJson(
-        `{"id": 4, "toman_price": 900000, "dollar_price_discount": "9.00", ${members}}`,
+        `{"id": 4, "toman_price": 900000, "dollar_price_discount": "9.00", ${fields}}`,
       ) as never,
     );
   it.each([
     {
       name: 'a reduction drawn "0" on a "0.00" plan',
-      members: '"toman_price_discount": 5, "dollar_price": "0.00"',
+      fields: '"toman_price_discount": 5, "dollar_price": "0.00"',
       place: 'activation',
       struck: false,
     },
     {
       name: 'a reduction of 0.0 on a "0.00" plan',
-      members: '"toman_price_discount": 0.0, "dollar_price": "0.00"',
+      fields: '"toman_price_discount": 0.0, "dollar_price": "0.00"',
       place: 'activation',
       struck: false,
     },
     {
       name: 'a reduction drawn "0" with a dollar price',
-      members: '"toman_price_discount": 5, "dollar_price": "9.00"',
+      fields: '"toman_price_discount": 5, "dollar_price": "9.00"',
       place: 'activation',
       struck: true,
     },
     {
       name: 'a real reduction on a "0.00" plan',
-      members: '"toman_price_discount": 50, "dollar_price": "0.00"',
+      fields: '"toman_price_discount": 50, "dollar_price": "0.00"',
       place: 'activation',
       struck: true,
     },
     {
       name: 'a reduction of 0.0 on the purchase strip',
-      members: '"toman_price_discount": 0.0, "dollar_price": "9.00"',
+      fields: '"toman_price_discount": 0.0, "dollar_price": "9.00"',
       place: 'purchaseStrip',
       struck: false,
     },
     {
       name: 'a reduction drawn "0" on the purchase strip',
-      members: '"toman_price_discount": 9, "dollar_price": "9.00"',
+      fields: '"toman_price_discount": 9, "dollar_price": "9.00"',
       place: 'purchaseStrip',
       struck: false,
     },
     {
       name: 'a reduction on the purchase strip',
-      members: '"toman_price_discount": 10, "dollar_price": "9.00"',
+      fields: '"toman_price_discount": 10, "dollar_price": "9.00"',
       place: 'purchaseStrip',
       struck: true,
     },
     {
       name: 'home, always',
-      members: '"toman_price_discount": 0, "dollar_price": "0.00"',
+      fields: '"toman_price_discount": 0, "dollar_price": "0.00"',
       place: 'home',
       struck: true,
     },
-  ] as const)('$name: struck $struck', ({ members, place, struck }) => {
-    expect(showsFullPrice(plan(members), place)).toBe(struck);
+  ] as const)('$name: struck $struck', ({ fields, place, struck }) => {
+    expect(showsFullPrice(plan(fields), place)).toBe(struck);
   });
 });
 
 describe('64-bit amounts and ids, read exactly', () => {
   const max = '9223372036854775807';
-  const read = (members: string) =>
+  const read = (fields: string) =>
     readPlans(
       decodeJson(
-        `{"results": [{"id": 9, "toman_price": 10, "dollar_price": "1.00", "dollar_price_discount": "1.00", ${members}}]}`,
+        `{"results": [{"id": 9, "toman_price": 10, "dollar_price": "1.00", "dollar_price_discount": "1.00", ${fields}}]}`,
       ),
     )[0];
 
   it.each([
     {
       name: 'the largest toman price',
-      members: `"toman_price": ${max}`,
+      fields: `"toman_price": ${max}`,
       full: '922,337,203,685,477,580',
     },
     {
       name: 'the smallest toman price',
-      members: `"toman_price": -${max.slice(0, -1)}8`,
+      fields: `"toman_price": -${max.slice(0, -1)}8`,
       full: '-922,337,203,685,477,580',
     },
     {
       name: 'a price past a float’s exact range',
-      members: '"toman_price": 9007199254740993',
+      fields: '"toman_price": 9007199254740993',
       full: '900,719,925,474,099',
     },
-  ])('$name shows $full', ({ members, full }) => {
-    expect(planPrices(read(members), false, 'home').full).toBe(full);
+  ])('$name shows $full', ({ fields, full }) => {
+    expect(planPrices(read(fields), false, 'home').full).toBe(full);
   });
 
   it.each([
-    { name: '2^63', members: '"toman_price": 9223372036854775808' },
-    { name: 'an id past 64 bits', members: '"id": -9223372036854775809' },
-    { name: 'a fraction', members: '"toman_price": 10.5' },
-  ])('$name is still a format error', ({ members }) => {
-    expect(() => read(members)).toThrow(FormatError);
+    { name: '2^63', fields: '"toman_price": 9223372036854775808' },
+    { name: 'an id past 64 bits', fields: '"id": -9223372036854775809' },
+    { name: 'a fraction', fields: '"toman_price": 10.5' },
+  ])('$name is still a format error', ({ fields }) => {
+    expect(() => read(fields)).toThrow(FormatError);
   });
 
   it('a reduction past a float’s exact range is drawn exactly', () => {

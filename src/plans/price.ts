@@ -1,7 +1,7 @@
-import type { Whole } from '../service/json';
+import type { Int64 } from '../service/json';
 
 /** "#,###": ASCII digits, a comma between groups of three, no decimals, "0" for zero. */
-export function groupDigits(whole: Whole): string {
+export function groupDigits(whole: Int64): string {
   const text = String(whole);
   const sign = text.startsWith('-') ? '-' : '';
   const digits = sign ? text.slice(1) : text;

@@ -1,7 +1,7 @@
 import { browser } from '../platform/browser';
 import { callService } from '../service/endpoints';
 import { RequestError, UnexpectedStatusError } from '../service/http';
-import { asObject, isObject, whole64 } from '../service/json';
+import { asObject, isObject, int64 } from '../service/json';
 import { describe as describeError, log } from '../service/logger';
 import { appToast } from '../ui/toast';
 import { notifyPaymentPageClosed } from './paymentReturn';
@@ -38,8 +38,8 @@ export async function applyDiscountCode(
     }
     // A success answer that is not an object (a proxy's HTML page) is no usable code.
     const body = asObject(answer.body);
-    const toman = whole64(body.toman_discount_amount ?? 0);
-    if (toman === undefined) throw new Error('toman_discount_amount: expected a whole number');
+    const toman = int64(body.toman_discount_amount ?? 0);
+    if (toman === undefined) throw new Error('toman_discount_amount: expected an integer');
     // Missing or null is the number 0.0, whose text form the discount line shows is "0.0".
     const dollar = body.dollar_discount_amount ?? '0.0';
     const tomanText = formatToman(toman);

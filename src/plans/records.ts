@@ -5,8 +5,8 @@ import {
   FormatError,
   requireArray,
   requireString,
-  requireWhole64,
-  type Whole,
+  requireInt64,
+  type Int64,
   type JsonObject,
 } from '../service/json';
 
@@ -27,9 +27,9 @@ type KeptMember = (typeof keptMembers)[number];
 
 /** A plan of the catalogue: id and toman price read strictly, the rest kept as received. */
 export type Plan = {
-  id: Whole;
-  tomanPrice: Whole;
-  /** The other members exactly as decoded (null when missing). */
+  id: Int64;
+  tomanPrice: Int64;
+  /** The other fields exactly as decoded (null when missing). */
   raw: Record<KeptMember, unknown>;
   /** id and toman_price as the service wrote them, for the cache. */
   idJson: unknown;
@@ -41,17 +41,17 @@ export const Plan = {
     const raw = {} as Record<KeptMember, unknown>;
     for (const key of keptMembers) raw[key] = object[key] ?? null;
     return {
-      id: requireWhole64(object, 'id', path),
-      tomanPrice: requireWhole64(object, 'toman_price', path),
+      id: requireInt64(object, 'id', path),
+      tomanPrice: requireInt64(object, 'toman_price', path),
       raw,
       idJson: object.id,
       tomanPriceJson: object.toman_price,
     };
   },
 
-  /** Compact JSON with the twelve members in order, nulls written, non-ASCII as is. */
+  /** Compact JSON with the twelve fields in order, nulls written, non-ASCII as is. */
   toJson(plan: Plan): string {
-    const members: [string, unknown][] = [
+    const fields: [string, unknown][] = [
       ['id', plan.idJson],
       ['title', plan.raw.title],
       ['title_en', plan.raw.title_en],
@@ -65,7 +65,7 @@ export const Plan = {
       ['cover', plan.raw.cover],
       ['icon', plan.raw.icon],
     ];
-    return `{${members.map(([key, value]) => `${JSON.stringify(key)}:${encodeJson(value)}`).join(',')}}`;
+    return `{${fields.map(([key, value]) => `${JSON.stringify(key)}:${encodeJson(value)}`).join(',')}}`;
   },
 };
 
@@ -83,14 +83,14 @@ function nullableString(object: JsonObject, key: string): string | null {
 
 /** The get-course screen's strict reading of one plan. */
 export type Course = {
-  id: Whole;
+  id: Int64;
   title: string;
   titleEn: string;
   description: string;
   descriptionEn: string;
-  duration: Whole;
-  tomanPrice: Whole;
-  tomanPriceDiscount: Whole;
+  duration: Int64;
+  tomanPrice: Int64;
+  tomanPriceDiscount: Int64;
   dollarPrice: string;
   dollarPriceDiscount: string;
   cover: string | null;
@@ -101,14 +101,14 @@ export const Course = {
   fromJson(value: unknown): Course {
     const object = asObject(value);
     return {
-      id: requireWhole64(object, 'id'),
+      id: requireInt64(object, 'id'),
       title: requireString(object, 'title'),
       titleEn: requireString(object, 'title_en'),
       description: requireString(object, 'description'),
       descriptionEn: requireString(object, 'description_en'),
-      duration: requireWhole64(object, 'duration'),
-      tomanPrice: requireWhole64(object, 'toman_price'),
-      tomanPriceDiscount: requireWhole64(object, 'toman_price_discount'),
+      duration: requireInt64(object, 'duration'),
+      tomanPrice: requireInt64(object, 'toman_price'),
+      tomanPriceDiscount: requireInt64(object, 'toman_price_discount'),
       dollarPrice: requireString(object, 'dollar_price'),
       dollarPriceDiscount: requireString(object, 'dollar_price_discount'),
       cover: nullableString(object, 'cover'),

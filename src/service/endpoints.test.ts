@@ -157,7 +157,7 @@ const cases: Case[] = [
   },
 ];
 
-const members = [
+const fields = [
   ['plan', '9'],
   ['discount_code_title', 'WELCOME'],
   ['id', 7],
@@ -174,8 +174,8 @@ async function send(c: Case) {
   // Each row takes its own kind of body; the types refuse any other.
   const options = {
     id: c.id,
-    ...(c.body === 'json' && { json: members }),
-    ...(c.body === 'query' && { query: members }),
+    ...(c.body === 'json' && { json: fields }),
+    ...(c.body === 'query' && { query: fields }),
     ...(c.body === 'multipart' && { multipart: { field: 'avatar', path: picture } }),
   };
   // The request is what is looked at here, whatever the service's status.

@@ -4,7 +4,7 @@ import {
   serviceRequest,
   UnexpectedStatusError,
   type FilePart,
-  type Members,
+  type Fields,
   type PlainAnswer,
 } from './http';
 import { readToken } from './session';
@@ -94,7 +94,7 @@ export const endpoints = {
     body: 'none',
     success: [200],
   },
-  // A GET cannot carry a body on any HTTP stack the app runs on; its members travel in the query.
+  // A GET cannot carry a body on any HTTP stack the app runs on; its fields travel in the query.
   discount: {
     style: 'service',
     method: 'GET',
@@ -218,9 +218,9 @@ type IdOption<Row> = Row extends { path: `${string}{id}${string}` }
   : { id?: never };
 
 type BodyOption<Row> = Row extends { body: 'json' }
-  ? { json: Members }
+  ? { json: Fields }
   : Row extends { body: 'query' }
-    ? { query: Members }
+    ? { query: Fields }
     : Row extends { body: 'multipart' }
       ? { multipart: FilePart }
       : unknown;
@@ -245,8 +245,8 @@ export type SuccessAnswer<Name extends ServiceEndpoint> = {
 
 type Options = {
   id?: string | number;
-  json?: Members;
-  query?: Members;
+  json?: Fields;
+  query?: Fields;
   multipart?: FilePart;
   token?: string;
   missingTokenMessage?: string;
@@ -262,7 +262,7 @@ async function tokenFor(auth: Authorisation, options: Options): Promise<string |
   return token;
 }
 
-function withQuery(url: string, query: Members | undefined): string {
+function withQuery(url: string, query: Fields | undefined): string {
   if (!query || query.length === 0) return url;
   const text = query
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)

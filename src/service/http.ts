@@ -119,10 +119,10 @@ export async function plainPost(
 }
 
 /** Named values, in the order they are sent. */
-export type Members = readonly (readonly [string, unknown])[];
+export type Fields = readonly (readonly [string, unknown])[];
 
-export function membersToJson(members: Members): string {
-  return `{${members.map(([key, value]) => `${JSON.stringify(key)}:${encodeJson(value)}`).join(',')}}`;
+export function fieldsToJson(fields: Fields): string {
+  return `{${fields.map(([key, value]) => `${JSON.stringify(key)}:${encodeJson(value)}`).join(',')}}`;
 }
 
 export type FilePart = { field: string; path: string };
@@ -132,7 +132,7 @@ export type ServiceRequest = {
   url: string;
   /** Sent as "Bearer <token>" in Authorization when given. */
   token?: string;
-  json?: Members;
+  json?: Fields;
   multipart?: FilePart;
   /** Aborts the request (the screen that sent it has closed). */
   signal?: AbortSignal;
@@ -162,7 +162,7 @@ export async function serviceRequest(request: ServiceRequest): Promise<Answer> {
   let body: BodyInit | undefined;
   if (request.json) {
     headers['Content-Type'] = 'application/json';
-    body = membersToJson(request.json);
+    body = fieldsToJson(request.json);
   } else if (request.multipart) {
     const form = new FormData();
     const { field, path } = request.multipart;

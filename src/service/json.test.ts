@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, FormatError, isWholeNumber, maxNesting, textForm } from './json';
+import { decodeJson, encodeJson, FormatError, isJsonInteger, maxNesting, textForm } from './json';
 
 describe('decodeJson', () => {
   it.each([
@@ -10,14 +10,14 @@ describe('decodeJson', () => {
     { text: '{"note": "v1.5e3", "ok": true, "no": false, "id": 7}', whole: true },
     { text: '{"note": "quote \\" then 2.5", "id": 7}', whole: true },
     { text: '{"price": 0.5, "id": 7}', whole: true },
-    // Past ±(2^53 − 1) a float would not hold the number: it is not a whole number here.
+    // Past ±(2^53 − 1) a float would not hold the number: it is not an integer here.
     { text: '{"id": 9007199254740991}', whole: true },
     { text: '{"id": -9007199254740991}', whole: true },
     { text: '{"id": 9007199254740993}', whole: false },
     { text: '{"a": [true, false, null], "id": 12345678901234567}', whole: false },
     { text: '{"id": 9223372036854775808}', whole: false },
   ])('$text: id whole is $whole', ({ text, whole }) => {
-    expect(isWholeNumber((decodeJson(text) as { id: unknown }).id)).toBe(whole);
+    expect(isJsonInteger((decodeJson(text) as { id: unknown }).id)).toBe(whole);
   });
 
   it('keeps the text of numbers a float would not hold, and the others as they are', () => {
@@ -31,9 +31,9 @@ describe('decodeJson', () => {
   });
 
   it.each([
-    { name: 'whole numbers only', text: '{"id": 1, "id": 2}' },
+    { name: 'integers only', text: '{"id": 1, "id": 2}' },
     { name: 'a fraction elsewhere', text: '{"id": 1, "price": 0.5, "id": 2}' },
-  ])('a repeated member keeps its last value, with $name', ({ text }) => {
+  ])('a repeated field keeps its last value, with $name', ({ text }) => {
     expect(textForm((decodeJson(text) as { id: unknown }).id)).toBe('2');
   });
 

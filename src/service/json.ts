@@ -2,8 +2,8 @@ import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
 // Service answers are decoded keeping the text of every number a float could not hold
 // exactly (a fraction, an exponent, sixteen or more digits), so that 7.0 and 7e0 can be told
-// apart from the whole number 7 and 9007199254740993 is not read as …992. Records are built
-// from the decoded tree by these readers, which throw a FormatError naming the member on the
+// apart from the integer 7 and 9007199254740993 is not read as …992. Records are built
+// from the decoded tree by these readers, which throw a FormatError naming the field on the
 // first violation.
 
 export class FormatError extends Error {
@@ -114,7 +114,7 @@ function restoreNumbers(root: unknown, marker: string): unknown {
 
 /**
  * Decodes a service answer with the platform's JSON.parse, whose rules hold for every answer
- * (a repeated member keeps its last value). Numbers a float would not hold exactly keep their
+ * (a repeated field keeps its last value). Numbers a float would not hold exactly keep their
  * text: they are handed to JSON.parse as marked strings and put back as LosslessNumbers. An
  * answer nested more than `maxNesting` levels deep is refused with a FormatError.
  */
@@ -142,11 +142,11 @@ export function encodeJson(value: unknown): string {
 }
 
 /**
- * A JSON number written without fraction or exponent, within ±(2^53 − 1): a whole number the
+ * A JSON number written without fraction or exponent, within ±(2^53 − 1): an integer the
  * app can hold exactly. Plain numbers come only from answers whose numbers a float holds
  * exactly (see decodeJson).
  */
-export function isWholeNumber(value: unknown): value is LosslessNumber | number {
+export function isJsonInteger(value: unknown): value is LosslessNumber | number {
   if (typeof value === 'number') return Number.isSafeInteger(value);
   if (!isLosslessNumber(value) || !/^-?\d+$/.test(value.value)) return false;
   const magnitude = BigInt(value.value.replace('-', ''));
@@ -154,16 +154,16 @@ export function isWholeNumber(value: unknown): value is LosslessNumber | number 
 }
 
 /**
- * A whole number the school's service gives as a 64-bit integer: a number where a float holds
+ * An integer the school's service gives as a 64-bit integer: a number where a float holds
  * it exactly, else a bigint. Equal values are always of the same kind, so they compare equal.
  */
-export type Whole = number | bigint;
+export type Int64 = number | bigint;
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 
-/** The 64-bit whole number a JSON number stands for, or undefined for any other value. */
-export function whole64(value: unknown): Whole | undefined {
+/** The 64-bit integer a JSON number stands for, or undefined for any other value. */
+export function int64(value: unknown): Int64 | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   if (!isLosslessNumber(value) || !/^-?\d+$/.test(value.value)) return undefined;
   const exact = BigInt(value.value);
@@ -172,16 +172,16 @@ export function whole64(value: unknown): Whole | undefined {
   return Number.isSafeInteger(near) ? near : exact;
 }
 
-/** A 64-bit whole number (within -2^63 and 2^63 - 1), held exactly. */
-export function requireWhole64(object: JsonObject, key: string, path = ''): Whole {
-  const value = whole64(object[key]);
-  if (value === undefined) throw new FormatError(at(path, key), 'a whole number');
+/** A 64-bit integer (within -2^63 and 2^63 - 1), held exactly. */
+export function requireInt64(object: JsonObject, key: string, path = ''): Int64 {
+  const value = int64(object[key]);
+  if (value === undefined) throw new FormatError(at(path, key), 'an integer');
   return value;
 }
 
-/** An absent (or null) 64-bit whole number, or one held exactly. */
-export function optionalWhole64(object: JsonObject, key: string, path = ''): Whole | undefined {
-  return present(object, key) ? requireWhole64(object, key, path) : undefined;
+/** An absent (or null) 64-bit integer, or one held exactly. */
+export function optionalInt64(object: JsonObject, key: string, path = ''): Int64 | undefined {
+  return present(object, key) ? requireInt64(object, key, path) : undefined;
 }
 
 export function isObject(value: unknown): value is JsonObject {
@@ -209,13 +209,13 @@ function present(object: JsonObject, key: string): boolean {
   return object[key] !== undefined && object[key] !== null;
 }
 
-export function wholeNumberValue(value: unknown, path: string): number {
-  if (!isWholeNumber(value)) throw new FormatError(path, 'a whole number');
+export function integerValue(value: unknown, path: string): number {
+  if (!isJsonInteger(value)) throw new FormatError(path, 'an integer');
   return typeof value === 'number' ? value : Number(value.value);
 }
 
-export function requireWhole(object: JsonObject, key: string, path = ''): number {
-  return wholeNumberValue(object[key], at(path, key));
+export function requireInt(object: JsonObject, key: string, path = ''): number {
+  return integerValue(object[key], at(path, key));
 }
 
 export function requireString(object: JsonObject, key: string, path = ''): string {

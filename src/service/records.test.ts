@@ -5,8 +5,8 @@ import { decodeJson, FormatError } from './json';
 import { heldPlanIds, User } from './records';
 import { initializeDeviceId } from './session';
 
-const profile = (members: string) =>
-  decodeJson(`{"id": 4, "has_plan": true, "first_name": "Sara", ${members}}`);
+const profile = (fields: string) =>
+  decodeJson(`{"id": 4, "has_plan": true, "first_name": "Sara", ${fields}}`);
 
 describe('User.fromJson', () => {
   it('reads a full profile with its plans in order', () => {
@@ -29,30 +29,30 @@ describe('User.fromJson', () => {
   });
 
   it.each([
-    { name: 'without has_plan', text: '{"id": 4}', member: 'has_plan' },
-    { name: 'with a text id', text: '{"id": "4", "has_plan": true}', member: 'id' },
-    { name: 'with id 3.0', text: '{"id": 3.0, "has_plan": true}', member: 'id' },
-    { name: 'with id 3e0', text: '{"id": 3e0, "has_plan": true}', member: 'id' },
-    { name: 'with has_plan as text', text: '{"id": 4, "has_plan": "true"}', member: 'has_plan' },
+    { name: 'without has_plan', text: '{"id": 4}', field: 'has_plan' },
+    { name: 'with a text id', text: '{"id": "4", "has_plan": true}', field: 'id' },
+    { name: 'with id 3.0', text: '{"id": 3.0, "has_plan": true}', field: 'id' },
+    { name: 'with id 3e0', text: '{"id": 3e0, "has_plan": true}', field: 'id' },
+    { name: 'with has_plan as text', text: '{"id": 4, "has_plan": "true"}', field: 'has_plan' },
     {
       name: 'with a number email',
       text: '{"id": 4, "has_plan": true, "email": 5}',
-      member: 'email',
+      field: 'email',
     },
     {
       name: 'with plan an object',
       text: '{"id": 4, "has_plan": true, "plan": {}}',
-      member: 'plan',
+      field: 'plan',
     },
     {
       name: 'with a plan lacking its title',
       text: '{"id": 4, "has_plan": true, "plan": [{"id": 9, "title_en": "A"}]}',
-      member: 'plan[0].title',
+      field: 'plan[0].title',
     },
-  ])('fails $name, naming $member', ({ text, member }) => {
+  ])('fails $name, naming $field', ({ text, field }) => {
     expect(() => User.fromJson(decodeJson(text))).toThrow(FormatError);
     expect(() => User.fromJson(decodeJson(text))).toThrow(
-      new RegExp(`^${member.replace(/[[\].]/g, '\\$&')}:`),
+      new RegExp(`^${field.replace(/[[\].]/g, '\\$&')}:`),
     );
   });
 

@@ -5,18 +5,18 @@ import {
   optionalString,
   requireBoolean,
   requireString,
-  requireWhole64,
-  type Whole,
+  requireInt64,
+  type Int64,
   type JsonObject,
 } from './json';
 
 /** One plan the learner holds. */
-export type Plane = { id: Whole; title: string; titleEn: string };
+export type Plane = { id: Int64; title: string; titleEn: string };
 
 export const Plane = {
   fromJson(object: JsonObject, path = ''): Plane {
     return {
-      id: requireWhole64(object, 'id', path),
+      id: requireInt64(object, 'id', path),
       title: requireString(object, 'title', path),
       titleEn: requireString(object, 'title_en', path),
     };
@@ -36,7 +36,7 @@ export type User = {
 export const User = {
   fromJson(value: unknown): User {
     const object = asObject(value);
-    requireWhole64(object, 'id');
+    requireInt64(object, 'id');
     optionalString(object, 'region');
     requireBoolean(object, 'has_plan');
     optionalString(object, 'device_id');
@@ -52,7 +52,7 @@ export const User = {
 };
 
 /** Held plan ids: 9 and 10 together bring 11; 11 brings 9 and 10. */
-export function heldPlanIds(user: User): Whole[] {
+export function heldPlanIds(user: User): Int64[] {
   const ids = (user.plans ?? []).map((plan) => plan.id);
   if (ids.includes(9) && ids.includes(10)) ids.push(11);
   if (ids.includes(11)) ids.push(9, 10);

@@ -18,7 +18,7 @@ export type SentRequest = {
   body: unknown;
   /** The body read as JSON, when it is JSON text. */
   json?: unknown;
-  /** The query's members, in order. */
+  /** The query's fields, in order. */
   query: [string, string][];
 };
 
