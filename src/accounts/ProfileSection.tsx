@@ -7,7 +7,7 @@ import { preferences } from '../platform/preferences';
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 
-import { describe as describeError, log } from '../service/logger';
+import { describeError, log } from '../service/logger';
 import { type User } from '../service/records';
 import { preferenceKeys, readToken } from '../service/session';
 import { AppModal } from '../ui/AppModal';

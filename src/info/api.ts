@@ -2,7 +2,7 @@ import { Course } from '../lessons/records';
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
-import { describe as describeError } from '../service/logger';
+import { describeError } from '../service/logger';
 
 import { ApiResponse } from './records';
 

@@ -15,7 +15,7 @@ import { openNotificationSettings } from '../platform/notifications';
 import { isInProgress, targetOf } from '../service/downloads/files';
 
 import { wifiOnly } from '../service/downloads/wifiOnly';
-import { describe as describeError, log } from '../service/logger';
+import { describeError, log } from '../service/logger';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders, isolateLtr } from '../ui/localization';

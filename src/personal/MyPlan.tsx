@@ -13,7 +13,7 @@ import {
 import { fileStore, joinPath } from '../platform/files';
 
 import { plainGetBytes } from '../service/http';
-import { describe as describeError } from '../service/logger';
+import { describeError } from '../service/logger';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';

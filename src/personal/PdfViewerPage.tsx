@@ -6,7 +6,7 @@ import { downloadDocument } from '../platform/download';
 import { fileStore } from '../platform/files';
 import { PdfView } from '../platform/pdfViewer';
 import { share } from '../platform/share';
-import { describe as describeError, log } from '../service/logger';
+import { describeError, log } from '../service/logger';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';

@@ -1,7 +1,7 @@
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { encodeJson } from '../service/json';
-import { describe as describeError, log } from '../service/logger';
+import { describeError, log } from '../service/logger';
 
 import {
   readTrainingPlans,

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { describe as describeError, log } from '../service/logger';
+import { describeError, log } from '../service/logger';
 import { readToken } from '../service/session';
 import { RoundButton, RoundTextField } from '../ui/controls';
 import { DotsSpinner } from '../ui/DotsSpinner';

@@ -2,7 +2,7 @@ import { browser } from '../platform/browser';
 import { callService } from '../service/endpoints';
 import { RequestError, UnexpectedStatusError } from '../service/http';
 import { asObject, isObject, int64 } from '../service/json';
-import { describe as describeError, log } from '../service/logger';
+import { describeError, log } from '../service/logger';
 import { appToast } from '../ui/toast';
 import { notifyPaymentPageClosed } from './paymentReturn';
 import { formatToman } from './price';

@@ -11,7 +11,7 @@ export function knownSecrets(): readonly string[] {
   return [...secrets];
 }
 
-export function describe(value: unknown): string {
+export function describeError(value: unknown): string {
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
   if (typeof value === 'string') return value;
   if (value === undefined) return 'undefined';
@@ -29,6 +29,6 @@ export function mask(line: string): string {
 }
 
 export function log(text: string, value?: unknown): void {
-  const line = arguments.length > 1 ? text + describe(value) : text;
+  const line = arguments.length > 1 ? text + describeError(value) : text;
   console.log(mask(line));
 }

@@ -17,10 +17,10 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { screenCover } from '../platform/cover';
 import { setDownloadNotificationTexts } from '../platform/download';
 import { loadFonts } from '../platform/fonts';
 import { gestures } from '../platform/gestures';
+import { modal } from '../platform/modal';
 import { notifier } from '../platform/notifications';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
@@ -97,7 +97,7 @@ function Screens() {
     if (isSplashGone) uncover.current?.();
   }, [isSplashGone]);
   const screens = useRef<View>(null);
-  useLayoutEffect(() => screenCover.setUnderSplash(screens.current, !isSplashGone), [isSplashGone]);
+  useLayoutEffect(() => modal.setUnderSplash(screens.current, !isSplashGone), [isSplashGone]);
   // The same element from render to render: the splash's changes never render the screens anew.
   const navigation = useMemo(() => {
     if (Navigation) return <Navigation />;

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { browser } from '../platform/browser';
 import { settings } from '../service/config';
-import { describe, log } from '../service/logger';
+import { describeError, log } from '../service/logger';
 import { AppModal } from '../ui/AppModal';
 import { useIsCovered } from '../ui/firstScreen';
 import { useWindowSides } from '../ui/hooks';
@@ -67,7 +67,9 @@ export function VersionDialogs({
           if (!link) return;
           browser
             .openExternal(link)
-            .catch((error: unknown) => log('Could not launch ', `${link}: ${describe(error)}`));
+            .catch((error: unknown) =>
+              log('Could not launch ', `${link}: ${describeError(error)}`),
+            );
         },
       };
       break;
@@ -89,7 +91,7 @@ export function VersionDialogs({
               log('Could not launch ', address);
             }
           })().catch((error: unknown) =>
-            log('Could not launch ', `${address}: ${describe(error)}`),
+            log('Could not launch ', `${address}: ${describeError(error)}`),
           );
         },
       };

@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 
-import { initializePlatformBinding } from '../platform/binding';
 import { launchScreen } from '../platform/launchScreen';
+import { enableNativeScreens } from '../platform/screens';
 import { initializeBackgroundDownloader } from '../service/downloads/startup';
 import { log } from '../service/logger';
 import { MyApp } from './MyApp';
@@ -34,7 +34,7 @@ export function Root() {
 
 /** The process's start: platform binding, then the downloader (awaited), then the interface. */
 export async function main(): Promise<void> {
-  initializePlatformBinding();
+  enableNativeScreens();
   await initializeBackgroundDownloader();
   // The downloads index is opened while the splash shows, off the start path, so that the
   // first finished download does not also wait for the database engine to load.

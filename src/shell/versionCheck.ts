@@ -9,7 +9,7 @@ import {
   optionalString,
   type JsonObject,
 } from '../service/json';
-import { describe, log } from '../service/logger';
+import { describeError, log } from '../service/logger';
 import type { TextKey } from '../ui/localization';
 
 export const deprecatedMessage = 'This version is deprecated please update to the last version.';
@@ -45,7 +45,7 @@ function refusalDialog(error: unknown, forceLink: string): VersionDialog | null 
   const answered = error instanceof RequestError && error.hasAnswer;
   log(
     'Error during update check: ',
-    answered ? `${describe(error)} ${encodeJson(error.body)}` : error,
+    answered ? `${describeError(error)} ${encodeJson(error.body)}` : error,
   );
   if (!(error instanceof RequestError) || !error.hasAnswer) return null;
   const body: unknown = error.body === '' || error.body === undefined ? {} : error.body;

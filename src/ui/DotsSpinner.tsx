@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { motion } from '../platform/motion';
+import { nativeDriver } from '../platform/nativeDriver';
 import { colors } from './theme';
 
 export const dotsCycleMs = 1400;
@@ -25,7 +25,7 @@ export function DotsSpinner({
         toValue: 1,
         duration: dotsCycleMs,
         easing: Easing.linear,
-        useNativeDriver: motion.nativeDriver,
+        useNativeDriver: nativeDriver.isAvailable,
       }),
     );
     loop.start();

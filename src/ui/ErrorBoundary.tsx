@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { describe as describeError, log } from '../service/logger';
+import { describeError, log } from '../service/logger';
 import { useL10n } from './LanguageContext';
 import { Text } from './Text';
 import { colors, spacing, textSize } from './theme';

@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { backAction } from '../platform/back';
-import { screenCover } from '../platform/cover';
+import { modal } from '../platform/modal';
 import { CustomDrawer, drawerWidth } from './CustomDrawer';
 import { screenRendered } from './firstScreen';
 import { useL10n } from './LanguageContext';
@@ -135,14 +135,14 @@ function SideDrawer({ state, children }: { state: DrawerState; children: ReactNo
   const panel = useRef<View>(null);
 
   useEffect(() => {
-    screenCover.setBehindHidden(behind.current, isOpen);
+    modal.setBehindHidden(behind.current, isOpen);
     if (!isOpen) return undefined;
-    screenCover.focusFirst(panel.current);
+    modal.focusFirst(panel.current);
     const stopBack = backAction.addHandler(() => {
       close();
       return true;
     });
-    const stopEscape = screenCover.onEscape(close);
+    const stopEscape = modal.onEscape(close);
     return () => {
       stopBack();
       stopEscape();

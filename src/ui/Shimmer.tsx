@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { motion } from '../platform/motion';
+import { nativeDriver } from '../platform/nativeDriver';
 import { colors } from './theme';
 
 export const shimmerPeriodMs = 1500;
@@ -23,7 +23,7 @@ export function Shimmer({ children, style }: { children?: ReactNode; style?: Vie
         toValue: 1,
         duration: shimmerPeriodMs,
         easing: Easing.linear,
-        useNativeDriver: motion.nativeDriver,
+        useNativeDriver: nativeDriver.isAvailable,
       }),
     );
     loop.start();

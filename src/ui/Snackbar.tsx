@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { motion } from '../platform/motion';
+import { nativeDriver } from '../platform/nativeDriver';
 import { Text } from './Text';
 import { colors, spacing, textSize } from './theme';
 
@@ -49,7 +49,7 @@ export function Snackbar({
     Animated.timing(fade, {
       toValue: visible ? 1 : 0,
       duration: fadeMs,
-      useNativeDriver: motion.nativeDriver,
+      useNativeDriver: nativeDriver.isAvailable,
     }).start();
   }, [visible, fade]);
   if (!isDrawn) return null;

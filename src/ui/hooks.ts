@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, useWindowDimensions, type TextInput } from 'react-native';
 
-import { motion } from '../platform/motion';
+import { nativeDriver } from '../platform/nativeDriver';
 
 /** Whether a screen is still open, and the signal its requests are sent with. */
 export type ScreenLife = {
@@ -46,7 +46,7 @@ export function useEasedSwitch(isOn: boolean, durationMs: number): Animated.Valu
     Animated.timing(value, {
       toValue: isOn ? 1 : 0,
       duration: durationMs,
-      useNativeDriver: motion.nativeDriver,
+      useNativeDriver: nativeDriver.isAvailable,
     }).start();
   }, [isOn, durationMs, value]);
   return value;

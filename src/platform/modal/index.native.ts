@@ -1,8 +1,8 @@
-import type { ScreenCover } from './types';
+import type { ModalBehaviour } from './types';
 
 // Android: react-native-drawer-layout sets `importantForAccessibility="no-hide-descendants"`
 // on the screen under the open drawer (Drawer.native.tsx), and Back reaches the app's handlers.
-export const screenCover: ScreenCover = {
+export const modal: ModalBehaviour = {
   setBehindHidden: () => undefined,
   // The splash's view over the screens takes their touches, and they are marked
   // `no-hide-descendants` for TalkBack.
@@ -12,4 +12,4 @@ export const screenCover: ScreenCover = {
   onEscape: () => () => undefined,
 };
 
-export type { ScreenCover } from './types';
+export type { ModalBehaviour } from './types';

@@ -5,7 +5,7 @@
  * closes them. The browser needs the screen made `inert` (out of the accessibility tree, the
  * Tab order and pointer reach), and Escape to close what covers it.
  */
-export type ScreenCover = {
+export type ModalBehaviour = {
   /** Makes a host view inert while `hidden`, where the platform needs it. */
   setBehindHidden(node: unknown, hidden: boolean): void;
   /**

@@ -1,7 +1,7 @@
-import type { ScreenCover } from './types';
+import type { ModalBehaviour } from './types';
 
 // A view drawn by react-native-web is its DOM element.
-export const screenCover: ScreenCover = {
+export const modal: ModalBehaviour = {
   setBehindHidden: (node, hidden) => {
     if (!(node instanceof HTMLElement)) return;
     node.inert = hidden;
@@ -11,7 +11,7 @@ export const screenCover: ScreenCover = {
   setUnderSplash: (node, covered) => {
     if (!(node instanceof HTMLElement)) return;
     // Painted under the splash, so that its first frame is ready when the splash goes.
-    screenCover.setBehindHidden(node, covered);
+    modal.setBehindHidden(node, covered);
   },
   focusFirst: (node) => {
     if (!(node instanceof HTMLElement)) return;
@@ -28,4 +28,4 @@ export const screenCover: ScreenCover = {
   },
 };
 
-export type { ScreenCover } from './types';
+export type { ModalBehaviour } from './types';

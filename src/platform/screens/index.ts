@@ -1,8 +1,8 @@
 import { enableScreens } from 'react-native-screens';
 
-import type { InitializePlatformBinding } from './types';
+import type { EnableNativeScreens } from './types';
 
 // One implementation serves both platforms: native screens on Android, plain views on the web.
-export const initializePlatformBinding: InitializePlatformBinding = () => {
+export const enableNativeScreens: EnableNativeScreens = () => {
   enableScreens(true);
 };

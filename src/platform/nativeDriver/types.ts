@@ -3,4 +3,4 @@
  * animated module plays it on the UI thread (transforms, opacity and colours), so it keeps
  * moving while JavaScript is busy; the browser has no such module.
  */
-export type Motion = { nativeDriver: boolean };
+export type NativeDriver = { isAvailable: boolean };

@@ -1,2 +1,0 @@
-/** Prepares the platform before any platform service is used. */
-export type InitializePlatformBinding = () => void;

@@ -1,0 +1,2 @@
+/** Turns on react-native-screens before the first screen mounts. */
+export type EnableNativeScreens = () => void;
