@@ -10,7 +10,7 @@ import { answer, installFakeService, pause, type Answer } from '../../test/fakes
 import { expectKeyboardRoad } from '../../test/forms';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
-import { keepCopy, keptCopy } from '../service/keptCopies';
+import { cacheResponse, readCachedResponse } from '../service/offlineCache';
 import { writeToken } from '../service/session';
 import { colors } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
@@ -283,10 +283,10 @@ describe('signOut', () => {
   });
 
   it('removes the kept course records and the catalogue copy', async () => {
-    await keepCopy('catalogue', { results: [] });
-    await keepCopy('course-12', { id: 12, title: 'ع' });
+    await cacheResponse('catalogue', { results: [] });
+    await cacheResponse('course-12', { id: 12, title: 'ع' });
     await signOut();
-    expect([await keptCopy('catalogue'), await keptCopy('course-12')]).toEqual([
+    expect([await readCachedResponse('catalogue'), await readCachedResponse('course-12')]).toEqual([
       undefined,
       undefined,
     ]);

@@ -47,7 +47,7 @@ export function useCatalogue(): Catalogue {
 
 const noCategories: Catalogue = { categories: [] };
 
-/** The time of a kept copy, in the language's own way. */
+/** The time of an offline cache, in the language's own way. */
 export function keptTime(keptAt: number, english: boolean): string {
   return new Date(keptAt).toLocaleString(english ? 'en-GB' : 'fa-IR', {
     dateStyle: 'short',

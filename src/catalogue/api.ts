@@ -1,14 +1,14 @@
 import { EarlyRequest } from '../service/earlyRequest';
 import { callService } from '../service/endpoints';
 import { isNoAnswer } from '../service/http';
-import { keepCopy, keptCopy } from '../service/keptCopies';
+import { cacheResponse, readCachedResponse } from '../service/offlineCache';
 import { markSession } from '../service/session';
 import { readCategories, type Category } from './records';
 
-/** What the home screen renders: the categories, and when they are a kept copy, its time. */
+/** What the home screen renders: the categories, and when they are an offline cache, its time. */
 export type Catalogue = { categories: Category[]; keptAt?: number };
 
-const catalogueCopy = 'catalogue';
+const catalogueCacheName = 'catalogue';
 
 /**
  * The catalogue's request. Each response is kept; a request that gets no response at all (no
@@ -21,10 +21,10 @@ export async function loadCatalogue(signal?: AbortSignal): Promise<Catalogue> {
   try {
     const { body } = await callService('categories', { signal });
     const categories = readCategories(body);
-    if (session.isCurrent()) void keepCopy(catalogueCopy, body);
+    if (session.isCurrent()) void cacheResponse(catalogueCacheName, body);
     return { categories };
   } catch (error) {
-    const kept = isNoAnswer(error) ? await keptCopy(catalogueCopy) : undefined;
+    const kept = isNoAnswer(error) ? await readCachedResponse(catalogueCacheName) : undefined;
     if (!kept) throw error;
     return { categories: readCategories(kept.body), keptAt: kept.keptAt };
   }

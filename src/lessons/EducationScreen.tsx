@@ -14,7 +14,7 @@ import { Text } from '../ui/Text';
 import { colors, spacing, textDirection, textSize } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { courseCopyName, fetchDetailCourse, lessonVideoFile, type CourseOutcome } from './api';
+import { courseCacheName, fetchDetailCourse, lessonVideoFile, type CourseOutcome } from './api';
 import {
   addBookmark,
   fetchBookmarkCourse,
@@ -169,7 +169,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
                     : void video.download(
                         videoAddress,
                         shown
-                          ? { name: courseCopyName(courseId), body: shown.body, forId: courseId }
+                          ? { name: courseCacheName(courseId), body: shown.body, forId: courseId }
                           : undefined,
                         // The progress notification: the course's title in the app's language.
                         { title: playerTitle, groupId: `course-${courseId}` },

@@ -10,8 +10,8 @@ import { runningDownloads } from '../service/downloads/runningDownloads';
 import { callService } from '../service/endpoints';
 import { isNoAnswer, UnexpectedStatusError } from '../service/http';
 import type { Int64 } from '../service/json';
-import { keptCopy } from '../service/keptCopies';
 import { log } from '../service/logger';
+import { readCachedResponse } from '../service/offlineCache';
 import { readToken } from '../service/session';
 import { appToast } from '../ui/toast';
 import { parseRoute } from './bookmarks';
@@ -28,7 +28,7 @@ export type CourseOutcome =
   | { kind: 'close'; toast: string };
 
 /** The name a kept course's record goes by. */
-export const courseCopyName = (id: string) => `course-${id}`;
+export const courseCacheName = (id: string) => `course-${id}`;
 
 /** The service decides whether the learner may see the course. */
 export async function fetchDetailCourse(id: string, signal?: AbortSignal): Promise<CourseOutcome> {
@@ -48,7 +48,7 @@ export async function fetchDetailCourse(id: string, signal?: AbortSignal): Promi
   } catch (error) {
     // No answer at all: a course kept with its video opens as it was kept. A refusal, or a
     // course not kept, closes the screen as before.
-    const kept = isNoAnswer(error) ? await keptCopy(courseCopyName(id), id) : undefined;
+    const kept = isNoAnswer(error) ? await readCachedResponse(courseCacheName(id), id) : undefined;
     if (kept) {
       try {
         return {

@@ -26,7 +26,7 @@ import {
 } from '../service/downloads/files';
 import { throttleProgress } from '../service/downloads/progress';
 import { initializeBackgroundDownloader } from '../service/downloads/startup';
-import { keptCopy } from '../service/keptCopies';
+import { readCachedResponse } from '../service/offlineCache';
 import { appToast } from '../ui/toast';
 import { noAccess } from './api';
 import { DownloadManagementScreen } from './DownloadManagementScreen';
@@ -316,7 +316,7 @@ describe('lesson downloads', () => {
     const download = await startDownload();
     await act(async () => download.finish());
     await settle();
-    await waitFor(async () => expect(await keptCopy('course-12')).toBeDefined());
+    await waitFor(async () => expect(await readCachedResponse('course-12')).toBeDefined());
     screen.unmount();
 
     service.answer('course', fails());

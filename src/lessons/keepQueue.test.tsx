@@ -13,7 +13,7 @@ import { fileStore } from '../platform/files';
 import { runStopsBeforeSignOut } from '../service/beforeSignOut';
 import { hiddenVideoFolder, videoFilePath } from '../service/downloads/files';
 import { runningDownloads } from '../service/downloads/runningDownloads';
-import { keptCopy } from '../service/keptCopies';
+import { readCachedResponse } from '../service/offlineCache';
 import { clearSecureStore } from '../service/session';
 import { KeepCoursesScreen } from './KeepCoursesScreen';
 import { keepQueue, keepSummary } from './keepQueue';
@@ -191,7 +191,7 @@ describe('keeping a sub-category', () => {
     await delivered();
     expect(keepQueue.items.get()).toEqual([]);
     expect(pending).toEqual([]);
-    expect(await keptCopy('course-1')).toBeUndefined();
+    expect(await readCachedResponse('course-1')).toBeUndefined();
     expect(await fileStore.exists(hiddenVideoFolder())).toBe(false);
   });
 

@@ -8,7 +8,7 @@ import { announcedSize } from '../service/http';
 import { log } from '../service/logger';
 import { markSession, type SessionMark } from '../service/session';
 import { createStore } from '../service/store';
-import { courseCopyName, fetchDetailCourse, lessonVideoFile } from './api';
+import { courseCacheName, fetchDetailCourse, lessonVideoFile } from './api';
 
 /** Where one course of a kept sub-category stands. */
 export type KeepStatus = 'waiting' | 'running' | 'kept' | 'refused' | 'failed' | 'cancelled';
@@ -97,7 +97,7 @@ async function lookUp(course: KeepCourse, session: SessionMark): Promise<Entry> 
     status: kept ? 'kept' : 'waiting',
     address,
     path: file.path,
-    name: courseCopyName(course.id),
+    name: courseCacheName(course.id),
     body: outcome.body,
   };
 }

@@ -4,7 +4,7 @@ import { memorySecureStore } from '../../test/fakes/secureStore';
 import { answer, fails, pause, installFakeService } from '../../test/fakes/service';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
-import { keptCopy } from '../service/keptCopies';
+import { readCachedResponse } from '../service/offlineCache';
 import { clearSecureStore, writeToken } from '../service/session';
 import { appToast, noConnection } from '../ui/toast';
 import { sendFirstRequests } from './firstRequests';
@@ -118,7 +118,7 @@ describe('the home tab', () => {
   it('with no connection shows the last catalogue kept, marked, until the next answer', async () => {
     const first = await renderHome();
     await screen.findByText('آموزش نستعلیق');
-    await waitFor(async () => expect(await keptCopy('catalogue')).toBeDefined());
+    await waitFor(async () => expect(await readCachedResponse('catalogue')).toBeDefined());
     first.unmount();
     service.answer('categories', fails());
     await renderHome();
@@ -134,7 +134,7 @@ describe('the home tab', () => {
   it('a refusal is no lack of connection: the kept catalogue is not shown', async () => {
     const first = await renderHome();
     await screen.findByText('آموزش نستعلیق');
-    await waitFor(async () => expect(await keptCopy('catalogue')).toBeDefined());
+    await waitFor(async () => expect(await readCachedResponse('catalogue')).toBeDefined());
     first.unmount();
     service.answer('categories', answer({ detail: 'down' }, 503));
     await renderHome();
@@ -151,7 +151,7 @@ describe('the home tab', () => {
     await act(async () => clearSecureStore());
     await act(async () => held.release(answer(catalogue('آموزش نستعلیق'))));
     expect(await screen.findByText('آموزش نستعلیق')).toBeTruthy();
-    expect(await keptCopy('catalogue')).toBeUndefined();
+    expect(await readCachedResponse('catalogue')).toBeUndefined();
   });
 
   it('the last answer to arrive wins when two catalogue fetches overlap', async () => {

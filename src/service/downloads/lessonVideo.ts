@@ -6,8 +6,8 @@ import {
 } from '../../platform/download/types';
 import { fileStore } from '../../platform/files';
 import { announcedSize } from '../http';
-import { keepCopy } from '../keptCopies';
 import { log } from '../logger';
+import { cacheResponse } from '../offlineCache';
 import { isSignedIn, markSession } from '../session';
 import { DownloadDatabase } from './DownloadDatabase';
 import { fitsInFreeSpace, looksLikeVideo } from './files';
@@ -127,6 +127,6 @@ async function finishVideo(
   await DownloadDatabase.instance.insertDownload(note.videoName, path);
   // The course's record goes with its video, for an opening with no connection.
   if (note.record && keepsRecord) {
-    await keepCopy(note.record.name, note.record.body, { forId: note.record.forId });
+    await cacheResponse(note.record.name, note.record.body, { forId: note.record.forId });
   } else if (note.record) log('The course was not kept: the learner changed', '');
 }

@@ -10,10 +10,10 @@ import { learnerMark } from './session';
 // another course. Online, no screen reads them: they stand in only when a request gets no
 // response at all.
 
-export type KeptCopy = { keptAt: number; body: unknown };
+export type CachedResponse = { keptAt: number; body: unknown };
 
 /** A cache larger than this is not read: no response of the service comes near it. */
-export const largestCopyBytes = 8 * 1024 * 1024;
+export const largestCacheBytes = 8 * 1024 * 1024;
 
 function keptFolder(): string {
   return joinPath(fileStore.documentsPath(), '.kept');
@@ -27,7 +27,7 @@ function keptFile(name: string): string {
  * Keeps `body` (a decoded response) under `name`, for the learner signed in now and, for a
  * course's record, `forId` its course; a failure is logged, never thrown.
  */
-export async function keepCopy(
+export async function cacheResponse(
   name: string,
   body: unknown,
   { forId, keptAt = Date.now() }: { forId?: string; keptAt?: number } = {},
@@ -38,19 +38,22 @@ export async function keepCopy(
     const text = encodeJson({ keptAt, owner, forId, body });
     await fileStore.writeBytes(keptFile(name), new TextEncoder().encode(text));
   } catch (error) {
-    log('Error keeping a copy: ', error);
+    log('Error caching a response: ', error);
   }
 }
 
 /**
- * The copy kept under `name` for the learner signed in now (and for `forId`, when given), or
+ * The response cached under `name` for the learner signed in now (and for `forId`, when given), or
  * undefined when there is none, it is another's, it is too large, or it cannot be read.
  */
-export async function keptCopy(name: string, forId?: string): Promise<KeptCopy | undefined> {
+export async function readCachedResponse(
+  name: string,
+  forId?: string,
+): Promise<CachedResponse | undefined> {
   try {
     const path = keptFile(name);
     if (!(await fileStore.exists(path))) return undefined;
-    if ((await fileStore.size(path)) > largestCopyBytes) return undefined;
+    if ((await fileStore.size(path)) > largestCacheBytes) return undefined;
     const value = decodeJson(new TextDecoder().decode(await fileStore.readBytes(path)));
     if (value === null || typeof value !== 'object') return undefined;
     const kept = value as { keptAt?: unknown; owner?: unknown; forId?: unknown; body?: unknown };
@@ -58,7 +61,7 @@ export async function keptCopy(name: string, forId?: string): Promise<KeptCopy |
     if (forId !== undefined && kept.forId !== forId) return undefined;
     return { keptAt: kept.keptAt, body: kept.body };
   } catch (error) {
-    log('Error reading a kept copy: ', error);
+    log('Error reading an offline cache: ', error);
     return undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { fileStore } from '../platform/files';
-import { keepCopy, keptCopy, largestCopyBytes } from './keptCopies';
+import { cacheResponse, readCachedResponse, largestCacheBytes } from './offlineCache';
 
 describe('offline caches', () => {
   beforeEach(async () => {
@@ -14,20 +14,20 @@ describe('offline caches', () => {
     { name: 'another learner', reader: 'tok-learner-b', forId: '12', shown: false },
     { name: 'no learner signed in', reader: null, forId: '12', shown: false },
   ])('a course cached for learner A and course 12, read by $name: shown $shown', async (row) => {
-    await keepCopy('course-12', { id: 12 }, { forId: '12' });
+    await cacheResponse('course-12', { id: 12 }, { forId: '12' });
     if (row.reader) memorySecureStore.set('token', row.reader);
     else memorySecureStore.delete('token');
-    const kept = await keptCopy('course-12', row.forId);
+    const kept = await readCachedResponse('course-12', row.forId);
     expect(kept?.body).toEqual(row.shown ? { id: 12 } : undefined);
   });
 
   it('a cache past 8 MB is not read', async () => {
-    await keepCopy('catalogue', { results: [] });
-    expect(await keptCopy('catalogue')).toBeDefined();
+    await cacheResponse('catalogue', { results: [] });
+    expect(await readCachedResponse('catalogue')).toBeDefined();
     const path = `${fileStore.documentsPath()}/.kept/catalogue.json`;
-    await fileStore.writeBytes(path, new Uint8Array(largestCopyBytes + 1).fill(32));
+    await fileStore.writeBytes(path, new Uint8Array(largestCacheBytes + 1).fill(32));
     const read = jest.spyOn(fileStore, 'readBytes');
-    expect(await keptCopy('catalogue')).toBeUndefined();
+    expect(await readCachedResponse('catalogue')).toBeUndefined();
     expect(read).not.toHaveBeenCalled();
   });
 });
