@@ -42,11 +42,11 @@ async function appDownload(target: string): Promise<{ seconds: number; peakGrowt
     peak = Math.max(peak, process.memoryUsage.rss());
   };
   const timer = setInterval(sample, 5);
-  let redraws = 0;
+  let renders = 0;
   const start = performance.now();
   await downloadToFile(url, target, {
     onProgress: throttleProgress(() => {
-      redraws += 1;
+      renders += 1;
       sample();
     }),
   });
@@ -54,7 +54,7 @@ async function appDownload(target: string): Promise<{ seconds: number; peakGrowt
   clearInterval(timer);
   sample();
   if (statSync(target).size !== megabytes * 1048576) throw new Error('Short download');
-  if (redraws > seconds * 20 + 2) throw new Error(`Too many redraws: ${redraws}`);
+  if (renders > seconds * 20 + 2) throw new Error(`Too many renders: ${renders}`);
   return { seconds, peakGrowthMb: (peak - before) / 1048576 };
 }
 

@@ -10,7 +10,7 @@ const stack = withStack();
 describe('what a careful learner sees', () => {
   it('an activation card whose prices read "0" and "0.00" shows no struck price', async () => {
     const { page, errors } = await openPhone(stack.browser());
-    // The first plan's reduction is 5 (drawn "0") and its dollar price "0.00".
+    // The first plan's reduction is 5 (rendered "0") and its dollar price "0.00".
     await page.route('**/api/plan/', async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as { results: Record<string, unknown>[] };

@@ -92,7 +92,7 @@ export async function playVideo(page: Page): Promise<void> {
   );
 }
 
-/** From home, once its catalogue is drawn: the seeded sub-category 11, then its course 101. */
+/** From home, once its catalogue is rendered: the seeded sub-category 11, then its course 101. */
 export async function openCourse101(page: Page): Promise<void> {
   await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
   await page.getByTestId('home.subcategory.11').click();

@@ -13,7 +13,7 @@ const landscape = { width: 844, height: 390 };
 
 async function inView(page: Page, testID: string): Promise<void> {
   const box = await page.getByTestId(testID).boundingBox();
-  assert.ok(box, `${testID} is drawn`);
+  assert.ok(box, `${testID} is rendered`);
   assert.ok(
     box.y >= 0 && box.x >= 0 && box.y + box.height <= landscape.height,
     `${testID} lies in the window: ${JSON.stringify(box)}`,

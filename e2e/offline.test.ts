@@ -33,7 +33,7 @@ describe('connection', () => {
     await page.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 20000 });
 
     await context.setOffline(true);
-    // The home tab is drawn afresh when it is chosen again: its fetch gets no answer.
+    // The home tab is rendered afresh when it is chosen again: its fetch gets no answer.
     await page.getByTestId('tab.downloads').click();
     await page.getByTestId('downloads.item').waitFor();
     await page.getByTestId('tab.home').click();

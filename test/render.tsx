@@ -61,7 +61,7 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
 const zeroInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export type RenderOptions<Name extends RouteName> = {
-  /** The language the screen is drawn in, with its real text table (Persian by default). */
+  /** The language the screen is rendered in, with its real text table (Persian by default). */
   language?: 'fa' | 'en';
   params?: TabStackParamList[Name];
   /** Other routes opened for real; every other route is a stand-in. */
@@ -73,12 +73,12 @@ export type RenderOptions<Name extends RouteName> = {
 export type Rendered = {
   navigation: NavigationContainerRefWithCurrent<TabStackParamList>;
   language: LanguageStore;
-  /** The language now: set `language.setLocale(...)` and call `relocalize` to redraw. */
+  /** The language now: set `language.setLocale(...)` and call `relocalize` to re-render. */
   relocalize: () => Promise<void>;
 };
 
 /**
- * Draws one screen of a tab's stack as the app does: the real text table of the language,
+ * Renders one screen of a tab's stack as the app does: the real text table of the language,
  * the safe-area and paper providers, the toast host, and a stack in which the screen sits
  * above the tab's root (so that going back shows `route.Root`).
  */

@@ -119,7 +119,7 @@ function CategoryRow({ category, withBanner }: { category: Category; withBanner:
 
 /**
  * The first tab: the plan section and the catalogue's rows. The shell composes it: it holds
- * the catalogue's and the plan strip's fetches, and hands over the categories and the drawn
+ * the catalogue's and the plan strip's fetches, and hands over the categories and the rendered
  * plan section.
  */
 export function HomeScreen({

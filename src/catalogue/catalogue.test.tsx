@@ -185,7 +185,7 @@ describe('card covers', () => {
 });
 
 describe('a live switch of the language', () => {
-  it('redraws the category screen’s titles in the new language', async () => {
+  it('re-renders the category screen’s titles in the new language', async () => {
     const [category] = readCategories(
       decodeJson(
         '{"results": [{"id": 11, "title": "زیر", "title_en": "Sub", "courses": [{"id": 12, "title": "درس", "title_en": "Lesson", "cover": null}]}]}',

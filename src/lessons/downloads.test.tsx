@@ -126,7 +126,7 @@ describe('file names and sizes', () => {
     expect(looksLikeVideo(new Uint8Array(head))).toBe(video);
   });
 
-  it('redraws at most once per interval, and always for the last report', () => {
+  it('re-renders at most once per interval, and always for the last report', () => {
     let time = 0;
     const seen: number[] = [];
     const report = throttleProgress(

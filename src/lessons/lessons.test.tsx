@@ -204,7 +204,7 @@ describe('any answer', () => {
 });
 
 describe('a live switch of the language', () => {
-  it('redraws the lesson bar in the new language', async () => {
+  it('re-renders the lesson bar in the new language', async () => {
     service.answer('course', answer(course));
     const lesson = await renderScreen('Education', EducationScreen, {
       params: { route: 'course/12', title: 'درس', bookmarkedText: 'null' },

@@ -31,7 +31,7 @@ export const idleDownload: DownloadState = {
   receivedBytes: 0,
 };
 
-function drawn(state: DownloadState, event: DownloadEvent): DownloadState {
+function applyEvent(state: DownloadState, event: DownloadEvent): DownloadState {
   switch (event.kind) {
     case 'progress':
       return {
@@ -83,7 +83,9 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
   useEffect(() => {
     if (!path) return undefined;
     // `started` is a dependency: a download this screen starts is listened to afresh.
-    return runningDownloads.watch(path, (event) => setState((current) => drawn(current, event)));
+    return runningDownloads.watch(path, (event) =>
+      setState((current) => applyEvent(current, event)),
+    );
   }, [path, started]);
 
   // A tap while the course's download runs (a second tap, or a tap on another screen of the

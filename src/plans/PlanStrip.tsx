@@ -55,8 +55,8 @@ export function usePlanStrip(): PlanStripState {
   };
 }
 
-/** Whether a non-empty token is stored, read again on every drawing of the band. */
-function useSignedInOnEveryDraw(): boolean | undefined {
+/** Whether a non-empty token is stored, read again on every render of the band. */
+function useSignedInOnEveryRender(): boolean | undefined {
   const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let ignore = false;
@@ -99,7 +99,7 @@ function PlanBand({
 }) {
   const { t } = useL10n();
   const { width, height } = useWindowDimensions();
-  const signedIn = useSignedInOnEveryDraw();
+  const signedIn = useSignedInOnEveryRender();
   const navigation = useTabNavigation();
   if (signedIn === undefined) {
     return (

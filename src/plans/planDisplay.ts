@@ -5,7 +5,7 @@ import type { Plan } from './records';
 // What a plan card shows, by screen. The plan's fields other than id and toman_price are
 // kept as received, so each text is made here from whatever kind the service sent.
 
-/** The three places a plan card is drawn; each has its own rule for the struck full price. */
+/** The three places a plan card is rendered; each has its own rule for the struck full price. */
 export type PlanCardPlace = 'home' | 'purchaseStrip' | 'activation';
 
 export function currencyUnit(english: boolean): string {
@@ -43,7 +43,7 @@ export function planCover(plan: Plan): string | undefined {
  * Whether the full price is shown struck through before the price to pay: always on the
  * home screen; on the purchase strip when the price to pay does not read "0"; on the
  * activation page unless the plan reads as free (a price to pay of "0" and a dollar price of
- * "0.00"). The texts compared are the ones drawn: 5 tomans a tenth (drawn "0") and 0.0 count
+ * "0.00"). The texts compared are the ones rendered: 5 tomans a tenth (rendered "0") and 0.0 count
  * as "0".
  */
 export function showsFullPrice(plan: Plan, place: PlanCardPlace): boolean {

@@ -76,7 +76,7 @@ describe('any answer', () => {
   });
 });
 
-describe('the struck full price follows the texts drawn', () => {
+describe('the struck full price follows the texts rendered', () => {
   const plan = (fields: string) =>
     Plan.fromJson(
       decodeJson(
@@ -85,7 +85,7 @@ describe('the struck full price follows the texts drawn', () => {
     );
   it.each([
     {
-      name: 'a reduction drawn "0" on a "0.00" plan',
+      name: 'a reduction rendered "0" on a "0.00" plan',
       fields: '"toman_price_discount": 5, "dollar_price": "0.00"',
       place: 'activation',
       struck: false,
@@ -97,7 +97,7 @@ describe('the struck full price follows the texts drawn', () => {
       struck: false,
     },
     {
-      name: 'a reduction drawn "0" with a dollar price',
+      name: 'a reduction rendered "0" with a dollar price',
       fields: '"toman_price_discount": 5, "dollar_price": "9.00"',
       place: 'activation',
       struck: true,
@@ -115,7 +115,7 @@ describe('the struck full price follows the texts drawn', () => {
       struck: false,
     },
     {
-      name: 'a reduction drawn "0" on the purchase strip',
+      name: 'a reduction rendered "0" on the purchase strip',
       fields: '"toman_price_discount": 9, "dollar_price": "9.00"',
       place: 'purchaseStrip',
       struck: false,
@@ -174,7 +174,7 @@ describe('64-bit amounts and ids, read exactly', () => {
     expect(() => read(fields)).toThrow(FormatError);
   });
 
-  it('a reduction past a float’s exact range is drawn exactly', () => {
+  it('a reduction past a float’s exact range is rendered exactly', () => {
     const plan = read('"toman_price_discount": 12345678901234567891');
     expect(planPrices(plan, false, 'home').current).toBe('—');
     const exact = read('"toman_price_discount": 1234567890123456789');

@@ -159,7 +159,7 @@ describe('MainScreen', () => {
     },
   );
 
-  it('a language change redraws labels and direction, keeping the open page', async () => {
+  it('a language change re-renders labels and direction, keeping the open page', async () => {
     const languageStore = await startApp();
     fireEvent.press(screen.getByText('open:home'));
     await screen.findByText('page:aboutUs');

@@ -171,7 +171,7 @@ export function MyApp({
     [languageStore],
   );
   const language = useLanguageState(languageStore);
-  // The splash is drawn at once; the typefaces take over when they are ready.
+  // The splash is rendered at once; the typefaces take over when they are ready.
   useEffect(() => {
     afterSplashShown(() => {
       loadFonts().catch((error: unknown) => console.warn('Fonts could not be loaded', error));

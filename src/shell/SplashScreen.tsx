@@ -10,12 +10,12 @@ import { splashShown } from './startup';
 export const splashDurationMs = 2000;
 
 /**
- * If the picture has not been drawn by then, the launch screen goes and what waits for it
+ * If the picture has not been rendered by then, the launch screen goes and what waits for it
  * starts anyway.
  */
 const splashPictureWaitMs = 500;
 
-/** The splash is drawn over the launch screen: that one can go, and what waited may start. */
+/** The splash is rendered over the launch screen: that one can go, and what waited may start. */
 function pictureShown() {
   launchScreen.hide();
   splashShown();
@@ -23,7 +23,7 @@ function pictureShown() {
 
 /**
  * The splash: over after its time, once the main screen's code is here (or could not load),
- * so that the main screen draws in the frame the splash goes. It is never on a stack: back on
+ * so that the main screen renders in the frame the splash goes. It is never on a stack: back on
  * the main screen cannot return to it. `onOver` is to keep its identity: a new one starts the
  * splash's time again.
  */

@@ -37,7 +37,7 @@ jest.spyOn(layout, 'spanIn').mockImplementation((node: HostNode) => {
 
 const service = installFakeService();
 
-/** The scroll view a field is drawn in. */
+/** The scroll view a field is rendered in. */
 function formScrollOf(node: ReactTestInstance): ReactTestInstance {
   let at: ReactTestInstance | null = node;
   while (at && at.type !== ScrollView) at = at.parent;

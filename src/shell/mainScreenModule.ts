@@ -24,7 +24,7 @@ export function loadMainScreen(): Promise<ComponentType> {
   return loading;
 }
 
-/** The navigation, once its code is here: it then draws in the same frame it is asked for. */
+/** The navigation, once its code is here: it then renders in the same frame it is asked for. */
 export function loadedMainScreen(): ComponentType | undefined {
   return loaded;
 }

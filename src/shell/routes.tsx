@@ -83,7 +83,7 @@ const Stack = createNativeStackNavigator<TabStackParamList>();
 
 /**
  * Screens a learner may never open: their code runs when one is first shown (on Android, whose
- * bundle evaluates a module when it is first required), not when the tabs are drawn.
+ * bundle evaluates a module when it is first required), not when the tabs are rendered.
  */
 const rarelyOpened = {
   Version: () => (require('./VersionScreen') as typeof VersionScreenModule).VersionScreen,

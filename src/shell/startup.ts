@@ -3,13 +3,13 @@
 let isSplashShown = false;
 const waiting: (() => void)[] = [];
 
-/** Runs a task once the splash has been drawn, or at once if it has. */
+/** Runs a task once the splash has been rendered, or at once if it has. */
 export function afterSplashShown(task: () => void): void {
   if (isSplashShown) task();
   else waiting.push(task);
 }
 
-/** Called when the splash picture is drawn, or could not be. */
+/** Called when the splash picture is rendered, or could not be. */
 export function splashShown(): void {
   if (isSplashShown) return;
   isSplashShown = true;

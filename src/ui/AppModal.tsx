@@ -6,7 +6,7 @@ import { useL10n } from './LanguageContext';
 import { WindowFrame } from './WindowFrame';
 
 /**
- * The one wrapper every dialog and sheet is drawn in. A modal is a window of its own, outside
+ * The one wrapper every dialog and sheet is rendered in. A modal is a window of its own, outside
  * the root view and its reading direction, so it sets the current direction itself.
  */
 export function AppModal({

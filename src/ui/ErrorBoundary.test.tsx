@@ -5,11 +5,11 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { Text } from './Text';
 
 describe('ErrorBoundary', () => {
-  it('a child that throws while drawing shows the retry, and the retry draws it again', async () => {
+  it('a child that throws while rendering shows the retry, and the retry renders it again', async () => {
     let failing = true;
     const Fragile = () => {
       if (failing) throw new Error('a record without a title');
-      return <Text testID="fragile">drawn</Text>;
+      return <Text testID="fragile">rendered</Text>;
     };
     const Guarded = () => (
       <ErrorBoundary testID="guard">
@@ -21,7 +21,9 @@ describe('ErrorBoundary', () => {
     await renderScreen('Root', Guarded);
     expect(await screen.findByText('این صفحه نمایش داده نشد.')).toBeTruthy();
     const printed = (globalThis as { printedLines?: string[] }).printedLines ?? [];
-    expect(printed.filter((line) => line.startsWith('Error drawing the screen: '))).toHaveLength(1);
+    expect(printed.filter((line) => line.startsWith('Error rendering the screen: '))).toHaveLength(
+      1,
+    );
     expect(printed.at(-1)).toContain('Error: a record without a title');
 
     failing = false;

@@ -11,7 +11,7 @@ type State = { failed: boolean; attempt: number };
 
 /**
  * Keeps a render error from blanking the app: what failed below it is replaced by a notice
- * with a retry, which draws it again from scratch. The error goes to the log in one line.
+ * with a retry, which renders it again from scratch. The error goes to the log in one line.
  */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { failed: false, attempt: 0 };
@@ -22,14 +22,14 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     const where = info.componentStack?.trim().split('\n')[0]?.trim();
-    log('Error drawing the screen: ', where ? `${describeError(error)} (${where})` : error);
+    log('Error rendering the screen: ', where ? `${describeError(error)} (${where})` : error);
   }
 
   private retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
 
   render() {
     if (this.state.failed) return <RenderFailure onRetry={this.retry} testID={this.props.testID} />;
-    // A new key on each retry draws the children anew, with none of their failed state.
+    // A new key on each retry renders the children anew, with none of their failed state.
     return (
       <View key={this.state.attempt} style={styles.fill}>
         {this.props.children}

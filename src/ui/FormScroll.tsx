@@ -53,7 +53,7 @@ type FormTargets = {
 
 const FormContext = createContext<FormTargets | null>(null);
 
-/** The form a field or button is drawn in, if any. */
+/** The form a field or button is rendered in, if any. */
 export function useFormTargets(): FormTargets | null {
   return useContext(FormContext);
 }

@@ -26,7 +26,7 @@ type Snack = { message: string; color?: string; durationMs: number };
 const SnackContext = createContext<(snack: Snack) => void>(() => undefined);
 
 /**
- * Shows a snack bar at the bottom of the screen the caller is drawn in: above the tab bar and
+ * Shows a snack bar at the bottom of the screen the caller is rendered in: above the tab bar and
  * over the screen, never inside a form. A newer snack replaces the one showing.
  */
 export function useScreenSnack(): (snack: Snack) => void {
@@ -82,20 +82,20 @@ type DrawerState = ReturnType<typeof useDrawerState>;
 const closeSlideMs = 400;
 
 /**
- * Whether the drawer is open, and whether its panel is drawn: from the first touch of a swipe
- * or a tap on the menu until it has closed again. Each drawing of the panel reads the
+ * Whether the drawer is open, and whether its panel is rendered: from the first touch of a swipe
+ * or a tap on the menu until it has closed again. Each rendering of the panel reads the
  * learner's stored name anew.
  */
 function useDrawerState() {
   const [isOpen, setOpen] = useState(false);
-  const [isDrawn, setDrawn] = useState(false);
-  // Counts the openings: each one, by tap or by swipe, draws the panel anew.
+  const [isRendered, setRendered] = useState(false);
+  // Counts the openings: each one, by tap or by swipe, renders the panel anew.
   const [opening, setOpening] = useState(0);
   const isClosed = useRef(true);
   const show = useCallback(() => {
     if (isClosed.current) setOpening((count) => count + 1);
     isClosed.current = false;
-    setDrawn(true);
+    setRendered(true);
   }, []);
   const open = useCallback(() => {
     show();
@@ -107,18 +107,18 @@ function useDrawerState() {
   }, []);
   // The panel goes once it has slid away; a screen left for another never sees its slide end.
   useEffect(() => {
-    if (isOpen || !isDrawn || !isClosed.current) return undefined;
-    const timer = setTimeout(() => setDrawn(false), closeSlideMs);
+    if (isOpen || !isRendered || !isClosed.current) return undefined;
+    const timer = setTimeout(() => setRendered(false), closeSlideMs);
     return () => clearTimeout(timer);
-  }, [isOpen, isDrawn]);
+  }, [isOpen, isRendered]);
   return {
     isOpen,
-    isDrawn: isOpen || isDrawn,
+    isRendered: isOpen || isRendered,
     opening,
     open,
     close,
     onSwipeStart: show,
-    onClosed: () => setDrawn(false),
+    onClosed: () => setRendered(false),
   };
 }
 
@@ -167,7 +167,7 @@ function SideDrawer({ state, children }: { state: DrawerState; children: ReactNo
       configureGestureHandler={(gesture) => gesture.withTestId('drawer.swipe')}
       renderDrawerContent={() => (
         <View ref={panel} style={styles.fill} collapsable={false}>
-          {state.isDrawn ? <CustomDrawer key={state.opening} onClose={close} /> : null}
+          {state.isRendered ? <CustomDrawer key={state.opening} onClose={close} /> : null}
         </View>
       )}
     >

@@ -31,13 +31,13 @@ export function Snackbar({
 }) {
   // Kept while the bar fades out, so the text does not vanish before the bar does.
   const [shown, setShown] = useState<ReactNode>(children);
-  const [isDrawn, setDrawn] = useState(visible);
-  if (visible && !isDrawn) setDrawn(true);
+  const [isRendered, setRendered] = useState(visible);
+  if (visible && !isRendered) setRendered(true);
   if (visible && shown !== children) setShown(children);
 
   useEffect(() => {
     if (!visible) {
-      const timer = setTimeout(() => setDrawn(false), fadeMs);
+      const timer = setTimeout(() => setRendered(false), fadeMs);
       return () => clearTimeout(timer);
     }
     const timer = setTimeout(onDismiss, duration);
@@ -52,7 +52,7 @@ export function Snackbar({
       useNativeDriver: nativeDriver.isAvailable,
     }).start();
   }, [visible, fade]);
-  if (!isDrawn) return null;
+  if (!isRendered) return null;
   return (
     <View style={styles.wrapper} pointerEvents="box-none">
       <Animated.View

@@ -76,7 +76,7 @@ export const TextField = forwardRef(function TextField(
 ) {
   const form = useFormTargets();
   const own = useRef<TextInput | null>(null);
-  // One function for the field's life, so React does not detach and attach it at each drawing.
+  // One function for the field's life, so React does not detach and attach it at each render.
   const attach = useCallback(
     (node: TextInput | null) => {
       own.current = node;

@@ -53,7 +53,7 @@ export function useEasedSwitch(isOn: boolean, durationMs: number): Animated.Valu
 }
 
 /**
- * The window's sides. The app is drawn for a phone held upright, and sizes given as a share of
+ * The window's sides. The app is rendered for a phone held upright, and sizes given as a share of
  * the screen's width are taken of `shortSide`: on a tablet or a foldable turned sideways
  * (Android draws apps of 600 dp and wider in landscape whatever they ask) texts and icons keep
  * a phone's proportions instead of growing with the long side.
@@ -63,7 +63,7 @@ export function useWindowSides(): { width: number; height: number; shortSide: nu
   return { width, height, shortSide: Math.min(width, height) };
 }
 
-/** The latest value, for work that reads it later than the drawing it was given in. */
+/** The latest value, for work that reads it later than the render it was given in. */
 export function useLatest<Value>(value: Value): { readonly current: Value } {
   const latest = useRef(value);
   useEffect(() => {

@@ -1,6 +1,6 @@
 import type { View } from 'react-native';
 
-/** Where a drawn element lies: its top and height, in the frame asked for. */
+/** Where a rendered element lies: its top and height, in the frame asked for. */
 export type Span = { y: number; height: number };
 
 /** The host view a layout is read from (a field, a button, a scroll view's content). */

@@ -121,7 +121,7 @@ function useToasts(queue: ReturnType<typeof createToastQueue>): Shown[] {
 }
 
 /**
- * Draws both kinds of toast; mounted once inside the root's direction view. The app's toast
+ * Renders both kinds of toast; mounted once inside the root's direction view. The app's toast
  * stands 50 above the area above the tab bar (and so above Android's navigation bar), the
  * system's a little lower; both rise above a screen's main button when it stands higher, so
  * that the button and its label stay in view.

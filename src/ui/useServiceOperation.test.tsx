@@ -88,18 +88,18 @@ describe('useServiceOperation', () => {
     const { operation, runs } = controlled();
     const onDone = jest.fn();
     const onFailed = jest.fn();
-    const drawn: string[] = [];
+    const rendered: string[] = [];
     const { result, unmount } = renderHook(() => {
       const state = useServiceOperation(operation, { onDone, onFailed });
-      drawn.push(state.status);
+      rendered.push(state.status);
       return state;
     });
     await settle(() => result.current.reload());
     unmount();
-    const drawings = drawn.length;
+    const renders = rendered.length;
     await settle(() => runs[0].resolve('late'));
     await settle(() => runs[1].reject(new Error('late too')));
-    expect(drawn).toHaveLength(drawings);
+    expect(rendered).toHaveLength(renders);
     expect(onDone).not.toHaveBeenCalled();
     expect(onFailed).not.toHaveBeenCalled();
   });
@@ -117,7 +117,7 @@ describe('useServiceOperation', () => {
     expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
   });
 
-  it('runs on its period from the first drawing until the screen closes', async () => {
+  it('runs on its period from the first render until the screen closes', async () => {
     jest.useFakeTimers();
     try {
       const operation = jest.fn(async () => 'value');

@@ -15,7 +15,7 @@ export type Operation<Value> = Outcome<Value> & {
 };
 
 export type OperationOptions<Value> = {
-  /** Runs the operation again on this period, from the first drawing until the screen closes. */
+  /** Runs the operation again on this period, from the first render until the screen closes. */
   periodMs?: number;
   /** A failure after a value shows that value again (the screen keeps what it had). */
   keepsValueOnFailure?: boolean;

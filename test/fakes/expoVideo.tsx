@@ -7,7 +7,7 @@ type Listener = (payload: never) => void;
  * expo-video's player as VideoPlayer.kt gives it on Android: settable `currentTime` and
  * `playbackRate`, `play`/`pause`, and 'timeUpdate', 'playingChange' and 'playToEnd' events
  * (tests emit them). Not covered: it is ready at once, where Android prepares the media first
- * (the screen's waiting state is drawn from `status`, which tests can set).
+ * (the screen's waiting state is rendered from `status`, which tests can set).
  */
 export class FakePlayer {
   status = 'readyToPlay';

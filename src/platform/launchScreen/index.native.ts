@@ -4,7 +4,7 @@ import type { LaunchScreen } from './types';
 
 // Android's launch window is expo-splash-screen's (the school's picture on the brand red).
 // Left alone, SplashScreenManager.kt lets it go at React Native's first content, the white
-// root drawn while the app's splash picture still decodes; held, it keeps the activity's
+// root rendered while the app's splash picture still decodes; held, it keeps the activity's
 // content from drawing at all (its pre-draw listener answers false) until `hide`, once the
 // app's own splash has its picture.
 export const launchScreen: LaunchScreen = {

@@ -1,6 +1,6 @@
 import type { ModalBehaviour } from './types';
 
-// A view drawn by react-native-web is its DOM element.
+// A view rendered by react-native-web is its DOM element.
 export const modal: ModalBehaviour = {
   setBehindHidden: (node, hidden) => {
     if (!(node instanceof HTMLElement)) return;

@@ -1,6 +1,6 @@
 /**
  * Reports progress at most once per interval (and always the last report), so that a fast
- * download does not redraw the screen for every chunk.
+ * download does not re-render the screen for every chunk.
  */
 export function throttleProgress(
   report: (received: number, total: number) => void,
