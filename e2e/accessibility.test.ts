@@ -41,8 +41,6 @@ describe('accessibility', () => {
   it('home, a lesson, downloads, profile, the purchase screen and the drawer', async () => {
     const { page } = await openPhone(stack.browser());
     await page.goto(origin);
-    await signInAs(page, '+15550000000', 'learner@example.com');
-    await page.reload();
     const findings: Record<string, number> = {};
     const contrast: Record<string, string[]> = {};
     const check = async (name: string) => {
@@ -57,6 +55,25 @@ describe('accessibility', () => {
       contrast[name] = low.map((finding) => `${finding.text} ${finding.ratio}`);
     };
 
+    // Signed out: the sign-up form's sheets.
+    await page.getByTestId('tab.profile').waitFor({ timeout: 10000 });
+    await page.getByTestId('tab.profile').click();
+    await page.getByTestId('profile.tab.1').click();
+    await page.getByTestId('signup.avatar').click();
+    await page.getByTestId('signup.picture').waitFor();
+    await page.waitForTimeout(400);
+    await check('picture sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('signup.picture').waitFor({ state: 'detached' });
+    await page.getByTestId('signup.country').click();
+    await page.getByTestId('country.sheet').waitFor();
+    await page.waitForTimeout(400);
+    await check('country sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('country.sheet').waitFor({ state: 'detached' });
+
+    await signInAs(page, '+15550000000', 'learner@example.com');
+    await page.reload();
     await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
     await page.getByTestId('home.plan.9').waitFor();
     await check('home');
@@ -72,6 +89,11 @@ describe('accessibility', () => {
     await page.getByTestId('course.101').click();
     await page.getByTestId('lesson.download').waitFor();
     await check('lesson');
+    // The bookmark is a toggle button: pressed or not.
+    assert.match(
+      (await page.getByTestId('lesson.bookmark').getAttribute('aria-pressed')) ?? '',
+      /^(true|false)$/,
+    );
 
     await page.getByTestId('tab.downloads').click();
     await page.getByTestId('downloads.storage').waitFor();
@@ -80,12 +102,33 @@ describe('accessibility', () => {
     await page.getByTestId('tab.profile').click();
     await page.getByTestId('profile.first').waitFor();
     await check('profile');
+    await page.getByTestId('profile.logout').click();
+    await page.getByTestId('logout.dialog').waitFor();
+    await page.waitForTimeout(400);
+    await check('sign-out dialog');
+    await page.getByTestId('logout.cancel').click();
+    await page.getByTestId('logout.dialog').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="appbar.menu"]:visible').click();
+    await page.getByTestId('drawer.item.update').click();
+    await page.getByTestId('version.check').click();
+    await page.getByTestId('dialog.messageKeys').waitFor();
+    await page.waitForTimeout(400);
+    await check('update dialog');
+    await page.getByTestId('dialog.button').click();
+    await page.getByTestId('dialog.messageKeys').waitFor({ state: 'detached' });
 
     await page.getByTestId('tab.home').click();
     await page.getByTestId('home.plan.9').click();
     await page.getByTestId('getcourse.activate').click();
     await page.getByTestId('purchase').waitFor();
     await check('purchase');
+    await page.getByTestId('purchase.code').fill('WELCOME');
+    await page.getByTestId('purchase.apply').click();
+    await page.getByTestId('discount.ok').waitFor();
+    await page.waitForTimeout(400);
+    await check('discount dialog');
+    await page.getByTestId('dialog.ok').click();
+    await page.getByTestId('discount.ok').waitFor({ state: 'detached' });
 
     await page.getByTestId('appbar.menu').last().click();
     await page.getByTestId('drawer.item.velmoraActivation').click();
@@ -122,6 +165,11 @@ describe('accessibility', () => {
 
     assert.deepEqual(findings, {
       about: 0,
+      'sign-out dialog': 0,
+      'country sheet': 0,
+      'picture sheet': 0,
+      'discount dialog': 0,
+      'update dialog': 0,
       'drawer, English': 0,
       'home, English': 0,
       'profile, English': 0,

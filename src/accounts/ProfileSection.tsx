@@ -225,7 +225,7 @@ export function ProfileSection() {
         />
       ) : null}
       {confirming ? (
-        <AppModal onRequestClose={() => setConfirming(false)}>
+        <AppModal label={t('logout', 'Logout')} onRequestClose={() => setConfirming(false)}>
           <View style={styles.backdrop}>
             <View style={styles.dialog} testID="logout.dialog">
               <View style={styles.warning}>

@@ -160,6 +160,7 @@ export function SignUpSection() {
       />
       {choosing ? (
         <BottomSheet
+          label={t('a11y_change_photo')}
           onClose={() => setChoosing(false)}
           testID="signup.picture"
           style={styles.sheet}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { toggleButton } from '../platform/accessibility';
 import { isWebAddress } from '../platform/browser';
 import { share } from '../platform/share';
 import { log } from '../service/logger';
@@ -190,9 +191,8 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
             </Pressable>
             <Pressable
               testID="lesson.bookmark"
-              accessibilityRole="button"
+              {...toggleButton(filled)}
               accessibilityLabel={t('bookmarked')}
-              accessibilityState={{ checked: filled }}
               onPress={() => void onBookmark()}
               style={styles.action}
             >

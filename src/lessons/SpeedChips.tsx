@@ -23,7 +23,7 @@ export function SpeedChips({
           testID={`video.speed.${rate}`}
           accessibilityRole="radio"
           accessibilityLabel={`${t('playback_speed')} ${rate}×`}
-          accessibilityState={{ selected: speed === rate, checked: speed === rate }}
+          aria-checked={speed === rate}
           onPress={() => onChoose(rate)}
           // The chip keeps its size; its taps reach 48 high.
           hitSlop={{ top: 11, bottom: 11 }}

@@ -78,9 +78,7 @@ describe('VideoPopup continue watching', () => {
     const player = await openAndPlay();
     fireEvent.press(screen.getByTestId('video.speed.1.5'));
     expect(player.playbackRate).toBe(1.5);
-    expect(screen.getByTestId('video.speed.1.5')).toHaveProp('accessibilityState', {
-      selected: true,
-      checked: true,
-    });
+    expect(screen.getByTestId('video.speed.1.5')).toBeChecked();
+    expect(screen.getByTestId('video.speed.1')).not.toBeChecked();
   });
 });

@@ -27,7 +27,7 @@ export function DiscountDialog({
   // The code's keyboard would cover the dialog's OK button in its own window: it goes first.
   useEffect(() => Keyboard.dismiss(), []);
   return (
-    <AppModal onRequestClose={() => onAnswer(false)}>
+    <AppModal label={message} onRequestClose={() => onAnswer(false)}>
       <Pressable style={styles.backdrop} onPress={() => onAnswer(false)}>
         <Pressable
           style={[

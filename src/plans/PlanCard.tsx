@@ -8,9 +8,11 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { spokenName } from '../platform/accessibility';
 
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
+import { fillPlaceholders } from '../ui/localization';
 import { Text } from '../ui/Text';
 import { colors, pictureShade, spacing, textSize } from '../ui/theme';
 import { planCover, planPrices, planTitle, type PlanCardPlace } from './planDisplay';
@@ -40,10 +42,23 @@ export function PlanCard({
   const isHome = place === 'home';
   const testID = isHome ? `home.plan.${plan.id}` : `plan.card.${plan.id}`;
   const look = looks[place];
+  const title = planTitle(plan, isEnglish);
+  // A struck price is read as what it was and what it is now.
+  const price = `${prices.current} ${prices.unit}`;
+  const reading = isOwned
+    ? `${title}, ${t('active', 'فعال')}`
+    : prices.full !== null
+      ? fillPlaceholders(t('a11y_price_was_now'), {
+          title,
+          full: `${prices.full} ${prices.unit}`,
+          current: price,
+        })
+      : `${title}, ${price}`;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      {...spokenName(reading)}
       accessibilityState={{ disabled: isOwned }}
       onPress={isOwned ? undefined : onOpen}
       style={[styles.card, look.card, size]}
@@ -64,7 +79,7 @@ export function PlanCard({
           </View>
         ) : null}
         <Text style={[styles.title, look.title]} numberOfLines={isHome ? 1 : undefined}>
-          {planTitle(plan, isEnglish)}
+          {title}
         </Text>
         {isOwned ? null : isHome ? (
           // Two lines on the home band, each followed by its currency.

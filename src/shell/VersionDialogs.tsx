@@ -121,7 +121,7 @@ export function VersionDialogs({
 
   const { button } = look;
   return (
-    <AppModal onRequestClose={onClose}>
+    <AppModal label={look.title} onRequestClose={onClose}>
       <View style={styles.backdrop} testID={`dialog.${dialog.kind}`}>
         <View
           style={[

@@ -7,13 +7,18 @@ import { WindowFrame } from './WindowFrame';
 
 /**
  * The one wrapper every dialog and sheet is rendered in. A modal is a window of its own, outside
- * the root view and its reading direction, so it sets the current direction itself.
+ * the root view and its reading direction, so it sets the current direction itself. `label` is
+ * its accessible name: the browser's dialog element carries it (Android's modal host takes no
+ * name; TalkBack reads the window's first text).
  */
 export function AppModal({
+  label,
   onRequestClose,
   animationType = 'fade',
   children,
 }: {
+  /** What the dialog or sheet is, as a screen reader names it (its title or question). */
+  label: string;
   /** The back action (and, where the caller wires it, a tap outside). */
   onRequestClose: () => void;
   animationType?: 'fade' | 'slide' | 'none';
@@ -22,6 +27,7 @@ export function AppModal({
   const { direction } = useL10n();
   return (
     <Modal
+      aria-label={label}
       transparent
       visible
       animationType={animationType}

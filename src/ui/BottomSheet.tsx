@@ -12,6 +12,7 @@ import { colors, spacing } from './theme';
  * bar and, while the keyboard is up, above the keyboard.
  */
 export function BottomSheet({
+  label,
   onClose,
   heightShare,
   children,
@@ -19,6 +20,8 @@ export function BottomSheet({
   testID,
   outsideTestID = `${testID}.outside`,
 }: {
+  /** The sheet's accessible name. */
+  label: string;
   onClose: () => void;
   /** The sheet's height as a share of the window's; without one it fits its content. */
   heightShare?: number;
@@ -29,7 +32,7 @@ export function BottomSheet({
 }) {
   const { t } = useL10n();
   return (
-    <AppModal animationType="slide" onRequestClose={onClose}>
+    <AppModal label={label} animationType="slide" onRequestClose={onClose}>
       <Pressable
         style={styles.backdrop}
         onPress={onClose}

@@ -25,6 +25,7 @@ export function CountryPicker({
   if (!visible) return null;
   return (
     <BottomSheet
+      label={t('searchCountry')}
       onClose={onClose}
       heightShare={0.6}
       testID="country.sheet"

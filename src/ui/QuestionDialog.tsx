@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppModal } from './AppModal';
@@ -20,7 +20,8 @@ export function QuestionDialog({
   onClose,
 }: {
   testID: string;
-  question: ReactNode;
+  /** The question, which also names the dialog. */
+  question: string;
   cardStyle?: ViewStyle;
   pictureSize?: number;
   onConfirm: () => Promise<boolean>;
@@ -33,7 +34,7 @@ export function QuestionDialog({
     onClose(answer);
   };
   return (
-    <AppModal onRequestClose={() => close(undefined)}>
+    <AppModal label={question} onRequestClose={() => close(undefined)}>
       <Pressable
         style={styles.backdrop}
         onPress={() => close(undefined)}

@@ -145,7 +145,7 @@ describe('drawer gestures and Back', () => {
         <ScreenFrame title="Title">
           <Pressable testID="open.sheet" onPress={() => setSheetOpen(true)} />
           {isSheetOpen ? (
-            <BottomSheet onClose={() => setSheetOpen(false)} testID="sheet">
+            <BottomSheet label="Sheet" onClose={() => setSheetOpen(false)} testID="sheet">
               <></>
             </BottomSheet>
           ) : null}
@@ -176,7 +176,7 @@ describe('drawer gestures and Back', () => {
   it('a sheet dragged down far enough closes; a short drag springs back', async () => {
     const onClose = jest.fn();
     const Sheet = () => (
-      <BottomSheet onClose={onClose} heightShare={0.6} testID="sheet">
+      <BottomSheet label="Sheet" onClose={onClose} heightShare={0.6} testID="sheet">
         <></>
       </BottomSheet>
     );

@@ -32,7 +32,8 @@ export const colors = {
   successCream: '#FFF8E1',
   failurePink: '#FDECEA',
   gold: '#D4AF37',
-  teal: '#00897B',
+  // The discount dialog's OK: darkened from #00897B so its white label reads.
+  teal: '#008476',
   darkRed: '#8B0000',
   dialogScrim: 'rgba(0,0,0,0.45)',
   // Behind the drawer and under a bottom sheet.

@@ -56,7 +56,7 @@ function SheetPanel({ heightShare, onDismiss, style, testID, handle, children }:
   });
 
   return (
-    <Animated.View style={[styles.panel, style, placed]} testID={testID} role="dialog">
+    <Animated.View style={[styles.panel, style, placed]} testID={testID}>
       <GestureDetector gesture={pan}>
         <View testID={`${testID}.handle`}>{handle}</View>
       </GestureDetector>

@@ -20,8 +20,8 @@ function SheetPanel({ heightShare, style, testID, handle, children }: SheetPanel
         style,
         { bottom: 0, paddingBottom: 16 + bottom, maxHeight: room, height },
       ]}
+      // The modal around the panel is the dialog, and carries its name.
       testID={testID}
-      role="dialog"
     >
       <View testID={`${testID}.handle`}>{handle}</View>
       {children}
