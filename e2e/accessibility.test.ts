@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { contrastFindings } from './contrast';
-import { openPhone } from './harness';
+import { openPhone, untilStill } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -60,14 +60,12 @@ describe('accessibility', () => {
     await page.getByTestId('tab.profile').click();
     await page.getByTestId('profile.tab.1').click();
     await page.getByTestId('signup.avatar').click();
-    await page.getByTestId('signup.picture').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page.getByTestId('signup.picture'));
     await check('picture sheet');
     await page.keyboard.press('Escape');
     await page.getByTestId('signup.picture').waitFor({ state: 'detached' });
     await page.getByTestId('signup.country').click();
-    await page.getByTestId('country.sheet').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page.getByTestId('country.sheet'));
     await check('country sheet');
     await page.keyboard.press('Escape');
     await page.getByTestId('country.sheet').waitFor({ state: 'detached' });
@@ -79,9 +77,8 @@ describe('accessibility', () => {
     await check('home');
 
     await page.getByTestId('appbar.menu').click();
-    await page.getByTestId('drawer.item.velmoraActivation').waitFor();
     // The drawer fades in; the audit reads colours once it is opaque.
-    await page.waitForTimeout(400);
+    await untilStill(page.getByTestId('drawer.item.velmoraActivation'));
     await check('drawer');
     await page.getByTestId('drawer.scrim').click({ position: { x: 10, y: 400 } });
 
@@ -103,16 +100,14 @@ describe('accessibility', () => {
     await page.getByTestId('profile.first').waitFor();
     await check('profile');
     await page.getByTestId('profile.logout').click();
-    await page.getByTestId('logout.dialog').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page.getByTestId('logout.dialog'));
     await check('sign-out dialog');
     await page.getByTestId('logout.cancel').click();
     await page.getByTestId('logout.dialog').waitFor({ state: 'detached' });
     await page.locator('[data-testid="appbar.menu"]:visible').click();
     await page.getByTestId('drawer.item.update').click();
     await page.getByTestId('version.check').click();
-    await page.getByTestId('dialog.messageKeys').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page.getByTestId('dialog.messageKeys'));
     await check('update dialog');
     await page.getByTestId('dialog.button').click();
     await page.getByTestId('dialog.messageKeys').waitFor({ state: 'detached' });
@@ -124,8 +119,7 @@ describe('accessibility', () => {
     await check('purchase');
     await page.getByTestId('purchase.code').fill('WELCOME');
     await page.getByTestId('purchase.apply').click();
-    await page.getByTestId('discount.ok').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page.getByTestId('discount.ok'));
     await check('discount dialog');
     await page.getByTestId('dialog.ok').click();
     await page.getByTestId('discount.ok').waitFor({ state: 'detached' });
@@ -152,8 +146,7 @@ describe('accessibility', () => {
     await page.getByTestId('about.fa').waitFor({ state: 'detached' });
     await page.locator('[data-testid="appbar.menu"]:visible').click();
     await page.getByTestId('drawer.flag.en').click();
-    await page.getByText('Plan activation').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page.getByText('Plan activation'));
     await check('drawer, English');
     await page.keyboard.press('Escape');
     await page.getByTestId('drawer').waitFor({ state: 'hidden' });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { openPhone, screenshot } from './harness';
+import { openPhone, screenshot, untilStill } from './harness';
 import { origin, withStack } from './stack';
 
 const stack = withStack();
@@ -60,8 +60,7 @@ describe('accounts', () => {
     );
     await page.getByTestId('appbar.menu').first().click();
     await page.getByText('نیلوفر کریمی').waitFor();
-    await page.getByTestId('drawer.avatar').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page.getByTestId('drawer.avatar'));
     await screenshot(page, 'accounts-drawer');
     await page.getByTestId('drawer.scrim').click({ position: { x: 20, y: 300 } });
 

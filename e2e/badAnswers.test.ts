@@ -42,7 +42,14 @@ describe('answers the app cannot use', () => {
     });
     await page.goto(origin);
     await page.getByTestId('home.rows').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(3000);
+    // Every card of the rows has come to its picture's state: each shows its placeholder.
+    await page.waitForFunction(() => {
+      const cards = Array.from(document.querySelectorAll('[data-testid^="home.subcategory."]'));
+      return (
+        cards.length > 0 &&
+        cards.every((card) => card.querySelector('[data-testid="card.placeholder"]') !== null)
+      );
+    });
     const row = page.getByTestId('home.rows');
     assert.ok((await row.getByTestId('card.placeholder').count()) > 0);
     assert.equal(await row.getByTestId('card.cover').count(), 0);

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
+import type { Request } from 'playwright-core';
 
-import { openCourse101, openPhone, playVideo, screenshot } from './harness';
+import { openCourse101, openPhone, playVideo, screenshot, until } from './harness';
 import {
   dropMedia,
   mediaRequests,
@@ -119,6 +120,17 @@ describe('a download whose connection breaks', () => {
       downloadThroughput: 20 * 1024,
       uploadThroughput: -1,
     });
+    // The video's requests, from the download's worker: each is followed to its end.
+    const running = new Set<Request>();
+    let sent = 0;
+    page.on('request', (request) => {
+      if (!/\/media\/.+\.mp4/.test(request.url())) return;
+      running.add(request);
+      sent += 1;
+    });
+    const ended = (request: Request) => running.delete(request);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     await page.getByTestId('lesson.download').click();
     await page.getByTestId('lesson.download.percent').waitFor();
     await page.getByTestId('tab.profile').click();
@@ -131,8 +143,11 @@ describe('a download whose connection breaks', () => {
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    // Long enough for a download that went on to finish and say so.
-    await page.waitForTimeout(1500);
+    // Every request of the video has ended, and what would follow its end has rendered.
+    await until(() => sent > 0 && running.size === 0, "the video's requests to end");
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     assert.equal(await page.getByText('دانلود با موفقیت انجام شد.').count(), 0);
     assert.equal(await page.getByText('خطا در دانلود فایل').count(), 0);
     const left = await page.evaluate(async () => {
@@ -153,7 +168,7 @@ describe('a download whose connection breaks', () => {
     });
     assert.deepEqual(left, []);
     await page.getByTestId('tab.downloads').click();
-    await page.waitForTimeout(500);
+    await page.getByTestId('downloads.storage').waitFor();
     assert.equal(await page.getByTestId('downloads.item').count(), 0);
     assert.deepEqual(errors, []);
     await page.close();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { openPhone, screenshot } from './harness';
+import { openPhone, screenshot, untilStill } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -116,8 +116,7 @@ describe('what a careful learner sees', () => {
       (node) => (node.querySelector('img') as HTMLImageElement | null)?.src ?? '',
     );
     assert.match(address, /\/media\/.+/);
-    // Past the drawer's slide.
-    await page.waitForTimeout(400);
+    await untilStill(avatar);
     await screenshot(page, 'fidelity-drawer-avatar');
     assert.deepEqual(errors, []);
     await page.close();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openPhone, screenshot } from './harness';
+import { openPhone, screenshot, untilStill } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -40,8 +40,8 @@ describe('screen frame', () => {
     await page.getByText('Plan activation').waitFor();
     // The text changes a frame before the rows are laid out again: the settled layout counts.
     let en = await iconEdges(page);
-    for (let tries = 0; tries < 20 && !(en.left < en.right); tries += 1) {
-      await page.waitForTimeout(50);
+    for (const deadline = Date.now() + 10000; !(en.left < en.right) && Date.now() < deadline;) {
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
       en = await iconEdges(page);
     }
     assert.ok(en.left < en.right, `English icons at the left edge (${JSON.stringify(en)})`);
@@ -84,7 +84,8 @@ describe('screen frame', () => {
     await page.reload();
     await page.getByTestId('dialog.force').waitFor({ timeout: 8000 });
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
+    // A dialog that closed would fade out and go: this one stays at rest.
+    await untilStill(page.getByTestId('dialog.force'));
     assert.equal(await page.getByTestId('dialog.force').count(), 1);
     await screenshot(page, 'frame-force-update');
     await page.close();

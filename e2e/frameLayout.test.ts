@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { openPhone, screenshot } from './harness';
+import { openPhone, screenshot, untilStill } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -32,8 +32,7 @@ describe('the frame where a learner looks', () => {
     await openApp(page);
     const bell = await centreOf(page.getByTestId('appbar.bell').first());
     await page.getByTestId('appbar.menu').first().click();
-    await page.getByTestId('drawer').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page.getByTestId('drawer'));
     assert.ok(await topmostIsIn(page, bell, 'drawer.overlay'));
     await screenshot(page, 'frame-drawer-over-bar');
     await page.mouse.click(bell.x, bell.y);

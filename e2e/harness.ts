@@ -1,6 +1,12 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { chromiumMissing, findChromium, MachineError, thisMachine } from '../tools/machine';
 
 /** The Chromium that `tools/machine.ts` found or installed before the tests. */
@@ -115,4 +121,39 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Waits until what `locator` shows has come to rest: fully opaque (with every ancestor) and its
+ * box the same over three animation frames, so that a fade or a slide has ended. It counts
+ * frames, not milliseconds: a slow machine waits longer, not less.
+ */
+export async function untilStill(locator: Locator, timeoutMs = 10000): Promise<void> {
+  await locator.waitFor({ timeout: timeoutMs });
+  await locator.evaluate(
+    (node, deadlineMs) =>
+      new Promise<void>((resolve, reject) => {
+        const deadline = performance.now() + deadlineMs;
+        const look = () => {
+          let opacity = 1;
+          for (let at: Element | null = node; at; at = at.parentElement) {
+            opacity *= Number(getComputedStyle(at).opacity);
+          }
+          const box = node.getBoundingClientRect();
+          return { opacity, box: `${box.x},${box.y},${box.width},${box.height}` };
+        };
+        let last = '';
+        let still = 0;
+        const step = () => {
+          const now = look();
+          still = now.opacity === 1 && now.box === last ? still + 1 : 0;
+          last = now.box;
+          if (still >= 3) resolve();
+          else if (performance.now() > deadline) reject(new Error('still moving'));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    timeoutMs,
+  );
 }

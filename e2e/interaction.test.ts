@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, openPhone, screenshot } from './harness';
+import { openApp, openPhone, screenshot, untilStill } from './harness';
 import { origin, withStack } from './stack';
 
 const stack = withStack();
@@ -18,9 +18,7 @@ const reachable = (page: Page, name: string, exact = false) =>
 
 async function openDrawer(page: Page) {
   await page.getByTestId('appbar.menu').first().click();
-  await page.getByTestId('drawer.item.home').waitFor();
-  // The slide takes 300 ms.
-  await page.waitForTimeout(400);
+  await untilStill(page.getByTestId('drawer.item.home'));
 }
 
 describe('interaction', () => {
@@ -108,8 +106,7 @@ describe('interaction', () => {
         .evaluate((node) => getComputedStyle(node).direction);
       assert.equal(name, language === 'fa' ? 'rtl' : 'ltr', `a name in ${language}`);
     }
-    // Past the drawer's closing fade.
-    await page.waitForTimeout(400);
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
     await screenshot(page, 'interaction-fields-en');
     assert.deepEqual(errors, []);
     await page.close();
@@ -135,8 +132,7 @@ describe('interaction', () => {
     });
     assert.match(look.font, /IRANSansMobile/);
     assert.ok(look.fromRight < look.fromLeft, `right-aligned: ${JSON.stringify(look)}`);
-    // Past the bar's fade and the tab mark's.
-    await page.waitForTimeout(600);
+    await untilStill(page.getByTestId('screen.snack'));
     const shown = await page
       .getByTestId('screen.snack')
       .evaluate((node) => Number(getComputedStyle(node).opacity));

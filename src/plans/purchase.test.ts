@@ -4,6 +4,7 @@ import { setAppState } from '../../test/fakes/appState';
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { answer, installFakeService, type Reply } from '../../test/fakes/service';
 import { browserTabs, returnFromTab } from '../../test/fakes/webBrowser';
+import { flushPendingWork } from '../../test/flush';
 import { browser } from '../platform/browser';
 import { appToast } from '../ui/toast';
 import { onPaymentPageClosed } from './paymentReturn';
@@ -176,14 +177,14 @@ describe('payment road', () => {
     const stop = onPaymentPageClosed(heard);
     await pay();
     expect(browserTabs.opened.at(-1)).toBe('https://pg.example/pay/7');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await flushPendingWork();
     expect([profileFetches(), heard.mock.calls.length]).toEqual([1, 0]);
     returnFromTab();
     await waitFor(() => expect(profileFetches()).toBe(2));
     // Leaving the app and coming back later is not another return from the tab.
     setAppState('background');
     setAppState('active');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await flushPendingWork();
     expect([profileFetches(), heard.mock.calls.length]).toEqual([2, 1]);
     stop();
     screen.unmount();
@@ -214,10 +215,9 @@ describe('payment road', () => {
     route(answer({}, 500), zarinpalOk);
     opened.mockRejectedValue(new Error('no browser'));
     await pay();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     // The first attempt and two restarts, then the learner is told.
+    await waitFor(() => expect(toasts).toHaveBeenLastCalledWith('failed'));
     expect(sent().filter((name) => name === 'zarinpal')).toHaveLength(3);
-    expect(toasts).toHaveBeenLastCalledWith('failed');
   });
 
   it.each([

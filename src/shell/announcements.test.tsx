@@ -11,6 +11,7 @@ import {
 } from '../../test/fakes/notifications';
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { answer, installFakeService } from '../../test/fakes/service';
+import { flushPendingWork } from '../../test/flush';
 import { renderScreen } from '../../test/render';
 import { signOut } from '../accounts/signOut';
 import { AboutUsScreen } from '../info/AboutUsScreen';
@@ -38,7 +39,7 @@ const messages = (...items: ReturnType<typeof message>[]) => ({ results: items }
 async function checkOnce(): Promise<number> {
   const { unmount } = renderHook(() => useAnnouncementChecks());
   await waitFor(() => expect(service.to('notifications').length).toBeGreaterThan(0));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  await flushPendingWork();
   unmount();
   return announcementBadge.count();
 }

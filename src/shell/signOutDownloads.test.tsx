@@ -6,6 +6,7 @@ import {
   type HandDriven,
 } from '../../test/fakes/backgroundDownloader';
 import { answer, installFakeService } from '../../test/fakes/service';
+import { flushPendingWork } from '../../test/flush';
 import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
 import { signOut } from '../accounts/signOut';
 import { fileStore } from '../platform/files';
@@ -47,7 +48,7 @@ describe('a sign-out while a lesson downloads', () => {
     expect(runningDownloads.isRunning(`${hiddenVideoFolder()}/نستعلیق ۱ · 12.mp4`)).toBe(false);
     expect(await fileStore.exists(hiddenVideoFolder())).toBe(false);
     expect(await fileStore.list(fileStore.documentsPath())).toEqual([]);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    await flushPendingWork();
     expect(toasts).not.toHaveBeenCalled();
     expect(
       await (await DownloadDatabase.instance.database()).getAll('SELECT * FROM downloads'),
