@@ -106,12 +106,12 @@ const wifiPace = 50e6;
 const pacedRounds = 3;
 
 async function setPace(bytesPerSecond: number): Promise<void> {
-  const answer = await fetch(`http://127.0.0.1:${port}/admin/pace`, {
+  const response = await fetch(`http://127.0.0.1:${port}/admin/pace`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ bytesPerSecond }),
   });
-  if (!answer.ok) throw new Error(`The pace was not set: ${answer.status}`);
+  if (!response.ok) throw new Error(`The pace was not set: ${response.status}`);
 }
 
 /**

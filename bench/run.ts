@@ -8,7 +8,7 @@ import { benchLoad } from './load';
 import { benchWeb } from './web';
 
 /** A `category/` answer with `courses` courses spread over sub-categories. */
-export function categoryAnswer(courses: number): string {
+export function categoryResponse(courses: number): string {
   const perSub = 50;
   const results = [];
   let id = 1;
@@ -52,7 +52,7 @@ function middle(values: number[]): number {
 }
 
 function benchCatalogue() {
-  const text = categoryAnswer(5000);
+  const text = categoryResponse(5000);
   // Warm both paths first.
   for (let i = 0; i < 5; i += 1) {
     JSON.parse(text);

@@ -33,12 +33,12 @@ describe('answers the app cannot use', () => {
   it('an empty cover shows the placeholder, with nothing left loading', async () => {
     const { page, errors } = await openPhone(stack.browser());
     await page.route('**/api/category/', async (route) => {
-      const answer = await route.fetch();
-      const body = (await answer.json()) as {
+      const response = await route.fetch();
+      const body = (await response.json()) as {
         results: { childrens: { cover: string | null }[] }[];
       };
       body.results.forEach((category) => category.childrens.forEach((child) => (child.cover = '')));
-      await route.fulfill({ response: answer, json: body });
+      await route.fulfill({ response, json: body });
     });
     await page.goto(origin);
     await page.getByTestId('home.rows').waitFor({ timeout: 10000 });
@@ -59,12 +59,12 @@ describe('answers the app cannot use', () => {
     await page.close();
   });
 
-  it('a services answer without next and previous shows its list', async () => {
+  it('a services response without next and previous shows its list', async () => {
     const { page, errors } = await openPhone(stack.browser());
     await page.route('**/api/setting/service/', async (route) => {
-      const answer = await route.fetch();
-      const { results } = (await answer.json()) as { results: unknown[] };
-      await route.fulfill({ response: answer, json: { count: results.length, results } });
+      const response = await route.fetch();
+      const { results } = (await response.json()) as { results: unknown[] };
+      await route.fulfill({ response, json: { count: results.length, results } });
     });
     await page.goto(origin);
     await page.getByTestId('appbar.menu').first().click({ timeout: 10000 });

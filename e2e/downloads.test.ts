@@ -216,14 +216,14 @@ describe('a download whose connection breaks', () => {
     // rather than a 120 KB seeded file.
     const video = '/media/generated/large-2.mp4';
     await page.route('**/api/course/101/', async (route) => {
-      const answer = await route.fetch();
-      const course = (await answer.json()) as { videos: { video: string }[] };
+      const response = await route.fetch();
+      const course = (await response.json()) as { videos: { video: string }[] };
       course.videos[0].video = origin + video;
-      await route.fulfill({ response: answer, json: course });
+      await route.fulfill({ response, json: course });
     });
     const source = Buffer.from(await (await fetch(origin + video)).arrayBuffer());
     resetService();
-    // The first answer ends halfway through.
+    // the first response ends halfway through.
     const half = source.length / 2;
     dropMedia(video, half);
     await page.goto(origin);
@@ -277,14 +277,14 @@ describe('a body that goes silent', () => {
     const { page, errors } = await openPhone(stack.browser());
     const video = '/media/generated/large-2.mp4';
     await page.route('**/api/course/101/', async (route) => {
-      const answer = await route.fetch();
-      const course = (await answer.json()) as { videos: { video: string }[] };
+      const response = await route.fetch();
+      const course = (await response.json()) as { videos: { video: string }[] };
       course.videos[0].video = origin + video;
-      await route.fulfill({ response: answer, json: course });
+      await route.fulfill({ response, json: course });
     });
     resetService();
-    // The first answer brings 64 KiB and then nothing; every request for the rest, nothing.
-    // (Chromium hands a body's first 64 KiB on only once more comes: the first answer sends a
+    // the first response brings 64 KiB and then nothing; every request for the rest, nothing.
+    // (Chromium hands a body's first 64 KiB on only once more comes: the first response sends a
     // little past them.)
     const first = 64 * 1024 + 4096;
     dropMedia(video, first, 1, true);
@@ -376,7 +376,7 @@ describe('answers that are not the file', () => {
     );
     assert.deepEqual(
       { ...outcomes.pageForRest, message: undefined },
-      { outcome: 'UnwantedAnswerError', message: undefined, files: [] },
+      { outcome: 'UnwantedResponseError', message: undefined, files: [] },
     );
     // The worker hands the refusal over as a failure that names it.
     assert.deepEqual(outcomes.partForWhole.files, []);
@@ -409,7 +409,7 @@ type DownloadHook = Window & {
 };
 
 describe("the browser's download path", () => {
-  it('writes the whole file, or on a cancel, a refusal or a failed answer, no file at all', async () => {
+  it('writes the whole file, or on a cancel, a refusal or a failed response, no file at all', async () => {
     const { page, errors } = await openPhone(stack.browser());
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
@@ -457,7 +457,7 @@ describe("the browser's download path", () => {
       });
       const refused = await attempt(large, { accept: () => false });
       const missing = await attempt(`${base}/media/generated/none.mp4`);
-      // A cancel while the worker reads a fast answer: a tap's timer, once bytes flow.
+      // A cancel while the worker reads a fast response: a tap's timer, once bytes flow.
       const fast = new AbortController();
       let abortedAt = 0;
       const fastCancel = await attempt(`${base}/media/generated/large-200.mp4`, {
@@ -490,7 +490,7 @@ describe("the browser's download path", () => {
     assert.deepEqual(outcomes.last, [size, size]);
     assert.equal(outcomes.rising, true);
     assert.deepEqual(outcomes.cancelled, { outcome: 'DownloadCancelledError', files: {} });
-    assert.deepEqual(outcomes.refused, { outcome: 'UnwantedAnswerError', files: {} });
+    assert.deepEqual(outcomes.refused, { outcome: 'UnwantedResponseError', files: {} });
     assert.deepEqual(outcomes.missing, { outcome: 'Error', files: {} });
     assert.deepEqual(outcomes.fastCancel, { outcome: 'DownloadCancelledError', files: {} });
     assert.ok(outcomes.stopMs < 1000, `the cancel took ${outcomes.stopMs.toFixed(0)} ms`);

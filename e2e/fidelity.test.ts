@@ -12,10 +12,10 @@ describe('what a careful learner sees', () => {
     const { page, errors } = await openPhone(stack.browser());
     // The first plan's reduction is 5 (rendered "0") and its dollar price "0.00".
     await page.route('**/api/plan/', async (route) => {
-      const answer = await route.fetch();
-      const body = (await answer.json()) as { results: Record<string, unknown>[] };
+      const response = await route.fetch();
+      const body = (await response.json()) as { results: Record<string, unknown>[] };
       Object.assign(body.results[0], { toman_price_discount: 5, dollar_price: '0.00' });
-      await route.fulfill({ response: answer, json: body });
+      await route.fulfill({ response, json: body });
     });
     await page.goto(origin);
     await page.getByTestId('appbar.menu').first().click({ timeout: 10000 });

@@ -33,7 +33,7 @@ describe('connection', () => {
     await page.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 20000 });
 
     await context.setOffline(true);
-    // The home tab is rendered afresh when it is chosen again: its fetch gets no answer.
+    // The home tab is rendered afresh when it is chosen again: its fetch gets no response.
     await page.getByTestId('tab.downloads').click();
     await page.getByTestId('downloads.item').waitFor();
     await page.getByTestId('tab.home').click();
@@ -100,7 +100,7 @@ describe('connection', () => {
       files.every((name) => name.endsWith('.mp4')),
       files.join(', '),
     );
-    // The refused course's answer is the one failed load.
+    // The refused course's response is the one failed load.
     assert.deepEqual(
       errors.filter((error) => !error.includes('status of 403')),
       [],

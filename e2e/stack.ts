@@ -44,7 +44,7 @@ export async function stopStack(): Promise<void> {
   service = undefined;
 }
 
-/** The service's next answers for a media path break after `afterBytes` (see the service). */
+/** The service's next responses for a media path break after `afterBytes` (see the service). */
 export function dropMedia(mediaPath: string, afterBytes: number, times = 1, silent = false): void {
   service?.dropMedia(mediaPath, afterBytes, times, silent);
 }
@@ -71,12 +71,12 @@ export function resetService(): void {
 
 /** Signs a seeded learner in through the service and stores the token as the app does. */
 export async function signInAs(page: Page, phone: string, email = ''): Promise<void> {
-  const answer = await fetch(`${origin}/api/user/login/`, {
+  const response = await fetch(`${origin}/api/user/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ email, phone_number: phone, device_id: 'e2e' }),
   });
-  const { access } = (await answer.json()) as { access: string };
+  const { access } = (await response.json()) as { access: string };
   await page.evaluate((token) => localStorage.setItem('secure.token', token), access);
 }
 

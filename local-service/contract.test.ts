@@ -19,13 +19,13 @@ let iranToken: string;
 let usToken: string;
 
 async function login(phone: string, email = '') {
-  const answer = await service.app.inject({
+  const response = await service.app.inject({
     method: 'POST',
     url: '/api/user/login/',
     payload: `email=${encodeURIComponent(email)}&phone_number=${encodeURIComponent(phone)}&device_id=test`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
-  return requireString(asObject(decodeJson(answer.body)), 'access');
+  return requireString(asObject(decodeJson(response.body)), 'access');
 }
 
 beforeAll(async () => {
@@ -46,13 +46,16 @@ type Call = {
 
 async function call({ method, url, json, token }: Call) {
   const tokens = { iran: iranToken, us: usToken, wrong: 'not-a-token' };
-  const answer = await service.app.inject({
+  const response = await service.app.inject({
     method,
     url,
     payload: json,
     headers: token ? { authorization: `Bearer ${tokens[token]}` } : {},
   });
-  return { status: answer.statusCode, body: answer.body ? decodeJson(answer.body) : undefined };
+  return {
+    status: response.statusCode,
+    body: response.body ? decodeJson(response.body) : undefined,
+  };
 }
 
 const whole = (value: unknown) => expect(isJsonInteger(value)).toBe(true);
@@ -61,7 +64,7 @@ type Row = {
   endpoint: string;
   main: Call & { status: number; read: (body: unknown) => void };
   refusal?: Call & { status: number };
-  /** Authorised endpoints answer 401 without a valid token. */
+  /** Authorised endpoints response 401 without a valid token. */
   authorised: boolean;
 };
 
@@ -350,9 +353,9 @@ describe('the local service speaks the app records', () => {
 
   describe.each(rows)('$endpoint', (row) => {
     it('answers the main path in the shape the app reads', async () => {
-      const answer = await call(row.main);
-      expect(answer.status).toBe(row.main.status);
-      row.main.read(answer.body);
+      const response = await call(row.main);
+      expect(response.status).toBe(row.main.status);
+      row.main.read(response.body);
     });
 
     if (row.refusal) {
@@ -363,7 +366,7 @@ describe('the local service speaks the app records', () => {
     }
 
     if (row.authorised) {
-      it('answers 401 without a token and with a wrong one', async () => {
+      it('responses 401 without a token and with a wrong one', async () => {
         expect((await call({ ...row.main, token: undefined })).status).toBe(401);
         expect((await call({ ...row.main, token: 'wrong' })).status).toBe(401);
       });
@@ -391,17 +394,17 @@ describe('accounts', () => {
       status: 400,
     },
   ])('register: $name -> $status', async ({ phone, email, status }) => {
-    const answer = await form({
+    const response = await form({
       first_name: 'A',
       last_name: 'B',
       phone_number: phone,
       email,
       device_id: 'd',
     });
-    expect(answer.statusCode).toBe(status);
+    expect(response.statusCode).toBe(status);
   });
 
-  it('login of an unknown learner answers 400; tokens differ per login', async () => {
+  it('login of an unknown learner responses 400; tokens differ per login', async () => {
     await expect(login('+989000000000')).rejects.toThrow();
     expect(await login('+989121111111')).not.toBe(await login('+989121111111'));
   });
@@ -529,13 +532,13 @@ describe('the service under hostile requests', () => {
     { name: 'a text post', type: 'text/plain', body: '{"current": ["1.0.0"]}' },
   ])('administration refuses $name', async ({ type, body }) => {
     for (const url of ['/admin/settings', '/admin/reset', '/admin/drops', '/admin/pace']) {
-      const answer = await service.app.inject({
+      const response = await service.app.inject({
         method: 'POST',
         url,
         payload: body,
         headers: { 'content-type': type },
       });
-      expect(answer.statusCode).toBe(415);
+      expect(response.statusCode).toBe(415);
     }
   });
 
@@ -572,7 +575,7 @@ describe('the service under hostile requests', () => {
         ]),
       ),
     });
-    const answer = await service.app.inject({
+    const response = await service.app.inject({
       method: 'POST',
       url,
       payload: type ? '{}' : {},
@@ -582,19 +585,19 @@ describe('the service under hostile requests', () => {
         ...(origin ? { origin } : {}),
       },
     });
-    expect(answer.statusCode).toBe(status);
+    expect(response.statusCode).toBe(status);
     // The seed was not restored: the message sent just before is still there.
     expect(service.state().contactMessages.length).toBe(before + 1);
   });
 
-  it('administration answers this machine, by name or address', async () => {
+  it('administration responses this machine, by name or address', async () => {
     for (const host of ['127.0.0.1:47300', 'localhost:8081', '[::1]:47300']) {
-      const answer = await service.app.inject({
+      const response = await service.app.inject({
         method: 'GET',
         url: '/admin/media-requests',
         headers: { host, origin: `http://${host}` },
       });
-      expect(answer.statusCode).toBe(200);
+      expect(response.statusCode).toBe(200);
     }
   });
 
@@ -625,8 +628,8 @@ describe('the service under hostile requests', () => {
   ])('refuses $name', async ({ url, json }) => {
     const learners = service.state().learners.length;
     const messages = service.state().contactMessages.length;
-    const answer = await call({ method: 'POST', url, json });
-    expect(answer.status).toBe(400);
+    const response = await call({ method: 'POST', url, json });
+    expect(response.status).toBe(400);
     expect([service.state().learners.length, service.state().contactMessages.length]).toEqual([
       learners,
       messages,
@@ -646,21 +649,25 @@ describe('the service under hostile requests', () => {
     for (let sent = 0; sent < contactMessageLimit; sent += 1) {
       service.state().contactMessages.push(json);
     }
-    const answer = await call({ method: 'POST', url: '/api/setting/contactus/', json });
-    expect(answer.status).toBe(503);
+    const response = await call({ method: 'POST', url: '/api/setting/contactus/', json });
+    expect(response.status).toBe(503);
     expect(service.state().contactMessages).toHaveLength(contactMessageLimit);
     service.state().contactMessages.length = 0;
   });
 
-  it('administration refuses a body of the wrong kinds, and the version check still answers', async () => {
+  it('administration refuses a body of the wrong kinds, and the version check still responses', async () => {
     for (const payload of [
       { current: 5 },
       { deprecated: [1] },
       { geoCountry: 'Iran' },
       { other: 1 },
     ]) {
-      const answer = await service.app.inject({ method: 'POST', url: '/admin/settings', payload });
-      expect(answer.statusCode).toBe(400);
+      const response = await service.app.inject({
+        method: 'POST',
+        url: '/admin/settings',
+        payload,
+      });
+      expect(response.statusCode).toBe(400);
     }
     const check = await call({
       method: 'POST',
@@ -684,19 +691,19 @@ describe('the service under hostile requests', () => {
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
     'the page "%s" of the services is none',
     async (slug) => {
-      const answer = await service.app.inject({ method: 'GET', url: `/site/services/${slug}/` });
-      expect(answer.statusCode).toBe(404);
+      const response = await service.app.inject({ method: 'GET', url: `/site/services/${slug}/` });
+      expect(response.statusCode).toBe(404);
     },
   );
 
   it('a multipart request without a boundary is a bad request', async () => {
-    const answer = await service.app.inject({
+    const response = await service.app.inject({
       method: 'PUT',
       url: '/api/user/profile/change-avatar/',
       payload: 'x',
       headers: { authorization: `Bearer ${iranToken}`, 'content-type': 'multipart/form-data' },
     });
-    expect(answer.statusCode).toBe(400);
+    expect(response.statusCode).toBe(400);
   });
 
   it('keeps only a bounded number of drawn documents', async () => {
@@ -720,11 +727,11 @@ describe('media by ranges, and drops for tests', () => {
       ['bytes=10-', 10, whole.length - 1],
       ['bytes=-16', whole.length - 16, whole.length - 1],
     ] as const) {
-      const answer = await get(large, range);
-      expect(answer.statusCode).toBe(206);
-      expect(answer.headers['content-range']).toBe(`bytes ${first}-${last}/${whole.length}`);
-      expect(answer.headers['accept-ranges']).toBe('bytes');
-      expect(answer.rawPayload.equals(whole.subarray(first, last + 1))).toBe(true);
+      const response = await get(large, range);
+      expect(response.statusCode).toBe(206);
+      expect(response.headers['content-range']).toBe(`bytes ${first}-${last}/${whole.length}`);
+      expect(response.headers['accept-ranges']).toBe('bytes');
+      expect(response.rawPayload.equals(whole.subarray(first, last + 1))).toBe(true);
     }
     const past = await get(large, 'bytes=3000000-');
     expect([past.statusCode, past.headers['content-range']]).toEqual([416, 'bytes */2097152']);
@@ -749,7 +756,7 @@ describe('media by ranges, and drops for tests', () => {
     expect(video.statusCode).toBe(206);
   });
 
-  it('a drop cuts the next answers after the bytes asked for, then answers whole', async () => {
+  it('a drop cuts the next responses after the bytes asked for, then responses whole', async () => {
     const running = await buildServer();
     await running.app.listen({ host: '127.0.0.1', port: 0 });
     const address = running.app.server.address() as { port: number };
@@ -764,12 +771,14 @@ describe('media by ranges, and drops for tests', () => {
       // node:http: the test environment's fetch is the app's, not Node's.
       const read = (range?: string) =>
         new Promise<{ status?: number; received: number; broke: boolean }>((resolve) => {
-          httpGet(url, { headers: range ? { range } : {} }, (answer) => {
+          httpGet(url, { headers: range ? { range } : {} }, (response) => {
             let received = 0;
-            answer.on('data', (chunk: Buffer) => (received += chunk.length));
-            answer.on('end', () => resolve({ status: answer.statusCode, received, broke: false }));
-            answer.on('aborted', () =>
-              resolve({ status: answer.statusCode, received, broke: true }),
+            response.on('data', (chunk: Buffer) => (received += chunk.length));
+            response.on('end', () =>
+              resolve({ status: response.statusCode, received, broke: false }),
+            );
+            response.on('aborted', () =>
+              resolve({ status: response.statusCode, received, broke: true }),
             );
           });
         });
@@ -790,14 +799,14 @@ describe('media by ranges, and drops for tests', () => {
         'bytes=5000-',
         'bytes=5000-',
       ]);
-      // A silent drop sends its bytes and then nothing, the answer held open; drops set for
+      // A silent drop sends its bytes and then nothing, the response held open; drops set for
       // one path apply in turn.
       running.dropMedia('/media/videos/nastaliq-1.mp4', 3000, 1, true);
       running.dropMedia('/media/videos/nastaliq-1.mp4', 1000);
       const silent = await new Promise<number>((resolve) => {
-        const request = httpGet(url, (answer) => {
+        const request = httpGet(url, (response) => {
           let received = 0;
-          answer.on('data', (chunk: Buffer) => (received += chunk.length));
+          response.on('data', (chunk: Buffer) => (received += chunk.length));
           setTimeout(() => {
             resolve(received);
             request.destroy();
@@ -820,15 +829,15 @@ describe('media by ranges, and drops for tests', () => {
     { path: '/media/x', afterBytes: 10, other: 1 },
     { path: '/media/x', afterBytes: 10, silent: 'yes' },
   ])('refuses the drop %j', async (payload) => {
-    const answer = await service.app.inject({ method: 'POST', url: '/admin/drops', payload });
-    expect(answer.statusCode).toBe(400);
+    const response = await service.app.inject({ method: 'POST', url: '/admin/drops', payload });
+    expect(response.statusCode).toBe(400);
   });
 
   it.each([{}, { bytesPerSecond: -1 }, { bytesPerSecond: '5' }, { bytesPerSecond: 5, other: 1 }])(
     'refuses the pace %j',
     async (payload) => {
-      const answer = await service.app.inject({ method: 'POST', url: '/admin/pace', payload });
-      expect(answer.statusCode).toBe(400);
+      const response = await service.app.inject({ method: 'POST', url: '/admin/pace', payload });
+      expect(response.statusCode).toBe(400);
     },
   );
 });
@@ -839,7 +848,7 @@ describe('the site', () => {
     ['/site/services/review/2', 200],
     ['/site/services/review/3', 404],
     ['/site/services/review/1.0', 404],
-  ])('%s answers %d', async (url, status) => {
+  ])('%s responses %d', async (url, status) => {
     expect((await service.app.inject({ method: 'GET', url })).statusCode).toBe(status);
   });
 });

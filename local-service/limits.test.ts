@@ -47,9 +47,9 @@ const post = (service: LocalService, url: string, payload: object, address = '12
   service.app.inject({ method: 'POST', url, payload, remoteAddress: address });
 
 async function signIn(service: LocalService) {
-  const answer = await post(service, forms.login.url, forms.login.payload);
-  expect(answer.statusCode).toBe(200);
-  return (answer.json() as { access: string }).access;
+  const response = await post(service, forms.login.url, forms.login.payload);
+  expect(response.statusCode).toBe(200);
+  return (response.json() as { access: string }).access;
 }
 
 const profileStatus = async (service: LocalService, token: string) =>
@@ -96,7 +96,7 @@ describe('throttling per address', () => {
     expect(throttled.statusCode).toBe(429);
     expect(Number(throttled.headers['retry-after'])).toBeGreaterThan(0);
     expect(await profileStatus(service, token)).toBe(429);
-    // Open routes still answer a request that names no token.
+    // Open routes still response a request that names no token.
     expect((await service.app.inject({ url: '/api/category/' })).statusCode).toBe(200);
   });
 });
@@ -125,13 +125,13 @@ describe('bounded state', () => {
     expect(service.state().tokens.size).toBe(0);
   });
 
-  it('a new avatar frees the old one, whose address then answers 404', async () => {
+  it('a new avatar frees the old one, whose address then responses 404', async () => {
     const service = await serve();
     const token = await signIn(service);
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
     const addresses = [];
     for (let upload = 0; upload < 2; upload += 1) {
-      const answer = await service.app.inject({
+      const response = await service.app.inject({
         method: 'PUT',
         url: '/api/user/profile/change-avatar/',
         payload: multipart('XB', png),
@@ -140,7 +140,7 @@ describe('bounded state', () => {
           'content-type': 'multipart/form-data; boundary=XB',
         },
       });
-      expect(answer.statusCode).toBe(200);
+      expect(response.statusCode).toBe(200);
       const profile = await service.app.inject({
         url: '/api/user/profile/',
         headers: { authorization: `Bearer ${token}` },
@@ -194,27 +194,27 @@ describe('schemas on every route', () => {
   ])('the profile refuses $name with a 400 in the detail shape', async ({ first_name }) => {
     const service = await serve();
     const token = await signIn(service);
-    const answer = await service.app.inject({
+    const response = await service.app.inject({
       method: 'PUT',
       url: '/api/user/profile/change-profile/',
       payload: { first_name, last_name: 'Amini', email: '' },
       headers: { authorization: `Bearer ${token}` },
     });
-    expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ detail: expect.stringContaining('first_name') });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ detail: expect.stringContaining('first_name') });
     expect(service.state().learners[0].first_name).not.toEqual(first_name);
   });
 
   it('a name of 200 characters, astral ones among them, is taken', async () => {
     const service = await serve();
     const token = await signIn(service);
-    const answer = await service.app.inject({
+    const response = await service.app.inject({
       method: 'PUT',
       url: '/api/user/profile/change-profile/',
       payload: { first_name: '𝒜'.repeat(200), last_name: 'Amini', email: '' },
       headers: { authorization: `Bearer ${token}` },
     });
-    expect(answer.statusCode).toBe(200);
+    expect(response.statusCode).toBe(200);
   });
 
   it.each([
@@ -222,11 +222,11 @@ describe('schemas on every route', () => {
     { name: 'digits past 15', phone_number: '+9891211111111111' },
   ])('sign-up refuses $name', async ({ phone_number }) => {
     const service = await serve();
-    const answer = await post(service, forms.register.url, {
+    const response = await post(service, forms.register.url, {
       ...forms.register.payload,
       phone_number,
     });
-    expect(answer.statusCode).toBe(400);
+    expect(response.statusCode).toBe(400);
   });
 });
 
@@ -250,21 +250,21 @@ describe('multipart as a client fault', () => {
       body: multipart('XB', Buffer.alloc(2 * 1024 * 1024 + 1, 0xff)),
       status: 413,
     },
-  ])('$name answers $status', async ({ type, body, status }) => {
+  ])('$name responses $status', async ({ type, body, status }) => {
     const service = await serve();
     const token = await signIn(service);
-    const answer = await service.app.inject({
+    const response = await service.app.inject({
       method: 'PUT',
       url: '/api/user/profile/change-avatar/',
       payload: body,
       headers: { authorization: `Bearer ${token}`, 'content-type': type },
     });
-    expect(answer.statusCode).toBe(status);
+    expect(response.statusCode).toBe(status);
   });
 });
 
 describe('media and the web build', () => {
-  it('media carry nosniff and are never compressed; nor are the API answers', async () => {
+  it('media carry nosniff and are never compressed; nor are the API responses', async () => {
     const service = await serve();
     const video = await service.app.inject({
       url: '/media/generated/large-1.mp4',
@@ -289,13 +289,13 @@ describe('media and the web build', () => {
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     const service = await buildServer({ webDir });
     services.push(service);
-    const answer = await service.app.inject({
+    const response = await service.app.inject({
       url: '/_expo/static/js/web/index-c8c1fba3366dd1500e0d31f5daef5314.js',
       headers: { 'accept-encoding': 'gzip' },
     });
-    expect(answer.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(answer.rawPayload).toString()).toBe(script);
-    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(response.rawPayload).toString()).toBe(script);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     for (const url of ['/', '/courses/101']) {
       const page = await service.app.inject({ url });
       expect([page.statusCode, page.headers['cache-control']]).toEqual([200, 'no-cache']);

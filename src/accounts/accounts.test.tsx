@@ -6,7 +6,12 @@ import { interruptNext } from '../../test/fakes/imagePicker';
 import { swipeTo } from '../../test/fakes/pagerView';
 import * as secureStoreModule from '../../test/fakes/secureStore';
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { answer, installFakeService, pause, type Answer } from '../../test/fakes/service';
+import {
+  jsonResponse,
+  installFakeService,
+  pause,
+  type FakeResponse,
+} from '../../test/fakes/service';
 import { expectKeyboardRoad } from '../../test/forms';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
@@ -24,8 +29,8 @@ import { SignUpSection } from './SignUpSection';
 const t = (key: string) => key;
 const service = installFakeService();
 /** An answer of the given status whose body is that text, or that value as JSON. */
-const reply = (body: unknown, status: number): Answer =>
-  typeof body === 'string' ? { raw: body, status } : answer(body, status);
+const reply = (body: unknown, status: number): FakeResponse =>
+  typeof body === 'string' ? { raw: body, status } : jsonResponse(body, status);
 
 let toasts: jest.SpyInstance;
 let systemToasts: jest.SpyInstance;
@@ -100,7 +105,7 @@ describe('loginUser', () => {
       token: undefined,
     })),
   ])('$name', async ({ status, body, result, toast, token }) => {
-    service.answer('login', reply(body, status));
+    service.respond('login', reply(body, status));
     expect(await loginUser('', '+989121111111', 'dev-1', t)).toBe(result);
     expect(toasts).toHaveBeenCalledWith(toast);
     expect(memorySecureStore.get('token')).toBe(token);
@@ -108,7 +113,7 @@ describe('loginUser', () => {
   });
 
   it('logs no part of an answer that does not decode', async () => {
-    service.answer('login', reply('<html>access=tok-leak-7</html>', 200));
+    service.respond('login', reply('<html>access=tok-leak-7</html>', 200));
     expect(await loginUser('', '+989121111111', 'dev-1', t)).toBe(false);
     const printed = (globalThis as { printedLines?: string[] }).printedLines ?? [];
     expect(printed.filter((line) => line.includes('<html>'))).toEqual([]);
@@ -142,8 +147,8 @@ describe('sign-in form rules', () => {
     },
     { name: 'another code with both', geo: 'DE', phone: '15112345678', email: 'a@b.c', sent: true },
   ])('$name: sent $sent', async ({ geo, phone, email, sent }) => {
-    service.answer('geo', answer({ countryCode: geo }));
-    service.answer('login', answer({ access: 'tok-form' }));
+    service.respond('geo', jsonResponse({ countryCode: geo }));
+    service.respond('login', jsonResponse({ access: 'tok-form' }));
     memorySecureStore.set('device_id', 'dev-9');
     await renderSignin();
     await screen.findByText(geo === 'IR' ? '+98' : '+49');
@@ -167,8 +172,8 @@ describe('sign-in form rules', () => {
 
 describe('the keyboard road of the forms', () => {
   beforeEach(() => {
-    service.answer('geo', answer({ countryCode: 'IR' }));
-    service.answerAll(answer({}, 400));
+    service.respond('geo', jsonResponse({ countryCode: 'IR' }));
+    service.respondAll(jsonResponse({}, 400));
   });
 
   it('sign-in: phone, email, and the last key signs in', async () => {
@@ -204,7 +209,7 @@ describe('registerUser and the avatar upload', () => {
   };
 
   it('without a picture no upload is made and the home screen opens', async () => {
-    service.answer('register', answer({ access: 'tok-r1' }, 201));
+    service.respond('register', jsonResponse({ access: 'tok-r1' }, 201));
     expect(await registerUser({ ...form, picture: undefined }, t)).toBe(true);
     expect(service.requests.map((sent) => sent.target)).toEqual(['register']);
     expect(service.requests[0].body).toBe(
@@ -213,8 +218,8 @@ describe('registerUser and the avatar upload', () => {
   });
 
   it('an upload answered 500 shows its toast, then the home screen opens with the token kept', async () => {
-    service.answer('register', answer({ access: 'tok-r2' }, 201));
-    service.answer('changeAvatar', answer({ detail: 'broken' }, 500));
+    service.respond('register', jsonResponse({ access: 'tok-r2' }, 201));
+    service.respond('changeAvatar', jsonResponse({ detail: 'broken' }, 500));
     expect(await registerUser({ ...form, picture: 'file:///data/pictures/nested/me.jpg' }, t)).toBe(
       true,
     );
@@ -232,14 +237,14 @@ describe('registerUser and the avatar upload', () => {
     { name: '409', status: 409, toast: 'signUpError' },
     { name: '200 without access', status: 200, toast: 'serverError' },
   ])('registration answered $name: "$toast", no token', async ({ status, toast }) => {
-    service.answer('register', answer({}, status));
+    service.respond('register', jsonResponse({}, status));
     expect(await registerUser({ ...form, picture: undefined }, t)).toBe(false);
     expect(toasts).toHaveBeenCalledWith(toast);
     expect(memorySecureStore.has('token')).toBe(false);
   });
 
   it('an upload answered 201 says the upload failed', async () => {
-    service.answer('changeAvatar', answer({}, 201));
+    service.respond('changeAvatar', jsonResponse({}, 201));
     await uploadAvatar('file:///me.jpg', 'tok-r3');
     expect(toasts).toHaveBeenCalledWith('Image upload failed. Please try again later.');
   });
@@ -329,8 +334,8 @@ describe('profile update', () => {
   ])('$name', async ({ status, lastName, put, color, stored }) => {
     memorySecureStore.set('token', 'tok-profile');
     await AsyncStorage.clear();
-    service.answer('profile', answer(profile));
-    service.answer('changeProfile', answer({}, status));
+    service.respond('profile', jsonResponse(profile));
+    service.respond('changeProfile', jsonResponse({}, status));
     await renderProfile();
     await screen.findByDisplayValue('Sara');
     // The fetch stored the copies; an absent last name is stored as empty text.
@@ -353,9 +358,9 @@ describe('profile update', () => {
 describe('the profile tab', () => {
   const profile = { id: 1, has_plan: false, first_name: 'Sara', last_name: 'M', email: 's@x.io' };
   beforeEach(() => {
-    service.answer('geo', answer({ countryCode: 'IR' }));
-    service.answer('login', answer({ access: 'tok-tab' }));
-    service.answerAll(answer(profile));
+    service.respond('geo', jsonResponse({ countryCode: 'IR' }));
+    service.respond('login', jsonResponse({ access: 'tok-tab' }));
+    service.respondAll(jsonResponse(profile));
   });
 
   it('follows the token: after a sign-in it shows the profile, after a sign-out the forms', async () => {
@@ -390,9 +395,16 @@ describe('the profile tab', () => {
   });
 
   it('signed up from the second tab, the next back leaves the profile', async () => {
-    service.answer(
+    service.respond(
       'profile',
-      answer({ id: 1, first_name: 'a', last_name: 'b', email: '', phone_number: '+98', plan: [] }),
+      jsonResponse({
+        id: 1,
+        first_name: 'a',
+        last_name: 'b',
+        email: '',
+        phone_number: '+98',
+        plan: [],
+      }),
     );
     await renderScreen('Root', ProfileScreen);
     await screen.findByTestId('profile.tab.1');
@@ -425,7 +437,7 @@ describe('the profile tab', () => {
 });
 
 describe('a picture taken while Android ended the app', () => {
-  beforeEach(() => service.answer('geo', answer({ countryCode: 'IR' })));
+  beforeEach(() => service.respond('geo', jsonResponse({ countryCode: 'IR' })));
 
   it('comes back to the sign-up form when it opens next, once', async () => {
     const taken = 'file:///data/user/0/app/cache/ImagePicker/7.jpg';
@@ -453,16 +465,16 @@ describe('a sign-up with a picture, on the profile tab', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    service.answer('geo', answer({ countryCode: 'IR' }));
-    service.answer('register', answer({ access: 'tok-new-5' }, 201));
+    service.respond('geo', jsonResponse({ countryCode: 'IR' }));
+    service.respond('register', jsonResponse({ access: 'tok-new-5' }, 201));
   });
 
   it('asks for the profile again once the picture has arrived, and keeps its address', async () => {
     const uploading = pause();
-    service.answer('changeAvatar', uploading);
-    service.answer('profile', [
-      answer({ ...learner, avatar: null }),
-      answer({ ...learner, avatar: 'http://127.0.0.1:47300/media/avatars/5.jpg' }),
+    service.respond('changeAvatar', uploading);
+    service.respond('profile', [
+      jsonResponse({ ...learner, avatar: null }),
+      jsonResponse({ ...learner, avatar: 'http://127.0.0.1:47300/media/avatars/5.jpg' }),
     ]);
     await renderScreen('Root', ProfileScreen);
     await screen.findByText('+98');
@@ -473,7 +485,7 @@ describe('a sign-up with a picture, on the profile tab', () => {
     // The profile shows while the picture is on its way, without it.
     expect(await screen.findByDisplayValue('Sara')).toBeTruthy();
     expect(service.to('profile')).toHaveLength(1);
-    await act(async () => uploading.release(answer({})));
+    await act(async () => uploading.release(jsonResponse({})));
     expect(await registered).toBe(true);
     await waitFor(() => expect(service.to('profile')).toHaveLength(2));
     await waitFor(async () =>
@@ -484,8 +496,8 @@ describe('a sign-up with a picture, on the profile tab', () => {
   });
 
   it('a new token the service refuses gives one toast, not one per request', async () => {
-    service.answer('changeAvatar', answer({ detail: 'invalid token' }, 401));
-    service.answer('profile', answer({ detail: 'invalid token' }, 401));
+    service.respond('changeAvatar', jsonResponse({ detail: 'invalid token' }, 401));
+    service.respond('profile', jsonResponse({ detail: 'invalid token' }, 401));
     await renderScreen('Root', ProfileScreen);
     await screen.findByText('+98');
     await act(async () => {

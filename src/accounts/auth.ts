@@ -14,8 +14,8 @@ import { appToast, systemToast } from '../ui/toast';
 const tokenShape = /^[\x21-\x7e]{1,4096}$/;
 
 /**
- * The token of a 200/201 sign-in or sign-up answer: a JSON object whose `access` is a token
- * that can travel in a header. An answer that does not decode fails without quoting it: its
+ * The token of a 200/201 sign-in or sign-up response: a JSON object whose `access` is a token
+ * that can travel in a header. A response that does not decode fails without quoting it: its
  * text may hold anything.
  */
 function accessOf(text: string): string {
@@ -23,7 +23,7 @@ function accessOf(text: string): string {
   try {
     body = decodeJson(text);
   } catch {
-    throw new Error('The answer is not JSON');
+    throw new Error('The response is not JSON');
   }
   if (!isObject(body) || typeof body.access !== 'string') throw new FormatError('access', 'a text');
   if (!tokenShape.test(body.access)) throw new FormatError('access', 'a token of visible ASCII');
@@ -49,21 +49,21 @@ export async function loginUser(
 ): Promise<boolean> {
   try {
     if (deviceId === undefined) throw new Error('The device identity is not known yet');
-    const answer = await postForm('login', [
+    const response = await postForm('login', [
       ['email', email],
       ['phone_number', phone],
       ['device_id', deviceId],
     ]);
-    if (answer.status === 200 || answer.status === 201) {
-      await writeToken(accessOf(answer.text));
+    if (response.status === 200 || response.status === 201) {
+      await writeToken(accessOf(response.text));
       appToast.show(t('loginSuccess'));
       return true;
     }
-    if (answer.status === 400) {
+    if (response.status === 400) {
       appToast.show(t('userNotFound'));
       return false;
     }
-    throw new Error(`Unexpected response status: ${answer.status}`);
+    throw new Error(`Unexpected response status: ${response.status}`);
   } catch (error) {
     log('Error: ', error);
     appToast.show(t('loginError'));
@@ -104,7 +104,7 @@ export async function uploadAvatar(picture: string | undefined, token: string): 
       appToast.show('Image upload failed. Please try again later.');
     } else if (error instanceof RequestError) {
       log('', error);
-      if (error.hasAnswer) log('', encodeJson(error.body));
+      if (error.hasResponse) log('', encodeJson(error.body));
       appToast.show('Error uploading image. Please try again later.');
     } else {
       log('Unexpected error: ', error);
@@ -129,19 +129,19 @@ export async function registerUser(form: Registration, t: Texts): Promise<boolea
     return false;
   }
   try {
-    const answer = await postForm('register', [
+    const response = await postForm('register', [
       ['first_name', form.firstName],
       ['last_name', form.lastName],
       ['phone_number', form.phone],
       ['email', form.email],
       ['device_id', form.deviceId],
     ]);
-    if (answer.status !== 200 && answer.status !== 201) {
-      log('Error: ', answer.status);
+    if (response.status !== 200 && response.status !== 201) {
+      log('Error: ', response.status);
       appToast.show(t('signUpError'));
       return false;
     }
-    const token = accessOf(answer.text);
+    const token = accessOf(response.text);
     await writeToken(token);
     appToast.show(t('signUpSuccess'));
     await uploadAvatar(form.picture, token);

@@ -5,9 +5,9 @@ import { findCountry, type Country } from '../ui/countries';
 
 /** The caller's country from the geolocation lookup. */
 export async function lookUpCountry(signal?: AbortSignal): Promise<Country> {
-  const answer = await plainGet(settings.geoLookupUrl, signal);
-  if (answer.status !== 200) throw new Error('Failed to load country code');
-  const body = decodeJson(answer.text);
+  const response = await plainGet(settings.geoLookupUrl, signal);
+  if (response.status !== 200) throw new Error('Failed to load country code');
+  const body = decodeJson(response.text);
   const code = isObject(body) ? body.countryCode : undefined;
   if (typeof code !== 'string') throw new Error('countryCode: expected a text');
   const country = findCountry(code);

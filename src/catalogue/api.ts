@@ -1,6 +1,6 @@
 import { EarlyRequest } from '../service/earlyRequest';
 import { callService } from '../service/endpoints';
-import { isNoAnswer } from '../service/http';
+import { isNoResponse } from '../service/http';
 import { cacheResponse, readCachedResponse } from '../service/offlineCache';
 import { markSession } from '../service/session';
 import { readCategories, type Category } from './records';
@@ -24,7 +24,7 @@ export async function loadCatalogue(signal?: AbortSignal): Promise<Catalogue> {
     if (session.isCurrent()) void cacheResponse(catalogueCacheName, body);
     return { categories };
   } catch (error) {
-    const kept = isNoAnswer(error) ? await readCachedResponse(catalogueCacheName) : undefined;
+    const kept = isNoResponse(error) ? await readCachedResponse(catalogueCacheName) : undefined;
     if (!kept) throw error;
     return { categories: readCategories(kept.body), keptAt: kept.keptAt };
   }

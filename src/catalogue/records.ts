@@ -60,7 +60,7 @@ export const Category = {
   },
 };
 
-/** The `category/` answer: its `results`, in the service's order. */
+/** The `category/` response: its `results`, in the service's order. */
 export function readCategories(body: unknown): Category[] {
   return requireArray(asObject(body), 'results', Category.fromJson);
 }

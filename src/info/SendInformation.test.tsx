@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answer, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService } from '../../test/fakes/service';
 import { expectKeyboardRoad } from '../../test/forms';
 import { renderScreen } from '../../test/render';
 import { SendInformation } from './SendInformation';
@@ -24,7 +24,7 @@ describe('send-information rules', () => {
       toast: 'با موفقیت ارسال شد',
     },
   ])('$name', async ({ description, sent, toast }) => {
-    service.answer('contactUs', answer({}, 201));
+    service.respond('contactUs', jsonResponse({}, 201));
     await renderScreen('SendInformation', SendInformation);
     for (const field of ['first', 'last', 'phone', 'email', 'title']) {
       fireEvent.changeText(await screen.findByTestId(`sendinfo.${field}`), 'x');

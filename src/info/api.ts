@@ -20,10 +20,10 @@ export type ContactForm = {
 export type GalleryCourse = { kind: 'course'; course: Course } | { kind: 'close'; toast: string };
 
 export async function fetchData(signal?: AbortSignal): Promise<ApiResponse> {
-  const answer = await callService('services', { signal }).catch((error: unknown) => {
+  const response = await callService('services', { signal }).catch((error: unknown) => {
     throw error instanceof UnexpectedStatusError ? new Error('Failed to load data') : error;
   });
-  return ApiResponse.fromJson(answer.body);
+  return ApiResponse.fromJson(response.body);
 }
 
 /** Sends the form's texts exactly as entered; returns the outcome's toast text. */

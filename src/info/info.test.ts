@@ -1,4 +1,4 @@
-import { answer, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService } from '../../test/fakes/service';
 import { expectReaderTotal } from '../../test/readerProperty';
 import { browser } from '../platform/browser';
 import { fetchData, fetchGalleryCourse, submitContactForm, type ContactForm } from './api';
@@ -21,16 +21,16 @@ const t = (key: string) => key;
 
 describe('send-information form', () => {
   it.each([
-    { name: '201', reply: answer({}, 201), toast: 'send_success' },
-    { name: '200', reply: answer({}, 200), toast: 'send_success' },
-    { name: '202', reply: answer({}, 202), toast: 'send_error' },
+    { name: '201', reply: jsonResponse({}, 201), toast: 'send_success' },
+    { name: '200', reply: jsonResponse({}, 200), toast: 'send_success' },
+    { name: '202', reply: jsonResponse({}, 202), toast: 'send_error' },
     {
       name: '500',
-      reply: answer({}, 500),
+      reply: jsonResponse({}, 500),
       toast: 'Error: RequestError: Request failed with status 500',
     },
   ])('answer $name: $toast', async ({ reply, toast }) => {
-    service.answer('contactUs', reply);
+    service.respond('contactUs', reply);
     expect(await submitContactForm(form, t)).toBe(toast);
     const [sent] = service.requests;
     expect([sent.target, sent.method, sent.url]).toEqual([
@@ -59,27 +59,27 @@ describe('services', () => {
   it.each([
     {
       name: 'empty results',
-      reply: answer({ count: 0, next: null, previous: null, results: [] }),
+      reply: jsonResponse({ count: 0, next: null, previous: null, results: [] }),
       outcome: 0,
     },
     {
       name: 'one service',
-      reply: answer({ count: 1, next: null, previous: null, results: [serviceRecord] }),
+      reply: jsonResponse({ count: 1, next: null, previous: null, results: [serviceRecord] }),
       outcome: 1,
     },
     {
       name: 'no next and no previous',
-      reply: answer({ count: 1, results: [serviceRecord] }),
+      reply: jsonResponse({ count: 1, results: [serviceRecord] }),
       outcome: 1,
     },
     {
       name: 'a next that is a number',
-      reply: answer({ count: 1, next: 2, results: [serviceRecord] }),
+      reply: jsonResponse({ count: 1, next: 2, results: [serviceRecord] }),
       outcome: 'next: expected a text or null',
     },
     {
       name: 'a null button_text',
-      reply: answer({
+      reply: jsonResponse({
         count: 1,
         next: null,
         previous: null,
@@ -89,12 +89,12 @@ describe('services', () => {
     },
     {
       name: '404',
-      reply: answer({ detail: 'x' }, 404),
+      reply: jsonResponse({ detail: 'x' }, 404),
       outcome: 'Request failed with status 404',
     },
-    { name: '201', reply: answer({}, 201), outcome: 'Failed to load data' },
+    { name: '201', reply: jsonResponse({}, 201), outcome: 'Failed to load data' },
   ])('$name', async ({ reply, outcome }) => {
-    service.answer('services', reply);
+    service.respond('services', reply);
     if (typeof outcome === 'number') expect((await fetchData()).results).toHaveLength(outcome);
     else await expect(fetchData()).rejects.toThrow(outcome);
   });
@@ -139,24 +139,24 @@ describe('gallery course', () => {
   it.each([
     {
       name: '204',
-      reply: answer(null, 204),
+      reply: jsonResponse(null, 204),
       kind: 'close',
       toast: 'Failed to fetch course details. Status code: 204',
     },
     {
       name: 'a refusal',
-      reply: answer({ detail: 'no' }, 403),
+      reply: jsonResponse({ detail: 'no' }, 403),
       kind: 'close',
       toast: 'You do not have access to this course.',
     },
     {
       name: 'empty images',
-      reply: answer({ id: 1, title: 'x', images: [] }),
+      reply: jsonResponse({ id: 1, title: 'x', images: [] }),
       kind: 'course',
       toast: undefined,
     },
   ])('$name', async ({ reply, kind, toast }) => {
-    service.answer('course', reply);
+    service.respond('course', reply);
     const outcome = await fetchGalleryCourse('12');
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'close') expect(outcome.toast).toBe(toast);

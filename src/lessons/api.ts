@@ -8,7 +8,7 @@ import {
 } from '../service/downloads/files';
 import { runningDownloads } from '../service/downloads/runningDownloads';
 import { callService } from '../service/endpoints';
-import { isNoAnswer, UnexpectedStatusError } from '../service/http';
+import { isNoResponse, UnexpectedStatusError } from '../service/http';
 import type { Int64 } from '../service/json';
 import { log } from '../service/logger';
 import { readCachedResponse } from '../service/offlineCache';
@@ -22,7 +22,7 @@ export const noAccess = 'شما به این درس دسترسی ندارید.';
 export const loadError = 'خطا در دریافت اطلاعات درس';
 
 export type CourseOutcome =
-  /** `body`: the answer as it came; `keptAt`: the course is the copy kept then (no connection). */
+  /** `body`: the response as it came; `keptAt`: the course is the copy kept then (no connection). */
   | { kind: 'show'; course: Course; body: unknown; keptAt?: number }
   | { kind: 'empty' }
   | { kind: 'close'; toast: string };
@@ -34,21 +34,23 @@ export const courseCacheName = (id: string) => `course-${id}`;
 export async function fetchDetailCourse(id: string, signal?: AbortSignal): Promise<CourseOutcome> {
   log('', `course/${id}/`);
   try {
-    const answer = await callService('course', { id, signal }).catch((error: unknown) => {
+    const response = await callService('course', { id, signal }).catch((error: unknown) => {
       if (error instanceof UnexpectedStatusError) log('Response: ', error.status);
       throw error;
     });
-    log('Response: ', answer.status);
-    const course = Course.fromJson(answer.body);
+    log('Response: ', response.status);
+    const course = Course.fromJson(response.body);
     const first = course.images?.[0]?.image;
     if (first) log('', first);
     const blank = (text?: string) => !text;
     if (blank(course.title) && blank(course.description)) return { kind: 'empty' };
-    return { kind: 'show', course, body: answer.body };
+    return { kind: 'show', course, body: response.body };
   } catch (error) {
-    // No answer at all: a course kept with its video opens as it was kept. A refusal, or a
+    // No response at all: a course kept with its video opens as it was kept. A refusal, or a
     // course not kept, closes the screen as before.
-    const kept = isNoAnswer(error) ? await readCachedResponse(courseCacheName(id), id) : undefined;
+    const kept = isNoResponse(error)
+      ? await readCachedResponse(courseCacheName(id), id)
+      : undefined;
     if (kept) {
       try {
         return {
@@ -146,7 +148,7 @@ export async function listDownloads(): Promise<{ entries: DownloadEntry[]; free:
 
 /**
  * A file's length. A running download's part file counts what it has received: the file may
- * already be as long as the whole answer (the browser reserves it at once).
+ * already be as long as the whole response (the browser reserves it at once).
  */
 async function entryBytes(path: string): Promise<number> {
   const received = isInProgress(path) ? runningDownloads.received(targetOf(path)) : undefined;

@@ -9,7 +9,7 @@ import {
 
 import { createdPlayers } from '../../test/fakes/expoVideo';
 import { holdPermissionQuestion, permissionAsks } from '../../test/fakes/notifications';
-import { answer, fails, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, fails, installFakeService } from '../../test/fakes/service';
 import { openDatabase, openedFiles } from '../../test/fakes/sqlite';
 import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
@@ -240,9 +240,11 @@ describe('lesson downloads', () => {
     courses = { '12': lessonCourse(12, 'نستعلیق ۱'), '13': lessonCourse(13, 'نستعلیق ۱') };
     await fileStore.remove(hiddenVideoFolder());
     // The video's announced length, asked for with HEAD before a download.
-    service.answer('other', () => ({ raw: '', headers: { 'Content-Length': String(announced) } }));
-    service.answer('bookmark', answer({ detail: 'none' }, 404));
-    service.answer('course', ({ url }) => answer(courses[/course\/(\d+)\//.exec(url)?.[1] ?? '']));
+    service.respond('other', () => ({ raw: '', headers: { 'Content-Length': String(announced) } }));
+    service.respond('bookmark', jsonResponse({ detail: 'none' }, 404));
+    service.respond('course', ({ url }) =>
+      jsonResponse(courses[/course\/(\d+)\//.exec(url)?.[1] ?? '']),
+    );
     // The Android adapter runs for real over the background downloader's fake; each task is
     // driven by the test: progress, then the body's end, or a broken connection leaving what
     // was written (as ResumableDownloader.kt streams a body into its destination).
@@ -319,7 +321,7 @@ describe('lesson downloads', () => {
     await waitFor(async () => expect(await readCachedResponse('course-12')).toBeDefined());
     screen.unmount();
 
-    service.answer('course', fails());
+    service.respond('course', fails());
     await renderLesson('course/12');
     expect(await screen.findByTestId('lesson.offline')).toHaveTextContent(
       'آفلاین · دوره همان‌گونه که با ویدیوی آن نگه داشته شد',
@@ -329,7 +331,7 @@ describe('lesson downloads', () => {
     screen.unmount();
 
     // A refusal is an answer: the screen closes as it always did.
-    service.answer('course', answer({ detail: 'no' }, 403));
+    service.respond('course', jsonResponse({ detail: 'no' }, 403));
     await renderLesson('course/12');
     await waitFor(() => expect(toasts).toHaveBeenCalledWith(noAccess));
     expect(screen.queryByTestId('lesson.offline')).toBeNull();

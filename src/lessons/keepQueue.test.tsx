@@ -6,7 +6,7 @@ import {
   handDriven,
   type HandDriven,
 } from '../../test/fakes/backgroundDownloader';
-import { answer, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService } from '../../test/fakes/service';
 import { lessonCourse, videoBytes } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
@@ -37,11 +37,13 @@ describe('keeping a sub-category', () => {
     pending = [];
     running = 0;
     mostAtOnce = 0;
-    service.answer('other', () => ({ raw: '', headers: { 'Content-Length': '2048' } }));
-    service.answer('course', ({ url }) => {
+    service.respond('other', () => ({ raw: '', headers: { 'Content-Length': '2048' } }));
+    service.respond('course', ({ url }) => {
       const id = Number(/course\/(\d+)\//.exec(url)?.[1]);
       // The learner may not watch course 2.
-      return id === 2 ? answer({ detail: 'no' }, 403) : answer(lessonCourse(id, `درس ${id}`));
+      return id === 2
+        ? jsonResponse({ detail: 'no' }, 403)
+        : jsonResponse(lessonCourse(id, `درس ${id}`));
     });
     backgroundDownloader.onTask = (task) => {
       running += 1;
@@ -82,14 +84,14 @@ describe('keeping a sub-category', () => {
     const held = new Map<number, () => void>();
     let open = 0;
     let mostOpen = 0;
-    service.answer('course', ({ url }) => {
+    service.respond('course', ({ url }) => {
       const id = Number(/course\/(\d+)\//.exec(url)?.[1]);
       open += 1;
       mostOpen = Math.max(mostOpen, open);
       return new Promise((resolve) =>
         held.set(id, () => {
           open -= 1;
-          resolve(answer(lessonCourse(id, `درس ${id}`)));
+          resolve(jsonResponse(lessonCourse(id, `درس ${id}`)));
         }),
       );
     });
@@ -171,12 +173,12 @@ describe('keeping a sub-category', () => {
 
   it('a sign-out while it looks its courses up keeps no file and no copy', async () => {
     const held: (() => void)[] = [];
-    service.answer(
+    service.respond(
       'course',
       ({ url }) =>
         new Promise((resolve) => {
           const id = Number(/course\/(\d+)\//.exec(url)?.[1]);
-          held.push(() => resolve(answer(lessonCourse(id, `درس ${id}`))));
+          held.push(() => resolve(jsonResponse(lessonCourse(id, `درس ${id}`))));
         }),
     );
     const added = keepQueue.add(courses);

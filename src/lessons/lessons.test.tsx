@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { answer, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService } from '../../test/fakes/service';
 import { renderLesson } from '../../test/lessonHarness';
 import { expectReaderTotal } from '../../test/readerProperty';
 import { renderScreen } from '../../test/render';
@@ -59,16 +59,16 @@ describe('EducationScreen', () => {
 
   beforeEach(() => {
     memorySecureStore.clear();
-    service.answer('course', answer(course));
+    service.respond('course', jsonResponse(course));
     toasts = jest.spyOn(appToast, 'show');
   });
   afterEach(() => toasts.mockRestore());
 
   it('bookmark mode asks for the bookmark, then for the course', async () => {
     memorySecureStore.set('token', 'tok-lesson-1');
-    service.answer(
+    service.respond(
       'bookmark',
-      answer({
+      jsonResponse({
         course_detail: [
           { id: 12, title: 'نشان', title_en: 'Mark', cover: null, icon: null, bookmarked: true },
         ],
@@ -85,21 +85,21 @@ describe('EducationScreen', () => {
   });
 
   it.each([
-    { name: '200', reply: answer(course), outcome: 'show' },
-    { name: '204', reply: answer(null, 204), outcome: loadError },
-    { name: '403', reply: answer({ detail: 'no' }, 403), outcome: noAccess },
+    { name: '200', reply: jsonResponse(course), outcome: 'show' },
+    { name: '204', reply: jsonResponse(null, 204), outcome: loadError },
+    { name: '403', reply: jsonResponse({ detail: 'no' }, 403), outcome: noAccess },
     {
       name: 'pdfs as a text',
-      reply: answer({ ...course, pdfs: 'none' }),
+      reply: jsonResponse({ ...course, pdfs: 'none' }),
       outcome: noAccess,
     },
     {
       name: 'an empty course',
-      reply: answer({ ...course, title: '', description: null }),
+      reply: jsonResponse({ ...course, title: '', description: null }),
       outcome: 'home',
     },
   ])('answer $name: $outcome', async ({ reply, outcome }) => {
-    service.answer('course', reply);
+    service.respond('course', reply);
     await renderLesson('course/12');
     if (outcome === 'show') {
       expect(await screen.findByTestId('lesson')).toBeTruthy();
@@ -134,9 +134,9 @@ describe('EducationScreen', () => {
     },
   ])('$mode "$text", $taps tap(s): $sent', async ({ mode, text, taps, start, sent }) => {
     memorySecureStore.set('token', 'tok-lesson-2');
-    service.answer('bookmark', answer({ course_detail: [] }));
-    service.answer('addBookmark', answer({}));
-    service.answer('deleteBookmark', answer({}));
+    service.respond('bookmark', jsonResponse({ course_detail: [] }));
+    service.respond('addBookmark', jsonResponse({}));
+    service.respond('deleteBookmark', jsonResponse({}));
     await renderLesson(`${mode}/12`, text);
     expect(await screen.findByTestId(`lesson.bookmark.${start}`)).toBeTruthy();
     const before = service.requests.length;
@@ -163,7 +163,10 @@ describe('EducationScreen', () => {
     },
     { name: 'a Persian course in English', plan: 'طرح', language: 'en', direction: 'ltr' },
   ] as const)('$name runs $direction', async ({ plan, language, direction }) => {
-    service.answer('course', answer({ ...course, plan: [{ ...course.plan[0], title: plan }] }));
+    service.respond(
+      'course',
+      jsonResponse({ ...course, plan: [{ ...course.plan[0], title: plan }] }),
+    );
     await renderLesson('course/12', 'null', language);
     expect(await screen.findByTestId('lesson.description')).toHaveStyle({
       direction,
@@ -205,7 +208,7 @@ describe('any answer', () => {
 
 describe('a live switch of the language', () => {
   it('re-renders the lesson bar in the new language', async () => {
-    service.answer('course', answer(course));
+    service.respond('course', jsonResponse(course));
     const lesson = await renderScreen('Education', EducationScreen, {
       params: { route: 'course/12', title: 'درس', bookmarkedText: 'null' },
     });

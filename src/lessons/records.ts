@@ -14,7 +14,7 @@ import {
   type Int64,
 } from '../service/json';
 
-// Records of the course-detail answer (`course/<id>/`) and of the bookmark answers.
+// Records of the course-detail response (`course/<id>/`) and of the bookmark responses.
 
 function readElement(object: JsonObject, path: string, fileKey: string) {
   optionalInt64(object, 'id', path);
@@ -99,7 +99,7 @@ export const Course = {
   },
 };
 
-/** The title record of the single-bookmark answer. */
+/** The title record of the single-bookmark response. */
 export type CourseDetailMain = { title?: string; titleEn?: string };
 export const CourseDetailMain = {
   fromJson(object: JsonObject, path = ''): CourseDetailMain {

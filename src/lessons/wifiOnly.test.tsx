@@ -6,7 +6,7 @@ import {
   handDriven,
   type HandDriven,
 } from '../../test/fakes/backgroundDownloader';
-import { answer, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService } from '../../test/fakes/service';
 import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
 import * as connectivity from '../platform/connectivity';
 import type { ConnectionKind } from '../platform/connectivity';
@@ -32,9 +32,9 @@ describe('Wi-Fi only on Android', () => {
   beforeEach(async () => {
     tasks = [];
     await fileStore.remove(hiddenVideoFolder()).catch(() => undefined);
-    service.answer('other', () => ({ raw: '', headers: { 'Content-Length': '2048' } }));
-    service.answer('bookmark', answer({ detail: 'none' }, 404));
-    service.answer('course', answer(lessonCourse(12, 'نستعلیق ۱')));
+    service.respond('other', () => ({ raw: '', headers: { 'Content-Length': '2048' } }));
+    service.respond('bookmark', jsonResponse({ detail: 'none' }, 404));
+    service.respond('course', jsonResponse(lessonCourse(12, 'نستعلیق ۱')));
     backgroundDownloader.onTask = (task) => tasks.push(handDriven(task, videoBytes));
   });
   afterEach(async () => {

@@ -101,7 +101,7 @@ function AnnouncementNotices() {
 
 export function AnnouncementsPage() {
   const { t, isEnglish } = useL10n();
-  const answer = useServiceOperation(fetchMessages, {
+  const fetched = useServiceOperation(fetchMessages, {
     // What the page shows, the learner has seen: the bell's mark goes.
     onDone: (shown) => {
       if (!shown) return;
@@ -111,9 +111,9 @@ export function AnnouncementsPage() {
       );
     },
   });
-  const messages = (answer.status === 'done' ? answer.value : undefined) ?? [];
+  const messages = (fetched.status === 'done' ? fetched.value : undefined) ?? [];
   // The fetch answers nothing when it failed: not the same as no messages.
-  const hasFailed = answer.status === 'done' && answer.value === undefined;
+  const hasFailed = fetched.status === 'done' && fetched.value === undefined;
   return (
     <ScreenFrame title={t('notifications')}>
       <AnnouncementNotices />
@@ -121,7 +121,7 @@ export function AnnouncementsPage() {
         <LoadFailed
           testID="announcements.failed"
           message={t('messages_failed')}
-          onRetry={answer.reload}
+          onRetry={fetched.reload}
         />
       ) : messages.length === 0 ? (
         <View style={styles.empty} testID="announcements.empty">

@@ -113,14 +113,14 @@ export function WritingSampleTile({ sample }: { sample: PlanResponse }) {
 export function MySamplesScreen() {
   const { t } = useL10n();
   // A failed refresh keeps the samples already shown.
-  const answer = useServiceOperation(loadSamples, {
+  const fetched = useServiceOperation(loadSamples, {
     periodMs: samplesRefreshMs,
     keepsValueOnFailure: true,
   });
-  const samples = answer.status === 'done' ? answer.value : [];
+  const samples = fetched.status === 'done' ? fetched.value : [];
 
   let body;
-  if (answer.status === 'loading') {
+  if (fetched.status === 'loading') {
     body = (
       <ScrollView contentContainerStyle={styles.list} testID="samples.shimmer">
         {[0, 1, 2, 3, 4].map((index) => (

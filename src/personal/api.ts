@@ -52,13 +52,13 @@ export async function loadSamples(signal?: AbortSignal): Promise<PlanResponse[]>
 /** The announcements, or nothing when anything fails (only the log tells why). */
 export async function fetchMessages(signal?: AbortSignal): Promise<Message[] | undefined> {
   try {
-    const answer = await callService('notifications', { signal }).catch((error: unknown) => {
+    const response = await callService('notifications', { signal }).catch((error: unknown) => {
       if (error instanceof UnexpectedStatusError) log('', error.status);
       throw error;
     });
-    log('', answer.status);
-    const messages = readMessages(answer.body);
-    log('', encodeJson((answer.body as { results?: unknown }).results));
+    log('', response.status);
+    const messages = readMessages(response.body);
+    log('', encodeJson((response.body as { results?: unknown }).results));
     return messages;
   } catch (error) {
     log('Error fetching data: ', error);

@@ -4,7 +4,7 @@ import { File } from 'expo-file-system';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { answer, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService } from '../../test/fakes/service';
 import { shared } from '../../test/fakes/sharing';
 import { injected } from '../../test/fakes/webView';
 import { expectReaderTotal } from '../../test/readerProperty';
@@ -38,23 +38,23 @@ describe('announcements', () => {
   it.each([
     {
       name: 'two messages',
-      reply: answer({ results: [message, { ...message, id: 2 }] }),
+      reply: jsonResponse({ results: [message, { ...message, id: 2 }] }),
       count: 2,
     },
-    { name: 'an empty list', reply: answer({ results: [] }), count: 0 },
+    { name: 'an empty list', reply: jsonResponse({ results: [] }), count: 0 },
     {
       name: 'a message without id',
-      reply: answer({ results: [message, { title: 'x' }] }),
+      reply: jsonResponse({ results: [message, { title: 'x' }] }),
       count: undefined,
     },
     {
       name: 'a user_type that is a number',
-      reply: answer({ results: [{ ...message, user_type: 3 }] }),
+      reply: jsonResponse({ results: [{ ...message, user_type: 3 }] }),
       count: undefined,
     },
-    { name: '401', reply: answer({ detail: 'no' }, 401), count: undefined },
+    { name: '401', reply: jsonResponse({ detail: 'no' }, 401), count: undefined },
   ])('$name', async ({ reply, count }) => {
-    service.answer('notifications', reply);
+    service.respond('notifications', reply);
     const messages = await fetchMessages();
     expect(messages?.length).toBe(count);
   });
@@ -165,7 +165,7 @@ describe('my samples refresh', () => {
   afterEach(() => jest.useRealTimers());
 
   it('fetches every 60 s and stops when the screen closes', async () => {
-    service.answer('myExemplary', answer([]));
+    service.respond('myExemplary', jsonResponse([]));
     const view = await renderScreen('MySamples', MySamplesScreen);
     await screen.findByTestId('samples.empty');
     expect(service.to('myExemplary')).toHaveLength(1);
@@ -177,7 +177,7 @@ describe('my samples refresh', () => {
   });
 
   it('a refresh that fails keeps the samples shown', async () => {
-    service.answer('myExemplary', [answer([sample]), answer({ detail: 'down' }, 500)]);
+    service.respond('myExemplary', [jsonResponse([sample]), jsonResponse({ detail: 'down' }, 500)]);
     await renderScreen('MySamples', MySamplesScreen);
     expect(await screen.findByText('نستعلیق ۱')).toBeTruthy();
     await tick(60_000);

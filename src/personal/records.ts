@@ -36,7 +36,7 @@ export const Plan = {
   },
 };
 
-/** The `educational_planning/` answer; anything but a non-empty array gives no plans. */
+/** The `educational_planning/` response; anything but a non-empty array gives no plans. */
 export function readTrainingPlans(body: unknown): Plan[] {
   if (!Array.isArray(body) || body.length === 0) return [];
   return asArrayOfObjects(body).map((object, index) => Plan.fromJson(object, `[${index}]`));

@@ -14,13 +14,13 @@ import type { Course } from './records';
 export function GetCourseScreen({ route, navigation }: TabScreenProps<'GetCourse'>) {
   const { t, isEnglish } = useL10n();
   const { id } = route.params;
-  const answer = useServiceOperation((signal) => fetchCourse(id, signal));
-  const course: Course | undefined = answer.status === 'done' ? answer.value : undefined;
+  const fetched = useServiceOperation((signal) => fetchCourse(id, signal));
+  const course: Course | undefined = fetched.status === 'done' ? fetched.value : undefined;
 
   let body;
-  if (answer.status === 'loading')
+  if (fetched.status === 'loading')
     body = <ActivityIndicator style={styles.center} color={colors.brandRed} size={50} />;
-  else if (answer.status === 'failed')
+  else if (fetched.status === 'failed')
     body = <Text style={styles.message}>Error loading course data</Text>;
   else if (!course) body = <Text style={styles.message}>No course data</Text>;
   else {

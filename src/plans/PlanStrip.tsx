@@ -23,7 +23,7 @@ export const profileRefreshMs = 60_000;
 export type PlanStripState = {
   plans: Plan[];
   isLoadingPlans: boolean;
-  /** The learner's plans after the 9/10/11 rule; none until a profile answer arrives. */
+  /** The learner's plans after the 9/10/11 rule; none until a profile response arrives. */
   held: Int64[] | undefined;
   /** Asks for the plans again, after their request failed. */
   retry?: () => void;

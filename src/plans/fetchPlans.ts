@@ -25,7 +25,7 @@ export async function fetchCourse(id: string, signal?: AbortSignal): Promise<Cou
     ({ body } = await callService('plan', { id, signal }));
   } catch (error) {
     if (error instanceof RequestError) {
-      if (error.hasAnswer)
+      if (error.hasResponse)
         log('Failed to load course: ', `${error.status} ${encodeJson(error.body)}`);
       else log('Failed to load course: ', error.cause);
       throw new Error('Failed to load course');

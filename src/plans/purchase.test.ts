@@ -2,7 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { setAppState } from '../../test/fakes/appState';
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { answer, installFakeService, type Reply } from '../../test/fakes/service';
+import { jsonResponse, installFakeService, type Reply } from '../../test/fakes/service';
 import { browserTabs, returnFromTab } from '../../test/fakes/webBrowser';
 import { flushPendingWork } from '../../test/flush';
 import { browser } from '../platform/browser';
@@ -30,21 +30,21 @@ describe('applyDiscountCode', () => {
   it.each([
     {
       name: '200',
-      reply: answer({ toman_discount_amount: 100000, dollar_discount_amount: 5 }),
+      reply: jsonResponse({ toman_discount_amount: 100000, dollar_discount_amount: 5 }),
       status: 200,
       toman: '10,000',
     },
     {
       name: '201',
-      reply: answer({ toman_discount_amount: 50000 }, 201),
+      reply: jsonResponse({ toman_discount_amount: 50000 }, 201),
       status: 201,
       toman: '5,000',
     },
-    { name: '202', reply: answer({}, 202), status: 202, toman: '0' },
-    { name: '400', reply: answer({ detail: 'expired' }, 400), status: 500, toman: '0' },
+    { name: '202', reply: jsonResponse({}, 202), status: 202, toman: '0' },
+    { name: '400', reply: jsonResponse({ detail: 'expired' }, 400), status: 500, toman: '0' },
     {
       name: 'a fractional toman amount',
-      reply: answer({ toman_discount_amount: 100.5 }),
+      reply: jsonResponse({ toman_discount_amount: 100.5 }),
       status: 500,
       toman: '0',
     },
@@ -66,9 +66,9 @@ describe('applyDiscountCode', () => {
       status: 500,
       toman: '0',
     },
-    { name: 'a JSON array', reply: answer([1, 2]), status: 500, toman: '0' },
+    { name: 'a JSON array', reply: jsonResponse([1, 2]), status: 500, toman: '0' },
   ])('$name -> status $status, toman $toman', async ({ reply, status, toman }) => {
-    service.answer('discount', reply);
+    service.respond('discount', reply);
     const result = await applyDiscountCode('WELCOME', '9', '120,000');
     expect([result.statusCode, result.tomanDiscountAmount]).toEqual([status, toman]);
     // Nothing is stored from an unusable answer.
@@ -79,7 +79,7 @@ describe('applyDiscountCode', () => {
   });
 
   it('an answer without a dollar amount counts it as 0.0, and the discount line says "0.0"', async () => {
-    service.answer('discount', answer({ toman_discount_amount: 50000 }, 201));
+    service.respond('discount', jsonResponse({ toman_discount_amount: 50000 }, 201));
     const result = await applyDiscountCode('WELCOME', '9', '120,000');
     const [line] = buildDiscountRows({
       english: true,
@@ -114,38 +114,38 @@ describe('payment road', () => {
       texts,
     }).handlePayment('9', 'WELCOME');
   const route = (parsian: Reply, zarinpal: Reply) => {
-    service.answer('parsianOrder', parsian);
-    service.answer('zarinpalPayment', zarinpal);
+    service.respond('parsianOrder', parsian);
+    service.respond('zarinpalPayment', zarinpal);
   };
   const sent = () =>
     service.requests.map(({ target }) => (target === 'parsianOrder' ? 'parsian' : 'zarinpal'));
-  const zarinpalOk = answer({ status: true, 'Payment Url': 'https://zp.example/pay/1' });
+  const zarinpalOk = jsonResponse({ status: true, 'Payment Url': 'https://zp.example/pay/1' });
 
   it.each([
     {
       name: '201 with a path',
-      parsian: answer({ 'Payment Url': 'https://pg.example/pay/7' }, 201),
+      parsian: jsonResponse({ 'Payment Url': 'https://pg.example/pay/7' }, 201),
       requests: ['parsian'],
       pages: ['https://pg.example/pay/7'],
       toastsShown: [],
     },
     {
       name: '201 without a path',
-      parsian: answer({ 'Payment Url': 'https://pg.example' }, 201),
+      parsian: jsonResponse({ 'Payment Url': 'https://pg.example' }, 201),
       requests: ['parsian', 'zarinpal'],
       pages: ['https://zp.example/pay/1'],
       toastsShown: [],
     },
     {
       name: '200',
-      parsian: answer({ 'Payment Url': 'https://pg.example/pay/7' }),
+      parsian: jsonResponse({ 'Payment Url': 'https://pg.example/pay/7' }),
       requests: ['parsian', 'zarinpal'],
       pages: ['https://zp.example/pay/1'],
       toastsShown: [],
     },
     {
       name: '429',
-      parsian: answer({ detail: 'held' }, 429),
+      parsian: jsonResponse({ detail: 'held' }, 429),
       requests: ['parsian', 'zarinpal'],
       pages: ['https://zp.example/pay/1'],
       toastsShown: ['hasplan'],
@@ -162,12 +162,22 @@ describe('payment road', () => {
     // The Android adapter over the module's fake: the tab opens at once, the return is the
     // app becoming active again.
     opened.mockRestore();
-    service.answer(
+    service.respond(
       'profile',
-      answer({ id: 1, first_name: 'a', last_name: 'b', email: '', phone_number: '+98', plan: [] }),
+      jsonResponse({
+        id: 1,
+        first_name: 'a',
+        last_name: 'b',
+        email: '',
+        phone_number: '+98',
+        plan: [],
+      }),
     );
-    service.answer('plans', answer([]));
-    service.answer('parsianOrder', answer({ 'Payment Url': 'https://pg.example/pay/7' }, 201));
+    service.respond('plans', jsonResponse([]));
+    service.respond(
+      'parsianOrder',
+      jsonResponse({ 'Payment Url': 'https://pg.example/pay/7' }, 201),
+    );
     const profileFetches = () => service.to('profile').length;
     const screen = renderHook(() =>
       useProfilePlans({ refreshMs: 60000, onPlansFailed: () => undefined }),
@@ -191,14 +201,14 @@ describe('payment road', () => {
   });
 
   it('429 and a refused Zarinpal: both toasts', async () => {
-    route(answer({}, 429), answer({ status: false, message: 'held' }));
+    route(jsonResponse({}, 429), jsonResponse({ status: false, message: 'held' }));
     await pay();
     expect(toasts.mock.calls.map(([text]) => text)).toEqual(['hasplan', 'failed']);
   });
 
   it('a Parsian page that does not open within 5 s falls back to Zarinpal', async () => {
     jest.useFakeTimers();
-    route(answer({ 'Payment Url': 'https://pg.example/pay/7' }, 201), zarinpalOk);
+    route(jsonResponse({ 'Payment Url': 'https://pg.example/pay/7' }, 201), zarinpalOk);
     opened
       .mockImplementationOnce(() => new Promise(() => undefined))
       .mockResolvedValue({ closed: new Promise(() => undefined) });
@@ -212,7 +222,7 @@ describe('payment road', () => {
   });
 
   it('restarts of a failing Zarinpal page are bounded', async () => {
-    route(answer({}, 500), zarinpalOk);
+    route(jsonResponse({}, 500), zarinpalOk);
     opened.mockRejectedValue(new Error('no browser'));
     await pay();
     // The first attempt and two restarts, then the learner is told.

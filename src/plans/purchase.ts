@@ -22,7 +22,7 @@ export async function applyDiscountCode(
   discountedPriceText: string,
 ): Promise<DiscountResult> {
   try {
-    const answer = await callService('discount', {
+    const response = await callService('discount', {
       query: [
         ['discount_code_title', code],
         ['plan', planId],
@@ -33,21 +33,21 @@ export async function applyDiscountCode(
       if (error instanceof UnexpectedStatusError) return error;
       throw error;
     });
-    if (answer instanceof UnexpectedStatusError) {
-      return { statusCode: answer.status, tomanDiscountAmount: '0', dollarDiscountAmount: '0.0' };
+    if (response instanceof UnexpectedStatusError) {
+      return { statusCode: response.status, tomanDiscountAmount: '0', dollarDiscountAmount: '0.0' };
     }
-    // A success answer that is not an object (a proxy's HTML page) is no usable code.
-    const body = asObject(answer.body);
+    // A success response that is not an object (a proxy's HTML page) is no usable code.
+    const body = asObject(response.body);
     const toman = int64(body.toman_discount_amount ?? 0);
     if (toman === undefined) throw new Error('toman_discount_amount: expected an integer');
     // Missing or null is the number 0.0, whose text form the discount line shows is "0.0".
     const dollar = body.dollar_discount_amount ?? '0.0';
     const tomanText = formatToman(toman);
-    log('Status code: ', answer.status);
+    log('Status code: ', response.status);
     log('Toman Discount: ', tomanText);
     log('Dollar Discount: ', dollar);
     return {
-      statusCode: answer.status,
+      statusCode: response.status,
       tomanDiscountAmount: tomanText,
       dollarDiscountAmount: dollar,
       finalAmountText: finalAmountText(discountedPriceText, tomanText),
@@ -96,7 +96,7 @@ export async function createZarinpalPayment(planId: string, code: string): Promi
   try {
     log('Plan: ', planId);
     log('Code: ', code);
-    const answer = await callService('zarinpalPayment', {
+    const response = await callService('zarinpalPayment', {
       json: [
         ['plan', planId],
         ['discount_code_title', code],
@@ -106,19 +106,19 @@ export async function createZarinpalPayment(planId: string, code: string): Promi
       if (error instanceof UnexpectedStatusError) return error;
       throw error;
     });
-    log('Status: ', answer.status);
-    if (answer instanceof UnexpectedStatusError) {
-      return { status: false, message: 'Unexpected server response.', error_code: answer.status };
+    log('Status: ', response.status);
+    if (response instanceof UnexpectedStatusError) {
+      return { status: false, message: 'Unexpected server response.', error_code: response.status };
     }
-    if (!isObject(answer.body)) throw new Error('The answer is not a JSON object');
-    if (answer.body.status === true) {
+    if (!isObject(response.body)) throw new Error('The response is not a JSON object');
+    if (response.body.status === true) {
       return {
         status: true,
         message: 'Payment link generated successfully!',
-        'Payment Url': answer.body['Payment Url'],
+        'Payment Url': response.body['Payment Url'],
       };
     }
-    const message = answer.body.message;
+    const message = response.body.message;
     return {
       status: false,
       message: typeof message === 'string' ? message : 'Payment link generation failed.',

@@ -69,7 +69,7 @@ export const Plan = {
   },
 };
 
-/** The `plan/` answer: every entry of `results` must read, or the whole list fails. */
+/** The `plan/` response: every entry of `results` must read, or the whole list fails. */
 export function readPlans(body: unknown): Plan[] {
   return requireArray(asObject(body), 'results', Plan.fromJson);
 }

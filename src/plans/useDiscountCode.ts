@@ -6,7 +6,7 @@ import type { Code } from './priceRows';
 import { applyDiscountCode, type DiscountResult } from './purchase';
 
 /**
- * The discount box's state: no code; a code's amounts stored (after a successful answer);
+ * The discount box's state: no code; a code's amounts stored (after a successful response);
  * confirmed (OK on the success dialog). OK on the failure dialog returns to no code.
  */
 export type DiscountState = {
@@ -31,7 +31,7 @@ export function discountReducer(state: DiscountState, event: DiscountEvent): Dis
       if (result.finalAmountText === undefined) {
         return { stored: undefined, isApplied: false, dialog };
       }
-      // A usable answer (200 or 201) stores its amounts whether or not a dialog follows.
+      // A usable response (200 or 201) stores its amounts whether or not a dialog follows.
       const stored = {
         toman: result.tomanDiscountAmount,
         dollar: result.dollarDiscountAmount,
@@ -56,7 +56,7 @@ export function useDiscountCode(options: {
 }) {
   const [state, dispatch] = useReducer(discountReducer, noDiscount);
 
-  /** The apply button shows the outcome; the keyboard submit only stores a usable answer. */
+  /** The apply button shows the outcome; the keyboard submit only stores a usable response. */
   const apply = async (code: string, showsDialog: boolean) => {
     const trimmed = code.trim();
     if (showsDialog && !trimmed) {

@@ -302,7 +302,7 @@ describe('answers', () => {
     const error = await callService('plans').catch((e: unknown) => e);
     settings.serviceBaseUrl = `${server.origin}/api/`;
     expect(error).toBeInstanceOf(RequestError);
-    expect((error as RequestError).hasAnswer).toBe(false);
+    expect((error as RequestError).hasResponse).toBe(false);
     expect((error as RequestError).cause).toBeDefined();
   });
 });

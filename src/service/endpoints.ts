@@ -5,7 +5,7 @@ import {
   UnexpectedStatusError,
   type FilePart,
   type Fields,
-  type PlainAnswer,
+  type PlainResponse,
 } from './http';
 import { readToken } from './session';
 
@@ -236,8 +236,8 @@ export type CallOptions<Name extends ServiceEndpoint> = IdOption<Table[Name]> &
     signal?: AbortSignal;
   };
 
-/** A success answer of one endpoint: one of its row's statuses, and the decoded body. */
-export type SuccessAnswer<Name extends ServiceEndpoint> = {
+/** A success response of one endpoint: one of its row's statuses, and the decoded body. */
+export type SuccessResponse<Name extends ServiceEndpoint> = {
   status: Table[Name]['success'][number];
   reason: string;
   body: unknown;
@@ -276,17 +276,17 @@ type OptionalWhenEmpty<Name extends ServiceEndpoint> =
 /**
  * One service request with exactly the headers its row calls for: a required endpoint
  * without a token sends nothing and fails with MissingTokenError; an optional one goes out
- * without Authorization. An answer outside 200–299 or no answer throws RequestError; another
+ * without Authorization. A response outside 200–299 or no response throws RequestError; another
  * 2xx than the row's success throws UnexpectedStatusError.
  */
 export async function callService<Name extends ServiceEndpoint>(
   name: Name,
   ...[given]: OptionalWhenEmpty<Name>
-): Promise<SuccessAnswer<Name>> {
+): Promise<SuccessResponse<Name>> {
   const row: ServiceRow = endpoints[name];
   const options = (given ?? {}) as Options;
   const token = await tokenFor(row.auth, options);
-  const answer = await serviceRequest({
+  const response = await serviceRequest({
     method: row.method,
     url: withQuery(endpointUrl(name, options.id), row.body === 'query' ? options.query : undefined),
     token,
@@ -294,14 +294,14 @@ export async function callService<Name extends ServiceEndpoint>(
     multipart: row.body === 'multipart' ? options.multipart : undefined,
     signal: options.signal,
   });
-  if (!row.success.includes(answer.status)) throw new UnexpectedStatusError(answer);
-  return answer as SuccessAnswer<Name>;
+  if (!row.success.includes(response.status)) throw new UnexpectedStatusError(response);
+  return response as SuccessResponse<Name>;
 }
 
 /** The two plain form posts (sign-in, sign-up): every status comes back. */
 export function postForm(
   name: 'login' | 'register',
   fields: readonly (readonly [string, string])[],
-): Promise<PlainAnswer> {
+): Promise<PlainResponse> {
   return plainPost(endpointUrl(name), fields);
 }

@@ -15,55 +15,55 @@ function doFetch(url: string, init: RequestInit): Promise<Response> {
   return (fetchOverride ?? globalThis.fetch)(url, init);
 }
 
-export type Answer = { status: number; reason: string; body: unknown };
+export type ServiceResponse = { status: number; reason: string; body: unknown };
 
-/** An answer outside 200–299, or no answer at all (then `cause` tells why). */
+/** An response outside 200–299, or no response at all (then `cause` tells why). */
 export class RequestError extends Error {
   readonly status: number | undefined;
   readonly body: unknown;
-  readonly hasAnswer: boolean;
+  readonly hasResponse: boolean;
 
-  constructor(answer: Answer | undefined, cause?: unknown) {
+  constructor(response: ServiceResponse | undefined, cause?: unknown) {
     super(
-      answer
-        ? `Request failed with status ${answer.status}`
-        : `No answer: ${cause instanceof Error ? cause.message : String(cause)}`,
+      response
+        ? `Request failed with status ${response.status}`
+        : `No response: ${cause instanceof Error ? cause.message : String(cause)}`,
       cause === undefined ? undefined : { cause },
     );
     this.name = 'RequestError';
-    this.status = answer?.status;
-    this.body = answer?.body;
-    this.hasAnswer = answer !== undefined;
+    this.status = response?.status;
+    this.body = response?.body;
+    this.hasResponse = response !== undefined;
   }
 }
 
-/** A request that got no answer at all (no connection, the service out of reach). */
-export function isNoAnswer(error: unknown): boolean {
-  return error instanceof RequestError && !error.hasAnswer;
+/** A request that got no response at all (no connection, the service out of reach). */
+export function isNoResponse(error: unknown): boolean {
+  return error instanceof RequestError && !error.hasResponse;
 }
 
 /**
- * An answer in 200–299 that its endpoint does not take as success (201 where only 200 is,
- * 204 ...): the caller's own failure, not a request error. It carries the answer.
+ * An response in 200–299 that its endpoint does not take as success (201 where only 200 is,
+ * 204 ...): the caller's own failure, not a request error. It carries the response.
  */
 export class UnexpectedStatusError extends Error {
   readonly status: number;
   readonly reason: string;
   readonly body: unknown;
 
-  constructor(answer: Answer) {
-    super(`Unexpected response status: ${answer.status}`);
+  constructor(response: ServiceResponse) {
+    super(`Unexpected response status: ${response.status}`);
     this.name = 'UnexpectedStatusError';
-    this.status = answer.status;
-    this.reason = answer.reason;
-    this.body = answer.body;
+    this.status = response.status;
+    this.reason = response.reason;
+    this.body = response.body;
   }
 }
 
-export type PlainAnswer = { status: number; text: string };
+export type PlainResponse = { status: number; text: string };
 
 /** Plain GET: every status comes back with the raw body. */
-export async function plainGet(url: string, signal?: AbortSignal): Promise<PlainAnswer> {
+export async function plainGet(url: string, signal?: AbortSignal): Promise<PlainResponse> {
   const response = await doFetch(url, { method: 'GET', signal });
   return { status: response.status, text: await response.text() };
 }
@@ -76,7 +76,7 @@ export async function plainGetBytes(
   return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
 }
 
-/** How long the length question may take before a download starts without the answer. */
+/** How long the length question may take before a download starts without the response. */
 export const announcedSizeTimeoutMs = 10_000;
 
 /**
@@ -106,7 +106,7 @@ export async function announcedSize(url: string, signal?: AbortSignal): Promise<
 export async function plainPost(
   url: string,
   fields: readonly (readonly [string, string])[],
-): Promise<PlainAnswer> {
+): Promise<PlainResponse> {
   const body = fields
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
@@ -156,7 +156,7 @@ async function readBody(response: Response): Promise<unknown> {
   return text;
 }
 
-export async function serviceRequest(request: ServiceRequest): Promise<Answer> {
+export async function serviceRequest(request: ServiceRequest): Promise<ServiceResponse> {
   const headers: Record<string, string> = {};
   if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
   let body: BodyInit | undefined;
@@ -169,23 +169,23 @@ export async function serviceRequest(request: ServiceRequest): Promise<Answer> {
     await appendFilePart(form, field, path, lastPathSegment(path));
     body = form;
   }
-  let response: Response;
-  let answer: Answer;
+  let fetched: Response;
+  let response: ServiceResponse;
   try {
-    response = await doFetch(request.url, {
+    fetched = await doFetch(request.url, {
       method: request.method,
       headers,
       body,
       signal: request.signal,
     });
-    answer = {
-      status: response.status,
-      reason: response.statusText,
-      body: await readBody(response),
+    response = {
+      status: fetched.status,
+      reason: fetched.statusText,
+      body: await readBody(fetched),
     };
   } catch (cause) {
     throw new RequestError(undefined, cause);
   }
-  if (answer.status < 200 || answer.status > 299) throw new RequestError(answer);
-  return answer;
+  if (response.status < 200 || response.status > 299) throw new RequestError(response);
+  return response;
 }

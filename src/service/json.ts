@@ -1,6 +1,6 @@
 import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
-// Service answers are decoded keeping the text of every number a float could not hold
+// Service responses are decoded keeping the text of every number a float could not hold
 // exactly (a fraction, an exponent, sixteen or more digits), so that 7.0 and 7e0 can be told
 // apart from the integer 7 and 9007199254740993 is not read as …992. Records are built
 // from the decoded tree by these readers, which throw a FormatError naming the field on the
@@ -18,7 +18,7 @@ export class FormatError extends Error {
 
 export type JsonObject = { readonly [key: string]: unknown };
 
-/** Deeper answers are refused: the school's deepest tree is a few levels. */
+/** Deeper responses are refused: the school's deepest tree is a few levels. */
 export const maxNesting = 64;
 
 type Scan = { depth: number; exactNumbers: [start: number, end: number][] };
@@ -113,18 +113,18 @@ function restoreNumbers(root: unknown, marker: string): unknown {
 }
 
 /**
- * Decodes a service answer with the platform's JSON.parse, whose rules hold for every answer
+ * Decodes a service response with the platform's JSON.parse, whose rules hold for every response
  * (a repeated field keeps its last value). Numbers a float would not hold exactly keep their
  * text: they are handed to JSON.parse as marked strings and put back as LosslessNumbers. An
- * answer nested more than `maxNesting` levels deep is refused with a FormatError.
+ * response nested more than `maxNesting` levels deep is refused with a FormatError.
  */
 export function decodeJson(text: string): unknown {
   const { depth, exactNumbers } = scan(text);
   if (depth > maxNesting) {
-    throw new FormatError('(answer)', `at most ${maxNesting} levels of nesting`);
+    throw new FormatError('(response)', `at most ${maxNesting} levels of nesting`);
   }
   if (exactNumbers.length === 0) return JSON.parse(text);
-  // The marker holds a NUL and a one-off nonce: no text of the answer starts with it.
+  // The marker holds a NUL and a one-off nonce: no text of the response starts with it.
   const marker = `\\u0000${Math.random().toString(36).slice(2, 10)}:`;
   let rewritten = '';
   let from = 0;
@@ -143,7 +143,7 @@ export function encodeJson(value: unknown): string {
 
 /**
  * A JSON number written without fraction or exponent, within ±(2^53 − 1): an integer the
- * app can hold exactly. Plain numbers come only from answers whose numbers a float holds
+ * app can hold exactly. Plain numbers come only from responses whose numbers a float holds
  * exactly (see decodeJson).
  */
 export function isJsonInteger(value: unknown): value is LosslessNumber | number {
@@ -195,12 +195,12 @@ function at(path: string, key: string | number): string {
   return path ? `${path}.${key}` : key;
 }
 
-export function asObject(value: unknown, path = '(answer)'): JsonObject {
+export function asObject(value: unknown, path = '(response)'): JsonObject {
   if (!isObject(value)) throw new FormatError(path, 'an object');
   return value;
 }
 
-export function asArrayOfObjects(value: unknown, path = '(answer)'): JsonObject[] {
+export function asArrayOfObjects(value: unknown, path = '(response)'): JsonObject[] {
   if (!Array.isArray(value)) throw new FormatError(path, 'an array');
   return value.map((element, index) => asObject(element, at(path, index)));
 }

@@ -21,14 +21,14 @@ describe('fetchUserRecord', () => {
     },
   ])('$name', async ({ token, status, body, error }) => {
     if (token) memorySecureStore.set('token', token);
-    service.answer('profile', { status, raw: body });
+    service.respond('profile', { status, raw: body });
     await expect(fetchUserRecord(undefined, 'Nope')).rejects.toThrow(error);
     expect(service.to('profile')).toHaveLength(token ? 1 : 0);
   });
 
   it('reads the profile with the stored token', async () => {
     memorySecureStore.set('token', 't-7d2k');
-    service.answer('profile', { raw: '{"id": 3, "has_plan": false, "first_name": null}' });
+    service.respond('profile', { raw: '{"id": 3, "has_plan": false, "first_name": null}' });
     await expect(fetchUserRecord()).resolves.toMatchObject({ firstName: undefined });
     const [sent] = service.requests;
     expect([sent.target, sent.method, sent.url]).toEqual([

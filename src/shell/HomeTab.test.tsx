@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { answer, fails, pause, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, fails, pause, installFakeService } from '../../test/fakes/service';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { readCachedResponse } from '../service/offlineCache';
@@ -46,11 +46,11 @@ describe('the home tab', () => {
     jest.useFakeTimers();
     memorySecureStore.clear();
     memorySecureStore.set('token', 'tok-home-55');
-    service.answer('plans', answer(plans));
-    service.answer('categories', answer(catalogue('آموزش نستعلیق')));
-    service.answer(
+    service.respond('plans', jsonResponse(plans));
+    service.respond('categories', jsonResponse(catalogue('آموزش نستعلیق')));
+    service.respond(
       'profile',
-      answer({
+      jsonResponse({
         id: 1,
         has_plan: true,
         plan: [9, 10].map((id) => ({ id, title: '', title_en: '' })),
@@ -106,9 +106,9 @@ describe('the home tab', () => {
   it('shows the no-connection toast again on each failing tick, keeping the rows', async () => {
     await renderHome();
     await screen.findByText('آموزش نستعلیق');
-    service.answerAll(fails());
-    service.answer('categories', fails());
-    service.answer('profile', fails());
+    service.respondAll(fails());
+    service.respond('categories', fails());
+    service.respond('profile', fails());
     await tick(60_000);
     await tick(60_000);
     expect(toasts.mock.calls.filter(([text]) => text === noConnection)).toHaveLength(2);
@@ -120,12 +120,12 @@ describe('the home tab', () => {
     await screen.findByText('آموزش نستعلیق');
     await waitFor(async () => expect(await readCachedResponse('catalogue')).toBeDefined());
     first.unmount();
-    service.answer('categories', fails());
+    service.respond('categories', fails());
     await renderHome();
     expect(await screen.findByText('آموزش نستعلیق')).toBeTruthy();
     expect(screen.getByTestId('home.offline')).toHaveTextContent(/^آفلاین · فهرست دوره‌ها در /);
     expect(toasts).toHaveBeenCalledWith(noConnection);
-    service.answer('categories', answer(catalogue('آموزش کاپرپلیت')));
+    service.respond('categories', jsonResponse(catalogue('آموزش کاپرپلیت')));
     await tick(60_000);
     expect(await screen.findByText('آموزش کاپرپلیت')).toBeTruthy();
     expect(screen.queryByTestId('home.offline')).toBeNull();
@@ -136,7 +136,7 @@ describe('the home tab', () => {
     await screen.findByText('آموزش نستعلیق');
     await waitFor(async () => expect(await readCachedResponse('catalogue')).toBeDefined());
     first.unmount();
-    service.answer('categories', answer({ detail: 'down' }, 503));
+    service.respond('categories', jsonResponse({ detail: 'down' }, 503));
     await renderHome();
     await act(async () => undefined);
     expect(screen.queryByText('آموزش نستعلیق')).toBeNull();
@@ -145,11 +145,11 @@ describe('the home tab', () => {
 
   it('a catalogue that answers after a sign-out is shown but not kept', async () => {
     const held = pause();
-    service.answer('categories', held);
+    service.respond('categories', held);
     await renderHome();
     await waitFor(() => expect(held.waiting).toBe(1));
     await act(async () => clearSecureStore());
-    await act(async () => held.release(answer(catalogue('آموزش نستعلیق'))));
+    await act(async () => held.release(jsonResponse(catalogue('آموزش نستعلیق'))));
     expect(await screen.findByText('آموزش نستعلیق')).toBeTruthy();
     expect(await readCachedResponse('catalogue')).toBeUndefined();
   });
@@ -158,14 +158,14 @@ describe('the home tab', () => {
     await renderHome();
     await screen.findByText('آموزش نستعلیق');
     const held = pause();
-    service.answer('categories', held);
-    service.answer('profile', answer({}, 500));
+    service.respond('categories', held);
+    service.respond('profile', jsonResponse({}, 500));
     await tick(60_000);
     await tick(60_000);
     expect(held.waiting).toBe(2);
-    await act(async () => held.release(answer(catalogue('second')), 1));
+    await act(async () => held.release(jsonResponse(catalogue('second')), 1));
     expect(await screen.findByText('second')).toBeTruthy();
-    await act(async () => held.release(answer(catalogue('first, but late'))));
+    await act(async () => held.release(jsonResponse(catalogue('first, but late'))));
     expect(await screen.findByText('first, but late')).toBeTruthy();
   });
 
@@ -191,7 +191,7 @@ describe('the home tab', () => {
     });
 
     it('shows a failure only once the tab mounts, as its own would be', async () => {
-      service.answer('categories', answer({ detail: 'down' }, 503));
+      service.respond('categories', jsonResponse({ detail: 'down' }, 503));
       await sentEarly(3);
       expect(toasts).not.toHaveBeenCalled();
       await renderHome();

@@ -10,7 +10,7 @@ import {
   shownNotifications,
 } from '../../test/fakes/notifications';
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { answer, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService } from '../../test/fakes/service';
 import { flushPendingWork } from '../../test/flush';
 import { renderScreen } from '../../test/render';
 import { signOut } from '../accounts/signOut';
@@ -54,25 +54,25 @@ describe('the bell’s count of new announcements', () => {
     {
       name: 'at the first start every announcement is new',
       before: async () => undefined,
-      response: answer(messages(message(1, 'a'), message(2, 'b'))),
+      response: jsonResponse(messages(message(1, 'a'), message(2, 'b'))),
       count: 2,
     },
     {
       name: 'ids seen are not new',
       before: () => markAnnouncementsSeen(readMessages(decodeJson('{"results":[{"id":1}]}'))),
-      response: answer(messages(message(1, 'a'), message(2, 'b'))),
+      response: jsonResponse(messages(message(1, 'a'), message(2, 'b'))),
       count: 1,
     },
     {
       name: 'a refused check keeps the count as it was',
       before: async () => announcementBadge.set(3),
-      response: answer({ detail: 'down' }, 503),
+      response: jsonResponse({ detail: 'down' }, 503),
       count: 3,
     },
     {
       name: 'a malformed response keeps the count as it was',
       before: async () => announcementBadge.set(3),
-      response: answer({ results: [{ id: 'one' }] }),
+      response: jsonResponse({ results: [{ id: 'one' }] }),
       count: 3,
     },
     {
@@ -82,12 +82,12 @@ describe('the bell’s count of new announcements', () => {
         await markAnnouncementsSeen(readMessages(decodeJson('{"results":[{"id":1},{"id":2}]}')));
         memorySecureStore.set('token', 'tok-learner-a');
       },
-      response: answer(messages(message(1, 'a'), message(2, 'b'))),
+      response: jsonResponse(messages(message(1, 'a'), message(2, 'b'))),
       count: 2,
     },
   ])('$name', async ({ before, response, count }) => {
     await before();
-    service.answer('notifications', response);
+    service.respond('notifications', response);
     expect(await checkOnce()).toBe(count);
   });
 
@@ -101,7 +101,7 @@ describe('the bell’s count of new announcements', () => {
   });
 
   it('checks again when the app comes back to the front', async () => {
-    service.answer('notifications', answer(messages(message(1, 'a'))));
+    service.respond('notifications', jsonResponse(messages(message(1, 'a'))));
     const { unmount } = renderHook(() => useAnnouncementChecks());
     await waitFor(() => expect(service.to('notifications')).toHaveLength(1));
     act(() => setAppState('background'));
@@ -125,7 +125,7 @@ describe('the bell’s count of new announcements', () => {
 describe('the announcements page', () => {
   beforeEach(() => {
     memorySecureStore.set('token', 'tok-learner-a');
-    service.answer('notifications', answer(messages(message(1, 'a'), message(2, 'b'))));
+    service.respond('notifications', jsonResponse(messages(message(1, 'a'), message(2, 'b'))));
   });
 
   it('clears the bell’s mark: what it shows is seen', async () => {
@@ -179,9 +179,9 @@ describe('the background check', () => {
   });
 
   it('posts one notification for two new ids, the newest named, and none for seen ones', async () => {
-    service.answer(
+    service.respond(
       'notifications',
-      answer(messages(message(1, 'قدیمی'), message(3, 'تازه‌ترین'), message(2, 'تازه'))),
+      jsonResponse(messages(message(1, 'قدیمی'), message(3, 'تازه‌ترین'), message(2, 'تازه'))),
     );
     await runDueWork();
     expect(shownNotifications).toEqual([
@@ -199,21 +199,21 @@ describe('the background check', () => {
 
   it('in front it does nothing and is put off an hour', async () => {
     setAppInFront(true);
-    service.answer('notifications', answer(messages(message(2, 'تازه'))));
+    service.respond('notifications', jsonResponse(messages(message(2, 'تازه'))));
     await runDueWork();
     expect(shownNotifications).toEqual([]);
     expect(registeredTasks.get(announcementsCheck)?.nextRunInMinutes).toBe(60);
   });
 
   it('a sign-out unregisters it, takes the notifications away and forgets what was seen', async () => {
-    service.answer('notifications', answer(messages(message(2, 'تازه'))));
+    service.respond('notifications', jsonResponse(messages(message(2, 'تازه'))));
     await runDueWork();
     expect(shownNotifications).toHaveLength(1);
     await signOut();
     expect(registeredTasks.has(announcementsCheck)).toBe(false);
     expect(shownNotifications).toEqual([]);
     memorySecureStore.set('token', 'tok-learner-a');
-    service.answer('notifications', answer(messages(message(1, 'a'))));
+    service.respond('notifications', jsonResponse(messages(message(1, 'a'))));
     expect(await checkOnce()).toBe(1);
   });
 });

@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { hideKeyboard, showKeyboard } from '../../test/fakes/keyboard';
 import { swipeTo } from '../../test/fakes/pagerView';
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { answer, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService } from '../../test/fakes/service';
 import { renderScreen } from '../../test/render';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { SendInformation } from '../info/SendInformation';
@@ -140,9 +140,9 @@ describe('a 300 dp keyboard over the forms, under a 24 dp status bar', () => {
   ])(
     '$form: the focused field and the main button lie above it',
     async ({ route, screen: Screen, field, button, params }) => {
-      service.answer(
+      service.respond(
         'profile',
-        answer({
+        jsonResponse({
           id: 1,
           first_name: 'a',
           last_name: 'b',
@@ -151,7 +151,7 @@ describe('a 300 dp keyboard over the forms, under a 24 dp status bar', () => {
           plan: [],
         }),
       );
-      service.answer('plans', answer([]));
+      service.respond('plans', jsonResponse([]));
       // Signed in for the purchase screen's profile; the sign-up form reads no token.
       if (route === 'CourseActivation') memorySecureStore.set('token', 'tok');
       else memorySecureStore.clear();

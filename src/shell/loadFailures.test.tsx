@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { answer, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService } from '../../test/fakes/service';
 import { renderScreen } from '../../test/render';
 import { ApiDataScreen } from '../info/ApiDataScreen';
 import { FlaggedCourses } from '../lessons/FlaggedCourses';
@@ -86,23 +86,23 @@ describe('a list that fails to load', () => {
   beforeEach(() => {
     memorySecureStore.clear();
     memorySecureStore.set('token', 'tok-lists');
-    service.answer(
+    service.respond(
       'categories',
-      answer({
+      jsonResponse({
         results: [{ id: 1, title: 'ن', childrens: [{ id: 11, title: 'ز', courses: [] }] }],
       }),
     );
-    service.answer('profile', answer({ detail: 'no' }, 401));
+    service.respond('profile', jsonResponse({ detail: 'no' }, 401));
   });
 
   it.each(cases)(
     '$name: says what failed and offers a retry that asks again',
     async ({ component, endpoint, list, failed, message, shown }) => {
-      service.answer(endpoint, answer({ detail: 'broken' }, 500));
+      service.respond(endpoint, jsonResponse({ detail: 'broken' }, 500));
       await renderScreen('Root', component, { language: 'en' });
       const view = await screen.findByTestId(failed, {}, { timeout: 3000 });
       expect(view).toHaveTextContent(message);
-      service.answer(endpoint, answer(list));
+      service.respond(endpoint, jsonResponse(list));
       const asked = service.to(endpoint).length;
       await act(async () => fireEvent.press(screen.getByTestId(`${failed}.retry`)));
       expect(service.to(endpoint).length).toBe(asked + 1);

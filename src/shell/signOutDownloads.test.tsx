@@ -5,7 +5,7 @@ import {
   handDriven,
   type HandDriven,
 } from '../../test/fakes/backgroundDownloader';
-import { answer, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService } from '../../test/fakes/service';
 import { flushPendingWork } from '../../test/flush';
 import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
 import { signOut } from '../accounts/signOut';
@@ -19,9 +19,9 @@ const service = installFakeService();
 
 describe('a sign-out while a lesson downloads', () => {
   beforeEach(() => {
-    service.answer('other', () => ({ raw: '', headers: { 'Content-Length': '2048' } }));
-    service.answer('bookmark', answer({ detail: 'none' }, 404));
-    service.answer('course', answer(lessonCourse(12, 'نستعلیق ۱')));
+    service.respond('other', () => ({ raw: '', headers: { 'Content-Length': '2048' } }));
+    service.respond('bookmark', jsonResponse({ detail: 'none' }, 404));
+    service.respond('course', jsonResponse(lessonCourse(12, 'نستعلیق ۱')));
   });
   afterEach(() => jest.restoreAllMocks());
 

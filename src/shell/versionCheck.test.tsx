@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { answer, fails, installFakeService, pause, type Reply } from '../../test/fakes/service';
+import {
+  jsonResponse,
+  fails,
+  installFakeService,
+  pause,
+  type Reply,
+} from '../../test/fakes/service';
 import { renderScreen } from '../../test/render';
 import { deprecatedMessage, oldVersionMessage, screenCheck, startupCheck } from './versionCheck';
 import { VersionScreen } from './VersionScreen';
@@ -20,25 +26,25 @@ type Case = {
 const cases: Case[] = [
   {
     name: '200 with both flags',
-    reply: answer({ isForceUpdate: true, isUpdateAvailable: true, note: 'https://x/' }, 200),
+    reply: jsonResponse({ isForceUpdate: true, isUpdateAvailable: true, note: 'https://x/' }, 200),
     screen: { kind: 'force', link: 'https://x/' },
     startup: null,
   },
   {
     name: '200 forced without note',
-    reply: answer({ isForceUpdate: true }, 200),
+    reply: jsonResponse({ isForceUpdate: true }, 200),
     screen: { kind: 'force', link: undefined },
     startup: null,
   },
   {
     name: '200 update available without message',
-    reply: answer({ isUpdateAvailable: true, isForceUpdate: null }, 200),
+    reply: jsonResponse({ isUpdateAvailable: true, isForceUpdate: null }, 200),
     screen: { kind: 'optional', message: undefined },
     startup: null,
   },
   {
     name: '200 with both flags absent',
-    reply: answer({}, 200),
+    reply: jsonResponse({}, 200),
     screen: {
       kind: 'messageKeys',
       titleKey: 'noUpdateAvailableTitle',
@@ -48,43 +54,43 @@ const cases: Case[] = [
   },
   {
     name: '201 with an empty object',
-    reply: answer({}, 201),
+    reply: jsonResponse({}, 201),
     screen: { kind: 'message', titleKey: 'errorTitle', message: 'Unexpected error occurred\n' },
     startup: null,
   },
   {
     name: '400 old version',
-    reply: answer({ message: oldVersionMessage }, 400),
+    reply: jsonResponse({ message: oldVersionMessage }, 400),
     screen: { kind: 'deprecate', titleKey: 'updatenew', messageKey: 'updatenewmessage' },
     startup: { kind: 'deprecate', titleKey: 'updatenew', messageKey: 'updatenewmessage' },
   },
   {
     name: '400 deprecated, whatever the note',
-    reply: answer({ message: deprecatedMessage, note: 'https://elsewhere/' }, 400),
+    reply: jsonResponse({ message: deprecatedMessage, note: 'https://elsewhere/' }, 400),
     screen: { kind: 'force', link: site },
     startup: { kind: 'force', link: site },
   },
   {
     name: '500 with another message',
-    reply: answer({ message: 'Server down' }, 500),
+    reply: jsonResponse({ message: 'Server down' }, 500),
     screen: null,
     startup: null,
   },
   {
     name: '400 whose body is not an object',
-    reply: answer(['x'], 400),
+    reply: jsonResponse(['x'], 400),
     screen: null,
     startup: null,
   },
   {
     name: '200 whose flag is the text "true"',
-    reply: answer({ isForceUpdate: 'true' }, 200),
+    reply: jsonResponse({ isForceUpdate: 'true' }, 200),
     screen: null,
     startup: null,
   },
   {
     name: '200 whose message is not text',
-    reply: answer({ isUpdateAvailable: true, message: 5 }, 200),
+    reply: jsonResponse({ isUpdateAvailable: true, message: 5 }, 200),
     screen: null,
     startup: null,
   },
@@ -103,7 +109,7 @@ describe('version check', () => {
   });
 
   it.each(cases)('$name', async ({ reply, screen: onScreen, startup }) => {
-    service.answer('appVersion', reply);
+    service.respond('appVersion', reply);
     expect(await screenCheck('1.0.0')).toEqual(onScreen);
     expect(await startupCheck('1.0.0')).toEqual(startup);
     const [sent] = service.requests;
@@ -115,7 +121,7 @@ describe('version check', () => {
   });
 
   it('a refusal is logged with the answer it carried', async () => {
-    service.answer('appVersion', answer({ message: 'Server says no' }, 400));
+    service.respond('appVersion', jsonResponse({ message: 'Server says no' }, 400));
     await startupCheck('1.0.0');
     const printed = (globalThis as { printedLines?: string[] }).printedLines ?? [];
     expect(printed.at(-1)).toBe(
@@ -132,7 +138,7 @@ describe('version check', () => {
 
   it('a second tap while checking does nothing', async () => {
     const held = pause();
-    service.answer('appVersion', held);
+    service.respond('appVersion', held);
     await renderScreen('Version', VersionScreen, { language: 'en' });
     // The test platform reports its own version name, "mock"; the check sends what is shown.
     await screen.findByText('Installed version: mock');
@@ -140,7 +146,7 @@ describe('version check', () => {
     await act(async () => fireEvent.press(screen.getByTestId('version.check')));
     expect(service.to('appVersion')).toHaveLength(1);
     expect(service.to('appVersion')[0].body).toBe('{"app_version":"mock"}');
-    await act(async () => held.release(answer({})));
+    await act(async () => held.release(jsonResponse({})));
     expect(await screen.findByTestId('dialog.messageKeys')).toBeTruthy();
   });
 });

@@ -41,13 +41,13 @@ function send(version: string, signal?: AbortSignal) {
 
 /** The dialog a refusal asks for, from its `message`; anything else shows nothing. */
 function refusalDialog(error: unknown, forceLink: string): VersionDialog | null {
-  // A refusal's line carries the answer's body, which names no token.
-  const answered = error instanceof RequestError && error.hasAnswer;
+  // A refusal's line carries the response's body, which names no token.
+  const hasResponse = error instanceof RequestError && error.hasResponse;
   log(
     'Error during update check: ',
-    answered ? `${describeError(error)} ${encodeJson(error.body)}` : error,
+    hasResponse ? `${describeError(error)} ${encodeJson(error.body)}` : error,
   );
-  if (!(error instanceof RequestError) || !error.hasAnswer) return null;
+  if (!(error instanceof RequestError) || !error.hasResponse) return null;
   const body: unknown = error.body === '' || error.body === undefined ? {} : error.body;
   if (!isObject(body)) return null;
   const message = typeof body.message === 'string' ? body.message : 'Unknown error occurred.';
@@ -69,8 +69,8 @@ export async function startupCheck(version: string): Promise<VersionDialog | nul
   return null;
 }
 
-// The answer's kinds are checked strictly: a flag that is not a boolean, or a text that is not
-// text, makes the answer unusable (the check's failure path), never "no update".
+// The response's kinds are checked strictly: a flag that is not a boolean, or a text that is not
+// text, makes the response unusable (the check's failure path), never "no update".
 const flag = (body: JsonObject, key: string) => optionalBoolean(body, key) ?? false;
 const text = (body: JsonObject, key: string) => optionalString(body, key);
 
@@ -80,20 +80,20 @@ export async function screenCheck(
   signal?: AbortSignal,
 ): Promise<VersionDialog | null> {
   try {
-    return verdict(await send(version, signal).catch(unexpectedAnswer));
+    return verdict(await send(version, signal).catch(unexpectedResponse));
   } catch (error) {
     return refusalDialog(error, settings.webSiteUrl);
   }
 }
 
-/** Another 2xx than 200 is answered with the message dialog, from the answer's texts. */
-function unexpectedAnswer(error: unknown): { status: number; body: unknown } {
+/** Another 2xx than 200 is answered with the message dialog, from the response's texts. */
+function unexpectedResponse(error: unknown): { status: number; body: unknown } {
   if (error instanceof UnexpectedStatusError) return error;
   throw error;
 }
 
 function verdict({ status, body }: { status: number; body: unknown }): VersionDialog {
-  if (!isObject(body)) throw new Error('The answer is not a JSON object');
+  if (!isObject(body)) throw new Error('The response is not a JSON object');
   if (status !== 200) {
     const message = text(body, 'message') ?? 'Unexpected error occurred';
     return {

@@ -16,7 +16,7 @@ const glint = ['rgba(245,245,245,0)', colors.shimmerHighlight, 'rgba(245,245,245
 export function Shimmer({ children, style }: { children?: ReactNode; style?: ViewStyle }) {
   const [width, setWidth] = useState(0);
   const [sweep] = useState(() => new Animated.Value(0));
-  // On the native driver: the sweep goes on while JavaScript reads the answer it waits for.
+  // On the native driver: the sweep goes on while JavaScript reads the response it waits for.
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(sweep, {

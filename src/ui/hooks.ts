@@ -37,7 +37,7 @@ export function useScreenLife(): ScreenLife {
 
 /**
  * A value that moves to 1 while `isOn` and back to 0 when not, over `durationMs`, on the native
- * driver: the motion goes on while JavaScript is busy reading a long answer. What it drives
+ * driver: the motion goes on while JavaScript is busy reading a long response. What it drives
  * must be a transform, an opacity or a colour.
  */
 export function useEasedSwitch(isOn: boolean, durationMs: number): Animated.Value {

@@ -19,7 +19,7 @@ export type OperationOptions<Value> = {
   periodMs?: number;
   /** A failure after a value shows that value again (the screen keeps what it had). */
   keepsValueOnFailure?: boolean;
-  /** A reload shows `loading` again until it answers. */
+  /** A reload shows `loading` again until it responds. */
   reloadShowsLoading?: boolean;
   /** Whether the operation runs when the screen opens; a reload runs it in any case. */
   runsOnOpen?: boolean;
@@ -28,7 +28,7 @@ export type OperationOptions<Value> = {
    * request (its result renders in the first frame if it has come) instead of running.
    */
   early?: EarlyRequest<Value>;
-  /** Told of each answer while the screen is open, after the state has taken it. */
+  /** Told of each response while the screen is open, after the state has taken it. */
   onDone?: (value: Value) => void;
   /** Told of each failure while the screen is open. */
   onFailed?: (error: unknown) => void;

@@ -20,10 +20,10 @@
 import { File, FileMode } from 'expo-file-system';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import type { ScriptedAnswer } from './fileSystem';
+import type { ScriptedResponse } from './fileSystem';
 
 /** An answer the scripted network gives (a silent one brings no event either). */
-export type ScriptedBody = ScriptedAnswer;
+export type ScriptedBody = ScriptedResponse;
 
 export type DownloadRequest = {
   id: string;

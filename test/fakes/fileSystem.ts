@@ -22,7 +22,7 @@ export function makeMovesAsynchronous(): void {
 }
 
 /** An answer the scripted network gives, and where its connection breaks, if it does. */
-export type ScriptedAnswer = {
+export type ScriptedResponse = {
   status: number;
   headers?: Record<string, string>;
   body: Uint8Array;
@@ -42,7 +42,7 @@ export type ScriptedRequest = { url: string; headers: Record<string, string> };
  * there) and at the end; a broken connection rejects with the bytes that came left in the file.
  * The JavaScript wrapper's abort ends the call with an AbortError.
  */
-export function scriptDownloads(answer: (request: ScriptedRequest) => ScriptedAnswer) {
+export function scriptDownloads(answer: (request: ScriptedRequest) => ScriptedResponse) {
   const requests: ScriptedRequest[] = [];
   const spy = jest.spyOn(File, 'downloadFileAsync').mockImplementation(async (url, to, options) => {
     const destination = to as File;

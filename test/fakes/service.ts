@@ -23,7 +23,7 @@ export type SentRequest = {
 };
 
 /** An answer: a status and a body (JSON unless `raw` text is given), after `delayMs`. */
-export type Answer = {
+export type FakeResponse = {
   status?: number;
   body?: unknown;
   raw?: string;
@@ -40,30 +40,30 @@ export type Pause = {
   /** How many requests are waiting. */
   readonly waiting: number;
   /** Answers a waiting request: the oldest, or the one at `index` among those waiting. */
-  release: (reply: Answer | Failure, index?: number) => Promise<void>;
+  release: (reply: FakeResponse | Failure, index?: number) => Promise<void>;
 };
 
-export type Reply = Answer | Failure | Pause;
+export type Reply = FakeResponse | Failure | Pause;
 type Responder = Reply | readonly Reply[] | ((request: SentRequest) => Reply | Promise<Reply>);
 
-export const answer = (body: unknown, status = 200): Answer => ({ body, status });
+export const jsonResponse = (body: unknown, status = 200): FakeResponse => ({ body, status });
 export const fails = (message = 'Network request failed'): Failure => ({ fails: message });
 
 export function pause(): Pause {
-  const queue: ((reply: Answer | Failure) => void)[] = [];
+  const queue: ((reply: FakeResponse | Failure) => void)[] = [];
   const gate = {
     kind: 'pause' as const,
     get waiting() {
       return queue.length;
     },
-    release: async (reply: Answer | Failure, index = 0) => {
+    release: async (reply: FakeResponse | Failure, index = 0) => {
       const [next] = queue.splice(index, 1);
       if (!next) throw new Error('no request is waiting there');
       next(reply);
       // Lets the app's code take the answer before the test goes on (timers may be fake).
       for (let turn = 0; turn < 10; turn++) await Promise.resolve();
     },
-    wait: () => new Promise<Answer | Failure>((resolve) => queue.push(resolve)),
+    wait: () => new Promise<FakeResponse | Failure>((resolve) => queue.push(resolve)),
   };
   return gate;
 }
@@ -111,7 +111,7 @@ function jsonOf(body: unknown): unknown {
   }
 }
 
-function responseOf(reply: Answer): Response {
+function responseOf(reply: FakeResponse): Response {
   const status = reply.status ?? 200;
   const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
   // A status without a body (204, 304) cannot carry one.
@@ -131,7 +131,7 @@ function createService() {
     const set = responders.get(request.target);
     const responder = set?.responder ?? fallback;
     if (responder === undefined)
-      return answer({ detail: `nothing answers ${request.target}` }, 404);
+      return jsonResponse({ detail: `nothing answers ${request.target}` }, 404);
     if (typeof responder === 'function') return responder(request);
     if (Array.isArray(responder)) {
       // In turn, the last one again for every later request.
@@ -162,7 +162,7 @@ function createService() {
     const answered = (async () => {
       let reply = await replyFor(request);
       if ('kind' in reply)
-        reply = await (reply as Pause & { wait: () => Promise<Answer | Failure> }).wait();
+        reply = await (reply as Pause & { wait: () => Promise<FakeResponse | Failure> }).wait();
       if ('fails' in reply) throw new TypeError(reply.fails);
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
       return responseOf(reply);
@@ -179,11 +179,11 @@ function createService() {
   return {
     fetch: fetchFake,
     /** What `target` answers from now on: one reply, replies in turn, or a function. */
-    answer(target: Target, responder: Responder) {
+    respond(target: Target, responder: Responder) {
       responders.set(target, { responder, next: 0 });
     },
     /** What every target without an answer of its own answers. */
-    answerAll(responder: Responder) {
+    respondAll(responder: Responder) {
       fallback = responder;
     },
     /** Every request so far, in the order they were sent. */

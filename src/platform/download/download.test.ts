@@ -16,21 +16,21 @@ const chunk = Buffer.alloc(megabyte, 7);
 let server: Server;
 let origin: string;
 let folder: string;
-let script: (typeof scenarios)[number]['answer'] = () => ({ status: 404, body: new Uint8Array() });
+let script: (typeof scenarios)[number]['respond'] = () => ({ status: 404, body: new Uint8Array() });
 const scriptedRanges: (string | undefined)[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/scripted') {
       scriptedRanges.push(req.headers.range);
-      const answer = script(scriptedRanges.length - 1, req.headers.range);
-      res.writeHead(answer.status, answer.headers);
+      const response = script(scriptedRanges.length - 1, req.headers.range);
+      res.writeHead(response.status, response.headers);
       // A silent body: its first bytes, then nothing, the connection held open.
-      if (answer.silentAfter !== undefined)
-        return void res.write(answer.body.subarray(0, answer.silentAfter));
-      if (answer.cutAfter === undefined) return void res.end(answer.body);
+      if (response.silentAfter !== undefined)
+        return void res.write(response.body.subarray(0, response.silentAfter));
+      if (response.cutAfter === undefined) return void res.end(response.body);
       // The connection breaks once the bytes before the cut are out.
-      res.write(answer.body.subarray(0, answer.cutAfter), () => res.destroy());
+      res.write(response.body.subarray(0, response.cutAfter), () => res.destroy());
       return;
     }
     if (req.url === '/broken') {
@@ -107,7 +107,7 @@ describe('downloadToFile', () => {
 
 describe('a download whose connection breaks, over HTTP', () => {
   it.each(scenarios)('$name', async (scenario) => {
-    script = scenario.answer;
+    script = scenario.respond;
     scriptedRanges.length = 0;
     const target = path.join(folder, 'resumed.mp4');
     const result = downloadToFile(`${origin}/scripted`, target, {

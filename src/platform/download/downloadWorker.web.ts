@@ -9,7 +9,7 @@ import {
   rangeHeader,
   type Piece,
 } from './resume';
-import { answerHead, HttpStatusError, silenceWatch } from './stream';
+import { responseHead, HttpStatusError, silenceWatch } from './stream';
 import { headBytes, silenceLimitMs, TooLargeError } from './types';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
@@ -44,7 +44,7 @@ const readBytes = 256 * 1024;
 const progressEveryMs = 50;
 
 const controller = new AbortController();
-let answerVerdict: ((accepted: boolean) => void) | null = null;
+let responseVerdict: ((accepted: boolean) => void) | null = null;
 
 /** The page's gate (Wi-Fi only), as its messages tell it. */
 const { gate, set: setGate } = createSwitchedGate();
@@ -125,10 +125,10 @@ async function download(
     const stop = () => request.abort();
     controller.signal.addEventListener('abort', stop);
     const stopWatchingGate = gate.onClose(stop);
-    // An answer that brings no byte for the silence limit is ended, as a drop.
+    // A response that brings no byte for the silence limit is ended, as a drop.
     const silence = silenceWatch(silenceMs, stop);
     try {
-      await fetchAnswer(piece, request.signal, silence.heard);
+      await fetchResponse(piece, request.signal, silence.heard);
     } catch (error) {
       if (!silence.hasFired() || controller.signal.aborted) throw error;
       const reached = error instanceof ConnectionDroppedError ? error.reached : piece.from;
@@ -139,7 +139,7 @@ async function download(
       stopWatchingGate();
     }
   };
-  const fetchAnswer = async (piece: Piece, signal: AbortSignal, heard: () => void) => {
+  const fetchResponse = async (piece: Piece, signal: AbortSignal, heard: () => void) => {
     let response: Response;
     try {
       // Kept out of the HTTP cache: the file is the copy, and writing a second one to the
@@ -157,7 +157,7 @@ async function download(
       throw new HttpStatusError(response.status);
     }
     heard();
-    const head = answerHead(response);
+    const head = responseHead(response);
     let at: number;
     try {
       at = piece.place(head);
@@ -170,7 +170,7 @@ async function download(
       await response.body.cancel().catch(() => undefined);
       throw new TooLargeError(maxBytes);
     }
-    // Every answer that starts the file (the first, or one that starts it again) is judged.
+    // Every response that starts the file (the first, or one that starts it again) is judged.
     if (at === 0 && judgeHead) isJudged = false;
     written = at;
     // Reserving the whole length at once spares the file system growing it write by write.
@@ -185,7 +185,7 @@ async function download(
     };
     const judge = async () => {
       isJudged = true;
-      const verdict = new Promise<boolean>((resolve) => (answerVerdict = resolve));
+      const verdict = new Promise<boolean>((resolve) => (responseVerdict = resolve));
       scope.postMessage({ kind: 'head', bytes: batch.slice(0, Math.min(batched, headBytes)) });
       if (!(await verdict)) throw new Refused();
     };
@@ -217,7 +217,7 @@ async function download(
       }
       if (done) break;
     }
-    // A first answer cut short is judged on what came of its head.
+    // A first response cut short is judged on what came of its head.
     if (!isJudged && batched > 0) await judge();
     flush();
     if (dropped === null && total >= 0 && written < total) {
@@ -243,11 +243,11 @@ async function download(
 }
 
 scope.onmessage = ({ data }) => {
-  if (data.kind === 'verdict') answerVerdict?.(data.accepted);
+  if (data.kind === 'verdict') responseVerdict?.(data.accepted);
   else if (data.kind === 'gate') setGate(data.open);
   else if (data.kind === 'cancel') {
     controller.abort();
-    answerVerdict?.(false);
+    responseVerdict?.(false);
   } else if (data.kind === 'start') {
     setGate(data.gateOpen);
     download(
@@ -261,7 +261,7 @@ scope.onmessage = ({ data }) => {
         controller.signal.aborted
           ? { kind: 'failed', reason: 'cancelled', message: 'Download cancelled' }
           : error instanceof Refused
-            ? { kind: 'failed', reason: 'unwanted', message: 'Unwanted answer' }
+            ? { kind: 'failed', reason: 'unwanted', message: 'Unwanted response' }
             : error instanceof TooLargeError
               ? { kind: 'failed', reason: 'tooLarge', message: error.message }
               : {

@@ -33,7 +33,7 @@ import {
   partSuffix,
   silenceLimitMs,
   TooLargeError,
-  UnwantedAnswerError,
+  UnwantedResponseError,
   type ClearLeftovers,
   type DownloadNotificationTexts,
   type DownloadOptions,
@@ -267,7 +267,7 @@ type PieceContext = {
 };
 
 /**
- * One request as one task of the module. Its begin event shows the answer's length and
+ * One request as one task of the module. Its begin event shows the response's length and
  * headers but not its status: a Content-Range says 206, its absence 200. The module writes the
  * destination from its start and takes a 206 whatever byte it starts at, so the rest of a
  * broken download goes to a file of its own, judged here, then written on at its place.
@@ -291,7 +291,7 @@ async function fetchPiece(context: PieceContext, piece: Piece): Promise<void> {
   const limit = options.maxBytes ?? Infinity;
   let at: number | undefined;
   let total = -1;
-  // Only an answer that starts the file is judged by its first bytes (and the whole file is,
+  // Only a response that starts the file is judged by its first bytes (and the whole file is,
   // once it is complete).
   let isJudged = true;
   const place = (length: number, contentRange: string | null) => {
@@ -324,7 +324,7 @@ async function fetchPiece(context: PieceContext, piece: Piece): Promise<void> {
       judge: () => {
         isJudged = true;
         if (options.accept && !options.accept(headOf(destination))) {
-          throw new UnwantedAnswerError();
+          throw new UnwantedResponseError();
         }
       },
       reached: (bytes) => (at ?? piece.from) + bytes,
@@ -343,7 +343,7 @@ async function fetchPiece(context: PieceContext, piece: Piece): Promise<void> {
     if (at === undefined) place(destination.size, null);
     if (!isJudged && (at ?? 0) === 0 && destination.exists && destination.size > 0) {
       isJudged = true;
-      if (options.accept && !options.accept(headOf(destination))) throw new UnwantedAnswerError();
+      if (options.accept && !options.accept(headOf(destination))) throw new UnwantedResponseError();
     }
     const reached = await settle();
     if (total >= 0 && reached < total) {
@@ -563,7 +563,7 @@ export const findLeftDownloads: FindLeftDownloads = async () => {
     if (task) {
       const from = taskMetadataOf(task)?.from ?? 0;
       leftTasks.set(note.path, { task, from });
-      // A process that died before it heard the answer's length did not note it; the module
+      // A process that died before it heard the response's length did not note it; the module
       // holds it (a 206's whole length too).
       const total = note.total >= 0 ? note.total : task.bytesTotal > 0 ? task.bytesTotal : -1;
       left.push({
@@ -643,7 +643,7 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
     // A cancel that comes once the bytes are in still wins until the file is in place.
     if (options.signal?.aborted) throw new DownloadCancelledError();
     if (total >= 0 && part.size !== total) throw new Error('The part file is not whole');
-    if (options.accept && !options.accept(headOf(part))) throw new UnwantedAnswerError();
+    if (options.accept && !options.accept(headOf(part))) throw new UnwantedResponseError();
     // The move runs on the module's IO dispatcher: the download is finished only once the
     // whole file is in place, and a failed rename fails the download.
     const target = new File(toUri(path));
@@ -669,7 +669,7 @@ export const downloadDocument: DownloadToFile = async (url, path, options = {}) 
   const part = new File(toUri(path + partSuffix));
   try {
     await File.downloadFileAsync(url, part, { idempotent: true, signal: options.signal });
-    if (options.accept && !options.accept(headOf(part))) throw new UnwantedAnswerError();
+    if (options.accept && !options.accept(headOf(part))) throw new UnwantedResponseError();
     const target = new File(toUri(path));
     if (target.exists) target.delete();
     await part.move(target);

@@ -6,7 +6,7 @@ import {
   DownloadCancelledError,
   partSuffix,
   TooLargeError,
-  UnwantedAnswerError,
+  UnwantedResponseError,
   type ClearLeftovers,
   type FindLeftDownloads,
   type ParallelDownloads,
@@ -65,7 +65,7 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
   let ending: ReturnType<typeof setTimeout> | undefined;
   let stopWatchingGate: (() => void) | undefined;
   return new Promise<boolean>((resolve, reject) => {
-    // A worker reading an answer that arrives fast answers its messages late (its reads
+    // A worker reading a response that arrives fast answers its messages late (its reads
     // resolve at once): one that has not stopped a moment after the cancel is ended, and its
     // part file removed by the page.
     onAbort = () => {
@@ -91,7 +91,7 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
             data.reason === 'cancelled'
               ? new DownloadCancelledError()
               : data.reason === 'unwanted'
-                ? new UnwantedAnswerError()
+                ? new UnwantedResponseError()
                 : data.reason === 'tooLarge'
                   ? new TooLargeError(options.maxBytes ?? Infinity)
                   : new Error(data.message),

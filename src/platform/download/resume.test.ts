@@ -7,7 +7,7 @@ import { clearLeftovers, downloadToFile, restFolder } from './index.native';
 import { judgeRest } from './resume';
 import { DownloadCancelledError, NotEnoughRoomError } from './types';
 
-describe('an answer to a request for the rest', () => {
+describe('a response to a request for the rest', () => {
   const total = 1000;
   it.each([
     [
@@ -69,7 +69,7 @@ describe('a download whose connection breaks, on Android', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each(scenarios)('$name', async (scenario) => {
-    backgroundDownloader.script = ({ headers }, index) => scenario.answer(index, headers.Range);
+    backgroundDownloader.script = ({ headers }, index) => scenario.respond(index, headers.Range);
     const requests = backgroundDownloader.requests;
     const reports: [number, number][] = [];
     const result = downloadToFile(url, target(), {
@@ -103,7 +103,7 @@ describe('a download whose connection breaks, on Android', () => {
       during: 'the pause',
       pauses: [5000],
       requests: 1,
-      // Once the first answer is cut, the pause begins: the cancel lands in it.
+      // Once the first response is cut, the pause begins: the cancel lands in it.
       cancel: (received: number, abort: () => void) => received === 20000 && setTimeout(abort, 20),
     },
     {
@@ -117,7 +117,7 @@ describe('a download whose connection breaks, on Android', () => {
     async ({ pauses, cancel, requests: expected }) => {
       // Cut at 20,000 bytes, then the rest.
       backgroundDownloader.script = ({ headers }, index) =>
-        scenarios[0].answer(index, headers.Range);
+        scenarios[0].respond(index, headers.Range);
       const requests = backgroundDownloader.requests;
       const controller = new AbortController();
       const started = Date.now();
@@ -145,7 +145,8 @@ describe('a resumed download on Android', () => {
   ])('with $free bytes free asks for the rest: $completes', async ({ free, completes }) => {
     jest.spyOn(Paths, 'availableDiskSpace', 'get').mockReturnValue(free);
     // Cut at 20,000 bytes, then the rest.
-    backgroundDownloader.script = ({ headers }, index) => scenarios[0].answer(index, headers.Range);
+    backgroundDownloader.script = ({ headers }, index) =>
+      scenarios[0].respond(index, headers.Range);
     const requests = backgroundDownloader.requests;
     const path = joinPath(fileStore.documentsPath(), 'videos/room.mp4');
     const result = downloadToFile('https://media.example/room.mp4', path, { resumePausesMs: [1] });

@@ -38,16 +38,16 @@ export class BodySilentError extends Error {
   }
 }
 
-/** The answer to a request for the rest does not continue the file that was begun. */
+/** The response to a request for the rest does not continue the file that was begun. */
 export class RangeRefusedError extends Error {
   constructor(detail: string) {
-    super(`The answer does not continue the file: ${detail}`);
+    super(`The response does not continue the file: ${detail}`);
     this.name = 'RangeRefusedError';
   }
 }
 
-/** What an answer says of itself, as far as the platform shows it. */
-export type AnswerHead = {
+/** What a response says of itself, as far as the platform shows it. */
+export type ResponseHead = {
   /** Absent where the platform shows neither status nor headers (Android's download call). */
   status?: number;
   contentRange?: string | null;
@@ -57,21 +57,21 @@ export type AnswerHead = {
 
 /**
  * One request for the file from byte `from` (0: the whole file; otherwise with a Range
- * header). Once its answer's head is in, `place` says where its bytes go in the part file:
- * at `from`, or at 0 when the server sent the whole file again. It throws when the answer
+ * header). Once its response's head is in, `place` says where its bytes go in the part file:
+ * at `from`, or at 0 when the server sent the whole file again. It throws when the response
  * cannot be used.
  */
 export type Piece = {
   from: number;
   /** The bytes a request for the rest should bring (the file's length less `from`). */
   restLength?: number;
-  place(head: AnswerHead): number;
+  place(head: ResponseHead): number;
 };
 
 /**
  * Fetches a piece: resolves when its body is whole in the part file; rejects with
  * ConnectionDroppedError when the connection broke, or with any other error to end the
- * download (an HTTP failure status, a refused answer, a cancel).
+ * download (an HTTP failure status, a refused response, a cancel).
  */
 export type FetchPiece = (piece: Piece) => Promise<void>;
 
@@ -88,7 +88,7 @@ function parseContentRange(header: string | null | undefined) {
 }
 
 /** A 206 that holds the file from its first byte to its last. */
-function isWholeRange(head: AnswerHead): boolean {
+function isWholeRange(head: ResponseHead): boolean {
   const range = parseContentRange(head.contentRange);
   return (
     range !== null &&
@@ -100,8 +100,8 @@ function isWholeRange(head: AnswerHead): boolean {
 
 type Verdict = 'rest' | 'whole' | 'refused';
 
-/** Whether an answer to `Range: bytes=<from>-` of a `total`-byte file continues it. */
-export function judgeRest(from: number, total: number, head: AnswerHead): Verdict {
+/** Whether a response to `Range: bytes=<from>-` of a `total`-byte file continues it. */
+export function judgeRest(from: number, total: number, head: ResponseHead): Verdict {
   if (head.status === undefined) {
     // Only the length is shown: the rest has exactly the bytes that are missing.
     if (head.length === total - from) return 'rest';
@@ -168,7 +168,7 @@ export async function downloadResuming(
         restLength: from > 0 ? total - from : undefined,
         place(head) {
           if (from === 0) {
-            // A part is an answer to a Range request only, unless it is the whole file.
+            // A part is a response to a Range request only, unless it is the whole file.
             if (head.status === 206 && !isWholeRange(head)) {
               throw new RangeRefusedError(
                 `206 ${head.contentRange ?? ''} answered a request for the whole file`.trim(),

@@ -1,5 +1,5 @@
 import {
-  type AnswerHead,
+  type ResponseHead,
   BodySilentError,
   ConnectionDroppedError,
   type Piece,
@@ -10,7 +10,7 @@ import {
   headBytes,
   silenceLimitMs,
   TooLargeError,
-  UnwantedAnswerError,
+  UnwantedResponseError,
   yieldEveryMs,
   yieldToEventLoop,
   type DownloadOptions,
@@ -23,14 +23,14 @@ export type ByteSink = {
   abort(): Promise<void>;
 };
 
-/** An answer's body as chunks, with what its head says; `cancel` stops the body coming. */
+/** A response's body as chunks, with what its head says; `cancel` stops the body coming. */
 export type ByteSource = {
-  head: AnswerHead;
+  head: ResponseHead;
   chunks: AsyncIterable<Uint8Array>;
   cancel(): Promise<void>;
 };
 
-/** The answer had a failure status: the download ends, whatever came before. */
+/** The response had a failure status: the download ends, whatever came before. */
 export class HttpStatusError extends Error {
   constructor(readonly status: number) {
     super(`Download failed with status ${status}`);
@@ -42,12 +42,12 @@ export class HttpStatusError extends Error {
 export const writeBatchBytes = 1024 * 1024;
 
 /**
- * Copies one answer's body into the part file, so memory does not grow with the file, and
+ * Copies one response's body into the part file, so memory does not grow with the file, and
  * reports progress after every received chunk. Chunks (64 KB off a socket) are written in
  * batches of about a megabyte: one file write per chunk costs more than the network read
  * itself. `open` asks for the piece (rejecting with HttpStatusError on a failure status) and
  * `openSink` opens the part file for writing from a byte on. When the connection breaks, what
- * arrived is written out and kept, and the copy fails with ConnectionDroppedError; an answer
+ * arrived is written out and kept, and the copy fails with ConnectionDroppedError; a response
  * that brings no byte for `silenceMs` (its head included) is ended and counts as a drop.
  * Shared by the browser page (OPFS) and Node.
  */
@@ -137,7 +137,7 @@ async function copyWithin(
   }
   const chunks = source.chunks[Symbol.asyncIterator]();
   let yieldedAt = Date.now();
-  // The gate closing ends the answer where it is: what came is kept, as after a drop.
+  // The gate closing ends the response where it is: what came is kept, as after a drop.
   const stopWatchingGate = options.gate?.onClose(() => void stop());
   let received = 0;
   let batch: Uint8Array[] = [];
@@ -150,11 +150,11 @@ async function copyWithin(
     await sink.write(bytes);
   };
   try {
-    // The first bytes of every answer that starts the file (the first, or one that starts it
+    // The first bytes of every response that starts the file (the first, or one that starts it
     // again) decide whether it is kept, before anything is written.
     let head: Uint8Array | null = options.accept && at === 0 ? new Uint8Array(0) : null;
     const judge = () => {
-      if (head && options.accept && !options.accept(head)) throw new UnwantedAnswerError();
+      if (head && options.accept && !options.accept(head)) throw new UnwantedResponseError();
       head = null;
     };
     let dropped: unknown = null;
@@ -194,7 +194,7 @@ async function copyWithin(
     if (dropped === null && total >= 0 && at + received < total) {
       dropped = new Error(`The body ended at ${at + received} of ${total} bytes`);
     }
-    // A first answer cut short is judged on what came of its head.
+    // A first response cut short is judged on what came of its head.
     if (head && (dropped === null || received > 0)) judge();
     await flush();
     await sink.close();
@@ -238,7 +238,7 @@ export async function fetchSource(
   }
   const reader = response.body.getReader();
   return {
-    head: answerHead(response),
+    head: responseHead(response),
     cancel: () => reader.cancel(),
     chunks: {
       async *[Symbol.asyncIterator]() {
@@ -256,8 +256,8 @@ export async function fetchSource(
   };
 }
 
-/** What a fetched answer says of itself. */
-export function answerHead(response: Response): AnswerHead {
+/** What a fetched response says of itself. */
+export function responseHead(response: Response): ResponseHead {
   return {
     status: response.status,
     contentRange: response.headers.get('content-range'),

@@ -3,14 +3,14 @@ export type DownloadOptions = {
   onProgress?: (received: number, total: number) => void;
   signal?: AbortSignal;
   /**
-   * Decides from the answer's first bytes (up to `headBytes`) whether it is what was asked
-   * for; a refused answer fails the download and leaves no file.
+   * Decides from the response's first bytes (up to `headBytes`) whether it is what was asked
+   * for; a refused response fails the download and leaves no file.
    */
   accept?: (head: Uint8Array) => boolean;
   /** The pauses before each request for the rest after a dropped connection (tests). */
   resumePausesMs?: readonly number[];
   /**
-   * The most bytes the file may hold: an answer announcing more, or a body of no announced
+   * The most bytes the file may hold: a response announcing more, or a body of no announced
    * length that runs past it, fails the download (TooLargeError).
    */
   maxBytes?: number;
@@ -113,17 +113,17 @@ export function yieldToEventLoop(): Promise<void> {
 /** How many first bytes `accept` is shown. */
 export const headBytes = 512;
 
-export class UnwantedAnswerError extends Error {
+export class UnwantedResponseError extends Error {
   constructor() {
-    super('The answer is not the file that was asked for');
-    this.name = 'UnwantedAnswerError';
+    super('The response is not the file that was asked for');
+    this.name = 'UnwantedResponseError';
   }
 }
 
-/** The answer is larger than the file may be. */
+/** The response is larger than the file may be. */
 export class TooLargeError extends Error {
   constructor(readonly limit: number) {
-    super(`The answer is larger than ${limit} bytes`);
+    super(`The response is larger than ${limit} bytes`);
     this.name = 'TooLargeError';
   }
 }

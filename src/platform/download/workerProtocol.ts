@@ -20,7 +20,7 @@ export type WorkerRequest =
    * the byte reached, and the next one waits until it opens.
    */
   | { kind: 'gate'; open: boolean }
-  /** The page's verdict on the answer's first bytes. */
+  /** The page's verdict on the response's first bytes. */
   | { kind: 'verdict'; accepted: boolean }
   | { kind: 'cancel' };
 
@@ -28,7 +28,7 @@ export type WorkerRequest =
 export type WorkerReply =
   /** This browser cannot write a file from a worker; nothing was fetched. */
   | { kind: 'unsupported' }
-  /** The answer's first bytes, for the page to judge; nothing is written until it has. */
+  /** The response's first bytes, for the page to judge; nothing is written until it has. */
   | { kind: 'head'; bytes: Uint8Array }
   | { kind: 'progress'; received: number; total: number }
   | { kind: 'done' }

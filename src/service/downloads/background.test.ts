@@ -3,7 +3,7 @@ import * as reactNative from 'react-native';
 
 import { setAppState } from '../../../test/fakes/appState';
 import { backgroundDownloader, delivered } from '../../../test/fakes/backgroundDownloader';
-import { answer, installFakeService } from '../../../test/fakes/service';
+import { jsonResponse, installFakeService } from '../../../test/fakes/service';
 import { videoBytes } from '../../../test/lessonHarness';
 import { fileStore } from '../../platform/files';
 import { hiddenVideoFolder, videoFilePath } from './files';
@@ -17,13 +17,13 @@ const service = installFakeService();
 
 // A 64 KiB lesson video, an MP4 by its first bytes.
 const whole = videoBytes(64 * 1024);
-const fullAnswer = (cut?: { cutAfter?: number; silentAfter?: number }) => ({
+const fullResponse = (cut?: { cutAfter?: number; silentAfter?: number }) => ({
   status: 200,
   headers: { 'Content-Length': String(whole.length) },
   body: whole,
   ...cut,
 });
-const restAnswer = (range: string | undefined) => {
+const restResponse = (range: string | undefined) => {
   const from = Number(/bytes=(\d+)-/.exec(range ?? '')?.[1]);
   return {
     status: 206,
@@ -70,17 +70,17 @@ describe('lesson videos downloading in the background', () => {
   beforeEach(async () => {
     await fileStore.remove(fileStore.documentsPath()).catch(() => undefined);
     await fileStore.ensureDirectory(hiddenVideoFolder());
-    service.answer('other', () => ({
+    service.respond('other', () => ({
       raw: '',
       headers: { 'Content-Length': String(whole.length) },
     }));
-    service.answer('bookmark', answer({ detail: 'none' }, 404));
+    service.respond('bookmark', jsonResponse({ detail: 'none' }, 404));
   });
   afterEach(() => setAppState('active'));
 
   it('go on while the learner is away; a drop there waits for the app, and no byte is lost', async () => {
     backgroundDownloader.script = ({ headers }, index) =>
-      index === 0 ? fullAnswer({ cutAfter: 40000 }) : restAnswer(headers.Range);
+      index === 0 ? fullResponse({ cutAfter: 40000 }) : restResponse(headers.Range);
     const downloaded = start();
     await backgroundDownloader.nthTask(1);
     // The learner switches away at once: the job goes on, and breaks at 40,000 bytes.
@@ -97,7 +97,7 @@ describe('lesson videos downloading in the background', () => {
 
   it('a process death mid-download: the next start goes on from the file’s length and finishes a whole, judged file', async () => {
     backgroundDownloader.script = (_request, index) =>
-      index === 0 ? fullAnswer({ silentAfter: 24576 }) : restAnswer(_request.headers.Range);
+      index === 0 ? fullResponse({ silentAfter: 24576 }) : restResponse(_request.headers.Range);
     void start();
     await waitForBytes(24576);
     backgroundDownloader.killProcess();
@@ -122,7 +122,7 @@ describe('lesson videos downloading in the background', () => {
     },
   ])('$name', async ({ bytes, kept }) => {
     // The module finished while no process was there: its task is gone, its file whole.
-    backgroundDownloader.script = () => fullAnswer({ silentAfter: whole.length });
+    backgroundDownloader.script = () => fullResponse({ silentAfter: whole.length });
     void start();
     await waitForBytes(whole.length);
     backgroundDownloader.killProcess();

@@ -68,7 +68,7 @@ const ascii = (head: Uint8Array, at: number, text: string) =>
 const isoBoxes = ['ftyp', 'moov', 'mdat', 'free', 'wide', 'skip', 'pnot'];
 
 /**
- * Whether the first bytes of an answer are a video container's signature: MP4, MOV, 3GP or
+ * Whether the first bytes of a response are a video container's signature: MP4, MOV, 3GP or
  * M4V (an ISO box), WebM or Matroska (EBML), MPEG transport (sync bytes 188 apart) or program
  * stream, AVI, FLV or Ogg. A page or an error the server sent instead (HTML, JSON, any text,
  * whatever bytes it holds) is none of them.

@@ -15,7 +15,7 @@ import { throttleProgress } from './progress';
 import type { DownloadTask } from './runningDownloads';
 import { wifiOnly } from './wifiOnly';
 
-/** No lesson video is this large: an answer past it is not one. */
+/** No lesson video is this large: a response past it is not one. */
 export const longestVideoBytes = 8 * 1024 ** 3;
 
 /** The video is larger than the space left; its toast says by how much. */
