@@ -2,6 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { nativeDriver } from '../platform/nativeDriver';
+import { useL10n } from './LanguageContext';
+import { directionOf } from './localization';
 import { Text } from './Text';
 import { colors, spacing, textSize } from './theme';
 
@@ -29,6 +31,7 @@ export function Snackbar({
   testID?: string;
   children: ReactNode;
 }) {
+  const { direction } = useL10n();
   // Kept while the bar fades out, so the text does not vanish before the bar does.
   const [shown, setShown] = useState<ReactNode>(children);
   const [isRendered, setRendered] = useState(visible);
@@ -61,7 +64,12 @@ export function Snackbar({
         role="alert"
         testID={testID}
       >
-        <Text style={styles.message}>{shown}</Text>
+        <Text
+          direction={typeof shown === 'string' ? directionOf(shown, direction) : undefined}
+          style={styles.message}
+        >
+          {shown}
+        </Text>
       </Animated.View>
     </View>
   );

@@ -1,7 +1,13 @@
 import en from '../../assets/lang/en.json';
 import fa from '../../assets/lang/fa.json';
 import * as assets from '../platform/assets';
-import { AppLocalizations, createLanguageStore, resolveLocale, type Locale } from './localization';
+import {
+  AppLocalizations,
+  createLanguageStore,
+  directionOf,
+  resolveLocale,
+  type Locale,
+} from './localization';
 
 describe('locale resolution', () => {
   it.each([
@@ -117,5 +123,18 @@ describe('text tables', () => {
     }
     expect([en.notifications, fa.notifications]).toEqual(['Messages', 'پیام ها']);
     expect([en.Velmora, fa.Velmora]).toEqual(['Velmora', 'ولمورا']);
+  });
+});
+
+describe('a message’s own paragraph direction', () => {
+  it.each([
+    { text: 'Failed to load country code', fallback: 'rtl', expected: 'ltr' },
+    { text: 'خطا در دانلود فایل', fallback: 'ltr', expected: 'rtl' },
+    { text: '«خطا» in the log', fallback: 'ltr', expected: 'rtl' },
+    { text: '500: Internal Server Error', fallback: 'rtl', expected: 'ltr' },
+    { text: '+98 912 111 1111', fallback: 'rtl', expected: 'rtl' },
+    { text: '', fallback: 'ltr', expected: 'ltr' },
+  ] as const)('"$text" in a $fallback screen reads $expected', ({ text, fallback, expected }) => {
+    expect(directionOf(text, fallback)).toBe(expected);
   });
 });

@@ -145,6 +145,17 @@ export function isolateLtr(text: string, english: boolean): string {
   return english ? text : `\u2066${text}\u2069`;
 }
 
+/**
+ * The paragraph direction a text asks for by its first strong letter, as the browser's
+ * `dir="auto"` takes it: an English message shown in Persian (a library's error) keeps its full
+ * stop at its end. A text with no letter at all takes `fallback`.
+ */
+export function directionOf(text: string, fallback: 'ltr' | 'rtl'): 'ltr' | 'rtl' {
+  const strong = /[A-Za-z\u00C0-\u024F\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.exec(text)?.[0];
+  if (!strong) return fallback;
+  return /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.test(strong) ? 'rtl' : 'ltr';
+}
+
 export const appLocalizationsDelegate = {
   isSupported(locale: Locale): boolean {
     const code = canonicalLanguage(locale.languageCode);

@@ -3,6 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { splashCover } from './firstScreen';
+import { useL10n } from './LanguageContext';
+import { directionOf } from './localization';
 import { Text } from './Text';
 import { colors, spacing, tabBarHeight, textSize } from './theme';
 
@@ -127,6 +129,7 @@ function useToasts(queue: ReturnType<typeof createToastQueue>): Shown[] {
  * that the button and its label stay in view.
  */
 export function ToastHost() {
+  const { direction } = useL10n();
   const { width, height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   const app = useToasts(appToasts);
@@ -156,7 +159,12 @@ export function ToastHost() {
             { bottom: areaBottom + 50, left: width * 0.1, right: width * 0.1 },
           ]}
         >
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.appText}>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            direction={directionOf(toast.message, direction)}
+            style={styles.appText}
+          >
             {toast.message}
           </Text>
         </View>
@@ -169,7 +177,9 @@ export function ToastHost() {
           testID="system-toast"
         >
           <View style={[styles.systemToast, { backgroundColor: toast.color }]}>
-            <Text style={styles.systemText}>{toast.message}</Text>
+            <Text direction={directionOf(toast.message, direction)} style={styles.systemText}>
+              {toast.message}
+            </Text>
           </View>
         </View>
       ))}
