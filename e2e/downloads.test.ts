@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-import type { Request } from 'playwright-core';
 
 import { openCourse101, openPhone, playVideo, screenshot, until } from './harness';
 import {
   dropMedia,
   mediaRequests,
+  openMediaResponses,
   origin,
   paceGenerated,
   resetService,
@@ -120,19 +120,11 @@ describe('a download whose connection breaks', () => {
       downloadThroughput: 20 * 1024,
       uploadThroughput: -1,
     });
-    // The video's requests, from the download's worker: each is followed to its end.
-    const running = new Set<Request>();
-    let sent = 0;
-    page.on('request', (request) => {
-      if (!/\/media\/.+\.mp4/.test(request.url())) return;
-      running.add(request);
-      sent += 1;
-    });
-    const ended = (request: Request) => running.delete(request);
-    page.on('requestfinished', ended);
-    page.on('requestfailed', ended);
     await page.getByTestId('lesson.download').click();
     await page.getByTestId('lesson.download.percent').waitFor();
+    // The video's body is on its way when the learner signs out.
+    const isVideo = (request: { path: string }) => request.path.endsWith('.mp4');
+    await until(() => mediaRequests().some(isVideo), 'the video request to reach the service');
     await page.getByTestId('tab.profile').click();
     await page.getByTestId('profile.logout').click();
     await page.getByTestId('logout.confirm').click();
@@ -143,8 +135,9 @@ describe('a download whose connection breaks', () => {
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    // Every request of the video has ended, and what would follow its end has rendered.
-    await until(() => sent > 0 && running.size === 0, "the video's requests to end");
+    // The service has ended every response of the video (sent in full, or cut off by the
+    // app), and what would follow its end has rendered.
+    await until(() => openMediaResponses() === 0, "the video's responses to end");
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );

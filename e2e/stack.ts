@@ -59,6 +59,11 @@ export function mediaRequests(): { path: string; range: string | null }[] {
   return service?.mediaRequests() ?? [];
 }
 
+/** How many media responses of the service are still going (see the service). */
+export function openMediaResponses(): number {
+  return service?.openMediaResponses() ?? 0;
+}
+
 /** The school publishes one more announcement. */
 export function announce(title: string, titleEn: string): void {
   service?.announce(title, titleEn);

@@ -125,6 +125,8 @@ export type LocalService = {
   paceGenerated: (bytesPerSecond: number) => void;
   /** The media requests since the last reset (the latest 1,000). */
   mediaRequests: () => MediaRequest[];
+  /** How many media responses are still going: neither sent in full nor cut off. */
+  openMediaResponses: () => number;
   /** Publishes one more announcement (the next id), until a reset. */
   announce: (title: string, titleEn: string) => void;
   /** Every route the service declared, with its schema; the static files' routes left out. */
@@ -230,6 +232,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   const limits = { ...defaultLimits, ...options.limits };
   const drops = new Map<string, Drop[]>();
   let mediaRequests: MediaRequest[] = [];
+  let openMediaResponses = 0;
   const dropMedia = (mediaPath: string, afterBytes: number, times = 1, silent = false) =>
     void drops.set(mediaPath, [...(drops.get(mediaPath) ?? []), { afterBytes, times, silent }]);
   /** The pace of the generated videos' bodies, in bytes a second (0: as fast as it goes). */
@@ -272,9 +275,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
 
   // Media requests are noted, and a drop set for a path cuts its next answers short: the
   // connection ends after the bytes asked for, below the announced length.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const mediaPath = request.url.split('?')[0];
     if (request.method !== 'GET' || !mediaPath.startsWith('/media/')) return;
+    openMediaResponses += 1;
+    reply.raw.once('close', () => (openMediaResponses -= 1));
     mediaRequests = [
       ...mediaRequests.slice(-999),
       { path: mediaPath, range: request.headers.range ?? null },
@@ -517,6 +522,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     dropMedia,
     paceGenerated,
     mediaRequests: () => mediaRequests,
+    openMediaResponses: () => openMediaResponses,
     announce,
     routes: () => routes,
   };
