@@ -72,6 +72,26 @@ describe('a large screen in landscape', () => {
     await page.close();
   });
 
+  it('on an 800×1280 tablet the content stands centred at 720 and grids take a third column', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.goto(origin);
+    await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
+    const body = (await page.locator('[role="main"]:visible').first().boundingBox())!;
+    assert.equal(Math.round(body.width), 720);
+    assert.equal(Math.round(body.x), 40);
+    const bar = (await page.getByTestId('appbar').first().boundingBox())!;
+    assert.equal(Math.round(bar.width), 800, 'the top bar spans the window');
+    await page.getByTestId('home.subcategory.11').click();
+    await page.getByTestId('course.101').waitFor();
+    // Three columns in 720: each cell a third of the row, not half of it.
+    const cell = (await page.getByTestId('course.101').boundingBox())!;
+    assert.ok(cell.width < 720 / 3, `a cell ${cell.width}px wide`);
+    await screenshot(page, 'tablet-category');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   for (const size of [landscape, { width: 800, height: 1280 }]) {
     it(`at ${size.width}×${size.height}: the plan card's title has its line, the dialog its message`, async () => {
       await fetch(`${origin}/admin/settings`, {

@@ -1,5 +1,6 @@
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { gridColumns, useContentWidth } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
@@ -22,8 +23,9 @@ export function CategoryDetailsScreen({ route }: TabScreenProps<'CategoryDetails
   const { category } = route.params;
   const { isEnglish: english, t } = useL10n();
   const navigation = useTabNavigation();
-  const { width } = useWindowDimensions();
-  const cell = (width - 16 * 2 - 10) / 2;
+  const width = useContentWidth();
+  const columns = gridColumns(width, 2);
+  const cell = (width - 16 * 2 - 10 * (columns - 1)) / columns;
   const open = (course: Course) =>
     navigation.push('Education', {
       route: `course/${course.id}`,
@@ -56,8 +58,10 @@ export function CategoryDetailsScreen({ route }: TabScreenProps<'CategoryDetails
       ) : null}
       <FlatList
         testID="category.grid"
+        // A new column count is a new list: FlatList cannot change it in place.
+        key={columns}
         data={category.courses ?? []}
-        numColumns={2}
+        numColumns={columns}
         keyExtractor={(course) => String(course.id)}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.row}

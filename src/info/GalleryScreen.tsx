@@ -1,16 +1,10 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { photoAlbums } from '../platform/photoAlbums';
 
+import { gridColumns, useContentWidth } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
@@ -51,7 +45,8 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
   const { courseId } = route.params;
   const { t } = useL10n();
   const navigation = useTabNavigation();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
+  const columns = gridColumns(width, 3);
   const noPictures = 'هیچ عکسی در گالری وجود ندارد';
 
   // With a course, its pictures; without one, the device's albums.
@@ -79,7 +74,7 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
   const errorText = !courseId && albums.status === 'failed' ? noPictures : undefined;
   const albumList = albums.status === 'done' ? albums.value : undefined;
 
-  const size = (width - 8 * 2) / 3 - 8;
+  const size = (width - 8 * 2) / columns - 8;
   const pictures = (course?.images ?? [])
     .map((image) => image.image)
     .filter((uri): uri is string => !!uri);
@@ -101,8 +96,9 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
     body = (
       <FlatList
         testID="gallery.grid"
+        key={columns}
         data={pictures}
-        numColumns={3}
+        numColumns={columns}
         contentContainerStyle={styles.grid}
         keyExtractor={(uri, index) => `${index}:${uri}`}
         renderItem={({ item }) => (
@@ -117,8 +113,9 @@ export function GalleryScreen({ route }: TabScreenProps<'Gallery'>) {
   } else if (albumList && albumList.length > 0) {
     body = (
       <FlatList
+        key={columns}
         data={albumList}
-        numColumns={3}
+        numColumns={columns}
         contentContainerStyle={styles.grid}
         keyExtractor={(album) => album.id}
         renderItem={({ item }) => <Cell uri={item.thumbnail} size={size} />}

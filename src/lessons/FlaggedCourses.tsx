@@ -7,14 +7,13 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { UnexpectedStatusError } from '../service/http';
 import type { Int64 } from '../service/json';
 
-import { usePicture } from '../ui/hooks';
+import { gridColumns, useContentWidth, usePicture } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -37,7 +36,11 @@ export function usableCover(cover: string | null): string | undefined {
 
 function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: () => void }) {
   const { isEnglish, isRtl, t } = useL10n();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
+  // A row of two gives each card 42 % of the width and 4 % on each side; a row of three on a
+  // wide screen shares the same 84 % and 16 %.
+  const columns = gridColumns(width, 2);
+  const cardWidth = (width * 0.84) / columns;
   const navigation = useTabNavigation();
   const picture = usePicture(usableCover(course.cover));
   const title = isEnglish ? course.titleEn : course.title;
@@ -47,8 +50,8 @@ function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: ()
       testID={`bookmarks.card.${course.id}`}
       accessibilityRole="button"
       accessibilityLabel={title}
-      // The space of a two-card row spread evenly: a card alone sits at the reading start.
-      style={[styles.card, { width: width * 0.42, marginHorizontal: width * 0.04 - 6 }]}
+      // The space of a row spread evenly: a card alone sits at the reading start.
+      style={[styles.card, { width: cardWidth, marginHorizontal: (width * 0.08) / columns - 6 }]}
       onPress={() =>
         navigation.push('Education', {
           route: `bookmark/${course.id}`,
@@ -57,7 +60,7 @@ function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: ()
         })
       }
     >
-      <View style={{ width: width * 0.42, height: width * 0.4 }}>
+      <View style={{ width: cardWidth, height: (width * 0.8) / columns }}>
         {picture.uri ? (
           <Image
             accessibilityLabel=""
@@ -120,6 +123,7 @@ export function FlaggedCourses() {
 
   const refresh = <RefreshControl refreshing={false} onRefresh={bookmarks.reload} />;
   const cards = results.filter((result) => result.courseDetail.length > 0);
+  const columns = gridColumns(useContentWidth(), 2);
 
   let body;
   if (bookmarks.status === 'loading') {
@@ -145,8 +149,9 @@ export function FlaggedCourses() {
     body = (
       <FlatList
         testID="bookmarks.grid"
+        key={columns}
         data={cards}
-        numColumns={2}
+        numColumns={columns}
         refreshControl={refresh}
         keyExtractor={(result) => String(result.courseDetail[0].id)}
         columnWrapperStyle={styles.row}

@@ -1,19 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fileStore, joinPath } from '../platform/files';
 
 import { plainGetBytes } from '../service/http';
 import { describeError } from '../service/logger';
+import { useContentWidth } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation } from '../ui/navigation';
@@ -35,7 +28,7 @@ export function sheetColumns(width: number): number {
 export function MyPlan() {
   const { t } = useL10n();
   const navigation = useTabNavigation();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const [selectedPlan, setSelectedPlan] = useState<Plan | undefined>(undefined);
   // A position in the selected plan's list, kept when another plan is selected.
   const [selectedSheet, setSelectedSheet] = useState<number | undefined>(undefined);

@@ -1,20 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '../service/logger';
 import { readToken } from '../service/session';
 import { RoundButton, RoundTextField } from '../ui/controls';
 import { DotsSpinner } from '../ui/DotsSpinner';
 import { FormMainButton, FormScroll } from '../ui/FormScroll';
-import { useFieldChain, useLatest } from '../ui/hooks';
+import { useContentWidth, useFieldChain, useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { PhoneField } from '../ui/PhoneField';
@@ -34,7 +27,7 @@ import { useProfilePlans } from './useProfilePlans';
 export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) {
   const { planId, tomanPriceDiscount, tomanPrice, dollarPrice, dollarPriceDiscount } = route.params;
   const { t, isEnglish } = useL10n();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const navigation = useTabNavigation();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');

@@ -5,6 +5,7 @@ import type { Int64 } from '../service/json';
 import { heldPlanIds } from '../service/records';
 import { readToken } from '../service/session';
 import { fetchUserRecord } from '../service/user';
+import { useContentWidth } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useTabNavigation } from '../ui/navigation';
@@ -98,7 +99,8 @@ function PlanBand({
   retry: (() => void) | undefined;
 }) {
   const { t } = useL10n();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useContentWidth();
   const signedIn = useSignedInOnEveryRender();
   const navigation = useTabNavigation();
   if (signedIn === undefined) {

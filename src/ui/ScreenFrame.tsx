@@ -19,7 +19,7 @@ import { useL10n } from './LanguageContext';
 import { MainAppBar } from './MainAppBar';
 import { OfflineBanner } from './OfflineBanner';
 import { Snackbar } from './Snackbar';
-import { colors } from './theme';
+import { colors, contentMaxWidth } from './theme';
 
 type Snack = { message: string; color?: string; durationMs: number };
 
@@ -205,7 +205,8 @@ function DrawerScrim({ isOpen, onPress }: { isOpen: boolean; onPress: () => void
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1 },
+  // Centred at its widest on a large screen; the top bar and the tab bar span the window.
+  body: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   fill: { flex: 1 },
   panel: { width: drawerWidth, backgroundColor: colors.white },
   dimming: { backgroundColor: colors.drawerScrim, pointerEvents: 'none' },

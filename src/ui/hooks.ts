@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, useWindowDimensions, type TextInput } from 'react-native';
 
 import { nativeDriver } from '../platform/nativeDriver';
+import { contentMaxWidth } from './theme';
 
 /** Whether a screen is still open, and the signal its requests are sent with. */
 export type ScreenLife = {
@@ -61,6 +62,16 @@ export function useEasedSwitch(isOn: boolean, durationMs: number): Animated.Valu
 export function useWindowSides(): { width: number; height: number; shortSide: number } {
   const { width, height } = useWindowDimensions();
   return { width, height, shortSide: Math.min(width, height) };
+}
+
+/** The width a screen's body has: the window's, up to `contentMaxWidth`. */
+export function useContentWidth(): number {
+  return Math.min(useWindowDimensions().width, contentMaxWidth);
+}
+
+/** A grid's columns: `narrow` in a phone's width, one more from 600 wide. */
+export function gridColumns(contentWidth: number, narrow: number): number {
+  return contentWidth >= 600 ? narrow + 1 : narrow;
 }
 
 /** The latest value, for work that reads it later than the render it was given in. */

@@ -76,6 +76,13 @@ export const touchTarget = {
   justifyContent: 'center',
 } as const;
 
+/**
+ * The widest a screen's content grows: on a tablet, or a large screen Android lays out in
+ * landscape whatever the app asks, the body stands centred at this width (a phone's layout
+ * stretched wider only spreads its lines).
+ */
+export const contentMaxWidth = 720;
+
 /** The bar of the four tabs: 70 high, above Android's navigation bar. */
 export const tabBarHeight = 70;
 
