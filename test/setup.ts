@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 import type * as NodeCrypto from 'node:crypto';
+import type * as React from 'react';
 import { runStopsBeforeSignOut } from '../src/service/beforeSignOut';
 import { knownSecrets } from '../src/service/logger';
 import { clearToasts } from '../src/ui/toast';
@@ -64,10 +65,27 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 
 jest.mock('expo-video', () => jest.requireActual('./fakes/expoVideo'));
-jest.mock('expo', () => ({
-  ...jest.requireActual('expo'),
-  useEvent: (_emitter: unknown, _event: string, initial: unknown) => initial,
-}));
+// expo's useEvent as its source (hooks/useEvent.ts) has it: the initial value, then each event's.
+jest.mock('expo', () => {
+  const { useEffect, useState } = jest.requireActual<typeof React>('react');
+  return {
+    ...jest.requireActual('expo'),
+    useEvent: (
+      emitter: {
+        addListener: (event: string, listener: (value: unknown) => void) => { remove(): void };
+      },
+      event: string,
+      initial: unknown = null,
+    ) => {
+      const [value, setValue] = useState(initial);
+      useEffect(() => {
+        const subscription = emitter.addListener(event, setValue);
+        return () => subscription.remove();
+      }, [emitter, event]);
+      return value;
+    },
+  };
+});
 
 jest.mock('react-native-webview', () => jest.requireActual('./fakes/webView'));
 jest.mock('react-native/Libraries/AppState/AppState', () => jest.requireActual('./fakes/appState'));

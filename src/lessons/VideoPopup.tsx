@@ -11,12 +11,15 @@ import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
 import { Text } from '../ui/Text';
-import { colors, spacing, textSize } from '../ui/theme';
+import { colors, spacing, textPresets, textSize, touchTarget } from '../ui/theme';
 import { clockText } from './resume';
 import { SpeedChips } from './SpeedChips';
 import { useResumePosition } from './useResumePosition';
 
 export const coverRatio = 1.4545454545454546;
+
+/** How long a started video may wait for its stream before it says so and offers a retry. */
+export const videoStallMs = 20_000;
 
 // expo-video's browser typings say useVideoPlayer gives the shared player type, while their
 // VideoView asks for the browser player class that it really returns.
@@ -106,6 +109,25 @@ export function VideoPopup({
   });
   const { status } = useEvent(player, 'statusChange', { status: player.status });
   const isReady = status === 'readyToPlay';
+  // A stream that does not come (cut, or out of reach) is said so after a while, with a retry;
+  // a player error says so at once.
+  const isWaiting = started && !isReady;
+  const [stall, setStall] = useState({ attempt: 0, isStalled: false });
+  useEffect(() => {
+    if (!isWaiting || status === 'error') return undefined;
+    const timer = setTimeout(
+      () => setStall((current) => ({ ...current, isStalled: true })),
+      videoStallMs,
+    );
+    return () => clearTimeout(timer);
+  }, [isWaiting, status, stall.attempt]);
+  const isStalled = isWaiting && (status === 'error' || stall.isStalled);
+  const retry = () => {
+    setStall((current) => ({ attempt: current.attempt + 1, isStalled: false }));
+    // VideoPlayer.kt: replace prepares the source again on the main thread, and play follows.
+    player.replace(source);
+    player.play();
+  };
 
   const { resumeAt, resume, startOver } = useResumePosition(player, videoSource);
   const chooseSpeed = (rate: number) => {
@@ -128,7 +150,23 @@ export function VideoPopup({
           />
           {isReady ? null : (
             <View style={styles.waiting} testID="video.waiting">
-              <ActivityIndicator color={colors.brandRed} size="large" />
+              {isStalled ? (
+                <>
+                  <Text style={styles.stalled} testID="video.stalled">
+                    {t('video_stalled')}
+                  </Text>
+                  <Pressable
+                    testID="video.retry"
+                    accessibilityRole="button"
+                    onPress={retry}
+                    style={[styles.retry, touchTarget]}
+                  >
+                    <Text style={styles.retryText}>{t('retry')}</Text>
+                  </Pressable>
+                </>
+              ) : (
+                <ActivityIndicator color={colors.brandRed} size="large" />
+              )}
             </View>
           )}
         </View>
@@ -198,7 +236,21 @@ const styles = StyleSheet.create({
   stack: { alignItems: 'center', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
-  waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  waiting: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  stalled: { color: colors.darkGrey, textAlign: 'center' },
+  retry: {
+    paddingHorizontal: spacing.md,
+    borderRadius: 24,
+    backgroundColor: colors.brandRed,
+    justifyContent: 'center',
+  },
+  retryText: { ...textPresets.label, color: colors.white },
   // A long title wraps within the band above the play button (which starts at 100), never
   // over it: three lines of 15 reach about 90.
   title: {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createdPlayers } from '../../test/fakes/expoVideo';
 import { renderScreen } from '../../test/render';
 import { clockText, loadPosition, positionKey, resumeFrom, savePosition } from './resume';
-import { VideoPopup } from './VideoPopup';
+import { videoStallMs, VideoPopup } from './VideoPopup';
 
 describe('where a video resumes', () => {
   it.each([
@@ -80,5 +80,44 @@ describe('VideoPopup continue watching', () => {
     expect(player.playbackRate).toBe(1.5);
     expect(screen.getByTestId('video.speed.1.5')).toBeChecked();
     expect(screen.getByTestId('video.speed.1')).not.toBeChecked();
+  });
+});
+
+describe('VideoPopup when the stream does not come', () => {
+  const source = 'https://school.example/cut.mp4';
+
+  async function openAndPlay() {
+    const Player = () => <VideoPopup videoSource={source} title="t" playCaption="p" cover="" />;
+    await renderScreen('Root', Player, { language: 'en' });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('video.play'));
+    return createdPlayers[createdPlayers.length - 1];
+  }
+
+  it('says so after a while; a retry prepares the source again and waits afresh', async () => {
+    const player = await openAndPlay();
+    jest.useFakeTimers();
+    try {
+      await act(async () => player.emit('statusChange', { status: 'loading' }));
+      await act(async () => jest.advanceTimersByTime(videoStallMs - 1));
+      expect(screen.queryByTestId('video.stalled')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('video.stalled')).toHaveTextContent(/not coming through/);
+      fireEvent.press(screen.getByTestId('video.retry'));
+      expect([player.replaced, player.playing]).toEqual([[source], true]);
+      expect(screen.queryByTestId('video.stalled')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(videoStallMs));
+      expect(screen.getByTestId('video.stalled')).toBeTruthy();
+      await act(async () => player.emit('statusChange', { status: 'readyToPlay' }));
+      expect(screen.queryByTestId('video.waiting')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a player error says so at once', async () => {
+    const player = await openAndPlay();
+    await act(async () => player.emit('statusChange', { status: 'error' }));
+    expect(screen.getByTestId('video.retry')).toBeTruthy();
   });
 });

@@ -29,6 +29,14 @@ export class FakePlayer {
     this.playing = false;
   }
 
+  /** VideoPlayer.kt prepares the new source on the main thread; tests then set `status`. */
+  replace(source: unknown) {
+    this.replaced.push(source);
+  }
+
+  /** The sources given to `replace`, in turn. */
+  replaced: unknown[] = [];
+
   addListener(event: string, listener: Listener) {
     const set = this.listeners.get(event) ?? new Set<Listener>();
     set.add(listener);
