@@ -78,11 +78,6 @@ export function DownloadControls({
           ) : (
             <CircularProgress progress={downloadProgress} color={colors.blue} />
           )}
-          {isWaitingForWifi ? (
-            <Text style={styles.wifi} testID="lesson.download.wifi">
-              {t('waiting_for_wifi')}
-            </Text>
-          ) : null}
           <Text style={styles.percent} testID="lesson.download.percent">
             {downloadProgress === null
               ? `${(state.receivedBytes / 1048576).toFixed(1)}M`
@@ -104,6 +99,12 @@ export function DownloadControls({
           />
         </Pressable>
       )}
+      {isWaitingForWifi ? (
+        // In the row beside the ring, clear of the cover above it.
+        <Text style={styles.wifi} testID="lesson.download.wifi">
+          {t('waiting_for_wifi')}
+        </Text>
+      ) : null}
       {isDownloaded ? (
         <MaterialIcons
           name="check-circle"
@@ -132,7 +133,7 @@ export function DownloadControls({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   // The drawing is the same in both reading directions: a ring fills clockwise.
   box: { width: size, height: size, direction: 'ltr' },
   ring: {
@@ -166,11 +167,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   wifi: {
-    position: 'absolute',
-    top: -18,
-    fontSize: 10,
+    fontSize: textSize.xs,
     color: colors.darkGrey,
-    width: 120,
-    textAlign: 'center',
+    marginHorizontal: spacing.xxs,
+    flexShrink: 1,
   },
 });
