@@ -7,6 +7,7 @@ import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
 import { hiddenVideoFolder } from '../service/downloads/files';
 import { runningDownloads } from '../service/downloads/runningDownloads';
+import { wifiOnly } from '../service/downloads/wifiOnly';
 import { deletedSnack, missingSnack } from './api';
 import { DownloadManagementScreen } from './DownloadManagementScreen';
 import { VideoPage } from './VideoPage';
@@ -31,6 +32,15 @@ describe('DownloadManagementScreen', () => {
     await renderDownloads();
     expect(await screen.findByText('No downloaded videos')).toBeTruthy();
     expect(await fileStore.exists(folder())).toBe(true);
+  });
+
+  it('the Wi-Fi only row turns from its switch and from its label', async () => {
+    await renderDownloads();
+    const toggle = await screen.findByTestId('downloads.wifiOnly');
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+    await waitFor(() => expect(wifiOnly.state.get().isOn).toBe(true));
+    await act(async () => fireEvent.press(screen.getByText('Download on Wi-Fi only')));
+    await waitFor(() => expect(wifiOnly.state.get().isOn).toBe(false));
   });
 
   it('lists every entry with its name and size, and plays one on its own page', async () => {

@@ -123,19 +123,23 @@ function WifiOnlySwitch() {
   useEffect(() => {
     void wifiOnly.load();
   }, []);
+  const turn = (value: boolean) =>
+    void wifiOnly
+      .set(value)
+      .catch((error: unknown) => log('Error keeping the Wi-Fi only switch: ', error));
   return (
+    // The row is 48 high, and a tap on its label turns the switch too, as a settings row does.
     <View style={styles.wifiRow}>
-      <Text style={styles.wifiText}>{t('wifi_only')}</Text>
+      <Text style={styles.wifiText} onPress={() => turn(!isOn)} suppressHighlighting>
+        {t('wifi_only')}
+      </Text>
       <Switch
         testID="downloads.wifiOnly"
         accessibilityLabel={t('wifi_only')}
         value={isOn}
-        onValueChange={(value) =>
-          void wifiOnly
-            .set(value)
-            .catch((error: unknown) => log('Error keeping the Wi-Fi only switch: ', error))
-        }
-        trackColor={{ true: colors.brandRed }}
+        onValueChange={turn}
+        // The off track is a grey that shows on white (over 3:1), not the faint default.
+        trackColor={{ false: colors.grey, true: colors.brandRed }}
       />
     </View>
   );
@@ -290,6 +294,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: 48,
     marginHorizontal: 15,
     marginTop: spacing.xs,
   },
