@@ -146,11 +146,14 @@ describe('the announcements page', () => {
     expect(screen.getByTestId('announcements.notices')).toHaveTextContent(
       'آگاه کردن از پیام‌های تازه',
     );
-    // The interval is only the first delay of the system's work.
-    expect(registeredTasks.get(announcementsCheck)).toEqual({
-      nextRunInMinutes: 360,
-      interval: 360,
-    });
+    // The interval is only the first delay of the system's work. The switch shows on before
+    // the registration has gone through.
+    await waitFor(() =>
+      expect(registeredTasks.get(announcementsCheck)).toEqual({
+        nextRunInMinutes: 360,
+        interval: 360,
+      }),
+    );
     await act(async () =>
       fireEvent(screen.getByTestId('announcements.notify'), 'valueChange', false),
     );
