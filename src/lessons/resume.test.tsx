@@ -40,17 +40,20 @@ describe('where a video resumes', () => {
   });
 });
 
+/** Renders the lesson player for `source` and presses play; the player it made. */
+async function openAndPlayVideo(source: string) {
+  const Player = () => <VideoPopup videoSource={source} title="t" playCaption="p" cover="" />;
+  await renderScreen('Root', Player, { language: 'en' });
+  await act(async () => undefined);
+  fireEvent.press(screen.getByTestId('video.play'));
+  return createdPlayers[createdPlayers.length - 1];
+}
+
 describe('VideoPopup continue watching', () => {
   const source = 'https://school.example/v.mp4';
   beforeEach(() => AsyncStorage.clear());
 
-  async function openAndPlay() {
-    const Player = () => <VideoPopup videoSource={source} title="t" playCaption="p" cover="" />;
-    await renderScreen('Root', Player, { language: 'en' });
-    await act(async () => undefined);
-    fireEvent.press(screen.getByTestId('video.play'));
-    return createdPlayers[createdPlayers.length - 1];
-  }
+  const openAndPlay = () => openAndPlayVideo(source);
 
   it('offers the saved place and seeks there', async () => {
     await savePosition(source, { position: 83, duration: 300 });
@@ -86,13 +89,7 @@ describe('VideoPopup continue watching', () => {
 describe('VideoPopup when the stream does not come', () => {
   const source = 'https://school.example/cut.mp4';
 
-  async function openAndPlay() {
-    const Player = () => <VideoPopup videoSource={source} title="t" playCaption="p" cover="" />;
-    await renderScreen('Root', Player, { language: 'en' });
-    await act(async () => undefined);
-    fireEvent.press(screen.getByTestId('video.play'));
-    return createdPlayers[createdPlayers.length - 1];
-  }
+  const openAndPlay = () => openAndPlayVideo(source);
 
   it('says so after a while; a retry prepares the source again and waits afresh', async () => {
     const player = await openAndPlay();
