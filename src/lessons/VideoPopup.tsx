@@ -124,7 +124,7 @@ export function VideoPopup({
   const isStalled = isWaiting && (status === 'error' || stall.isStalled);
   const retry = () => {
     setStall((current) => ({ attempt: current.attempt + 1, isStalled: false }));
-    // VideoPlayer.kt: replace prepares the source again on the main thread, and play follows.
+    // VideoModule.kt: replace prepares the source again on the main queue, and play follows.
     player.replace(source);
     player.play();
   };

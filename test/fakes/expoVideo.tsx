@@ -29,7 +29,7 @@ export class FakePlayer {
     this.playing = false;
   }
 
-  /** VideoPlayer.kt prepares the new source on the main thread; tests then set `status`. */
+  /** VideoModule.kt (replaceImpl) prepares the new source on the main queue; tests then emit the status. */
   replace(source: unknown) {
     this.replaced.push(source);
   }
