@@ -59,7 +59,7 @@ export function PlanCard({
       testID={testID}
       accessibilityRole="button"
       {...spokenName(reading)}
-      accessibilityState={{ disabled: isOwned }}
+      aria-disabled={isOwned}
       onPress={isOwned ? undefined : onOpen}
       style={[styles.card, look.card, size]}
     >

@@ -34,7 +34,7 @@ function TabItem({
     <Pressable
       testID={`tab.${tab.name}`}
       accessibilityRole="tab"
-      accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.item}

@@ -31,7 +31,7 @@ export function VersionScreen() {
           testID="version.check"
           accessibilityRole="button"
           accessibilityLabel={t('checkUpdate')}
-          accessibilityState={{ busy: isBusy }}
+          aria-busy={isBusy}
           onPress={() => void check.run()}
           style={styles.button}
         >
