@@ -97,4 +97,40 @@ describe('accounts', () => {
     assert.deepEqual(errors, []);
     await page.close();
   });
+
+  it("the browser's Back on the sign-up tab selects sign-in, as Android's Back does", async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await page.goto(origin);
+    await page.getByTestId('tab.home').waitFor({ timeout: 10000 });
+    await page.evaluate(() =>
+      (
+        window as unknown as { __velmora: { setLocale(l: string, c: string): void } }
+      ).__velmora.setLocale('en', 'US'),
+    );
+    await page.getByText('Home', { exact: true }).first().waitFor();
+    await page.getByTestId('tab.profile').click();
+    const signUp = page.getByTestId('profile.tab.1');
+    const selected = (index: number) =>
+      page.locator(`[data-testid="profile.tab.${index}"][aria-selected="true"]`).waitFor();
+    for (let round = 0; round < 2; round += 1) {
+      await signUp.click();
+      await selected(1);
+      await page.getByTestId('signup.first').waitFor();
+      await page.goBack();
+      await selected(0);
+    }
+    // Still in the app, on the profile tab.
+    assert.ok(page.url().startsWith(origin));
+    await page.getByTestId('signin.phone').waitFor();
+    // A tap on the sign-in label takes back the step the sign-up tab added: the next Back is
+    // the one of the tab's root, which leaves the app.
+    await signUp.click();
+    await selected(1);
+    await page.getByTestId('profile.tab.0').click();
+    await selected(0);
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
 });

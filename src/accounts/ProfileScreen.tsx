@@ -1,5 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  createNavigatorFactory,
+  type ParamListBase,
+  type TabActionHelpers,
+  type TabNavigationState,
+  TabRouter,
+  type TabRouterOptions,
+  useFocusEffect,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -15,7 +24,7 @@ import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
 import { SignUpSection } from './SignUpSection';
 
-type Tab = { key: string; label: string; body: ReactNode };
+type Tab = { key: string; label: string };
 
 function Body({ children }: { children: ReactNode }) {
   const { direction } = useL10n();
@@ -47,7 +56,7 @@ function TabLabels({
             key={entry.key}
             testID={`profile.tab.${index}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: selected === index }}
+            aria-selected={selected === index}
             onPress={() => onSelect(index)}
             style={[styles.tab, selected === index && styles.tabSelected]}
           >
@@ -61,46 +70,91 @@ function TabLabels({
   );
 }
 
+type AccountTabOptions = { title: string };
+
+/**
+ * The sign-in and sign-up tabs, a tab navigator of their own: the second tab is a step in the
+ * navigation history, so back (Android's, or the browser's) returns to the first, and from the
+ * first it goes on as it would without the tabs.
+ */
+function AccountTabsNavigator({ children }: { children: ReactNode }) {
+  const { isRtl } = useL10n();
+  const { width } = useWindowDimensions();
+  const { state, navigation, descriptors, render } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    AccountTabOptions,
+    Record<string, never>
+  >(TabRouter, { children, backBehavior: 'firstRoute' });
+  const tabs: Tab[] = state.routes.map((route) => ({
+    key: route.key,
+    label: descriptors[route.key].options.title,
+  }));
+  const select = (index: number) => navigation.navigate(state.routes[index].name);
+
+  // On the second tab Android's back selects the first: React Navigation would too, but this
+  // screen's own handler (refusing back while the token check runs) hears it first.
+  useFocusEffect(
+    useCallback(
+      () =>
+        backAction.addHandler(() => {
+          if (state.index === 0) return false;
+          navigation.navigate(state.routes[0].name);
+          return true;
+        }),
+      [navigation, state.index, state.routes],
+    ),
+  );
+
+  // The pages lie left to right; in Persian the first tab is the rightmost, so the order is
+  // turned round and a swipe towards the reading end brings the next tab.
+  const order = isRtl ? [...tabs].reverse() : tabs;
+  return render(
+    // The pager lays its pages out left to right whatever the language; each page takes the
+    // reading direction back. A form starts the first time its tab is shown.
+    <TabView
+      lazy
+      style={styles.pager}
+      navigationState={{
+        index: order.indexOf(tabs[state.index]),
+        routes: order.map((entry) => ({ key: entry.key, title: entry.label })),
+      }}
+      onIndexChange={(page) => select(tabs.indexOf(order[page]))}
+      renderScene={({ route }) => <Body>{descriptors[route.key].render()}</Body>}
+      renderTabBar={() => (
+        <TabLabels tabs={tabs} order={order} selected={state.index} onSelect={select} />
+      )}
+      initialLayout={{ width }}
+    />,
+  );
+}
+
+const AccountTabs = createNavigatorFactory(AccountTabsNavigator)() as {
+  Navigator: typeof AccountTabsNavigator;
+  Screen: ComponentType<{
+    name: 'signin' | 'signup';
+    component: ComponentType;
+    options: AccountTabOptions;
+  }>;
+};
+
 /**
  * The profile tab: the profile when signed in, else the sign-in and sign-up tabs, which also
  * switch by swiping. It decides again whenever the stored token changes, so after a sign-in,
  * a sign-up or a sign-out it shows what is true.
  */
 export function ProfileScreen() {
-  const { t, isRtl } = useL10n();
-  const { width } = useWindowDimensions();
+  const { t } = useL10n();
   // Checked again whenever the stored token changes; a failed read counts as signed out.
   const session = useServiceOperation(() => isSignedIn().catch(() => false));
   const reloadSession = session.reload;
   useEffect(() => onTokenChange(reloadSession), [reloadSession]);
   const isChecking = session.status === 'loading';
   const signedIn = session.status === 'done' && session.value;
-  const [tab, setTab] = useState(0);
 
-  const tabs: Tab[] = signedIn
-    ? [{ key: 'profile', label: t('profile'), body: <ProfileSection /> }]
-    : [
-        { key: 'signin', label: t('login'), body: <SigninSection /> },
-        { key: 'signup', label: t('signup'), body: <SignUpSection /> },
-      ];
-  // The tab shown: after a sign-up from the second tab the profile is the only one.
-  const selected = Math.min(tab, tabs.length - 1);
-
-  // Back is refused while the token check runs; on the second tab it selects the first; on
-  // the first (or the profile) it goes on.
-  useFocusEffect(
-    useCallback(() => {
-      return backAction.addHandler(() => {
-        if (isChecking) return true;
-        if (selected === 0) return false;
-        setTab(0);
-        return true;
-      });
-    }, [selected, isChecking]),
-  );
-  // The pages lie left to right; in Persian the first tab is the rightmost, so the order is
-  // turned round and a swipe towards the reading end brings the next tab.
-  const order = isRtl ? [...tabs].reverse() : tabs;
+  // Back is refused while the token check runs.
+  useFocusEffect(useCallback(() => backAction.addHandler(() => isChecking), [isChecking]));
 
   let body;
   if (isChecking) {
@@ -109,33 +163,31 @@ export function ProfileScreen() {
         <ActivityIndicator color={colors.brandRed} size="large" />
       </View>
     );
-  } else if (tabs.length === 1) {
+  } else if (signedIn) {
+    // After a sign-up from the second tab the profile is the only one.
+    const tabs = [{ key: 'profile', label: t('profile') }];
     body = (
       <View style={styles.flex}>
-        <TabLabels tabs={tabs} order={order} selected={0} onSelect={setTab} />
-        <Body>{tabs[0].body}</Body>
+        <TabLabels tabs={tabs} order={tabs} selected={0} onSelect={() => undefined} />
+        <Body>
+          <ProfileSection />
+        </Body>
       </View>
     );
   } else {
     body = (
-      // The pager lays its pages out left to right whatever the language; each page takes the
-      // reading direction back. A form starts the first time its tab is shown.
-      <TabView
-        lazy
-        style={styles.pager}
-        navigationState={{
-          index: order.indexOf(tabs[selected]),
-          routes: order.map((entry) => ({ key: entry.key, title: entry.label })),
-        }}
-        onIndexChange={(page) => setTab(tabs.indexOf(order[page]))}
-        renderScene={({ route }) => (
-          <Body>{tabs.find((entry) => entry.key === route.key)?.body}</Body>
-        )}
-        renderTabBar={() => (
-          <TabLabels tabs={tabs} order={order} selected={selected} onSelect={setTab} />
-        )}
-        initialLayout={{ width }}
-      />
+      <AccountTabs.Navigator>
+        <AccountTabs.Screen
+          name="signin"
+          component={SigninSection}
+          options={{ title: t('login') }}
+        />
+        <AccountTabs.Screen
+          name="signup"
+          component={SignUpSection}
+          options={{ title: t('signup') }}
+        />
+      </AccountTabs.Navigator>
     );
   }
 

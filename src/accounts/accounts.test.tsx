@@ -383,15 +383,11 @@ describe('the profile tab', () => {
     await screen.findByTestId('profile.tab.1');
     // In Persian the pages lie sign-up, sign-in from left to right: sign-up is page 0.
     await act(async () => swipeTo(0));
-    expect(screen.getByTestId('profile.tab.1')).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(screen.getByTestId('profile.tab.1')).toBeSelected();
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
-    expect(screen.getByTestId('profile.tab.0')).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(screen.getByTestId('profile.tab.0')).toBeSelected();
   });
 
   it('signed up from the second tab, the next back leaves the profile', async () => {
