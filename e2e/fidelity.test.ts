@@ -121,4 +121,36 @@ describe('what a careful learner sees', () => {
     assert.deepEqual(errors, []);
     await page.close();
   });
+
+  it('the Wi-Fi only switch follows the reading direction: on, its thumb is at the reading end', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await page.goto(origin);
+    await page.getByTestId('tab.downloads').waitFor({ timeout: 10000 });
+    await page.getByTestId('tab.downloads').click();
+    const toggle = page.getByTestId('downloads.wifiOnly');
+    await toggle.waitFor();
+    // The thumb is the switch's second child, after its track.
+    const thumbSide = () =>
+      toggle.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const thumb = node.children[1].getBoundingClientRect();
+        if (thumb.left < box.left - 1 || thumb.right > box.right + 1) return 'off the track';
+        return thumb.left + thumb.width / 2 < box.left + box.width / 2 ? 'left' : 'right';
+      });
+    const input = toggle.locator('input');
+    if (!(await input.isChecked())) await input.click();
+    await toggle.locator('input:checked').waitFor({ state: 'attached' });
+    await untilStill(toggle.locator(':scope > div').nth(1));
+    assert.equal(await thumbSide(), 'left');
+    await page.evaluate(() =>
+      (
+        window as unknown as { __velmora: { setLocale(l: string, c: string): void } }
+      ).__velmora.setLocale('en', 'US'),
+    );
+    await page.getByText('Home', { exact: true }).first().waitFor();
+    await untilStill(toggle.locator(':scope > div').nth(1));
+    assert.equal(await thumbSide(), 'right');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
 });

@@ -6,7 +6,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Switch,
   View,
 } from 'react-native';
 
@@ -16,6 +15,7 @@ import { isInProgress, targetOf } from '../service/downloads/files';
 
 import { wifiOnly } from '../service/downloads/wifiOnly';
 import { describeError, log } from '../service/logger';
+import { ReadingSwitch } from '../ui/controls';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders, isolateLtr } from '../ui/localization';
@@ -133,7 +133,7 @@ function WifiOnlySwitch() {
       <Text style={styles.wifiText} onPress={() => turn(!isOn)} suppressHighlighting>
         {t('wifi_only')}
       </Text>
-      <Switch
+      <ReadingSwitch
         testID="downloads.wifiOnly"
         accessibilityLabel={t('wifi_only')}
         value={isOn}

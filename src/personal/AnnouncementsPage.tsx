@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Switch, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { askNotificationPermission, openNotificationSettings } from '../platform/notifications';
 
 import { log } from '../service/logger';
 import { announcementBadge } from '../ui/announcementBadge';
+import { ReadingSwitch } from '../ui/controls';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -86,7 +87,7 @@ function AnnouncementNotices() {
           <Text style={styles.noticesHint}>{t('announcements_notify_settings')}</Text>
         ) : null}
       </View>
-      <Switch
+      <ReadingSwitch
         testID="announcements.notify"
         accessibilityLabel={t('announcements_notify')}
         value={isGranted && wants}

@@ -7,13 +7,22 @@ import {
   type TextInput,
   View,
   type ImageSourcePropType,
+  type SwitchProps,
   type TextInputProps,
 } from 'react-native';
+
+import { DirectedSwitch } from '../platform/switch';
 
 import { usePicture } from './hooks';
 import { useL10n } from './LanguageContext';
 import { Text, TextField } from './Text';
 import { colors, spacing, textPresets, textSize } from './theme';
+
+/** React Native's switch, on at the reading end of the current language. */
+export function ReadingSwitch(props: SwitchProps) {
+  const { isRtl } = useL10n();
+  return <DirectedSwitch {...props} isRtl={isRtl} />;
+}
 
 export function RoundButton({
   title,

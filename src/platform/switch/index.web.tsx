@@ -1,0 +1,17 @@
+import { StyleSheet, Switch } from 'react-native';
+
+import type { DirectedSwitchComponent } from './types';
+
+// react-native-web resolves the thumb's marginStart to a left margin, by I18nManager rather than
+// by the page's direction, but its inset by the page's: in right-to-left text the thumb of a
+// switch that is on leaves the track. Laid out left to right, it is drawn as designed.
+export const DirectedSwitch: DirectedSwitchComponent = ({ isRtl, style, ...props }) => (
+  <Switch {...props} style={[styles.ltr, isRtl && styles.mirrored, style]} />
+);
+
+const styles = StyleSheet.create({
+  ltr: { direction: 'ltr' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
+
+export type { DirectedSwitchComponent } from './types';
