@@ -93,20 +93,6 @@ function AccountTabsNavigator({ children }: { children: ReactNode }) {
   }));
   const select = (index: number) => navigation.navigate(state.routes[index].name);
 
-  // On the second tab Android's back selects the first: React Navigation would too, but this
-  // screen's own handler (refusing back while the token check runs) hears it first.
-  useFocusEffect(
-    useCallback(
-      () =>
-        backAction.addHandler(() => {
-          if (state.index === 0) return false;
-          navigation.navigate(state.routes[0].name);
-          return true;
-        }),
-      [navigation, state.index, state.routes],
-    ),
-  );
-
   // The pages lie left to right; in Persian the first tab is the rightmost, so the order is
   // turned round and a swipe towards the reading end brings the next tab.
   const order = isRtl ? [...tabs].reverse() : tabs;
