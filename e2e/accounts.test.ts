@@ -68,7 +68,7 @@ describe('accounts', () => {
     // Registered without an email (allowed in Iran), the profile needs one to be updated.
     await page.getByTestId('profile.email').fill('niloufar@example.com');
     await page.getByTestId('profile.update').click();
-    await page.getByText('پروفایل با موفقیت به روز شد.').waitFor();
+    await page.getByText('پروفایل با موفقیت به‌روز شد.').waitFor();
     const profile = await page.evaluate(async (url) => {
       const token = localStorage.getItem('secure.token');
       const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });

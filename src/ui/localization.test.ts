@@ -124,6 +124,15 @@ describe('text tables', () => {
     expect([en.notifications, fa.notifications]).toEqual(['Messages', 'پیام ها']);
     expect([en.Velmora, fa.Velmora]).toEqual(['Velmora', 'ولمورا']);
   });
+
+  it('writes the Persian texts of its own with the zero-width non-joiner', () => {
+    // "می" before a verb, and the plural "ها"/"های" after a noun, join with a non-joiner, not a
+    // space. The two texts the school gives in its own words keep theirs.
+    const given = new Set(['bookmarked', 'notifications']);
+    const spaced = /(^|\s)ن?می\s|\S\sها(ی)?(\s|[.،؛]|$)|\sترین|به\sروز/;
+    const texts = Object.entries(fa as Record<string, string>);
+    expect(texts.filter(([key, text]) => !given.has(key) && spaced.test(text))).toEqual([]);
+  });
 });
 
 describe('a message’s own paragraph direction', () => {
