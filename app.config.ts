@@ -65,12 +65,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     'expo-status-bar',
     [
-      // The launch window: the school's picture on the brand red, which the app's own splash
-      // (the same red) replaces at its first frame.
+      // The launch window: the school's mark on the brand red, which the app's own splash (the
+      // same red) replaces at its first frame. Android centres it in the window, as the splash
+      // centres its picture's mark, and at this width the two marks are one size on a phone
+      // 393 dp wide (tools/make-pictures.js).
       'expo-splash-screen',
       {
-        image: './assets/icon-app.png',
-        imageWidth: 200,
+        image: './assets/launch-mark.png',
+        imageWidth: 142,
         resizeMode: 'contain',
         backgroundColor: brandRed,
       },

@@ -76,16 +76,36 @@ const coverTops = ['#C6231A', '#8C1A13', '#1F3F8F', '#1F6B35', '#6A1E9A', '#B565
 
 /** Every picture, by its path: its size and its steps. */
 const pictures = {
+  // The mark at the picture's centre, so that on a phone's window (taller than 9:16) it stands
+  // where the launch window's mark stood (assets/launch-mark.png), the name below it.
   'assets/SPLASH.gif': {
     size: [720, 1280],
+    // The flat brand red of the launch window and of the bands beside the picture.
     steps: [
-      s.gradient('#D8362C', RED),
-      s.fill('#FFFFFF'),
-      s.ellipse(360, 540, 130, 130),
       s.fill(RED),
-      s.polygon(360, 440, 415, 580, 360, 640, 305, 580),
+      s.rect(0, 0, 720, 1280),
       s.fill('#FFFFFF'),
-      s.text('Velmora', 104, 230),
+      s.ellipse(360, 640, 130, 130),
+      s.fill(RED),
+      s.polygon(360, 540, 415, 680, 360, 740, 305, 680),
+      s.fill('#FFFFFF'),
+      s.text('Velmora', 104, 320),
+    ],
+  },
+  // The launch window's mark: the splash's disc and nib alone, filling the square, on nothing
+  // (the window is the brand red). Drawn 142 dp wide, it is the splash's disc on a window 393 dp
+  // wide, the width of most phones (130 of the splash's 720 units, times 393 / 720).
+  'assets/launch-mark.png': {
+    size: [512, 512],
+    steps: [
+      s.fill('#FFFFFF'),
+      s.ellipse(256, 256, 256, 256),
+      s.fill(RED),
+      s.polygon(
+        ...[360, 540, 415, 680, 360, 740, 305, 680].map(
+          (value, index) => 256 + (value - (index % 2 === 0 ? 360 : 640)) * (256 / 130),
+        ),
+      ),
     ],
   },
   'assets/logooOo.png': { size: [440, 110], steps: [s.fill('#FFFFFF'), s.text('Velmora', 78)] },
