@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openPhone, playVideo, screenshot } from './harness';
+import { openPhone, playVideo, screenshot, untilStill } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -39,6 +39,8 @@ describe('a large screen in landscape', () => {
     assert.ok(headerSize <= landscape.height * 0.05, `category header ${headerSize}px`);
 
     await page.getByTestId('dialog.force').waitFor({ timeout: 8000 });
+    // Measured and shot once the dialog has faded in.
+    await untilStill(page.getByTestId('dialog.force'));
     await inView(page, 'dialog.button');
     await screenshot(page, 'landscape-force-update');
     // The service refuses the deprecated version (status 400), which the browser logs itself.
@@ -113,6 +115,7 @@ describe('a large screen in landscape', () => {
       const titleBox = (await title.boundingBox())!;
       assert.ok(titleBox.height >= fontSize, `the title is ${titleBox.height}px high`);
       await page.getByTestId('dialog.deprecate').waitFor({ timeout: 8000 });
+      await untilStill(page.getByTestId('dialog.deprecate'));
       for (const part of ['dialog.message', 'dialog.button']) {
         const box = (await page.getByTestId(part).boundingBox())!;
         assert.ok(
