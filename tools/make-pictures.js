@@ -54,20 +54,22 @@ const photo = (width, height, top, bottom, ...shapes) => ({
 const disc = { x: 256, y: 220, r: 130 };
 const nib = [256, 120, 306, 250, 256, 300, 206, 250];
 
+/** The nib's points for the disc centred at (x, y), the mark scaled by `scale`. */
+const nibAt = (x, y, scale) =>
+  nib.map((value, index) =>
+    index % 2 === 0 ? x + (value - disc.x) * scale : y + (value - disc.y) * scale,
+  );
+
 /** The mark as a white silhouette, `size` square, the disc filling `share` of it. */
 function silhouette(size, share) {
   const scale = (size * share) / (2 * disc.r);
-  const place = (points) =>
-    points.map((value, index) =>
-      index % 2 === 0 ? size / 2 + (value - disc.x) * scale : size / 2 + (value - disc.y) * scale,
-    );
   return {
     size: [size, size],
     steps: [
       s.fill('#FFFFFF'),
       s.stroke('none'),
       s.circle(size / 2, size / 2, size / 2 + disc.r * scale, size / 2),
-      s.cut(...place(nib)),
+      s.cut(...nibAt(size / 2, size / 2, scale)),
     ],
   };
 }
@@ -85,29 +87,17 @@ const pictures = {
       s.fill(RED),
       s.rect(0, 0, 720, 1280),
       s.fill('#FFFFFF'),
-      s.ellipse(360, 640, 130, 130),
+      s.ellipse(360, 640, disc.r, disc.r),
       s.fill(RED),
-      s.polygon(360, 540, 415, 680, 360, 740, 305, 680),
+      s.polygon(...nibAt(360, 640, 1)),
       s.fill('#FFFFFF'),
       s.text('Velmora', 104, 320),
     ],
   },
-  // The launch window's mark: the splash's disc and nib alone, filling the square, on nothing
-  // (the window is the brand red). Drawn 142 dp wide, it is the splash's disc on a window 393 dp
-  // wide, the width of most phones (130 of the splash's 720 units, times 393 / 720).
-  'assets/launch-mark.png': {
-    size: [512, 512],
-    steps: [
-      s.fill('#FFFFFF'),
-      s.ellipse(256, 256, 256, 256),
-      s.fill(RED),
-      s.polygon(
-        ...[360, 540, 415, 680, 360, 740, 305, 680].map(
-          (value, index) => 256 + (value - (index % 2 === 0 ? 360 : 640)) * (256 / 130),
-        ),
-      ),
-    ],
-  },
+  // The launch window's mark: the disc filling the square, the window's brand red showing
+  // through the nib. Drawn 142 dp wide, it is the splash's disc on a window 393 dp wide, the
+  // width of most phones (130 of the splash's 720 units, times 393 / 720).
+  'assets/launch-mark.png': silhouette(512, 1),
   'assets/logooOo.png': { size: [440, 110], steps: [s.fill('#FFFFFF'), s.text('Velmora', 78)] },
   'assets/icon-app.png': {
     size: [512, 512],
