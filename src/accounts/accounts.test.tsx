@@ -9,6 +9,7 @@ import { memorySecureStore } from '../../test/fakes/secureStore';
 import {
   jsonResponse,
   installFakeService,
+  newLearnerProfile,
   pause,
   type FakeResponse,
 } from '../../test/fakes/service';
@@ -391,17 +392,7 @@ describe('the profile tab', () => {
   });
 
   it('signed up from the second tab, the next back leaves the profile', async () => {
-    service.respond(
-      'profile',
-      jsonResponse({
-        id: 1,
-        first_name: 'a',
-        last_name: 'b',
-        email: '',
-        phone_number: '+98',
-        plan: [],
-      }),
-    );
+    service.respond('profile', jsonResponse(newLearnerProfile));
     await renderScreen('Root', ProfileScreen);
     await screen.findByTestId('profile.tab.1');
     await act(async () => swipeTo(0));

@@ -2,7 +2,12 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { setAppState } from '../../test/fakes/appState';
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { jsonResponse, installFakeService, type Reply } from '../../test/fakes/service';
+import {
+  jsonResponse,
+  installFakeService,
+  newLearnerProfile,
+  type Reply,
+} from '../../test/fakes/service';
 import { browserTabs, returnFromTab } from '../../test/fakes/webBrowser';
 import { flushPendingWork } from '../../test/flush';
 import { browser } from '../platform/browser';
@@ -162,17 +167,7 @@ describe('payment road', () => {
     // The Android adapter over the module's fake: the tab opens at once, the return is the
     // app becoming active again.
     opened.mockRestore();
-    service.respond(
-      'profile',
-      jsonResponse({
-        id: 1,
-        first_name: 'a',
-        last_name: 'b',
-        email: '',
-        phone_number: '+98',
-        plan: [],
-      }),
-    );
+    service.respond('profile', jsonResponse(newLearnerProfile));
     service.respond('plans', jsonResponse([]));
     service.respond(
       'parsianOrder',

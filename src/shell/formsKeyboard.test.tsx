@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { hideKeyboard, showKeyboard } from '../../test/fakes/keyboard';
 import { swipeTo } from '../../test/fakes/pagerView';
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { jsonResponse, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService, newLearnerProfile } from '../../test/fakes/service';
 import { renderScreen } from '../../test/render';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { SendInformation } from '../info/SendInformation';
@@ -140,17 +140,7 @@ describe('a 300 dp keyboard over the forms, under a 24 dp status bar', () => {
   ])(
     '$form: the focused field and the main button lie above it',
     async ({ route, screen: Screen, field, button, params }) => {
-      service.respond(
-        'profile',
-        jsonResponse({
-          id: 1,
-          first_name: 'a',
-          last_name: 'b',
-          email: '',
-          phone_number: '+98',
-          plan: [],
-        }),
-      );
+      service.respond('profile', jsonResponse(newLearnerProfile));
       service.respond('plans', jsonResponse([]));
       // Signed in for the purchase screen's profile; the sign-up form reads no token.
       if (route === 'CourseActivation') memorySecureStore.set('token', 'tok');

@@ -47,6 +47,16 @@ export type Reply = FakeResponse | Failure | Pause;
 type Responder = Reply | readonly Reply[] | ((request: SentRequest) => Reply | Promise<Reply>);
 
 export const jsonResponse = (body: unknown, status = 200): FakeResponse => ({ body, status });
+
+/** The profile the service sends for a learner who signed up and holds no plan. */
+export const newLearnerProfile = {
+  id: 1,
+  first_name: 'a',
+  last_name: 'b',
+  email: '',
+  phone_number: '+98',
+  plan: [],
+};
 export const fails = (message = 'Network request failed'): Failure => ({ fails: message });
 
 export function pause(): Pause {
