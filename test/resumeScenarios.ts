@@ -5,22 +5,33 @@ import type { ScriptedResponse } from './fakes/fileSystem';
 export const source = Uint8Array.from({ length: 64 * 1024 }, (_, i) => (i * 31 + (i >> 8)) % 251);
 export const cutAt = 20000;
 
-const whole = (cutAfter?: number): ScriptedResponse => ({
+/** The same file replaced by another version of the same length: other bytes after 60 KB. */
+export const replaced = Uint8Array.from(source, (byte, i) => (i < 60 * 1024 ? byte : 255 - byte));
+
+const whole = (cutAfter?: number, etag?: string, body = source): ScriptedResponse => ({
   status: 200,
-  headers: { 'Content-Length': String(source.length), 'Accept-Ranges': 'bytes' },
-  body: source,
+  headers: {
+    'Content-Length': String(body.length),
+    'Accept-Ranges': 'bytes',
+    ...(etag ? { ETag: etag } : {}),
+  },
+  body,
   cutAfter,
 });
 
 /** The rest from `first` on, under a Content-Range that may say something else. */
-const rest = (first: number, contentRange?: string): ScriptedResponse => ({
+const rest = (first: number, contentRange?: string, etag?: string): ScriptedResponse => ({
   status: 206,
   headers: {
     'Content-Length': String(source.length - first),
     'Content-Range': contentRange ?? `bytes ${first}-${source.length - 1}/${source.length}`,
+    ...(etag ? { ETag: etag } : {}),
   },
   body: source.subarray(first),
 });
+
+/** The byte a request for the rest asks from. */
+const fromOf = (range: string | undefined) => Number(/bytes=(\d+)-/.exec(range ?? '')?.[1] ?? 0);
 
 /** The file's own first bytes judge a response that starts it: a stand-in for a video's check. */
 export const startsAsSource = (head: Uint8Array) =>
@@ -28,19 +39,32 @@ export const startsAsSource = (head: Uint8Array) =>
 
 const page = new TextEncoder().encode('<html><body>Sign in to use this network</body></html>');
 
+/** What the server is asked: its Range and If-Range headers. */
+export type AskedFor = { range: string | undefined; ifRange: string | undefined };
+
 export type Scenario = {
   name: string;
   /** The download's options beyond the pauses. */
-  options?: { accept?: (head: Uint8Array) => boolean; maxBytes?: number; silenceMs?: number };
+  options?: {
+    accept?: (head: Uint8Array) => boolean;
+    maxBytes?: number;
+    silenceMs?: number;
+    expectedLength?: number;
+    validator?: string;
+  };
   /** Only an adapter that sees the response's status can tell (not Android's). */
   needsStatus?: boolean;
-  /** The response to the n-th request (0: the first), given its Range header. */
-  respond: (n: number, range: string | undefined) => ScriptedResponse;
+  /** The response to the n-th request (0: the first), given what it asked for. */
+  respond: (n: number, range: string | undefined, ifRange?: string) => ScriptedResponse;
   /** Whether the file ends up whole. */
   completes: boolean;
+  /** The file it ends up as, when it is not `source`. */
+  file?: Uint8Array;
   requests: number;
   /** The Range header of each request after the first. */
   ranges?: string[];
+  /** The If-Range header of each request after the first. */
+  ifRanges?: (string | undefined)[];
 };
 
 export const scenarios: Scenario[] = [
@@ -55,8 +79,7 @@ export const scenarios: Scenario[] = [
     name: 'cut twice, then 206: each try asks from where the last one stopped',
     respond: (n, range) => {
       if (n === 0) return whole(cutAt);
-      const first = Number(/bytes=(\d+)-/.exec(range ?? '')?.[1]);
-      return n === 1 ? { ...rest(first), cutAfter: 10000 } : rest(first);
+      return n === 1 ? { ...rest(fromOf(range)), cutAfter: 10000 } : rest(fromOf(range));
     },
     completes: true,
     requests: 3,
@@ -75,33 +98,47 @@ export const scenarios: Scenario[] = [
     requests: 3,
   },
   {
-    name: 'cut, then three tries that bring no byte: fails',
+    name: 'drops of bytes between drops of none: the tries start again after bytes, and it completes',
+    // As 3, 0, 1, 0, 1, 0 megabytes, scaled: three empty drops in all, never three in a row.
+    respond: (n, range) => {
+      if (n === 0) return whole(cutAt);
+      if (n === 6) return rest(fromOf(range));
+      return { ...rest(fromOf(range)), cutAfter: n % 2 === 1 ? 0 : 5000 };
+    },
+    completes: true,
+    requests: 7,
+    ranges: [20000, 20000, 25000, 25000, 30000, 30000].map((from) => `bytes=${from}-`),
+  },
+  {
+    name: 'cut, then three tries that bring no byte: it waits for its connection, and goes on',
     respond: (n, range) =>
-      n === 0 ? whole(cutAt) : { ...rest(Number(/\d+/.exec(range ?? '')?.[0])), cutAfter: 0 },
-    completes: false,
-    requests: 4,
+      n === 0 ? whole(cutAt) : { ...rest(fromOf(range)), cutAfter: n <= 4 ? 0 : undefined },
+    completes: true,
+    requests: 6,
+    ranges: Array.from({ length: 5 }, () => `bytes=${cutAt}-`),
   },
   {
     name: 'cut five times, each after new bytes: every drop is free, and the file completes',
     respond: (n, range) => {
       if (n === 0) return whole(cutAt);
-      const first = Number(/bytes=(\d+)-/.exec(range ?? '')?.[1]);
-      return n <= 4 ? { ...rest(first), cutAfter: 5000 } : rest(first);
+      return n <= 4 ? { ...rest(fromOf(range)), cutAfter: 5000 } : rest(fromOf(range));
     },
     completes: true,
     requests: 6,
     ranges: [20000, 25000, 30000, 35000, 40000].map((from) => `bytes=${from}-`),
   },
   {
-    name: 'silent after 20,000 bytes, then silent tries: goes on from there, and fails after three',
+    name: 'silent after 20,000 bytes, then silent tries: it goes on from there, waits, and completes',
     respond: (n, range) =>
       n === 0
         ? { ...whole(), silentAfter: cutAt }
-        : { ...rest(Number(/bytes=(\d+)-/.exec(range ?? '')?.[1])), silentAfter: 0 },
+        : n <= 3
+          ? { ...rest(fromOf(range)), silentAfter: 0 }
+          : rest(fromOf(range)),
     options: { silenceMs: 60 },
-    completes: false,
-    requests: 4,
-    ranges: [`bytes=${cutAt}-`, `bytes=${cutAt}-`, `bytes=${cutAt}-`],
+    completes: true,
+    requests: 5,
+    ranges: Array.from({ length: 4 }, () => `bytes=${cutAt}-`),
   },
   {
     name: 'cut, then a 206 whose Content-Range starts elsewhere: refused',
@@ -111,8 +148,20 @@ export const scenarios: Scenario[] = [
     requests: 2,
   },
   {
-    name: 'cut, then 503: fails at once',
-    respond: (n) => (n === 0 ? whole(cutAt) : { status: 503, body: new Uint8Array(0) }),
+    name: 'cut, then 503, then 206: the service failing is waited out, the bytes kept',
+    respond: (n, range) =>
+      n === 0
+        ? whole(cutAt)
+        : n === 1
+          ? { status: 503, body: new Uint8Array(0) }
+          : rest(fromOf(range)),
+    completes: true,
+    requests: 3,
+    ranges: [`bytes=${cutAt}-`, `bytes=${cutAt}-`],
+  },
+  {
+    name: 'cut, then 404: refused at once',
+    respond: (n) => (n === 0 ? whole(cutAt) : { status: 404, body: new Uint8Array(0) }),
     completes: false,
     requests: 2,
   },
@@ -159,5 +208,61 @@ export const scenarios: Scenario[] = [
     options: { maxBytes: 30000 },
     completes: false,
     requests: 1,
+  },
+  {
+    name: 'no length stated, the body ends short of the HEAD’s: a drop, and the rest completes it',
+    respond: (n, range) =>
+      n === 0 ? { status: 200, headers: {}, body: source.subarray(0, 30000) } : rest(fromOf(range)),
+    options: { expectedLength: source.length },
+    completes: true,
+    requests: 2,
+    ranges: ['bytes=30000-'],
+  },
+  {
+    name: 'no length stated, the body runs past the HEAD’s: refused',
+    respond: () => ({
+      status: 200,
+      headers: {},
+      body: Uint8Array.from({ length: source.length + 40 * 1024 }, (_, i) => source[i] ?? 7),
+    }),
+    options: { expectedLength: source.length },
+    completes: false,
+    requests: 1,
+  },
+  {
+    name: 'a length that disagrees with the HEAD’s: refused',
+    respond: () => whole(undefined, undefined, source.subarray(0, 30000)),
+    options: { expectedLength: source.length },
+    completes: false,
+    requests: 1,
+  },
+  {
+    name: 'a 206 of no length that ends early: a drop, and the rest completes it',
+    respond: (n, range) => {
+      if (n === 0) return whole(cutAt);
+      const from = fromOf(range);
+      const response = rest(from);
+      delete response.headers?.['Content-Length'];
+      return n === 1 ? { ...response, body: source.subarray(from, 40000) } : response;
+    },
+    options: { expectedLength: source.length },
+    completes: true,
+    requests: 3,
+    ranges: [`bytes=${cutAt}-`, 'bytes=40000-'],
+  },
+  {
+    name: 'the file replaced by one of the same length: If-Range asks, and it starts again whole',
+    respond: (n, range, ifRange) => {
+      if (n === 0) return whole(cutAt, '"v1"');
+      // The server holds the new version: a Range whose If-Range names the old one gets it all.
+      if (ifRange !== '"v2"') return whole(undefined, '"v2"', replaced);
+      return { ...rest(fromOf(range), undefined, '"v2"'), body: replaced.subarray(fromOf(range)) };
+    },
+    options: { validator: '"v1"', expectedLength: source.length },
+    completes: true,
+    file: replaced,
+    requests: 2,
+    ranges: [`bytes=${cutAt}-`],
+    ifRanges: ['"v1"'],
   },
 ];

@@ -33,6 +33,9 @@ installBackgroundDownloader();
 // findBy and waitFor; the test's own limit is `testTimeout` in jest.config.js.
 configure({ asyncUtilTimeout: 15000 });
 
+// A test that restores every mock finds the fake device's NetInfo in place again.
+beforeEach(() => installBackgroundDownloader());
+
 // Toasts outlive a test's screen; each test starts without any.
 afterEach(async () => {
   // Downloads a test left running end here (as a sign-out ends them), so that none outlives

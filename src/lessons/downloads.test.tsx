@@ -240,7 +240,11 @@ describe('lesson downloads', () => {
     courses = { '12': lessonCourse(12, 'نستعلیق ۱'), '13': lessonCourse(13, 'نستعلیق ۱') };
     await fileStore.remove(hiddenVideoFolder());
     // The video's announced length, asked for with HEAD before a download.
-    service.respond('other', () => ({ raw: '', headers: { 'Content-Length': String(announced) } }));
+    service.respond('other', () => ({
+      raw: '',
+      headers:
+        announced >= 0 ? { 'Content-Length': String(announced) } : ({} as Record<string, string>),
+    }));
     service.respond('bookmark', jsonResponse({ detail: 'none' }, 404));
     service.respond('course', ({ url }) =>
       jsonResponse(courses[/course\/(\d+)\//.exec(url)?.[1] ?? '']),
@@ -480,6 +484,7 @@ describe('lesson downloads', () => {
   });
 
   it('an unknown length shows a turning ring and never a negative percentage', async () => {
+    announced = -1;
     await openLesson();
     const download = await startDownload();
     await act(async () => download.report(3 * 1048576, -1));
@@ -538,14 +543,18 @@ describe('lesson downloads', () => {
   });
 
   it('a lesson opened again while its video downloads shows the progress and its cancel', async () => {
+    announced = 4096;
     const navigation = await openLesson();
     const download = await startDownload();
     await act(async () => download.report(1024, 4096));
     await act(async () => navigation.goBack());
     await renderLesson('course/12');
     expect(await screen.findByTestId('lesson.download.percent')).toHaveTextContent('25.0%');
+    // The module reports at most every 500 ms; the screen reads the file's length between.
     await act(async () => download.report(2048, 4096));
-    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('50.0%');
+    await waitFor(() =>
+      expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('50.0%'),
+    );
     await act(async () => fireEvent.press(screen.getByTestId('lesson.download.cancel')));
     await settle();
     expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
@@ -553,6 +562,7 @@ describe('lesson downloads', () => {
   });
 
   it('deleting a download in progress in the downloads tab cancels it', async () => {
+    announced = 4096;
     await openLesson();
     const download = await startDownload();
     await act(async () => download.report(1024, 4096));

@@ -66,7 +66,8 @@ describe('keeping a sub-category', () => {
     await nextDownload(2);
     const [first, third] = ['v1', 'v3'].map((name) => downloadOf(name));
     await act(async () => first.finish());
-    await act(async () => third.task.begin(500));
+    // The third's response states another length than its HEAD did.
+    await act(async () => third.respond(200, { 'Content-Length': '500' }));
     await waitFor(() => expect(statuses()).toEqual(['kept', 'refused', 'failed']));
     expect(pending.map((download) => download.url).sort()).toEqual([
       'https://school.example/v1.mp4',

@@ -4,7 +4,7 @@ import { stopBeforeSignOut } from '../service/beforeSignOut';
 import { fitsInFreeSpace } from '../service/downloads/files';
 import { downloadLessonVideo } from '../service/downloads/lessonVideo';
 import { runningDownloads, type DownloadEvent } from '../service/downloads/runningDownloads';
-import { announcedSize } from '../service/http';
+import { announcedHead, type AnnouncedHead } from '../service/http';
 import { log } from '../service/logger';
 import { markSession, type SessionMark } from '../service/session';
 import { createStore } from '../service/store';
@@ -36,8 +36,8 @@ type Entry = KeepItem & {
   videoName?: string;
   name?: string;
   body?: unknown;
-  /** The video's announced length (-1 when unknown). */
-  length?: number;
+  /** The video's HEAD: its announced length (-1 when unknown) and validator. */
+  head?: AnnouncedHead;
 };
 
 const entries: Entry[] = [];
@@ -144,7 +144,7 @@ async function keep(entry: Entry, english: boolean): Promise<void> {
         videoName: entry.videoName ?? entry.title,
         record: entry.name ? { name: entry.name, body: entry.body, forId: entry.id } : undefined,
         notice: { title, groupId: `course-${entry.id}` },
-        knownLength: entry.length,
+        known: entry.head,
       },
       task,
     ),
@@ -166,7 +166,7 @@ function pump(english: boolean): void {
   if (pumping) return;
   pumping = true;
   try {
-    while (runningCount < parallelDownloads) {
+    while (runningCount < parallelDownloads()) {
       const next = entries.find((entry) => entry.status === 'waiting');
       if (!next?.address || !next.path) break;
       set(next, { status: 'running', received: 0, total: -1 });
@@ -221,7 +221,7 @@ export const keepQueue = {
         courses.filter((course) => !known.has(course.id)),
         async (course) => {
           const entry = await lookUp(course, session);
-          if (entry.status === 'waiting') entry.length = await announcedSize(entry.address ?? '');
+          if (entry.status === 'waiting') entry.head = await announcedHead(entry.address ?? '');
           stillCurrent(session);
           return entry;
         },
@@ -233,7 +233,7 @@ export const keepQueue = {
       throw error;
     }
     const toFetch = looked.filter((entry) => entry.status === 'waiting');
-    const sizes = toFetch.map((entry) => entry.length ?? -1);
+    const sizes = toFetch.map((entry) => entry.head?.length ?? -1);
     const needed = sizes.reduce((sum, size) => sum + Math.max(size, 0), 0);
     if (toFetch.length > 0 && !fitsInFreeSpace(needed, free)) return { needed, free: free ?? 0 };
     for (const entry of looked) {

@@ -8,23 +8,11 @@ import {
 } from '../../test/fakes/backgroundDownloader';
 import { jsonResponse, installFakeService } from '../../test/fakes/service';
 import { lessonCourse, renderLesson, videoBytes } from '../../test/lessonHarness';
-import * as connectivity from '../platform/connectivity';
-import type { ConnectionKind } from '../platform/connectivity';
 import { fileStore } from '../platform/files';
 import { hiddenVideoFolder, videoFilePath } from '../service/downloads/files';
 import { wifiOnly } from '../service/downloads/wifiOnly';
 
 const service = installFakeService();
-
-// NetInfo's type and metering as the app hears them, set by the test. As
-// ConnectivityReceiver.java: each change is told, with `isConnectionExpensive` read from
-// isActiveNetworkMetered, so a VPN over mobile data is metered whatever its type.
-let tellNetwork: (kind: ConnectionKind, isMetered: boolean) => void = () => undefined;
-jest.spyOn(connectivity, 'watchConnectionKind').mockImplementation((listener) => {
-  tellNetwork = listener;
-  listener('cellular', true);
-  return () => undefined;
-});
 
 describe('Wi-Fi only on Android', () => {
   let tasks: HandDriven[];
@@ -43,7 +31,7 @@ describe('Wi-Fi only on Android', () => {
 
   it('reaches the module as its network constraint; the switch re-creates the task from the byte reached', async () => {
     await wifiOnly.set(true);
-    backgroundDownloader.setMetered(true);
+    await act(async () => backgroundDownloader.setNetwork({ metered: true, type: 'cellular' }));
     await renderLesson('course/12');
     const button = await screen.findByTestId('lesson.download');
     await act(async () => fireEvent.press(button));
@@ -56,13 +44,10 @@ describe('Wi-Fi only on Android', () => {
     expect(tasks[0].task.state).toBe('waiting');
 
     // A VPN over mobile data reports no cellular type, but it is metered: still waiting.
-    await act(async () => tellNetwork('other', true));
+    await act(async () => backgroundDownloader.setNetwork({ metered: true, type: 'vpn' }));
     expect(screen.getByTestId('lesson.download.wifi')).toBeTruthy();
 
-    await act(async () => {
-      backgroundDownloader.setMetered(false);
-      tellNetwork('wifi', false);
-    });
+    await act(async () => backgroundDownloader.setNetwork({ metered: false, type: 'wifi' }));
     await waitFor(() => expect(tasks[0].task.state).toBe('running'));
     expect(screen.queryByTestId('lesson.download.wifi')).toBeNull();
     await act(async () => tasks[0].report(1000, 2048));

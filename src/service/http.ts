@@ -1,3 +1,4 @@
+import { validatorOf } from '../platform/download/resume';
 import { appendFilePart } from '../platform/multipart';
 import { decodeJson, encodeJson } from './json';
 
@@ -79,23 +80,30 @@ export async function plainGetBytes(
 /** How long the length question may take before a download starts without the response. */
 export const announcedSizeTimeoutMs = 10_000;
 
+/** What a HEAD request says of a file: its length (-1: none) and its validator for If-Range. */
+export type AnnouncedHead = { length: number; validator: string | null };
+
 /**
- * The length a download of the address would have, from a HEAD request: -1 when the server
- * does not say, refuses HEAD, cannot be reached or takes longer than the time limit, or when
- * `signal` (the download's cancel) ends the question.
+ * Asks for a file's head (a HEAD request, no body): its Content-Length, and the ETag or date a
+ * resume sends in If-Range. Nothing known on any failure or after the time limit.
  */
-export async function announcedSize(url: string, signal?: AbortSignal): Promise<number> {
+export async function announcedHead(url: string, signal?: AbortSignal): Promise<AnnouncedHead> {
   const controller = new AbortController();
   const stop = () => controller.abort();
   const timer = setTimeout(stop, announcedSizeTimeoutMs);
   signal?.addEventListener('abort', stop);
+  const unknown: AnnouncedHead = { length: -1, validator: null };
   try {
-    if (signal?.aborted) return -1;
+    if (signal?.aborted) return unknown;
     const response = await doFetch(url, { method: 'HEAD', signal: controller.signal });
+    if (!response.ok) return unknown;
     const length = Number(response.headers.get('content-length') ?? NaN);
-    return response.ok && Number.isFinite(length) && length >= 0 ? length : -1;
+    return {
+      length: Number.isFinite(length) && length >= 0 ? length : -1,
+      validator: validatorOf(response.headers.get('etag'), response.headers.get('last-modified')),
+    };
   } catch {
-    return -1;
+    return unknown;
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', stop);

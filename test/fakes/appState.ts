@@ -23,4 +23,9 @@ export function setAppState(status: Status): void {
   [...handlers].forEach((handler) => handler(status));
 }
 
+/** The app's process died: its listeners are gone with it. */
+export function forgetAppStateListeners(): void {
+  handlers.clear();
+}
+
 export default appState;

@@ -18,12 +18,15 @@ let origin: string;
 let folder: string;
 let script: (typeof scenarios)[number]['respond'] = () => ({ status: 404, body: new Uint8Array() });
 const scriptedRanges: (string | undefined)[] = [];
+const scriptedIfRanges: (string | undefined)[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/scripted') {
       scriptedRanges.push(req.headers.range);
-      const response = script(scriptedRanges.length - 1, req.headers.range);
+      const ifRange = req.headers['if-range'] as string | undefined;
+      scriptedIfRanges.push(ifRange);
+      const response = script(scriptedRanges.length - 1, req.headers.range, ifRange);
       res.writeHead(response.status, response.headers);
       // A silent body: its first bytes, then nothing, the connection held open.
       if (response.silentAfter !== undefined)
@@ -109,15 +112,17 @@ describe('a download whose connection breaks, over HTTP', () => {
   it.each(scenarios)('$name', async (scenario) => {
     script = scenario.respond;
     scriptedRanges.length = 0;
+    scriptedIfRanges.length = 0;
     const target = path.join(folder, 'resumed.mp4');
     const result = downloadToFile(`${origin}/scripted`, target, {
       resumePausesMs: [10, 20, 40],
+      reconnectEveryMs: 20,
       ...scenario.options,
     });
     if (scenario.completes) {
       await result;
       // (Buffer.equals: a deep comparison of 64 KiB costs Jest half a second.)
-      expect((await readFile(target)).equals(source)).toBe(true);
+      expect((await readFile(target)).equals(scenario.file ?? source)).toBe(true);
     } else {
       await expect(result).rejects.toThrow();
       expect(existsSync(target)).toBe(false);
@@ -125,6 +130,7 @@ describe('a download whose connection breaks, over HTTP', () => {
     expect(existsSync(`${target}.part`)).toBe(false);
     expect(scriptedRanges).toHaveLength(scenario.requests);
     if (scenario.ranges) expect(scriptedRanges.slice(1)).toEqual(scenario.ranges);
+    if (scenario.ifRanges) expect(scriptedIfRanges.slice(1)).toEqual(scenario.ifRanges);
     await rm(target, { force: true });
   });
 });

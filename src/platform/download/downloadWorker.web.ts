@@ -6,7 +6,7 @@ import {
   BodySilentError,
   ConnectionDroppedError,
   downloadResuming,
-  rangeHeader,
+  LengthMismatchError,
   type Piece,
 } from './resume';
 import { responseHead, HttpStatusError, silenceWatch } from './stream';
@@ -25,6 +25,8 @@ type WorkerFileHandle = FileSystemFileHandle & {
 type WorkerScope = {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerReply): void;
+  addEventListener(type: 'online', listener: () => void): void;
+  removeEventListener(type: 'online', listener: () => void): void;
 };
 
 const scope = self as unknown as WorkerScope;
@@ -98,13 +100,23 @@ async function openFile(
   return { folder, name, file: await folder.getFileHandle(name, { create: true }) };
 }
 
-async function download(
-  url: string,
-  path: string,
-  judgeHead: boolean,
-  maxBytes: number,
-  silenceMs: number,
-): Promise<void> {
+/** Resolves when the browser says it is online again (a worker hears it too). */
+function whenOnline(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      scope.removeEventListener('online', done);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    scope.addEventListener('online', done);
+    signal.addEventListener('abort', done);
+  });
+}
+
+async function download(start: Extract<WorkerRequest, { kind: 'start' }>): Promise<void> {
+  const { url, path, judgeHead } = start;
+  const maxBytes = start.maxBytes ?? Infinity;
+  const silenceMs = start.silenceMs ?? silenceLimitMs;
   const { folder, name, file } = await openFile(path);
   if (typeof file.createSyncAccessHandle !== 'function') {
     await folder.removeEntry(name).catch(() => undefined);
@@ -147,7 +159,7 @@ async function download(
       response = await fetch(url, {
         signal,
         cache: 'no-store',
-        headers: rangeHeader(piece.from),
+        headers: piece.headers,
       });
     } catch (error) {
       throw controller.signal.aborted ? error : new ConnectionDroppedError(piece.from, error);
@@ -165,7 +177,7 @@ async function download(
       await response.body.cancel().catch(() => undefined);
       throw error;
     }
-    const total = head.length < 0 ? -1 : at + head.length;
+    const total = piece.total();
     if (total > maxBytes) {
       await response.body.cancel().catch(() => undefined);
       throw new TooLargeError(maxBytes);
@@ -206,6 +218,9 @@ async function download(
       // A reader may hand the bytes back in the spare's buffer moved to a new owner.
       spare = new Uint8Array(bytes.buffer, 0, readBytes);
       if (written + batched + bytes.byteLength > maxBytes) throw new TooLargeError(maxBytes);
+      if (total >= 0 && written + batched + bytes.byteLength > total) {
+        throw new LengthMismatchError(total, written + batched + bytes.byteLength);
+      }
       batch.set(bytes, batched);
       batched += bytes.byteLength;
       if (!isJudged && (batched >= headBytes || done)) await judge();
@@ -231,7 +246,15 @@ async function download(
     }
   };
   try {
-    await downloadResuming(fetchPiece, controller.signal, undefined, gate);
+    await downloadResuming(fetchPiece, {
+      signal: controller.signal,
+      gate,
+      expectedLength: start.expectedLength,
+      validator: start.validator,
+      whenReconnected: whenOnline,
+      reconnectEveryMs: start.reconnectEveryMs,
+      onWaiting: (isWaiting) => scope.postMessage({ kind: 'waiting', isWaiting }),
+    });
     access.truncate(written);
     access.flush();
     isKept = true;
@@ -250,13 +273,7 @@ scope.onmessage = ({ data }) => {
     responseVerdict?.(false);
   } else if (data.kind === 'start') {
     setGate(data.gateOpen);
-    download(
-      data.url,
-      data.path,
-      data.judgeHead,
-      data.maxBytes ?? Infinity,
-      data.silenceMs ?? silenceLimitMs,
-    ).catch((error: unknown) => {
+    download(data).catch((error: unknown) => {
       scope.postMessage(
         controller.signal.aborted
           ? { kind: 'failed', reason: 'cancelled', message: 'Download cancelled' }
@@ -264,11 +281,13 @@ scope.onmessage = ({ data }) => {
             ? { kind: 'failed', reason: 'unwanted', message: 'Unwanted response' }
             : error instanceof TooLargeError
               ? { kind: 'failed', reason: 'tooLarge', message: error.message }
-              : {
-                  kind: 'failed',
-                  reason: 'error',
-                  message: String((error as Error)?.message ?? error),
-                },
+              : error instanceof LengthMismatchError
+                ? { kind: 'failed', reason: 'length', message: error.message }
+                : {
+                    kind: 'failed',
+                    reason: 'error',
+                    message: String((error as Error)?.message ?? error),
+                  },
       );
     });
   }

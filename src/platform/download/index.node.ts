@@ -4,7 +4,7 @@ import { rename, rm } from 'node:fs/promises';
 import { get, type RequestOptions } from 'node:http';
 import { get as getTls } from 'node:https';
 
-import { downloadResuming, rangeHeader } from './resume';
+import { downloadResuming, validatorOf, type Piece } from './resume';
 import {
   announcedLength,
   copyPiece,
@@ -15,6 +15,7 @@ import {
 } from './stream';
 import {
   partSuffix,
+  resumeOptions,
   type ClearLeftovers,
   type DownloadToFile,
   type FindLeftDownloads,
@@ -25,13 +26,13 @@ import {
 
 // The Node side of the adapter, for streaming tests and the download benchmark: the same
 // copy loop, resumption and progress as the browser, over node:http, writing to a real file.
-function httpSource(url: string, from: number, signal?: AbortSignal): Promise<ByteSource> {
+function httpSource(url: string, piece: Piece, signal?: AbortSignal): Promise<ByteSource> {
   return new Promise((resolve, reject) => {
     // A deep read buffer: at the default 16 KB the socket is paused and resumed for nearly
     // every chunk. (Node 20 takes the option; its typings do not list it yet.)
     const options = {
       signal,
-      headers: rangeHeader(from),
+      headers: piece.headers,
       highWaterMark: 2 * writeBatchBytes,
     } as RequestOptions;
     const request = (url.startsWith('https:') ? getTls : get)(url, options, (response) => {
@@ -45,6 +46,7 @@ function httpSource(url: string, from: number, signal?: AbortSignal): Promise<By
         status,
         contentRange: response.headers['content-range'] ?? null,
         length: announcedLength(response.headers['content-length']),
+        validator: validatorOf(response.headers.etag, response.headers['last-modified']),
       };
       resolve({ head, chunks: response, cancel: async () => void response.destroy() });
     });
@@ -109,7 +111,7 @@ export const clearLeftovers: ClearLeftovers = async () => undefined;
 export const findLeftDownloads: FindLeftDownloads = async () => [];
 
 /** The keeping queue's downloads run one after another. */
-export const parallelDownloads: ParallelDownloads = 1;
+export const parallelDownloads: ParallelDownloads = () => 1;
 
 /** Wi-Fi only is the app's gate (the network's type), not the downloader's constraint. */
 export const takesUnmeteredConstraint: TakesUnmeteredConstraint = false;
@@ -124,13 +126,11 @@ export const downloadToFile: DownloadToFile = async (url, path, options = {}) =>
       (piece) =>
         copyPiece(
           piece,
-          (from, signal) => httpSource(url, from, signal),
+          (piece, signal) => httpSource(url, piece, signal),
           async (at) => fileSink(partPath, at),
           options,
         ),
-      options.signal,
-      options.resumePausesMs,
-      options.gate,
+      resumeOptions(options),
     );
     await rename(partPath, path);
   } catch (error) {

@@ -1,10 +1,11 @@
 import { fileStore } from '../files';
 import { activePartFiles } from './active';
-import { downloadResuming } from './resume';
+import { downloadResuming, LengthMismatchError } from './resume';
 import { copyPiece, fetchSource, type ByteSink } from './stream';
 import {
   DownloadCancelledError,
   partSuffix,
+  resumeOptions,
   TooLargeError,
   UnwantedResponseError,
   type ClearLeftovers,
@@ -43,13 +44,11 @@ async function downloadInPage(url: string, partPath: string, options: DownloadOp
     (piece) =>
       copyPiece(
         piece,
-        (from, signal) => fetchSource(url, from, signal),
+        (request, signal) => fetchSource(url, request, signal),
         (at) => opfsSink(partPath, at),
         options,
       ),
-    options.signal,
-    options.resumePausesMs,
-    options.gate,
+    resumeOptions(options),
   );
 }
 
@@ -84,6 +83,8 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
           return tell({ kind: 'verdict', accepted: options.accept?.(data.bytes) ?? true });
         case 'progress':
           return options.onProgress?.(data.received, data.total);
+        case 'waiting':
+          return options.onWaiting?.(data.isWaiting ? 'connection' : null);
         case 'done':
           return resolve(true);
         case 'failed':
@@ -94,7 +95,9 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
                 ? new UnwantedResponseError()
                 : data.reason === 'tooLarge'
                   ? new TooLargeError(options.maxBytes ?? Infinity)
-                  : new Error(data.message),
+                  : data.reason === 'length'
+                    ? new LengthMismatchError(-1, -1)
+                    : new Error(data.message),
           );
       }
     };
@@ -119,6 +122,9 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
       maxBytes: options.maxBytes,
       gateOpen: gate?.isOpen() ?? true,
       silenceMs: options.silenceMs,
+      expectedLength: options.expectedLength,
+      validator: options.validator,
+      reconnectEveryMs: options.reconnectEveryMs,
     });
     // Closed again since it was waited for: the worker waits until it is told it opened.
     if (gate && !gate.isOpen()) void tellOnceOpen();
@@ -137,7 +143,7 @@ export const clearLeftovers: ClearLeftovers = async () => undefined;
 export const findLeftDownloads: FindLeftDownloads = async () => [];
 
 /** The keeping queue's downloads run one after another. */
-export const parallelDownloads: ParallelDownloads = 1;
+export const parallelDownloads: ParallelDownloads = () => 1;
 
 /** Wi-Fi only is the app's gate (the network's type), not the downloader's constraint. */
 export const takesUnmeteredConstraint: TakesUnmeteredConstraint = false;

@@ -69,17 +69,21 @@ describe('a download whose connection breaks, on Android', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each(scenarios)('$name', async (scenario) => {
-    backgroundDownloader.script = ({ headers }, index) => scenario.respond(index, headers.Range);
-    const requests = backgroundDownloader.requests;
+    backgroundDownloader.script = ({ headers }, index) =>
+      scenario.respond(index, headers.Range, headers['If-Range']);
+    // Each HTTP request the module made, its own resumes included.
+    const requests = backgroundDownloader.httpRequests;
     const reports: [number, number][] = [];
     const result = downloadToFile(url, target(), {
       resumePausesMs: quickPauses,
+      reconnectEveryMs: 20,
       onProgress: (received, total) => reports.push([received, total]),
       ...scenario.options,
     });
     if (scenario.completes) {
       await result;
-      expect(Buffer.from(await fileStore.readBytes(target())).equals(source)).toBe(true);
+      const kept = Buffer.from(await fileStore.readBytes(target()));
+      expect(kept.equals(scenario.file ?? source)).toBe(true);
       expect(reports.at(-1)).toEqual([source.length, source.length]);
       expect(await leftOver()).toEqual(['lesson · 1.mp4']);
     } else {
@@ -90,6 +94,11 @@ describe('a download whose connection breaks, on Android', () => {
     // No task is left with the module, a silent one included (the module's own read timeout
     // would end it unheard).
     expect(backgroundDownloader.tasks.filter((task) => !task.isOver)).toEqual([]);
+    if (scenario.ifRanges) {
+      expect(requests.slice(1).map((request) => request.headers['If-Range'])).toEqual(
+        scenario.ifRanges,
+      );
+    }
     if (scenario.ranges) {
       expect(requests.slice(1).map((request) => request.headers.Range)).toEqual(scenario.ranges);
       // The ring keeps its place: no report goes back.
@@ -118,7 +127,7 @@ describe('a download whose connection breaks, on Android', () => {
       // Cut at 20,000 bytes, then the rest.
       backgroundDownloader.script = ({ headers }, index) =>
         scenarios[0].respond(index, headers.Range);
-      const requests = backgroundDownloader.requests;
+      const requests = backgroundDownloader.httpRequests;
       const controller = new AbortController();
       const started = Date.now();
       const result = downloadToFile(url, target(), {
@@ -147,7 +156,7 @@ describe('a resumed download on Android', () => {
     // Cut at 20,000 bytes, then the rest.
     backgroundDownloader.script = ({ headers }, index) =>
       scenarios[0].respond(index, headers.Range);
-    const requests = backgroundDownloader.requests;
+    const requests = backgroundDownloader.httpRequests;
     const path = joinPath(fileStore.documentsPath(), 'videos/room.mp4');
     const result = downloadToFile('https://media.example/room.mp4', path, { resumePausesMs: [1] });
     if (completes) {

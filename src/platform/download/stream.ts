@@ -2,11 +2,13 @@ import {
   type ResponseHead,
   BodySilentError,
   ConnectionDroppedError,
+  LengthMismatchError,
   type Piece,
-  rangeHeader,
+  validatorOf,
 } from './resume';
 import {
   DownloadCancelledError,
+  HttpStatusError,
   headBytes,
   silenceLimitMs,
   TooLargeError,
@@ -30,13 +32,7 @@ export type ByteSource = {
   cancel(): Promise<void>;
 };
 
-/** The response had a failure status: the download ends, whatever came before. */
-export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`Download failed with status ${status}`);
-    this.name = 'HttpStatusError';
-  }
-}
+export { HttpStatusError };
 
 /** Received chunks are gathered up to this size before each write to the file. */
 export const writeBatchBytes = 1024 * 1024;
@@ -53,7 +49,7 @@ export const writeBatchBytes = 1024 * 1024;
  */
 export async function copyPiece(
   piece: Piece,
-  open: (from: number, signal: AbortSignal) => Promise<ByteSource>,
+  open: (piece: Piece, signal: AbortSignal) => Promise<ByteSource>,
   openSink: (at: number) => Promise<ByteSink>,
   options: DownloadOptions,
 ): Promise<void> {
@@ -102,7 +98,7 @@ export function silenceWatch(ms: number, onSilence: () => void): SilenceWatch {
 
 async function copyWithin(
   piece: Piece,
-  open: (from: number, signal: AbortSignal) => Promise<ByteSource>,
+  open: (piece: Piece, signal: AbortSignal) => Promise<ByteSource>,
   openSink: (at: number) => Promise<ByteSink>,
   options: DownloadOptions,
   signal: AbortSignal,
@@ -110,7 +106,7 @@ async function copyWithin(
 ): Promise<void> {
   let source: ByteSource;
   try {
-    source = await open(piece.from, signal);
+    source = await open(piece, signal);
   } catch (error) {
     if (error instanceof HttpStatusError || options.signal?.aborted) throw error;
     throw new ConnectionDroppedError(piece.from, error);
@@ -128,7 +124,8 @@ async function copyWithin(
     await stop();
     throw error;
   }
-  const total = source.head.length < 0 ? -1 : at + source.head.length;
+  // The file's length, as the HEAD or this response stated it: the body must end there.
+  const total = piece.total();
   const limit = options.maxBytes ?? Infinity;
   if (total > limit) {
     await stop();
@@ -178,6 +175,9 @@ async function copyWithin(
         if (head.length >= headBytes) judge();
       }
       if (at + received + chunk.byteLength > limit) throw new TooLargeError(limit);
+      if (total >= 0 && at + received + chunk.byteLength > total) {
+        throw new LengthMismatchError(total, at + received + chunk.byteLength);
+      }
       batch.push(chunk);
       batched += chunk.byteLength;
       if (batched >= writeBatchBytes) await flush();
@@ -228,10 +228,10 @@ export function announcedLength(header: string | null | undefined): number {
 /** The browser's source: fetch with a reader, past the HTTP cache (the file is the copy). */
 export async function fetchSource(
   url: string,
-  from: number,
+  piece: Piece,
   signal?: AbortSignal,
 ): Promise<ByteSource> {
-  const response = await fetch(url, { signal, cache: 'no-store', headers: rangeHeader(from) });
+  const response = await fetch(url, { signal, cache: 'no-store', headers: piece.headers });
   if (!response.ok || !response.body) {
     await response.body?.cancel().catch(() => undefined);
     throw new HttpStatusError(response.status);
@@ -262,5 +262,6 @@ export function responseHead(response: Response): ResponseHead {
     status: response.status,
     contentRange: response.headers.get('content-range'),
     length: announcedLength(response.headers.get('content-length')),
+    validator: validatorOf(response.headers.get('etag'), response.headers.get('last-modified')),
   };
 }

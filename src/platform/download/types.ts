@@ -1,3 +1,5 @@
+import type { ResumeOptions } from './resume';
+
 export type DownloadOptions = {
   /** Bytes received so far and the total (-1 when the server sends no length). */
   onProgress?: (received: number, total: number) => void;
@@ -9,6 +11,25 @@ export type DownloadOptions = {
   accept?: (head: Uint8Array) => boolean;
   /** The pauses before each request for the rest after a dropped connection (tests). */
   resumePausesMs?: readonly number[];
+  /**
+   * The file's length as a HEAD request announced it (-1: none): every response must agree
+   * with it, a body that ends short of it is a drop, and one that runs past it fails.
+   */
+  expectedLength?: number;
+  /** The file's validator from the same HEAD (`validatorOf`), sent in If-Range on a resume. */
+  validator?: string | null;
+  /**
+   * Resolves when the device is connected again (the platform's connectivity events): a
+   * download waiting for its connection tries again at once.
+   */
+  whenReconnected?: (signal: AbortSignal) => Promise<void>;
+  /** How often a download waiting for its connection tries again (60 s; tests set less). */
+  reconnectEveryMs?: number;
+  /**
+   * Told what the download waits for, and null when it runs again: its connection (the quick
+   * tries brought nothing), or a turn with the platform's downloader (Android's queue).
+   */
+  onWaiting?: (reason: WaitReason | null) => void;
   /**
    * The most bytes the file may hold: a response announcing more, or a body of no announced
    * length that runs past it, fails the download (TooLargeError).
@@ -41,6 +62,9 @@ export type DownloadOptions = {
   /** Goes on with a download an earlier process left (from `findLeftDownloads`). */
   left?: LeftDownload;
 };
+
+/** What a download may wait for, with its bytes kept and nothing failed. */
+export type WaitReason = 'connection' | 'queued';
 
 export type UnmeteredOnly = {
   isOn(): boolean;
@@ -77,13 +101,15 @@ export type LeftDownload = {
   total: number;
   /** The part file holds every byte and waits only to be judged and put in place. */
   isWhole: boolean;
+  /** The file's validator, for the If-Range of the rest. */
+  validator?: string | null;
 };
 
 /** The downloads an earlier process left, found at start before any download begins. */
 export type FindLeftDownloads = () => Promise<LeftDownload[]>;
 
 /** How many downloads may be handed to the platform at once (the rest wait their turn). */
-export type ParallelDownloads = number;
+export type ParallelDownloads = () => number;
 
 /**
  * Whether the platform's downloader takes Wi-Fi only as its network's constraint (`unmeteredOnly`)
@@ -139,6 +165,14 @@ export class NotEnoughRoomError extends Error {
   }
 }
 
+/** The response had a failure status. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Download failed with status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
 export class DownloadCancelledError extends Error {
   constructor() {
     super('Download cancelled');
@@ -165,3 +199,17 @@ export type DownloadToFile = (
 export type ClearLeftovers = (kept: LeftDownload[]) => Promise<void>;
 
 export const partSuffix = '.part';
+
+/** The engine's options from a download's. */
+export function resumeOptions(options: DownloadOptions): ResumeOptions {
+  return {
+    signal: options.signal,
+    pausesMs: options.resumePausesMs,
+    gate: options.gate,
+    expectedLength: options.expectedLength,
+    validator: options.validator,
+    whenReconnected: options.whenReconnected,
+    reconnectEveryMs: options.reconnectEveryMs,
+    onWaiting: (isWaiting) => options.onWaiting?.(isWaiting ? 'connection' : null),
+  };
+}

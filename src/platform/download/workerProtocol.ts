@@ -5,6 +5,8 @@ export type WorkerRequest =
    * `maxBytes`: the most bytes the file may hold (none: no limit).
    * `gateOpen`: whether the download may use the network now (see `gate`).
    * `silenceMs`: how long a body may bring nothing before it counts as a drop.
+   * `expectedLength`, `validator`: what the file's HEAD said of it (see DownloadOptions).
+   * `reconnectEveryMs`: how often a download waiting for its connection tries again.
    */
   | {
       kind: 'start';
@@ -14,6 +16,9 @@ export type WorkerRequest =
       maxBytes?: number;
       gateOpen: boolean;
       silenceMs?: number;
+      expectedLength?: number;
+      validator?: string | null;
+      reconnectEveryMs?: number;
     }
   /**
    * The download's gate (Wi-Fi only) closed or opened: closed, the request running stops at
@@ -31,5 +36,11 @@ export type WorkerReply =
   /** The response's first bytes, for the page to judge; nothing is written until it has. */
   | { kind: 'head'; bytes: Uint8Array }
   | { kind: 'progress'; received: number; total: number }
+  /** The download waits for its connection (its quick tries brought nothing), or runs again. */
+  | { kind: 'waiting'; isWaiting: boolean }
   | { kind: 'done' }
-  | { kind: 'failed'; reason: 'cancelled' | 'unwanted' | 'tooLarge' | 'error'; message: string };
+  | {
+      kind: 'failed';
+      reason: 'cancelled' | 'unwanted' | 'tooLarge' | 'length' | 'error';
+      message: string;
+    };

@@ -1,11 +1,13 @@
+import { watchConnection } from '../../platform/connectivity';
 import { downloadToFile } from '../../platform/download';
 import {
   DownloadCancelledError,
   type DownloadNotice,
+  type DownloadOptions,
   type LeftDownload,
 } from '../../platform/download/types';
 import { fileStore } from '../../platform/files';
-import { announcedSize } from '../http';
+import { announcedHead, type AnnouncedHead } from '../http';
 import { log } from '../logger';
 import { cacheResponse } from '../offlineCache';
 import { isSignedIn, markSession } from '../session';
@@ -41,8 +43,8 @@ export type LessonVideo = {
   record?: KeptRecord;
   /** The progress notification: the course's title in the app's language, grouped by course. */
   notice?: DownloadNotice;
-  /** The video's announced length when it was asked for already (the keeping queue). */
-  knownLength?: number;
+  /** The video's HEAD when it was asked for already (the keeping queue). */
+  known?: AnnouncedHead;
 };
 
 /** What a download keeps with it, so that a later process can finish it as this one would. */
@@ -68,10 +70,11 @@ export async function downloadLessonVideo(video: LessonVideo, task: DownloadTask
   // Wi-Fi only, on a cellular network: nothing is asked for until Wi-Fi is back (where the
   // platform's downloader does not wait for an unmetered network itself).
   await wifiOnly.gate.wait(signal);
-  const [announced, free] = await Promise.all([
-    video.knownLength ?? announcedSize(address, signal),
+  const [head, free] = await Promise.all([
+    video.known ?? announcedHead(address, signal),
     fileStore.freeSpace().catch(() => null),
   ]);
+  const announced = head.length;
   if (signal.aborted) throw new DownloadCancelledError();
   if (!fitsInFreeSpace(announced, free)) throw new NotEnoughSpaceError(announced, free ?? 0);
   const note: VideoNote = {
@@ -80,14 +83,12 @@ export async function downloadLessonVideo(video: LessonVideo, task: DownloadTask
     notice: video.notice,
   };
   await downloadToFile(address, path, {
-    signal,
-    onProgress: throttleProgress(task.report),
-    accept: looksLikeVideo,
+    ...engineOptions(task),
     // A body that says no length is stopped where it could no longer be a lesson, or no
     // longer fit.
     maxBytes: Math.min(longestVideoBytes, free ?? Infinity),
-    gate: wifiOnly.gate,
-    unmeteredOnly: wifiOnly.constraint,
+    expectedLength: announced,
+    validator: head.validator,
     notice: video.notice,
     note: JSON.stringify(note),
   });
@@ -99,17 +100,49 @@ export async function continueLessonVideo(left: LeftDownload, task: DownloadTask
   const note = readNote(left.note) ?? { videoName: '' };
   task.report(left.received, left.total);
   await downloadToFile(left.url, left.path, {
-    signal: task.signal,
-    onProgress: throttleProgress(task.report),
-    accept: looksLikeVideo,
+    ...engineOptions(task),
     maxBytes: longestVideoBytes,
-    gate: wifiOnly.gate,
-    unmeteredOnly: wifiOnly.constraint,
+    expectedLength: left.total,
+    validator: left.validator,
     notice: note.notice,
     note: left.note,
     left,
   });
   await finishVideo(left.path, note, task, await isSignedIn());
+}
+
+/** What every lesson download hands the engine: its task's signal, progress and waits. */
+function engineOptions(task: DownloadTask): DownloadOptions {
+  return {
+    signal: task.signal,
+    onProgress: throttleProgress(task.report),
+    onWaiting: task.wait,
+    accept: looksLikeVideo,
+    gate: wifiOnly.gate,
+    unmeteredOnly: wifiOnly.constraint,
+    whenReconnected,
+  };
+}
+
+/**
+ * Resolves when the device gets a connection back after it had none (NetInfo's events: on
+ * Android the connectivity manager's, in the browser its online event); a connection that
+ * never went resolves nothing.
+ */
+export function whenReconnected(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    let wasConnected: boolean | undefined;
+    const done = () => {
+      stop();
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const stop = watchConnection((connected) => {
+      if (connected && wasConnected === false) done();
+      wasConnected = connected;
+    });
+    signal.addEventListener('abort', done);
+  });
 }
 
 async function finishVideo(

@@ -1,9 +1,15 @@
+import type { WaitReason } from '../../platform/download/types';
 import { stopBeforeSignOut } from '../beforeSignOut';
 import { createStore } from '../store';
 
-/** What a running download tells the screens that show it. */
+/**
+ * What a running download tells the screens that show it. `waiting`: what it waits for with
+ * its bytes kept (its connection, or a turn with Android's downloader), when it does.
+ */
 export type DownloadEvent =
-  { kind: 'progress'; received: number; total: number } | { kind: 'finished' } | { kind: 'failed' };
+  | { kind: 'progress'; received: number; total: number; waiting?: WaitReason }
+  | { kind: 'finished' }
+  | { kind: 'failed' };
 
 type Listener = (event: DownloadEvent) => void;
 
@@ -23,6 +29,8 @@ type Running = {
 export type DownloadTask = {
   signal: AbortSignal;
   report: (received: number, total: number) => void;
+  /** What the download waits for now; null once it runs again. */
+  wait: (reason: WaitReason | null) => void;
   /**
    * Called once the whole file is in place: from here on a cancel comes too late, and the
    * download completes. False when a cancel came first (the task then removes the file).
@@ -32,18 +40,21 @@ export type DownloadTask = {
 
 const running = new Map<string, Running>();
 
+/** A running download's bytes so far, and what it waits for, if anything. */
+export type RunningEntry = { received: number; total: number; waiting?: WaitReason };
+
 /** Each running download's bytes so far, by its file; a new object at every change. */
-export type RunningSnapshot = Readonly<Record<string, { received: number; total: number }>>;
+export type RunningSnapshot = Readonly<Record<string, RunningEntry>>;
 
 const progress = createStore<RunningSnapshot>({});
 
 function changed(): void {
-  const next: Record<string, { received: number; total: number }> = {};
+  const next: Record<string, RunningEntry> = {};
   for (const [path, entry] of running) {
     const last = entry.last;
     next[path] =
       last?.kind === 'progress'
-        ? { received: last.received, total: last.total }
+        ? { received: last.received, total: last.total, waiting: last.waiting }
         : { received: 0, total: -1 };
   }
   progress.set(next);
@@ -89,9 +100,22 @@ export const runningDownloads = {
       changed();
     };
     changed();
+    let waiting: WaitReason | undefined;
+    let received = 0;
+    let total = -1;
+    const progress = () => emit({ kind: 'progress', received, total, waiting });
     return task({
       signal: entry.controller.signal,
-      report: (received, total) => emit({ kind: 'progress', received, total }),
+      report: (bytes, length) => {
+        received = bytes;
+        total = length;
+        progress();
+      },
+      wait: (reason) => {
+        if ((reason ?? undefined) === waiting) return;
+        waiting = reason ?? undefined;
+        progress();
+      },
       finish: () => {
         if (entry.controller.signal.aborted) return false;
         entry.isFinishing = true;
