@@ -1,10 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import type { WaitReason } from '../platform/download/types';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
 import { colors, spacing, textDirection, textSize, touchTarget } from '../ui/theme';
-import { useWaitingForWifi } from './downloadHooks';
+import { useWaitText } from './downloadHooks';
 
 const size = 40;
 const stroke = 4;
@@ -53,6 +54,8 @@ export type DownloadState = {
   /** Fraction received, or null while the server has sent no length. */
   downloadProgress: number | null;
   receivedBytes: number;
+  /** What the running download waits for, with its bytes kept. */
+  waiting?: WaitReason;
 };
 
 /** The lesson's download controls, from the reading start of the action row. */
@@ -67,7 +70,7 @@ export function DownloadControls({
 }) {
   const { t } = useL10n();
   const { isDownloading, isDownloaded, downloadProgress } = state;
-  const isWaitingForWifi = useWaitingForWifi() && isDownloading;
+  const waitText = useWaitText(state.waiting);
   return (
     <View style={styles.row}>
       {isDownloading ? (
@@ -99,10 +102,15 @@ export function DownloadControls({
           />
         </Pressable>
       )}
-      {isWaitingForWifi ? (
+      {isDownloading && waitText ? (
         // In the row beside the ring, clear of the cover above it.
-        <Text style={styles.wifi} testID="lesson.download.wifi">
-          {t('waiting_for_wifi')}
+        <Text
+          style={styles.wifi}
+          testID={
+            waitText === 'waiting_for_wifi' ? 'lesson.download.wifi' : 'lesson.download.waiting'
+          }
+        >
+          {t(waitText)}
         </Text>
       ) : null}
       {isDownloaded ? (

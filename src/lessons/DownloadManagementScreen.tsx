@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import type { WaitReason } from '../platform/download/types';
 import { fileStore } from '../platform/files';
 import { openNotificationSettings } from '../platform/notifications';
 import { isInProgress, targetOf } from '../service/downloads/files';
@@ -28,7 +29,7 @@ import { colors, spacing, textPresets, textSize, touchTarget } from '../ui/theme
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { listDownloads } from './api';
 import { DeletingFileDialog } from './DeletingFileDialog';
-import { useRunningDownloads, useWifiOnly } from './downloadHooks';
+import { useRunningDownloads, useWaitText, useWifiOnly } from './downloadHooks';
 import { KeepQueueView } from './KeepQueueView';
 import { displayName, displaySize, storageSize } from './videoFiles';
 
@@ -51,6 +52,7 @@ export function DownloadManagementTile({
   onSnack,
   playable,
   isDownloading,
+  waiting,
 }: {
   name: string;
   size: string;
@@ -60,8 +62,11 @@ export function DownloadManagementTile({
   playable: boolean;
   /** A file still being written: it does not play yet, and deleting it cancels its download. */
   isDownloading: boolean;
+  /** What its download waits for, with its bytes kept. */
+  waiting?: WaitReason;
 }) {
   const { t, isRtl } = useL10n();
+  const waitText = useWaitText(waiting);
   const navigation = useTabNavigation();
   const [asking, setAsking] = useState(false);
   // A Persian file name in the English layout still lines up with its size at the start.
@@ -88,7 +93,11 @@ export function DownloadManagementTile({
           {name}
         </Text>
         <Text style={[styles.size, align]} testID="downloads.item.size">
-          {isDownloading ? fillPlaceholders(t('download_in_progress'), { size }) : size}
+          {isDownloading && waitText
+            ? `${t(waitText)} · ${size}`
+            : isDownloading
+              ? fillPlaceholders(t('download_in_progress'), { size })
+              : size}
         </Text>
       </View>
       <Pressable
@@ -200,12 +209,17 @@ export function DownloadManagementScreen() {
   };
 
   const refresh = <RefreshControl refreshing={false} onRefresh={refreshFiles} />;
+  // A file being written counts with the bytes its download has now, as its row shows them.
+  const bytesOf = (entry: { path: string; bytes: number | null }) =>
+    (isInProgress(entry.path) ? running[targetOf(entry.path)]?.received : undefined) ??
+    entry.bytes ??
+    0;
   const storage =
     listing.status === 'done' ? (
       <Text style={styles.storage} testID="downloads.storage">
         {fillPlaceholders(t('storage_summary'), {
           used: isolateLtr(
-            storageSize(listing.value.entries.reduce((sum, entry) => sum + (entry.bytes ?? 0), 0)),
+            storageSize(listing.value.entries.reduce((sum, entry) => sum + bytesOf(entry), 0)),
             isEnglish,
           ),
           free:
@@ -262,6 +276,7 @@ export function DownloadManagementScreen() {
             path={item.path}
             playable={!item.isDirectory}
             isDownloading={isInProgress(item.path)}
+            waiting={running[targetOf(item.path)]?.waiting}
             onDelete={(path) => void deleteFile(path)}
             onSnack={setSnack}
           />

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { WaitReason } from '../platform/download/types';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders, localDigits, localPercent, type TextKey } from '../ui/localization';
 import { Text } from '../ui/Text';
@@ -20,6 +21,13 @@ const statusText: Record<KeepStatus, TextKey> = {
   refused: 'keep_refused',
   failed: 'keep_failed',
   cancelled: 'keep_cancelled',
+};
+
+/** What a course's download waits for, in words. */
+const waitTexts: Record<WaitReason | 'wifi', TextKey> = {
+  wifi: 'waiting_for_wifi',
+  queued: 'download_queued',
+  connection: 'waiting_for_connection',
 };
 
 /**
@@ -68,8 +76,8 @@ export function KeepQueueView() {
                 {title}
               </Text>
               <Text style={styles.status} testID={`keep.item.${item.id}.status`}>
-                {item.status === 'running' && isWaitingForWifi
-                  ? t('waiting_for_wifi')
+                {item.status === 'running' && (isWaitingForWifi || item.waiting)
+                  ? t(waitTexts[isWaitingForWifi ? 'wifi' : (item.waiting as WaitReason)])
                   : share !== undefined
                     ? localPercent(100 * share, isEnglish)
                     : t(statusText[item.status])}

@@ -1,3 +1,4 @@
+import { partSuffix } from '../platform/download/types';
 import { fileStore, type FolderEntry } from '../platform/files';
 import {
   ensureVideoFolder,
@@ -8,7 +9,7 @@ import {
 } from '../service/downloads/files';
 import { runningDownloads } from '../service/downloads/runningDownloads';
 import { callService } from '../service/endpoints';
-import { isNoResponse, UnexpectedStatusError } from '../service/http';
+import { isNoResponse, RequestError, UnexpectedStatusError } from '../service/http';
 import type { Int64 } from '../service/json';
 import { log } from '../service/logger';
 import { readCachedResponse } from '../service/offlineCache';
@@ -25,7 +26,11 @@ export type CourseOutcome =
   /** `body`: the response as it came; `keptAt`: the course is the copy kept then (no connection). */
   | { kind: 'show'; course: Course; body: unknown; keptAt?: number }
   | { kind: 'empty' }
-  | { kind: 'close'; toast: string };
+  /**
+   * `reason`: the service refused the course (a 4xx), or could not be had (a 5xx, no
+   * response, a response that cannot be read).
+   */
+  | { kind: 'close'; toast: string; reason: 'refused' | 'unavailable' };
 
 /** The name a kept course's record goes by. */
 export const courseCacheName = (id: string) => `course-${id}`;
@@ -63,9 +68,13 @@ export async function fetchDetailCourse(id: string, signal?: AbortSignal): Promi
         log('Error reading the kept course: ', readError);
       }
     }
-    if (error instanceof UnexpectedStatusError) return { kind: 'close', toast: loadError };
+    if (error instanceof UnexpectedStatusError) {
+      return { kind: 'close', toast: loadError, reason: 'unavailable' };
+    }
     log('Error fetching course: ', error);
-    return { kind: 'close', toast: noAccess };
+    const status = error instanceof RequestError ? error.status : undefined;
+    const isRefusal = status !== undefined && status >= 400 && status <= 499;
+    return { kind: 'close', toast: noAccess, reason: isRefusal ? 'refused' : 'unavailable' };
   }
 }
 
@@ -137,12 +146,27 @@ export async function fetchBookmarks(
 /** A folder entry with its length; a subfolder has none. */
 export type DownloadEntry = FolderEntry & { bytes: number | null };
 
-/** The hidden folder's entries with the device's free space (null when it cannot be read). */
+/**
+ * The hidden folder's entries with the device's free space (null when it cannot be read). A
+ * download that has no file yet (it waits for its network or its turn) is listed too, as the
+ * part file it will write.
+ */
 export async function listDownloads(): Promise<{ entries: DownloadEntry[]; free: number | null }> {
   const [entries, free] = await Promise.all([
     listDownloadedFiles(),
     fileStore.freeSpace().catch(() => null),
   ]);
+  const listed = new Set(entries.map((entry) => targetOf(entry.path)));
+  for (const [path, { received }] of Object.entries(runningDownloads.progress.get())) {
+    if (listed.has(path)) continue;
+    const part = `${path}${partSuffix}`;
+    entries.push({
+      name: part.slice(part.lastIndexOf('/') + 1),
+      path: part,
+      isDirectory: false,
+      bytes: received,
+    });
+  }
   return { entries, free };
 }
 

@@ -365,10 +365,11 @@ describe('lesson downloads', () => {
       toasts: [downloadToasts.failed],
     },
     {
+      // The cancel's toast alone: a cancel is not a failure.
       situation: 'a cancel',
       received: 100,
       act: () => fireEvent.press(screen.getByTestId('lesson.download.cancel')),
-      toasts: [downloadToasts.cancelled, downloadToasts.failed],
+      toasts: [downloadToasts.cancelled],
     },
   ])('$situation leaves the course idle and no file', async (row) => {
     await openLesson();
@@ -573,10 +574,7 @@ describe('lesson downloads', () => {
     await settle();
     expect(await screen.findByTestId('downloads.empty')).toBeTruthy();
     expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
-    expect(toasts.mock.calls.map(([text]) => text)).toEqual([
-      downloadToasts.cancelled,
-      downloadToasts.failed,
-    ]);
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([downloadToasts.cancelled]);
   });
 
   it('a cancel that lands as the bytes complete leaves no file and one outcome', async () => {
@@ -587,10 +585,7 @@ describe('lesson downloads', () => {
       fireEvent.press(screen.getByTestId('lesson.download.cancel'));
     });
     await settle();
-    expect(toasts.mock.calls.map(([text]) => text)).toEqual([
-      downloadToasts.cancelled,
-      downloadToasts.failed,
-    ]);
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([downloadToasts.cancelled]);
     expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
   });
 

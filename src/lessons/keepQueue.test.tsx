@@ -6,7 +6,7 @@ import {
   handDriven,
   type HandDriven,
 } from '../../test/fakes/backgroundDownloader';
-import { jsonResponse, installFakeService } from '../../test/fakes/service';
+import { fails, jsonResponse, installFakeService } from '../../test/fakes/service';
 import { lessonCourse, videoBytes } from '../../test/lessonHarness';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
@@ -169,6 +169,34 @@ describe('keeping a sub-category', () => {
         max: 100,
         now: 25,
       });
+    },
+  );
+
+  it.each([
+    { name: 'a 500', reply: () => jsonResponse({ detail: 'down' }, 500) },
+    { name: 'no response', reply: () => fails() },
+  ])(
+    '$name on a look-up fails that course, not as a refusal, and "keep all" again keeps it',
+    async ({ reply }) => {
+      let isDown = true;
+      service.respond('course', ({ url }) => {
+        const id = Number(/course\/(\d+)\//.exec(url)?.[1]);
+        if (id === 3 && isDown) return reply();
+        return id === 2
+          ? jsonResponse({ detail: 'no' }, 403)
+          : jsonResponse(lessonCourse(id, `درس ${id}`));
+      });
+      await keepQueue.add(courses);
+      await nextDownload(1);
+      await act(async () => downloadOf('v1').finish());
+      await waitFor(() => expect(statuses()).toEqual(['kept', 'refused', 'failed']));
+      expect(keepSummary(keepQueue.items.get())).toEqual({ kept: 1, total: 3, refused: 1 });
+      isDown = false;
+      await keepQueue.add(courses);
+      await nextDownload(2);
+      expect(pending[1].url).toBe('https://school.example/v3.mp4');
+      await act(async () => pending[1].finish());
+      await waitFor(() => expect(statuses()).toEqual(['kept', 'refused', 'kept']));
     },
   );
 

@@ -1,4 +1,5 @@
 import { parallelDownloads } from '../platform/download';
+import type { WaitReason } from '../platform/download/types';
 import { fileStore } from '../platform/files';
 import { stopBeforeSignOut } from '../service/beforeSignOut';
 import { fitsInFreeSpace } from '../service/downloads/files';
@@ -22,6 +23,8 @@ export type KeepItem = {
   /** Bytes received and the total (-1 when unknown), while it runs. */
   received?: number;
   total?: number;
+  /** What its download waits for, with its bytes kept (its connection, a turn). */
+  waiting?: WaitReason;
 };
 
 /** A course of the sub-category, as its screen knows it. */
@@ -49,13 +52,14 @@ let runningCount = 0;
 
 function changed(): void {
   shown.set(
-    entries.map(({ id, title, titleEn, status, received, total }) => ({
+    entries.map(({ id, title, titleEn, status, received, total, waiting }) => ({
       id,
       title,
       titleEn,
       status,
       received,
       total,
+      waiting,
     })),
   );
 }
@@ -80,9 +84,14 @@ function stillCurrent(session: SessionMark): void {
 /** The course's record and the video it would keep; its outcome when it cannot be kept. */
 async function lookUp(course: KeepCourse, session: SessionMark): Promise<Entry> {
   const entry: Entry = { ...course, status: 'waiting' };
-  // Asked as the lesson screen asks: a refusal skips the course and is counted.
+  // Asked as the lesson screen asks: a refusal skips the course and is counted; a course the
+  // service could not give (a 5xx, no response) failed, and is asked for again by the next
+  // "keep all".
   const outcome = await fetchDetailCourse(course.id);
   stillCurrent(session);
+  if (outcome.kind === 'close' && outcome.reason === 'unavailable') {
+    return { ...entry, status: 'failed' };
+  }
   if (outcome.kind !== 'show') return { ...entry, status: 'refused' };
   const address = outcome.course.videos?.[0]?.video;
   const file = lessonVideoFile(`course/${course.id}`, outcome.course, undefined);
@@ -125,7 +134,9 @@ async function keep(entry: Entry, english: boolean): Promise<void> {
   const { address, path } = entry;
   if (!address || !path) return;
   const follow = (event: DownloadEvent) => {
-    if (event.kind === 'progress') set(entry, { received: event.received, total: event.total });
+    if (event.kind === 'progress') {
+      set(entry, { received: event.received, total: event.total, waiting: event.waiting });
+    }
   };
   if (runningDownloads.isRunning(path)) {
     // The lesson screen downloads this course already: the queue waits for that download.
@@ -174,11 +185,11 @@ function pump(english: boolean): void {
       keep(next, english)
         .then(
           () => {
-            if (next.status === 'running') set(next, { status: 'kept' });
+            if (next.status === 'running') set(next, { status: 'kept', waiting: undefined });
           },
           (error: unknown) => {
             log('Error keeping a course: ', error);
-            if (next.status === 'running') set(next, { status: 'failed' });
+            if (next.status === 'running') set(next, { status: 'failed', waiting: undefined });
           },
         )
         .finally(() => {
@@ -201,7 +212,8 @@ export const keepQueue = {
   items: { get: shown.get, subscribe: shown.subscribe },
 
   /**
-   * Adds the courses not already in the queue: each is looked up first, then, when the
+   * Adds the courses not already in the queue (one that failed is tried again): each is
+   * looked up first, then, when the
    * announced lengths of those to download fit in the free space, they wait their turn.
    * Otherwise nothing is added and the lengths are told. A sign-in or sign-out while the
    * courses are looked up adds nothing: what the learner who left asked for is not kept.
@@ -210,7 +222,9 @@ export const keepQueue = {
   async add(courses: KeepCourse[], english = false): Promise<NoRoom | undefined> {
     const session = markSession();
     const known = new Set(
-      entries.filter((entry) => entry.status !== 'cancelled').map((entry) => entry.id),
+      entries
+        .filter((entry) => entry.status !== 'cancelled' && entry.status !== 'failed')
+        .map((entry) => entry.id),
     );
     let looked: Entry[];
     let free: number | null;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { DownloadNotice } from '../platform/download/types';
+import { DownloadCancelledError, type DownloadNotice } from '../platform/download/types';
 import { fileStore } from '../platform/files';
 import { DatabaseInUseError } from '../platform/sqlite';
 import { DownloadDatabase } from '../service/downloads/DownloadDatabase';
@@ -41,6 +41,7 @@ function applyEvent(state: DownloadState, event: DownloadEvent): DownloadState {
         // Without an announced length the fraction is unknown, never negative.
         downloadProgress: event.total > 0 ? event.received / event.total : null,
         receivedBytes: event.received,
+        waiting: event.waiting,
       };
     case 'finished':
       return { ...idleDownload, isDownloaded: true };
@@ -142,7 +143,10 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
     } catch (error) {
       log('Error downloading the video: ', error);
       setState(idleDownload);
-      if (error instanceof StoppedForSignOutError) return;
+      // A cancel said so already, with its own toast; a sign-out says nothing.
+      if (error instanceof StoppedForSignOutError || error instanceof DownloadCancelledError) {
+        return;
+      }
       appToast.show(
         error instanceof NotEnoughSpaceError
           ? fillPlaceholders(t('not_enough_space'), {

@@ -1,4 +1,4 @@
-import type { WaitReason } from '../../platform/download/types';
+import { DownloadCancelledError, type WaitReason } from '../../platform/download/types';
 import { stopBeforeSignOut } from '../beforeSignOut';
 import { createStore } from '../store';
 
@@ -17,6 +17,8 @@ type Running = {
   controller: AbortController;
   /** Stopped by a sign-out: it ends without a word. */
   isStoppedForSignOut: boolean;
+  /** Cancelled by the learner: whatever it ends with, it ends as a cancel. */
+  isCancelled: boolean;
   /** Past the point where a cancel can still leave no file. */
   isFinishing: boolean;
   last: DownloadEvent | null;
@@ -88,6 +90,7 @@ export const runningDownloads = {
     const entry: Running = {
       controller: new AbortController(),
       isStoppedForSignOut: false,
+      isCancelled: false,
       isFinishing: false,
       last: null,
       listeners: new Set(),
@@ -131,7 +134,8 @@ export const runningDownloads = {
         running.delete(path);
         settle();
         emit({ kind: 'failed' });
-        throw entry.isStoppedForSignOut ? new StoppedForSignOutError() : error;
+        if (entry.isStoppedForSignOut) throw new StoppedForSignOutError();
+        throw entry.isCancelled ? new DownloadCancelledError() : error;
       },
     );
   },
@@ -167,6 +171,7 @@ export const runningDownloads = {
   cancel(path: string): boolean {
     const entry = running.get(path);
     if (!entry || entry.isFinishing || entry.controller.signal.aborted) return false;
+    entry.isCancelled = true;
     entry.controller.abort();
     return true;
   },
