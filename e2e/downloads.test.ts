@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { openCourse101, openPhone, playVideo, screenshot, until } from './harness';
+import { eventually, openCourse101, openPhone, playVideo, screenshot, until } from './harness';
 import {
   dropMedia,
   mediaRequests,
@@ -266,7 +266,7 @@ describe('a download whose connection breaks', () => {
 });
 
 describe('a body that goes silent', () => {
-  it('goes on from the byte reached, then ends in the failure toast with no file', async () => {
+  it('goes on from the byte reached, waits for its connection saying so, and finishes whole when it is back', async () => {
     const { page, errors } = await openPhone(stack.browser());
     const video = '/media/generated/large-2.mp4';
     await page.route('**/api/course/101/', async (route) => {
@@ -276,7 +276,7 @@ describe('a body that goes silent', () => {
       await route.fulfill({ response, json: course });
     });
     resetService();
-    // the first response brings 64 KiB and then nothing; every request for the rest, nothing.
+    // the first response brings 64 KiB and then nothing; the next three requests, nothing.
     // (Chromium hands a body's first 64 KiB on only once more comes: the first response sends a
     // little past them.)
     const first = 64 * 1024 + 4096;
@@ -286,20 +286,95 @@ describe('a body that goes silent', () => {
     await openCourse101(page);
     const started = Date.now();
     await page.getByTestId('lesson.download').click();
-    await page.getByText('خطا در دانلود فایل').waitFor({ timeout: 150_000 });
-    const seconds = (Date.now() - started) / 1000;
     // Four silences of 30 s: the first after bytes came (free), then three tries that
-    // brought none.
-    assert.ok(seconds < 130, `the failure came after ${seconds} s`);
+    // brought none. The download keeps its bytes and says what it waits for.
+    const waiting = page.getByTestId('lesson.download.waiting');
+    await waiting.waitFor({ timeout: 150_000 });
+    assert.equal(await waiting.textContent(), 'در انتظار اتصال');
+    const seconds = (Date.now() - started) / 1000;
+    assert.ok(seconds < 130, `it waited after ${seconds} s`);
+    await screenshot(page, 'download-waiting-connection');
+    // The connection comes back (the browser's online event): it tries at once.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const conditions = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+    await cdp.send('Network.emulateNetworkConditions', { ...conditions, offline: true });
+    await cdp.send('Network.emulateNetworkConditions', { ...conditions, offline: false });
+    await page.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 20_000 });
     const videoGets = mediaRequests().filter((request) => request.path === video);
     assert.deepEqual(
       videoGets.map((request) => request.range),
-      [null, `bytes=${first}-`, `bytes=${first}-`, `bytes=${first}-`],
+      [null, ...Array.from({ length: 4 }, () => `bytes=${first}-`)],
     );
-    await page.getByTestId('tab.downloads').click();
-    await page.getByTestId('downloads.empty').waitFor();
     assert.deepEqual(errors, []);
-    await screenshot(page, 'download-silent');
+    await page.close();
+  });
+});
+
+describe('the downloads tab', () => {
+  it('follows a running download: its row and the storage line grow, and waiting for Wi-Fi shows in its row', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    // The Network Information API as a phone's browser has it, moved by the test.
+    await page.addInitScript(() => {
+      const connection = new EventTarget() as EventTarget & Record<string, unknown>;
+      Object.assign(connection, { type: 'wifi', effectiveType: '4g', saveData: false });
+      Object.defineProperty(navigator, 'connection', { get: () => connection });
+      (window as unknown as { setConnection(type: string): void }).setConnection = (type) => {
+        connection.type = type;
+        connection.dispatchEvent(new Event('change'));
+      };
+    });
+    const video = '/media/generated/large-4.mp4';
+    await page.route('**/api/course/101/', async (route) => {
+      const response = await route.fetch();
+      const course = (await response.json()) as { videos: { video: string }[] };
+      course.videos[0].video = origin + video;
+      await route.fulfill({ response, json: course });
+    });
+    resetService();
+    paceGenerated(256 * 1024);
+    await page.goto(origin);
+    await openCourse101(page);
+    await page.getByTestId('lesson.download').click();
+    await page.getByTestId('lesson.download.percent').waitFor();
+    await page.getByTestId('tab.downloads').click();
+    const size = page.getByTestId('downloads.item.size');
+    const storage = page.getByTestId('downloads.storage');
+    await size.waitFor();
+    const megabytes = (text: string | null) => Number(/([\d.]+) MB/.exec(text ?? '')?.[1] ?? NaN);
+    const readings = async () => ({
+      row: megabytes(await size.textContent()),
+      used: megabytes(await storage.textContent()),
+    });
+    await eventually(async () => (await readings()).row > 0.2, 'the row shows bytes');
+    const before = await readings();
+    assert.match((await size.textContent()) ?? '', /^در حال دانلود · /);
+    await eventually(async () => (await readings()).row >= before.row + 0.5, 'the row grows');
+    const after = await readings();
+    // The storage line counts what the row shows, as it grows.
+    assert.ok(after.used >= after.row - 0.1, `storage ${after.used} MB, row ${after.row} MB`);
+    assert.ok(after.used > before.used, `storage ${before.used} → ${after.used} MB`);
+
+    // Wi-Fi only, on a cellular network: the row says it waits, and the bytes stay.
+    await page.getByTestId('downloads.wifiOnly').locator('input').click();
+    await page.evaluate(() =>
+      (window as unknown as { setConnection(type: string): void }).setConnection('cellular'),
+    );
+    await eventually(
+      async () => ((await size.textContent()) ?? '').startsWith('در انتظار وای‌فای · '),
+      'the row says it waits for Wi-Fi',
+    );
+    await screenshot(page, 'downloads-waiting-wifi');
+    await page.evaluate(() =>
+      (window as unknown as { setConnection(type: string): void }).setConnection('wifi'),
+    );
+    await eventually(
+      async () => (await size.textContent()) === '\u20664.00 MB\u2069',
+      'the row becomes the whole file',
+      30_000,
+    );
+    assert.equal(await page.getByTestId('downloads.item.play').isEnabled(), true);
+    assert.deepEqual(errors, []);
     await page.close();
   });
 });

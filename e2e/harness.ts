@@ -123,6 +123,19 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
   }
 }
 
+/** Waits until an asynchronous `condition` holds, looking again every 50 ms. */
+export async function eventually(
+  condition: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 10000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /**
  * Waits until what `locator` shows has come to rest: fully opaque (with every ancestor) and its
  * box the same over three animation frames, so that a fade or a slide has ended. It counts

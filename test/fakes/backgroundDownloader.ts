@@ -1597,6 +1597,16 @@ export class FakeDownloader {
     void this.clock.sleep(jobBackoffMs).then(() => this.runJobs());
   }
 
+  /**
+   * The device restarts: the process dies, and the module's jobs with it (UIDTJobManager.kt
+   * builds them without `setPersisted`, so the JobScheduler drops them at boot). What MMKV
+   * and the files hold stays.
+   */
+  reboot(): void {
+    this.killProcess();
+    this.jobs = [];
+  }
+
   /** The notifications the module shows now: the service's one, or each job's. */
   notifications(): { title: string; text: string; progress?: number }[] {
     if (!this.isJobPath) {

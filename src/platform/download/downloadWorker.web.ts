@@ -100,16 +100,24 @@ async function openFile(
   return { folder, name, file: await folder.getFileHandle(name, { create: true }) };
 }
 
-/** Resolves when the browser says it is online again (a worker hears it too). */
+/** Those waiting to hear the page say the device connected again. */
+const reconnectWaiters = new Set<() => void>();
+
+/**
+ * Resolves when the browser says it is online again: the worker's own event, or the page's
+ * word (its connectivity, NetInfo's).
+ */
 function whenOnline(signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       scope.removeEventListener('online', done);
       signal.removeEventListener('abort', done);
+      reconnectWaiters.delete(done);
       resolve();
     };
     scope.addEventListener('online', done);
     signal.addEventListener('abort', done);
+    reconnectWaiters.add(done);
   });
 }
 
@@ -253,6 +261,7 @@ async function download(start: Extract<WorkerRequest, { kind: 'start' }>): Promi
       validator: start.validator,
       whenReconnected: whenOnline,
       reconnectEveryMs: start.reconnectEveryMs,
+      pausesMs: start.resumePausesMs,
       onWaiting: (isWaiting) => scope.postMessage({ kind: 'waiting', isWaiting }),
     });
     access.truncate(written);
@@ -268,6 +277,7 @@ async function download(start: Extract<WorkerRequest, { kind: 'start' }>): Promi
 scope.onmessage = ({ data }) => {
   if (data.kind === 'verdict') responseVerdict?.(data.accepted);
   else if (data.kind === 'gate') setGate(data.open);
+  else if (data.kind === 'reconnected') [...reconnectWaiters].forEach((wake) => wake());
   else if (data.kind === 'cancel') {
     controller.abort();
     responseVerdict?.(false);

@@ -63,6 +63,7 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
   let onAbort = () => undefined as void;
   let ending: ReturnType<typeof setTimeout> | undefined;
   let stopWatchingGate: (() => void) | undefined;
+  let waitForReconnect = new AbortController();
   return new Promise<boolean>((resolve, reject) => {
     // A worker reading a response that arrives fast answers its messages late (its reads
     // resolve at once): one that has not stopped a moment after the cancel is ended, and its
@@ -84,6 +85,15 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
         case 'progress':
           return options.onProgress?.(data.received, data.total);
         case 'waiting':
+          // While it waits, the page's connectivity events reach the worker too.
+          waitForReconnect.abort();
+          waitForReconnect = new AbortController();
+          if (data.isWaiting) {
+            const { signal } = waitForReconnect;
+            void options.whenReconnected?.(signal).then(() => {
+              if (!signal.aborted) tell({ kind: 'reconnected' });
+            });
+          }
           return options.onWaiting?.(data.isWaiting ? 'connection' : null);
         case 'done':
           return resolve(true);
@@ -125,11 +135,13 @@ function downloadInWorker(url: string, partPath: string, options: DownloadOption
       expectedLength: options.expectedLength,
       validator: options.validator,
       reconnectEveryMs: options.reconnectEveryMs,
+      resumePausesMs: options.resumePausesMs,
     });
     // Closed again since it was waited for: the worker waits until it is told it opened.
     if (gate && !gate.isOpen()) void tellOnceOpen();
   }).finally(() => {
     clearTimeout(ending);
+    waitForReconnect.abort();
     stopWatchingGate?.();
     options.signal?.removeEventListener('abort', onAbort);
     worker.terminate();

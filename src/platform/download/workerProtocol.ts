@@ -7,6 +7,7 @@ export type WorkerRequest =
    * `silenceMs`: how long a body may bring nothing before it counts as a drop.
    * `expectedLength`, `validator`: what the file's HEAD said of it (see DownloadOptions).
    * `reconnectEveryMs`: how often a download waiting for its connection tries again.
+   * `resumePausesMs`: the pauses before the quick tries.
    */
   | {
       kind: 'start';
@@ -19,6 +20,7 @@ export type WorkerRequest =
       expectedLength?: number;
       validator?: string | null;
       reconnectEveryMs?: number;
+      resumePausesMs?: readonly number[];
     }
   /**
    * The download's gate (Wi-Fi only) closed or opened: closed, the request running stops at
@@ -27,6 +29,8 @@ export type WorkerRequest =
   | { kind: 'gate'; open: boolean }
   /** The page's verdict on the response's first bytes. */
   | { kind: 'verdict'; accepted: boolean }
+  /** The page heard the device connect again (NetInfo): a waiting download tries at once. */
+  | { kind: 'reconnected' }
   | { kind: 'cancel' };
 
 /** What the download worker tells the page. */

@@ -103,6 +103,44 @@ describe('lesson downloads after the app’s process died', () => {
     expect(downloadRows().at(-1)).toEqual({ videoName: 'درس 7', path: pathOf() });
   });
 
+  it.each([30, 34])(
+    'API %i: after a reboot the download goes on from its file’s length',
+    async (api) => {
+      const clock = device.useDeviceClock();
+      device.apiLevel = api;
+      device.script = ({ headers }) => serve(video, headers.Range, { bytesPerSecond: 64 * 1024 });
+      void startLesson(service, { engine: loadProcess() }).finished.catch(() => undefined);
+      await clock.advance(5_000);
+      device.reboot();
+      const reached = device.tasks[0].written;
+      device.script = ({ headers }) => serve(video, headers.Range);
+      await loadProcess().startup.initializeBackgroundDownloader();
+      await clock.advance(10_000);
+      expect(await keptAs(video)).toBe(true);
+      expect(device.httpRequests.at(-1)?.headers.Range).toBe(`bytes=${reached}-`);
+    },
+  );
+
+  it('a download waiting for its connection when the process died goes on from its bytes at the next start', async () => {
+    const clock = device.useDeviceClock();
+    device.apiLevel = 34;
+    device.script = ({ headers }) => serve(video, headers.Range, { bytesPerSecond: 64 * 1024 });
+    void startLesson(service, { engine: loadProcess() }).finished.catch(() => undefined);
+    await clock.advance(3_000);
+    device.setServerDown('refuse');
+    // The quick tries are used; it waits, with no task of the module's left.
+    await clock.advance(20_000);
+    const reached = device.tasks[0].written;
+    expect(reached).toBeGreaterThan(0);
+    device.killProcess();
+    device.setServerDown(false);
+    device.script = ({ headers }) => serve(video, headers.Range);
+    await loadProcess().startup.initializeBackgroundDownloader();
+    await clock.advance(10_000);
+    expect(await keptAs(video)).toBe(true);
+    expect(device.httpRequests.at(-1)?.headers.Range).toBe(`bytes=${reached}-`);
+  });
+
   it.each([
     { name: 'a whole part file no task owns is judged and put in place', kept: true },
     { name: 'a whole-length part file that is not a video is removed', kept: false },
