@@ -34,7 +34,15 @@ export async function startStack(): Promise<void> {
   service = await buildServer({
     webDir,
     origin,
-    limits: { formsPerMinute: 100_000, refusedTokensPerMinute: 100_000 },
+    limits: {
+      formsPerMinute: 100_000,
+      refusedTokensPerMinute: 100_000,
+      signUpsPerAddressPerHour: 100_000,
+      contactsPerAddressPerHour: 100_000,
+      newDevicesPerNumberPerHour: 100_000,
+      ordersPerLearnerPerMinute: 100_000,
+      rendersPerAddressPerMinute: 100_000,
+    },
   });
   await service.app.listen({ host: '127.0.0.1', port: e2ePort });
 }

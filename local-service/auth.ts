@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import type { Learner, State } from './seed';
+import { addressOf } from './windows';
 
 export type AuthLimits = {
   /** Live tokens a learner holds at once; a sign-in past it ends the oldest. */
@@ -29,8 +30,9 @@ declare module 'fastify' {
 
 /**
  * Tokens and who holds them: the one check of every route that needs a learner (`required`)
- * or reads one when there is one (`optional`). Guessing is throttled per address: an address
- * that sends too many refused tokens in a minute is answered 429 until the minute is over.
+ * or reads one when there is one (`optional`). Guessing is throttled per address (IPv4 and
+ * IPv6 forms of one address count as one): an address that sends too many refused tokens in a
+ * minute has its refusals answered 429 until the minute is over. A valid token always answers.
  */
 export function createAuth(getState: () => State, limits: AuthLimits, now = () => Date.now()) {
   /** Refused tokens per address in the current minute. */
@@ -61,7 +63,7 @@ export function createAuth(getState: () => State, limits: AuthLimits, now = () =
 
   /** A 429 when the address has guessed too often this minute; else nothing sent. */
   function throttled(request: FastifyRequest, reply: FastifyReply): boolean {
-    if (refusedOf(request.ip) < limits.refusedTokensPerMinute) return false;
+    if (refusedOf(addressOf(request.ip)) < limits.refusedTokensPerMinute) return false;
     const seconds = Math.max(1, Math.ceil((minuteStart + minuteMs - now()) / 1000));
     void reply
       .code(429)
@@ -73,25 +75,31 @@ export function createAuth(getState: () => State, limits: AuthLimits, now = () =
   return {
     /** Route hook: the learner goes on the request, or the request is answered 401 (or 429). */
     async required(request: FastifyRequest, reply: FastifyReply) {
-      if (throttled(request, reply)) return reply;
       request.learner = learnerOf(request);
       if (request.learner) return;
-      refused.set(request.ip, refusedOf(request.ip) + 1);
+      if (throttled(request, reply)) return reply;
+      const address = addressOf(request.ip);
+      refused.set(address, refusedOf(address) + 1);
       return reply
         .code(401)
         .send({ detail: 'Authentication credentials were not provided or are invalid.' });
     },
     /** Route hook: the learner, when the request names one; a route open to all reads on. */
     async optional(request: FastifyRequest, reply: FastifyReply) {
-      if (request.headers.authorization !== undefined && throttled(request, reply)) return reply;
       request.learner = learnerOf(request);
+      if (request.learner || request.headers.authorization === undefined) return;
+      if (throttled(request, reply)) return reply;
     },
-    /** A new token for `learner`; past the cap, the learner's oldest goes. Expired ones go too. */
-    issue(learner: Learner): string {
+    /**
+     * A new token for `learner` on `device`: it replaces the token that device held; past the
+     * cap, the learner's oldest goes. Expired ones go too.
+     */
+    issue(learner: Learner, device: string): string {
       const tokens = getState().tokens;
       const held: string[] = [];
       for (const [token, entry] of tokens) {
         if (now() - entry.issuedAt >= limits.tokenLifetimeMs) tokens.delete(token);
+        else if (entry.learner === learner.id && entry.device === device) tokens.delete(token);
         else if (entry.learner === learner.id) held.push(token);
       }
       // A map keeps the order of insertion: the first are the oldest.
@@ -99,7 +107,7 @@ export function createAuth(getState: () => State, limits: AuthLimits, now = () =
         tokens.delete(token);
       }
       const token = randomBytes(24).toString('hex');
-      tokens.set(token, { learner: learner.id, issuedAt: now() });
+      tokens.set(token, { learner: learner.id, issuedAt: now(), device });
       return token;
     },
   };
@@ -111,4 +119,12 @@ export type Auth = ReturnType<typeof createAuth>;
 export function learnerOf(request: FastifyRequest): Learner {
   if (!request.learner) throw new Error('The route has no auth hook');
   return request.learner;
+}
+
+/** Whether `device` already holds a token of `learner` (a sign-in there replaces it). */
+export function holdsToken(state: State, learner: Learner, device: string): boolean {
+  for (const entry of state.tokens.values()) {
+    if (entry.learner === learner.id && entry.device === device) return true;
+  }
+  return false;
 }

@@ -636,7 +636,7 @@ describe('the service under hostile requests', () => {
     ]);
   });
 
-  it('takes no more contact messages once it holds its limit', async () => {
+  it('keeps the newest contact messages once it holds its limit', async () => {
     const json = {
       first_name: 'a',
       last_name: 'b',
@@ -647,11 +647,13 @@ describe('the service under hostile requests', () => {
     };
     service.state().contactMessages.length = 0;
     for (let sent = 0; sent < contactMessageLimit; sent += 1) {
-      service.state().contactMessages.push(json);
+      service.state().contactMessages.push({ ...json, title: `old ${sent}` });
     }
     const response = await call({ method: 'POST', url: '/api/setting/contactus/', json });
-    expect(response.status).toBe(503);
-    expect(service.state().contactMessages).toHaveLength(contactMessageLimit);
+    expect(response.status).toBe(201);
+    const messages = service.state().contactMessages;
+    expect(messages).toHaveLength(contactMessageLimit);
+    expect([messages[0].title, messages.at(-1)?.title]).toEqual(['old 1', 'e']);
     service.state().contactMessages.length = 0;
   });
 

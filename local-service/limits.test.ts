@@ -83,7 +83,7 @@ describe('throttling per address', () => {
     }
   });
 
-  it('refused tokens past the limit become 429s, for a good token from that address too', async () => {
+  it('refused tokens past the limit become 429s; a good token from that address still answers', async () => {
     const service = await serve({ refusedTokensPerMinute: 3 });
     const token = await signIn(service);
     for (let guess = 0; guess < 3; guess += 1) {
@@ -95,22 +95,134 @@ describe('throttling per address', () => {
     });
     expect(throttled.statusCode).toBe(429);
     expect(Number(throttled.headers['retry-after'])).toBeGreaterThan(0);
-    expect(await profileStatus(service, token)).toBe(429);
-    // Open routes still response a request that names no token.
+    expect(await profileStatus(service, token)).toBe(200);
+    // Open routes still answer a request that names no token.
     expect((await service.app.inject({ url: '/api/category/' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['::1', '127.0.0.1'],
+    ['::ffff:127.0.0.1', '127.0.0.1'],
+    ['::ffff:10.0.0.7', '10.0.0.7'],
+  ])('%s and %s count as one address', async (first, second) => {
+    const service = await serve();
+    for (let sent = 0; sent < 10; sent += 1) {
+      await post(service, forms.contact.url, forms.contact.payload, first);
+    }
+    expect((await post(service, forms.contact.url, forms.contact.payload, second)).statusCode).toBe(
+      429,
+    );
+  });
+
+  it('a flood from a hundred addresses fills no cap a new address meets', async () => {
+    const service = await serve({ formsPerMinute: 1_000 });
+    for (let host = 1; host <= 100; host += 1) {
+      const address = `127.0.0.${host + 1}`;
+      for (let sent = 0; sent < 25; sent += 1) {
+        await post(service, forms.contact.url, forms.contact.payload, address);
+        await post(
+          service,
+          forms.register.url,
+          {
+            ...forms.register.payload,
+            phone_number: `+98912${String(host * 100 + sent).padStart(7, '0')}`,
+          },
+          address,
+        );
+      }
+    }
+    // Each flooding address is at its own hour's cap.
+    expect(
+      (await post(service, forms.contact.url, forms.contact.payload, '127.0.0.2')).statusCode,
+    ).toBe(429);
+    const fresh = '10.1.1.1';
+    expect((await post(service, forms.contact.url, forms.contact.payload, fresh)).statusCode).toBe(
+      201,
+    );
+    expect(
+      (await post(service, forms.register.url, forms.register.payload, fresh)).statusCode,
+    ).toBe(201);
+    // The newest messages are the ones kept.
+    const messages = service.state().contactMessages;
+    expect(messages.length).toBeLessThanOrEqual(1_000);
   });
 });
 
 describe('bounded state', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('a learner holds at most five tokens: a sixth sign-in ends the oldest', async () => {
+  it('a learner holds at most five tokens, one a device: a sixth device ends the oldest', async () => {
     const service = await serve();
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    const signInOn = async (device: string) => {
+      const response = await post(service, forms.login.url, {
+        ...forms.login.payload,
+        device_id: device,
+      });
+      return response.statusCode === 200 ? (response.json() as { access: string }).access : null;
+    };
     const tokens = [];
-    for (let count = 0; count < 6; count += 1) tokens.push(await signIn(service));
-    expect(await profileStatus(service, tokens[0])).toBe(401);
-    for (const token of tokens.slice(1)) expect(await profileStatus(service, token)).toBe(200);
+    for (const device of ['a', 'b', 'c', 'd']) tokens.push(await signInOn(device));
+    // Four new devices an hour: a fifth waits for the hour to roll on.
+    expect(await signInOn('e')).toBeNull();
+    // The same device again replaces its own token.
+    const again = await signInOn('d');
+    expect(await profileStatus(service, tokens[3] as string)).toBe(401);
+    tokens[3] = again;
+    clock.mockReturnValue(start + 60 * 60_000);
+    tokens.push(await signInOn('e'), await signInOn('f'));
+    expect(await profileStatus(service, tokens[0] as string)).toBe(401);
+    for (const token of tokens.slice(1))
+      expect(await profileStatus(service, token as string)).toBe(200);
     expect(service.state().tokens.size).toBe(5);
+  });
+
+  it('ten sign-ins of a number from other addresses leave its learner signed in', async () => {
+    const service = await serve();
+    const token = await signIn(service);
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      await post(
+        service,
+        forms.login.url,
+        { ...forms.login.payload, device_id: `other-${attempt}` },
+        `10.0.0.${attempt + 10}`,
+      );
+    }
+    expect(await profileStatus(service, token)).toBe(200);
+  });
+
+  it('a learner keeps twenty open orders, and orders at most ten a minute', async () => {
+    const service = await serve();
+    const token = await signIn(service);
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    const order = () =>
+      service.app.inject({
+        method: 'POST',
+        url: '/api/payment/parsian/create_order/',
+        payload: { plan: '12' },
+        headers: { authorization: `Bearer ${token}` },
+      });
+    const statuses: number[] = [];
+    for (let minute = 0; minute < 3; minute += 1) {
+      clock.mockReturnValue(start + minute * 60_000);
+      for (let sent = 0; sent < 11; sent += 1) statuses.push((await order()).statusCode);
+    }
+    expect(statuses.filter((status) => status === 201)).toHaveLength(30);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(3);
+    expect(service.state().orders.size).toBe(20);
+  });
+
+  it('new documents are drawn at most thirty a minute for an address; one drawn already is sent', async () => {
+    const service = await serve();
+    const sheet = (minute: number, address = '10.0.0.3') =>
+      service.app.inject({ url: `/media/pdfs/sheet-77-${minute}.pdf`, remoteAddress: address });
+    for (let minute = 1; minute <= 30; minute += 1)
+      expect((await sheet(minute)).statusCode).toBe(200);
+    expect((await sheet(31)).statusCode).toBe(429);
+    expect((await sheet(5)).statusCode).toBe(200);
+    expect((await sheet(31, '10.0.0.4')).statusCode).toBe(200);
   });
 
   it('a token expires after its lifetime', async () => {

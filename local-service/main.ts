@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { buildServer, defaultLimits, type ServiceLimits } from './server';
+import { buildServer, defaultLimits, publicOrigin, type ServiceLimits } from './server';
 
 /** A limit from the environment: an integer of at least 1, or its default. */
 function limit(name: string, text: string | undefined, fallback: number): number {
@@ -13,7 +13,7 @@ function limit(name: string, text: string | undefined, fallback: number): number
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-function limitsFromEnvironment(): ServiceLimits {
+function limitsFromEnvironment(): Partial<ServiceLimits> {
   return {
     formsPerMinute: limit(
       'LOCAL_SERVICE_FORMS_PER_MINUTE',
@@ -45,8 +45,7 @@ async function main() {
   const port = Number(process.env.PORT ?? process.env.LOCAL_SERVICE_PORT ?? 47300);
   const webDir = process.argv.includes('--web') ? path.join(__dirname, '..', 'dist') : undefined;
   // The address the app reaches the service at; on all interfaces, say the LAN address.
-  const origin =
-    process.env.PUBLIC_ORIGIN ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  const origin = process.env.PUBLIC_ORIGIN ?? publicOrigin(host, port);
   const { app } = await buildServer({ webDir, origin, limits: limitsFromEnvironment() });
   await app.listen({ host, port });
   console.log(webDir ? `Velmora app: ${origin}/` : `Velmora local service: ${origin}/api/`);

@@ -23,6 +23,11 @@ function describe(name: string): { heading: string; pages: number } | undefined 
   return undefined;
 }
 
+/** Whether `name` is drawn already (a cached document costs nothing to send). */
+export function isDrawn(name: string): boolean {
+  return cache.has(name);
+}
+
 export async function pdfFor(name: string): Promise<Uint8Array | undefined> {
   const cached = cache.get(name);
   if (cached) {

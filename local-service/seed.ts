@@ -405,9 +405,12 @@ export function createState() {
     appVersions: copy(appVersions),
     geoCountry: 'IR',
     /** token -> its learner's id and when it was issued (ms since the epoch), oldest first */
-    tokens: new Map<string, { learner: number; issuedAt: number }>(),
+    tokens: new Map<string, { learner: number; issuedAt: number; device: string }>(),
+    // In the order they were made: a learner's first are the oldest.
     orders: new Map<string, { learner: number; plan: number; code: string; gateway: string }>(),
     contactMessages: [] as Record<string, unknown>[],
+    /** The id the last contact message was given (the kept ones are the newest). */
+    nextContactId: 0,
     nextLearnerId: 100,
   };
 }

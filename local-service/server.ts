@@ -5,27 +5,63 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifySchema } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 
 import { createAuth, defaultAuthLimits, type AuthLimits } from './auth';
 import { registerPages } from './pages';
-import { pdfFor } from './pdfs';
+import { isDrawn, pdfFor } from './pdfs';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
-import type { ServiceContext } from './routes/context';
+import { capReached, type CapLimits, type Caps, type ServiceContext } from './routes/context';
 import { personalRoutes } from './routes/personal';
 import { planRoutes } from './routes/plans';
 import { settingRoutes } from './routes/settings';
 import { noQuery, text } from './schemas';
 import { createState, type State } from './seed';
+import { addressOf, hostForUrl, rollingCount } from './windows';
 
-export type ServiceLimits = AuthLimits & {
-  /** Sign-ins, sign-ups and contact messages an address may send in a minute. */
-  formsPerMinute: number;
+export type ServiceLimits = AuthLimits &
+  CapLimits & {
+    /** Sign-ins, sign-ups and contact messages an address may send in a minute. */
+    formsPerMinute: number;
+  };
+
+export const defaultLimits: ServiceLimits = {
+  ...defaultAuthLimits,
+  formsPerMinute: 10,
+  signUpsPerAddressPerHour: 20,
+  contactsPerAddressPerHour: 20,
+  newDevicesPerNumberPerHour: defaultAuthLimits.tokensPerLearner - 1,
+  ordersPerLearnerPerMinute: 10,
+  openOrdersPerLearner: 20,
+  rendersPerAddressPerMinute: 30,
 };
 
-export const defaultLimits: ServiceLimits = { ...defaultAuthLimits, formsPerMinute: 10 };
+/** The service's own address for a host it listens on (all interfaces: this machine's). */
+export function publicOrigin(host: string, port: number): string {
+  const local = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${hostForUrl(local)}:${port}`;
+}
+
+/**
+ * How long the service waits for a client: a request's whole head and body, its head, the
+ * next request on a kept-alive connection, and a connection that says nothing at all.
+ */
+export type Timeouts = {
+  requestMs: number;
+  headersMs: number;
+  keepAliveMs: number;
+  idleMs: number;
+};
+
+export const defaultTimeouts: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 20_000,
+  keepAliveMs: 10_000,
+  idleMs: 120_000,
+};
 
 export type ServerOptions = {
   /** The app's web build, served at "/" when given. */
@@ -40,7 +76,48 @@ export type ServerOptions = {
   limits?: Partial<ServiceLimits>;
   /** Whether the web build and the API's answers are compressed (brotli or gzip); on by default. */
   compress?: boolean;
+  /** The time-outs (`defaultTimeouts` for each one left out). */
+  timeouts?: Partial<Timeouts>;
+  /** The connections one address may hold open at once; past it, new ones are closed. */
+  connectionsPerAddress?: number;
 };
+
+export const defaultConnectionsPerAddress = 64;
+
+/**
+ * The HTTP server under Fastify, with its time-outs (a body that does not come in time is
+ * answered 408, looked for every second) and a cap on each address's open connections.
+ */
+function boundedServer(timeouts: Timeouts, connectionsPerAddress: number) {
+  return (handler: Parameters<typeof createServer>[1]): Server => {
+    const server = createServer(
+      {
+        requestTimeout: timeouts.requestMs,
+        headersTimeout: timeouts.headersMs,
+        keepAliveTimeout: timeouts.keepAliveMs,
+        connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
+      },
+      handler,
+    );
+    const open = new Map<string, number>();
+    server.on('connection', (socket) => {
+      const address = addressOf(socket.remoteAddress);
+      const count = (open.get(address) ?? 0) + 1;
+      if (count > connectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, count);
+      socket.setTimeout(timeouts.idleMs, () => socket.destroy());
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left > 0) open.set(address, left);
+        else open.delete(address);
+      });
+    });
+    return server;
+  };
+}
 
 export const defaultOrigin = 'http://127.0.0.1:47300';
 
@@ -70,8 +147,9 @@ Buffer.from([
   ...Buffer.from('isommp41'),
 ]).copy(largeVideoFirstChunk);
 
+/** From this machine's own loopback address, in either form. */
 const isLoopback = (request: FastifyRequest) =>
-  ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.socket.remoteAddress ?? '');
+  addressOf(request.socket.remoteAddress) === '127.0.0.1';
 
 const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
 
@@ -82,12 +160,13 @@ function namesLoopback(host: string): boolean {
 }
 
 /**
- * The request's path as the router reads it: decoded and normalised, without its query, so that
+ * The request's path as the router reads it: decoded and normalised, without its query (and
+ * without the scheme and host of a request written with a full address), so that
  * "/%61dmin/reset" or "/x/../admin/reset" is the administration's path too. Null when it does
  * not decode.
  */
 export function routedPath(url: string): string | null {
-  const raw = url.split('?', 1)[0];
+  const raw = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split('?', 1)[0] || '/';
   try {
     return path.posix.normalize(decodeURIComponent(raw));
   } catch {
@@ -211,9 +290,14 @@ function silenceAfter(body: Readable, limit: number): Readable {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<LocalService> {
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    serverFactory: boundedServer(
+      timeouts,
+      options.connectionsPerAddress ?? defaultConnectionsPerAddress,
+    ),
     // Types are checked as sent: a number is not taken for a text field, nor the reverse.
     // An object closed to other fields refuses them rather than dropping them.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -229,7 +313,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   });
   let state = createState();
   const avatars: ServiceContext['avatars'] = new Map();
-  const limits = { ...defaultLimits, ...options.limits };
+  const limits: ServiceLimits = {
+    ...defaultLimits,
+    ...options.limits,
+    // Fewer new devices an hour than the tokens a learner holds, whatever that cap is.
+    newDevicesPerNumberPerHour:
+      options.limits?.newDevicesPerNumberPerHour ??
+      Math.max(1, (options.limits?.tokensPerLearner ?? defaultLimits.tokensPerLearner) - 1),
+  };
+  const hourMs = 60 * 60_000;
+  const makeCaps = (): Caps => ({
+    signUpsPerAddress: rollingCount(hourMs),
+    contactsPerAddress: rollingCount(hourMs),
+    newDevicesPerNumber: rollingCount(hourMs),
+    ordersPerLearner: rollingCount(60_000),
+    rendersPerAddress: rollingCount(60_000),
+  });
+  const caps = makeCaps();
   const drops = new Map<string, Drop[]>();
   let mediaRequests: MediaRequest[] = [];
   let openMediaResponses = 0;
@@ -247,6 +347,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   };
   const reset = () => {
     state = createState();
+    Object.assign(caps, makeCaps());
     avatars.clear();
     drops.clear();
     generatedPace = 0;
@@ -258,6 +359,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   // Routes opt in, with their own limits (see `formLimit`).
   await app.register(fastifyRateLimit, {
     global: false,
+    // An address is one whichever form it comes in (`::ffff:` IPv4, `::1`).
+    keyGenerator: (request) => addressOf(request.ip),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests; try again in ${context.after}.`), {
         statusCode: 429,
@@ -307,6 +410,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     auth: createAuth(() => state, limits),
     formsPerMinute: limits.formsPerMinute,
     avatars,
+    caps,
+    capLimits: limits,
   };
   await app.register(accountRoutes, context);
   await app.register(catalogueRoutes, context);
@@ -318,7 +423,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   app.get('/media/pdfs/:name', {
     schema: { summary: 'A study sheet or sample, rendered on demand.', params: nameParams },
     handler: async (request, reply) => {
-      const bytes = await pdfFor((request.params as { name: string }).name);
+      const name = (request.params as { name: string }).name;
+      // A document drawn already costs nothing; drawing a new one is throttled per address.
+      if (!isDrawn(name)) {
+        const address = addressOf(request.ip);
+        if (caps.rendersPerAddress.count(address) >= limits.rendersPerAddressPerMinute) {
+          return capReached(reply, caps.rendersPerAddress, address, 'new documents');
+        }
+        caps.rendersPerAddress.add(address);
+      }
+      const bytes = await pdfFor(name);
       if (!bytes) return reply.code(404).send({ detail: 'Not found.' });
       return reply.type('application/pdf').send(Buffer.from(bytes));
     },
@@ -387,11 +501,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   isDeclaring = true;
 
   // Loopback-only administration for tests: restore the seed, set the version policy, break
-  // media connections, read the media requests. It changes state on JSON posts only.
+  // media connections, read the media requests. It changes state on JSON posts only. The gate
+  // is the route's own (`config.admin`): whatever form the request's address was written in
+  // (a path, a full address, an encoded one), the route the router chose decides.
+  const admin = { admin: true };
   app.addHook('onRequest', async (request, reply) => {
     const routed = routedPath(request.url);
     if (routed === null) return reply.code(400).send({ detail: 'The path does not decode.' });
-    if (!routed.toLowerCase().startsWith('/admin')) return;
+    const config = request.routeOptions.config as { admin?: boolean } | undefined;
+    if (!config?.admin && !routed.toLowerCase().startsWith('/admin')) return;
     if (!isLocalAdministration(request)) {
       return reply.code(403).send({ detail: 'Loopback only.' });
     }
@@ -403,6 +521,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     ({ type: 'integer', minimum, maximum }) as const;
   const versions = { type: 'array', maxItems: 100, items: text(50, 1) } as const;
   app.post('/admin/reset', {
+    config: admin,
     schema: { summary: 'Restores the seed, and forgets drops, the pace and media requests.' },
     handler: async () => {
       reset();
@@ -410,6 +529,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     },
   });
   app.post('/admin/settings', {
+    config: admin,
     schema: {
       summary: "Sets the version check's lists and the country lookup's answer.",
       body: {
@@ -433,6 +553,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     },
   });
   app.post('/admin/drops', {
+    config: admin,
     schema: {
       summary: "Cuts (or silences) a media path's next answers after a number of bytes.",
       body: {
@@ -454,6 +575,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     },
   });
   app.post('/admin/pace', {
+    config: admin,
     schema: {
       summary: "The generated videos' pace in bytes a second (0: as fast as it goes).",
       body: {
@@ -469,6 +591,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     },
   });
   app.get('/admin/media-requests', {
+    config: admin,
     schema: { summary: 'The media requests since the last reset.', querystring: noQuery },
     handler: async () => mediaRequests,
   });

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { learnerOf } from '../auth';
+import { learnerOf , holdsToken } from '../auth';
 import { plansOf } from '../records';
 import { fields, noQuery, phone, text } from '../schemas';
 import type { Learner } from '../seed';
-import { formLimit, type ServiceContext } from './context';
+import { addressOf } from '../windows';
+import { capReached, formLimit, type ServiceContext } from './context';
 
-/** Sign-ups the service keeps before it refuses more (until a reset). */
-export const signUpLimit = 10_000;
 const avatarLimit = 2 * 1024 * 1024;
 
 /** Picture kinds accepted as avatars, by their first bytes. */
@@ -34,7 +33,7 @@ const multipartType =
 
 /** Signing in and up, the profile and its picture. */
 export async function accountRoutes(app: FastifyInstance, context: ServiceContext) {
-  const { state, auth, origin } = context;
+  const { state, auth, origin, caps, capLimits } = context;
 
   app.post('/api/user/login/', {
     config: formLimit(context),
@@ -57,8 +56,17 @@ export async function accountRoutes(app: FastifyInstance, context: ServiceContex
       ) {
         return reply.code(400).send({ detail: 'No learner with these details.' });
       }
+      // A device signing in again replaces its own token. New devices are few an hour, fewer
+      // than the tokens a learner may hold: sign-ins by others cannot push the learner's out.
+      if (!holdsToken(state(), learner, body.device_id)) {
+        const number = body.phone_number;
+        if (caps.newDevicesPerNumber.count(number) >= capLimits.newDevicesPerNumberPerHour) {
+          return capReached(reply, caps.newDevicesPerNumber, number, 'sign-ins of this number');
+        }
+        caps.newDevicesPerNumber.add(number);
+      }
       learner.device_id = body.device_id;
-      return reply.code(200).send({ access: auth.issue(learner) });
+      return reply.code(200).send({ access: auth.issue(learner, body.device_id) });
     },
   });
 
@@ -84,9 +92,13 @@ export async function accountRoutes(app: FastifyInstance, context: ServiceContex
       if (state().learners.some((learner) => learner.phone_number === body.phone_number)) {
         return reply.code(409).send({ detail: 'A learner with this phone number exists.' });
       }
-      if (state().learners.length >= signUpLimit) {
-        return reply.code(503).send({ detail: 'No more sign-ups are taken now.' });
+      // Sign-ups roll with the hour for each address: a flood fills its own addresses' windows,
+      // never a cap another address shares.
+      const address = addressOf(request.ip);
+      if (caps.signUpsPerAddress.count(address) >= capLimits.signUpsPerAddressPerHour) {
+        return capReached(reply, caps.signUpsPerAddress, address, 'sign-ups from this address');
       }
+      caps.signUpsPerAddress.add(address);
       const learner: Learner = {
         id: state().nextLearnerId++,
         first_name: body.first_name,
@@ -100,7 +112,7 @@ export async function accountRoutes(app: FastifyInstance, context: ServiceContex
         bookmarks: [],
       };
       state().learners.push(learner);
-      return reply.code(201).send({ access: auth.issue(learner) });
+      return reply.code(201).send({ access: auth.issue(learner, body.device_id) });
     },
   });
 

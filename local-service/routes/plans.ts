@@ -1,17 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import { learnerOf } from '../auth';
 import { findPlan, heldPlans } from '../records';
 import { decimalId, fields, idOf, idParams, idText, noQuery, text } from '../schemas';
 import type { SeedPlan } from '../seed';
-import { mediaUrl, type ServiceContext } from './context';
+import { capReached, mediaUrl, type ServiceContext } from './context';
 
 const orderBody = fields({ plan: { type: 'string' }, discount_code_title: text() }, ['plan']);
 
 /** Plans, discount codes and the orders that open a gateway's payment page. */
 export async function planRoutes(app: FastifyInstance, context: ServiceContext) {
-  const { state, auth, origin } = context;
+  const { state, auth, origin, caps, capLimits } = context;
   const media = (file: string | null) => mediaUrl(context, file);
   const planJson = (plan: SeedPlan) => ({
     ...plan,
@@ -71,8 +71,14 @@ export async function planRoutes(app: FastifyInstance, context: ServiceContext) 
     const plan = id === undefined ? undefined : findPlan(state(), id);
     if (!plan) return { error: 'no plan' as const };
     if (heldPlans(learner).includes(plan.id)) return { error: 'held' as const };
+    // A learner's open orders are bounded: past the bound, the oldest unpaid goes.
+    const orders = state().orders;
+    const own = [...orders].filter(([, each]) => each.learner === learner.id);
+    for (const [old] of own.slice(0, Math.max(0, own.length - capLimits.openOrdersPerLearner + 1))) {
+      orders.delete(old);
+    }
     const order = randomBytes(12).toString('hex');
-    state().orders.set(order, {
+    orders.set(order, {
       learner: learner.id,
       plan: plan.id,
       code: (body.discount_code_title ?? '').trim(),
@@ -81,8 +87,18 @@ export async function planRoutes(app: FastifyInstance, context: ServiceContext) 
     return { url: `${origin}/pay/${gateway}/${order}` };
   }
 
+  /** Route hook: a learner's orders in a minute are throttled. */
+  async function orderCap(request: FastifyRequest, reply: FastifyReply) {
+    const key = String(learnerOf(request).id);
+    if (caps.ordersPerLearner.count(key) >= capLimits.ordersPerLearnerPerMinute) {
+      return capReached(reply, caps.ordersPerLearner, key, 'orders');
+    }
+    caps.ordersPerLearner.add(key);
+  }
+
   app.post('/api/payment/parsian/create_order/', {
     onRequest: auth.required,
+    preHandler: orderCap,
     schema: { summary: "An order on the Parsian gateway: { 'Payment Url' }.", body: orderBody },
     handler: async (request, reply) => {
       const order = startOrder(request, 'parsian');
@@ -96,6 +112,7 @@ export async function planRoutes(app: FastifyInstance, context: ServiceContext) 
 
   app.post('/api/zarinpal/zarinpal_create_payment/', {
     onRequest: auth.required,
+    preHandler: orderCap,
     schema: {
       summary: "An order on the Zarinpal gateway: { status, 'Payment Url' }.",
       body: orderBody,

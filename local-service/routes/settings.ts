@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { descriptionLimit, fields, noQuery, text } from '../schemas';
-import { formLimit, type ServiceContext } from './context';
+import { addressOf } from '../windows';
+import { capReached, formLimit, type ServiceContext } from './context';
 
-/** Contact messages the service keeps before it refuses more (until a reset). */
+/** The contact messages the service keeps: the newest. */
 export const contactMessageLimit = 1_000;
 
 const contactKeys = ['first_name', 'last_name', 'phone_number', 'email', 'title', 'description'];
 
 /** The version check, the contact form, the school's services and the country lookup. */
 export async function settingRoutes(app: FastifyInstance, context: ServiceContext) {
-  const { state, auth, origin } = context;
+  const { state, auth, origin, caps, capLimits } = context;
 
   app.post('/api/setting/appversion/', {
     onRequest: auth.required,
@@ -54,13 +55,19 @@ export async function settingRoutes(app: FastifyInstance, context: ServiceContex
       ),
     },
     handler: async (request, reply) => {
-      if (state().contactMessages.length >= contactMessageLimit) {
-        return reply.code(503).send({ detail: 'No more messages are taken now.' });
+      // An address's messages roll with the hour; the service keeps the newest.
+      const address = addressOf(request.ip);
+      if (caps.contactsPerAddress.count(address) >= capLimits.contactsPerAddressPerHour) {
+        return capReached(reply, caps.contactsPerAddress, address, 'messages from this address');
       }
+      caps.contactsPerAddress.add(address);
       const body = request.body as Record<string, string>;
       const message = Object.fromEntries(contactKeys.map((key) => [key, body[key]]));
-      state().contactMessages.push(message);
-      return reply.code(201).send({ id: state().contactMessages.length, ...message });
+      const messages = state().contactMessages;
+      messages.push(message);
+      if (messages.length > contactMessageLimit) messages.splice(0, messages.length - contactMessageLimit);
+      state().nextContactId += 1;
+      return reply.code(201).send({ id: state().nextContactId, ...message });
     },
   });
 
