@@ -1,4 +1,4 @@
-import { connect, type Socket , type AddressInfo } from 'node:net';
+import { connect, type Socket, type AddressInfo } from 'node:net';
 
 import { buildServer, publicOrigin, type LocalService } from './server';
 

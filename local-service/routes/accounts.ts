@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { learnerOf , holdsToken } from '../auth';
+import { learnerOf, holdsToken } from '../auth';
 import { plansOf } from '../records';
 import { fields, noQuery, phone, text } from '../schemas';
 import type { Learner } from '../seed';

@@ -74,7 +74,10 @@ export async function planRoutes(app: FastifyInstance, context: ServiceContext) 
     // A learner's open orders are bounded: past the bound, the oldest unpaid goes.
     const orders = state().orders;
     const own = [...orders].filter(([, each]) => each.learner === learner.id);
-    for (const [old] of own.slice(0, Math.max(0, own.length - capLimits.openOrdersPerLearner + 1))) {
+    for (const [old] of own.slice(
+      0,
+      Math.max(0, own.length - capLimits.openOrdersPerLearner + 1),
+    )) {
       orders.delete(old);
     }
     const order = randomBytes(12).toString('hex');

@@ -65,7 +65,8 @@ export async function settingRoutes(app: FastifyInstance, context: ServiceContex
       const message = Object.fromEntries(contactKeys.map((key) => [key, body[key]]));
       const messages = state().contactMessages;
       messages.push(message);
-      if (messages.length > contactMessageLimit) messages.splice(0, messages.length - contactMessageLimit);
+      if (messages.length > contactMessageLimit)
+        messages.splice(0, messages.length - contactMessageLimit);
       state().nextContactId += 1;
       return reply.code(201).send({ id: state().nextContactId, ...message });
     },
