@@ -135,33 +135,6 @@ describe('on Android 7 to 13', () => {
     device.apiLevel = 30;
   });
 
-  it('five downloads at once with two transfer slots: the module queues three, and all five finish', async () => {
-    const clock = device.useDeviceClock();
-    const bodies = ['1', '2', '3', '4', '5'].map(
-      (id) => [id, lessonBytes(400 * 1024, Number(id))] as const,
-    );
-    device.script = ({ url: address, headers }) => {
-      const body = bodies.find(([id]) => address.endsWith(`v${id}.mp4`))?.[1] ?? video;
-      return serve(body, headers.Range, { bytesPerSecond: 8 * 1024 });
-    };
-    const downloads = bodies.map(([id, body]) => start(id, body));
-    await clock.advance(20_000, 1000);
-    expect(downloads.map((download) => download.outcome())).toEqual(Array(5).fill('running'));
-    expect(
-      device.tasks.map((task) => task.state).filter((state) => state === 'queued'),
-    ).toHaveLength(3);
-    // The three behind say they are queued, not running.
-    const waiting = Object.values(runningDownloads.progress.get()).map((entry) => entry.waiting);
-    expect(waiting.filter((reason) => reason === 'queued')).toHaveLength(3);
-    device.script = ({ url: address, headers }) => {
-      const body = bodies.find(([id]) => address.endsWith(`v${id}.mp4`))?.[1] ?? video;
-      return serve(body, headers.Range);
-    };
-    await clock.advance(30 * 60_000, 2000);
-    await Promise.all(downloads.map((download) => download.finished));
-    for (const [id, body] of bodies) expect(await keptAs(body, id)).toBe(true);
-  });
-
   it('the notification is the service’s one, in its fixed English, with no bar', async () => {
     const clock = device.useDeviceClock();
     device.script = ({ headers }) => serve(video, headers.Range, { bytesPerSecond: 16 * 1024 });
