@@ -75,7 +75,8 @@ export function ProfileSection() {
 
   const update = useServiceAction(
     async ({ signal }) => {
-      if (!firstName || !lastName || !email || !phone) {
+      // The email is asked of a learner outside Iran only, as at sign-up.
+      if (!firstName || !lastName || !phone || (!email && !phone.startsWith('+98'))) {
         systemToast.show(
           t('please_fill_all_fields', 'Please fill in all fields.'),
           colors.redAccent,
@@ -125,12 +126,11 @@ export function ProfileSection() {
         profile.reload();
       },
       onFailed: (error) => {
-        if (error instanceof UnexpectedStatusError) log('Upload failed: ', error.status);
-        else
-          systemToast.show(
-            t('error_loading_user_data', 'خطا سرور در نمایش پروفایل'),
-            colors.redAccent,
-          );
+        log('Upload failed: ', error instanceof UnexpectedStatusError ? error.status : error);
+        // The picture shown is the one the service holds again, and the toast says the
+        // upload (not the profile) failed.
+        setPicked(undefined);
+        systemToast.show(t('avatar_upload_failed'), colors.redAccent);
       },
     },
   );

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { imagePicker } from '../platform/imagePicker';
@@ -19,6 +19,7 @@ import { useServiceOperation } from '../ui/useServiceOperation';
 import { registerUser, showRequiredToast } from './auth';
 import { SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
 import { fetchCountryCode, lookUpCountry } from './geo';
+import { internationalNumber } from './phone';
 
 export function SignUpSection() {
   const { t } = useL10n();
@@ -27,7 +28,10 @@ export function SignUpSection() {
   const [lastName, setLastName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const { country, setCountry, dialCode } = useCountry();
+  const { country, pick, fromLookup, dialCode, region } = useCountry();
+  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
+  // One sign-up at a time, from the button and the keyboard alike.
+  const inFlight = useRef(false);
   const [picture, setPicture] = useState<string | undefined>(undefined);
   const [isBusy, setBusy] = useState(false);
   const [choosing, setChoosing] = useState(false);
@@ -49,7 +53,7 @@ export function SignUpSection() {
       return lookUpCountry();
     },
     {
-      onDone: setCountry,
+      onDone: fromLookup,
       onFailed: (error) => {
         log('Error fetching country code: ', error);
         showLookupFailed();
@@ -80,20 +84,24 @@ export function SignUpSection() {
   };
 
   const onSubmit = async () => {
-    setBusy(true);
-    const value = dialCode + phone;
+    if (inFlight.current) return;
     const missing = !firstName || !lastName || !phone || (dialCode !== '+98' && !email);
-    let opened = false;
     if (missing) {
       showRequiredToast(t('pleaseFillAllFields'));
-    } else {
-      log('Device ID: ', deviceId ?? '');
-      if (dialCode !== '+98') log('Phone: ', value);
-      opened = await registerUser(
-        { firstName, lastName, email, phone: value, deviceId, picture },
-        t,
-      );
+      return;
     }
+    const value = internationalNumber(phone, region);
+    setPhoneError(value === undefined ? t('invalidPhoneNumber') : undefined);
+    if (value === undefined) return;
+    inFlight.current = true;
+    setBusy(true);
+    log('Device ID: ', deviceId ?? '');
+    if (dialCode !== '+98') log('Phone: ', value);
+    const opened = await registerUser(
+      { firstName, lastName, email, phone: value, deviceId, picture },
+      t,
+    );
+    inFlight.current = false;
     setBusy(false);
     if (opened) navigation.push('Home');
   };
@@ -138,9 +146,13 @@ export function SignUpSection() {
         {...field(2)}
         label={t('phoneNumber')}
         value={phone}
-        onChangeText={setPhone}
+        onChangeText={(text) => {
+          setPhone(text);
+          setPhoneError(undefined);
+        }}
         country={country}
-        onCountry={setCountry}
+        onCountry={pick}
+        error={phoneError}
       />
       <RoundTextField
         testID="signup.email"

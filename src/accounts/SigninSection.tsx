@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { log } from '../service/logger';
@@ -13,19 +13,23 @@ import { useServiceOperation } from '../ui/useServiceOperation';
 import { loginUser } from './auth';
 import { SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
 import { lookUpCountry } from './geo';
+import { internationalNumber } from './phone';
 
 export function SigninSection() {
   const { t } = useL10n();
   const navigation = useTabNavigation();
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const { country, setCountry, dialCode, isIran } = useCountry();
+  const { country, pick, fromLookup, dialCode, isIran, region } = useCountry();
   const [isBusy, setBusy] = useState(false);
+  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
+  // One sign-in at a time, from the button and the keyboard alike.
+  const inFlight = useRef(false);
   const showLookupFailed = useLookupFailedSnack();
 
   // The country lookup and the device identity, side by side.
   useServiceOperation(lookUpCountry, {
-    onDone: setCountry,
+    onDone: fromLookup,
     onFailed: (error) => {
       log('Error fetching country code: ', error);
       showLookupFailed();
@@ -35,12 +39,21 @@ export function SigninSection() {
   const deviceId = identity.status === 'done' ? identity.value : undefined;
 
   const onSubmit = async () => {
-    setBusy(true);
-    let outcome = false;
-    const value = dialCode + phone;
+    if (inFlight.current) return;
     const hasInput = dialCode === '+98' ? phone !== '' : phone !== '' && email !== '';
-    if (!hasInput) appToast.show(t('pleaseFillPhoneNumber'));
-    else outcome = await loginUser(email, value, deviceId, t);
+    if (!hasInput) {
+      appToast.show(t('pleaseFillPhoneNumber'));
+      return;
+    }
+    // The number as people write it, in the service's form; one no country has is refused
+    // at the field, and nothing is sent.
+    const value = internationalNumber(phone, region);
+    setPhoneError(value === undefined ? t('invalidPhoneNumber') : undefined);
+    if (value === undefined) return;
+    inFlight.current = true;
+    setBusy(true);
+    const outcome = await loginUser(email, value, deviceId, t);
+    inFlight.current = false;
     setBusy(false);
     if (outcome) navigation.push('Home');
   };
@@ -55,9 +68,13 @@ export function SigninSection() {
         {...field(0)}
         label={t('phoneNumber')}
         value={phone}
-        onChangeText={setPhone}
+        onChangeText={(text) => {
+          setPhone(text);
+          setPhoneError(undefined);
+        }}
         country={country}
-        onCountry={setCountry}
+        onCountry={pick}
+        error={phoneError}
       />
       <RoundTextField
         testID="signin.email"

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { interruptNext } from '../../test/fakes/imagePicker';
+import { interruptNext, pickNext } from '../../test/fakes/imagePicker';
 import { swipeTo } from '../../test/fakes/pagerView';
 import * as secureStoreModule from '../../test/fakes/secureStore';
 import { memorySecureStore } from '../../test/fakes/secureStore';
@@ -168,6 +168,115 @@ describe('sign-in form rules', () => {
         screen.getByText('لطفاً شماره تلفن (و خارج از ایران، ایمیل) را وارد کنید.'),
       ).toBeTruthy();
     }
+  });
+});
+
+describe('phone numbers as people write them', () => {
+  const renderSignin = () => renderScreen('Root', SigninSection);
+  beforeEach(() => {
+    service.respond('login', jsonResponse({ access: 'tok-form' }));
+    memorySecureStore.set('device_id', 'dev-9');
+  });
+
+  it.each([
+    { typed: '9121111111', geo: 'IR', sent: '+989121111111' },
+    { typed: '09121111111', geo: 'IR', sent: '+989121111111' },
+    { typed: '0912 555 0077', geo: 'IR', sent: '+989125550077' },
+    { typed: '۰۹۱۲۱۱۱۱۱۱۱', geo: 'IR', sent: '+989121111111' },
+    { typed: '٠٩١٢-١١١-١١١١', geo: 'IR', sent: '+989121111111' },
+    { typed: '(0912) 111-1111', geo: 'IR', sent: '+989121111111' },
+    { typed: '+98 912 111 1111', geo: 'IR', sent: '+989121111111' },
+    { typed: '030 1234567', geo: 'DE', sent: '+49301234567' },
+    { typed: '06 1234 5678', geo: 'IT', sent: '+390612345678' },
+    { typed: '912', geo: 'IR', sent: undefined },
+    { typed: '0912abc', geo: 'IR', sent: undefined },
+  ])('"$typed" in $geo is sent as $sent', async ({ typed, geo, sent }) => {
+    service.respond('geo', jsonResponse({ countryCode: geo }));
+    await renderSignin();
+    await screen.findByText(geo === 'IR' ? '+98' : geo === 'DE' ? '+49' : '+39');
+    fireEvent.changeText(screen.getByTestId('signin.phone'), typed);
+    fireEvent.changeText(screen.getByTestId('signin.email'), 'a@b.c');
+    await act(async () => fireEvent.press(screen.getByTestId('signin.submit')));
+    const posts = service.to('login');
+    if (sent) {
+      expect(posts).toHaveLength(1);
+      expect(posts[0].body).toContain(`phone_number=${encodeURIComponent(sent)}&`);
+    } else {
+      // Its own message at the field, and nothing sent.
+      expect(posts).toHaveLength(0);
+      expect(screen.getByTestId('signin.phone.error')).toHaveTextContent(
+        'این شماره تلفنِ کشور انتخاب‌شده نیست.',
+      );
+    }
+  });
+
+  it('a country the learner picked stands when the lookup answers later', async () => {
+    const lookup = pause();
+    service.respond('geo', lookup);
+    await renderSignin();
+    await act(async () => fireEvent.press(screen.getByTestId('signin.country')));
+    fireEvent.changeText(await screen.findByTestId('country.search'), 'Germany');
+    await act(async () => fireEvent.press(await screen.findByTestId('country.DE')));
+    expect(await screen.findByText('+49')).toBeTruthy();
+    await act(async () => lookup.release(jsonResponse({ countryCode: 'IR' })));
+    expect(screen.getByText('+49')).toBeTruthy();
+    expect(screen.queryByText('+98')).toBeNull();
+  });
+
+  it('two Enters while the sign-in is on its way send one request', async () => {
+    const answer = pause();
+    service.respond('geo', jsonResponse({ countryCode: 'IR' }));
+    service.respond('login', answer);
+    await renderSignin();
+    await screen.findByText('+98');
+    fireEvent.changeText(screen.getByTestId('signin.phone'), '9121111111');
+    await act(async () => {
+      fireEvent(screen.getByTestId('signin.email'), 'submitEditing');
+      fireEvent(screen.getByTestId('signin.email'), 'submitEditing');
+      fireEvent.press(screen.getByTestId('signin.submit'));
+    });
+    expect(service.to('login')).toHaveLength(1);
+    await act(async () => answer.release(jsonResponse({ access: 'tok-once' })));
+  });
+});
+
+describe('what a failed sign-up says', () => {
+  const form = {
+    firstName: 'Sara',
+    lastName: 'Amini',
+    email: '',
+    phone: '+989120000000',
+    deviceId: 'dev-1',
+    picture: undefined,
+  };
+  const texts = (key: string) =>
+    ({ fieldRefused: 'refused {field}', tooManyTries: 'wait {seconds}' })[key] ?? key;
+
+  it.each([
+    { status: 409, body: { detail: 'taken' }, toast: 'signUpError' },
+    {
+      status: 400,
+      body: { detail: 'body/phone_number must match pattern "^\\+[0-9]{6,15}$"' },
+      toast: 'refused phoneNumber',
+    },
+    {
+      status: 400,
+      body: { detail: 'body/first_name must NOT have more than 200 characters' },
+      toast: 'refused firstName',
+    },
+    { status: 429, body: { detail: 'slow' }, headers: { 'Retry-After': '42' }, toast: 'wait 42' },
+    { status: 500, body: { detail: 'Internal error.' }, toast: 'serviceFailed' },
+    { status: 503, body: 'down', toast: 'serviceFailed' },
+  ])('$status $toast', async ({ status, body, headers, toast }) => {
+    service.respond('register', { ...reply(body, status), headers });
+    expect(await registerUser(form, texts)).toBe(false);
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([toast]);
+  });
+
+  it('no connection says so', async () => {
+    service.respond('register', { fails: 'Network request failed' });
+    expect(await registerUser(form, texts)).toBe(false);
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual(['noConnection']);
   });
 });
 
@@ -354,6 +463,45 @@ describe('profile update', () => {
     expect(systemToasts.mock.calls[0][1]).toBe(color === 'blue' ? colors.blue : colors.redAccent);
     expect(await AsyncStorage.getItem('lastName')).toBe(stored ?? '');
   });
+
+  it.each([
+    { phone: '+989121111111', put: true },
+    { phone: '+15550000000', put: false },
+  ])(
+    'an empty email is taken from $phone only where sign-up takes it: $put',
+    async ({ phone, put }) => {
+      memorySecureStore.set('token', 'tok-profile');
+      service.respond(
+        'profile',
+        jsonResponse({ ...profile, last_name: 'M', phone_number: phone, email: '' }),
+      );
+      service.respond('changeProfile', jsonResponse({}, 200));
+      await renderProfile();
+      await screen.findByDisplayValue('Sara');
+      await act(async () => fireEvent.press(screen.getByTestId('profile.update')));
+      expect(service.to('changeProfile')).toHaveLength(put ? 1 : 0);
+    },
+  );
+
+  it('a failed avatar upload shows the picture the service holds again, and says the upload failed', async () => {
+    memorySecureStore.set('token', 'tok-profile');
+    const held = 'http://127.0.0.1:47300/media/avatars/1.jpg';
+    service.respond('profile', jsonResponse({ ...profile, avatar: held }));
+    service.respond('changeAvatar', jsonResponse({ detail: 'broken' }, 500));
+    await renderProfile();
+    await screen.findByDisplayValue('Sara');
+    pickNext('file:///picked/new.jpg');
+    await act(async () => fireEvent.press(screen.getByTestId('profile.avatar')));
+    await waitFor(() => expect(service.to('changeAvatar')).toHaveLength(1));
+    await waitFor(() =>
+      expect(systemToasts).toHaveBeenCalledWith(
+        'تصویر بارگذاری نشد؛ تصویر قبلی سر جایش است. کمی بعد دوباره امتحان کنید.',
+        colors.redAccent,
+      ),
+    );
+    const image = screen.getByTestId('profile.avatar').findByProps({ contentFit: 'cover' });
+    expect(image.props.source).toEqual({ uri: held });
+  });
 });
 
 describe('the profile tab', () => {
@@ -482,7 +630,7 @@ describe('a sign-up with a picture, on the profile tab', () => {
     );
   });
 
-  it('a new token the service refuses gives one toast, not one per request', async () => {
+  it('a new token the service refuses: the upload says it failed, each failure once', async () => {
     service.respond('changeAvatar', jsonResponse({ detail: 'invalid token' }, 401));
     service.respond('profile', jsonResponse({ detail: 'invalid token' }, 401));
     await renderScreen('Root', ProfileScreen);
@@ -495,6 +643,7 @@ describe('a sign-up with a picture, on the profile tab', () => {
     const shown = toasts.mock.calls
       .map(([text]) => text)
       .filter((text) => text !== 'signUpSuccess');
-    expect(shown).toHaveLength(1);
+    expect(shown).toContain('Error uploading image. Please try again later.');
+    expect(new Set(shown).size).toBe(shown.length);
   });
 });

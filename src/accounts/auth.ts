@@ -1,8 +1,15 @@
 import { callService, postForm } from '../service/endpoints';
-import { RequestError, UnexpectedStatusError } from '../service/http';
+import {
+  RequestError,
+  ResponseTooLargeError,
+  SilentResponseError,
+  UnexpectedStatusError,
+  type PlainResponse,
+} from '../service/http';
 import { decodeJson, encodeJson, FormatError, isObject } from '../service/json';
 import { log } from '../service/logger';
 import { writeToken } from '../service/session';
+import { fillPlaceholders } from '../ui/localization';
 import { colors } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
 
@@ -37,8 +44,60 @@ export type Texts = (
     | 'loginError'
     | 'signUpSuccess'
     | 'signUpError'
-    | 'serverError',
+    | 'serverError'
+    | 'fieldRefused'
+    | 'tooManyTries'
+    | 'serviceFailed'
+    | 'noConnection'
+    | 'firstName'
+    | 'lastName'
+    | 'phoneNumber'
+    | 'emailMandatory',
 ) => string;
+
+/** The seconds a 429 asks to wait (its Retry-After), at least one. */
+export function retryAfterSeconds(headers: Headers | undefined): number {
+  const seconds = Number(headers?.get('retry-after') ?? NaN);
+  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : 60;
+}
+
+/** The field of a form a 400's detail names ("body/phone_number must match pattern …"). */
+const refusedFields = {
+  first_name: 'firstName',
+  last_name: 'lastName',
+  phone_number: 'phoneNumber',
+  email: 'emailMandatory',
+} as const;
+
+function refusedField(text: string): keyof typeof refusedFields | undefined {
+  try {
+    const body = decodeJson(text);
+    const detail = isObject(body) && typeof body.detail === 'string' ? body.detail : '';
+    const field = /^body\/(\w+)/.exec(detail)?.[1];
+    return field && field in refusedFields ? (field as keyof typeof refusedFields) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What a sign-up's response that is no success says, in the learner's words: the number taken
+ * (409, the Part's text), the field the service refused (400), the wait a 429 asks for, the
+ * service's own failure (5xx).
+ */
+function signUpFailure(response: PlainResponse, t: Texts): string {
+  if (response.status === 400) {
+    const field = refusedField(response.text);
+    if (field) return fillPlaceholders(t('fieldRefused'), { field: t(refusedFields[field]) });
+  }
+  if (response.status === 429) {
+    return fillPlaceholders(t('tooManyTries'), {
+      seconds: String(retryAfterSeconds(response.headers)),
+    });
+  }
+  if (response.status >= 500) return t('serviceFailed');
+  return t('signUpError');
+}
 
 /** Signs in; yields whether the learner is now signed in. */
 export async function loginUser(
@@ -84,7 +143,7 @@ export function onAvatarUploaded(listener: () => void): () => void {
   };
 }
 
-/** A token the service no longer takes; the profile tab already says so in its own toast. */
+/** A token the service no longer takes (just after a sign-up, the upload still failed). */
 function isRefusedToken(error: unknown): boolean {
   return error instanceof RequestError && (error.status === 401 || error.status === 403);
 }
@@ -99,6 +158,7 @@ export async function uploadAvatar(picture: string | undefined, token: string): 
   } catch (error) {
     if (isRefusedToken(error)) {
       log('Image upload refused: ', (error as RequestError).status);
+      appToast.show('Error uploading image. Please try again later.');
     } else if (error instanceof UnexpectedStatusError) {
       log('Image upload failed with status: ', error.status);
       appToast.show('Image upload failed. Please try again later.');
@@ -138,7 +198,7 @@ export async function registerUser(form: Registration, t: Texts): Promise<boolea
     ]);
     if (response.status !== 200 && response.status !== 201) {
       log('Error: ', response.status);
-      appToast.show(t('signUpError'));
+      appToast.show(signUpFailure(response, t));
       return false;
     }
     const token = accessOf(response.text);
@@ -148,7 +208,12 @@ export async function registerUser(form: Registration, t: Texts): Promise<boolea
     return true;
   } catch (error) {
     log('Error: ', error);
-    appToast.show(t('serverError'));
+    // No response at all (no connection, or nothing came for 30 s) says so; a response that
+    // cannot be read is the server's error.
+    const isNoResponse =
+      !(error instanceof ResponseTooLargeError) &&
+      (error instanceof TypeError || error instanceof SilentResponseError);
+    appToast.show(t(isNoResponse ? 'noConnection' : 'serverError'));
     return false;
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Country } from '../ui/countries';
@@ -57,11 +57,30 @@ export function useLookupFailedSnack(): () => void {
   return useCallback(() => latest.current(), [latest]);
 }
 
-/** The dialling code and country set together, from the lookup or the picker. */
+/**
+ * The dialling code and country set together, from the lookup or the picker. A country the
+ * learner picked stands: a lookup that answers later changes nothing.
+ */
 export function useCountry() {
   const [country, setCountry] = useState<Country | undefined>(undefined);
+  const picked = useRef(false);
+  const pick = useCallback((chosen: Country) => {
+    picked.current = true;
+    setCountry(chosen);
+  }, []);
+  const fromLookup = useCallback((found: Country) => {
+    if (!picked.current) setCountry(found);
+  }, []);
   const dialCode = country ? `+${country.dialCode}` : '+98';
-  return { country, setCountry, dialCode, isIran: country?.dialCode === '98' };
+  return {
+    country,
+    pick,
+    fromLookup,
+    dialCode,
+    isIran: country?.dialCode === '98',
+    /** The two-letter code the typed number is read in: Iran's until a country is set. */
+    region: country?.code ?? 'IR',
+  };
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,9 @@ import { validatorOf } from '../platform/download/resume';
 import { appendFilePart } from '../platform/multipart';
 import { decodeJson, encodeJson } from './json';
 
-// The two request styles. Neither sets a time-out or retries.
+// The two request styles. Neither retries. A request whose response brings no byte for 30 s
+// has none, and a response is read only up to its limit (no response of the service comes
+// near it): past it, it is refused as it comes, and nothing of it is kept.
 
 type FetchFunction = typeof fetch;
 let fetchOverride: FetchFunction | undefined;
@@ -16,7 +18,110 @@ function doFetch(url: string, init: RequestInit): Promise<Response> {
   return (fetchOverride ?? globalThis.fetch)(url, init);
 }
 
-export type ServiceResponse = { status: number; reason: string; body: unknown };
+/** A response that brings no byte for this long, its head included, is no response. */
+export const silenceLimitMs = 30_000;
+
+/** The most a service response may hold; a PDF sheet may hold more. */
+export const largestResponseBytes = 8 * 1024 * 1024;
+export const largestDocumentBytes = 64 * 1024 * 1024;
+
+/** No byte came for the silence limit: the request had no response. */
+export class SilentResponseError extends Error {
+  constructor() {
+    super(`No byte came for ${silenceLimitMs / 1000} s`);
+    this.name = 'SilentResponseError';
+  }
+}
+
+/** The response is larger than any this request may read: it was refused as it came. */
+export class ResponseTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`The response is larger than ${limit} bytes`);
+    this.name = 'ResponseTooLargeError';
+  }
+}
+
+/**
+ * One request and its whole body, read as it comes: a silence of the limit ends it (a
+ * SilentResponseError), and so does a body past `limit` (a ResponseTooLargeError), refused by
+ * its Content-Length before a byte is read, else as the bytes arrive. Where the platform's
+ * fetch shows no body as a stream (React Native's), the silence counts until the head, then
+ * over the whole body, and the length is checked once it is in.
+ */
+async function exchange(
+  url: string,
+  init: RequestInit,
+  limit: number,
+): Promise<{ response: Response; bytes: Uint8Array }> {
+  const controller = new AbortController();
+  const outer = init.signal ?? undefined;
+  const forward = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', forward);
+  let isSilent = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const heard = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      isSilent = true;
+      controller.abort();
+    }, silenceLimitMs);
+  };
+  heard();
+  try {
+    const response = await doFetch(url, { ...init, signal: controller.signal });
+    heard();
+    const stated = Number(response.headers.get('content-length') ?? NaN);
+    if (Number.isFinite(stated) && stated > limit) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError(limit);
+    }
+    return { response, bytes: await readLimited(response, limit, heard) };
+  } catch (error) {
+    if (isSilent && !outer?.aborted) throw new SilentResponseError();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', forward);
+  }
+}
+
+async function readLimited(
+  response: Response,
+  limit: number,
+  heard: () => void,
+): Promise<Uint8Array> {
+  const reader = typeof response.body?.getReader === 'function' ? response.body.getReader() : null;
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength > limit) throw new ResponseTooLargeError(limit);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+const textOf = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+export type ServiceResponse = { status: number; reason: string; body: unknown; headers?: Headers };
 
 /** An response outside 200–299, or no response at all (then `cause` tells why). */
 export class RequestError extends Error {
@@ -61,20 +166,20 @@ export class UnexpectedStatusError extends Error {
   }
 }
 
-export type PlainResponse = { status: number; text: string };
+export type PlainResponse = { status: number; text: string; headers: Headers };
 
 /** Plain GET: every status comes back with the raw body. */
 export async function plainGet(url: string, signal?: AbortSignal): Promise<PlainResponse> {
-  const response = await doFetch(url, { method: 'GET', signal });
-  return { status: response.status, text: await response.text() };
+  const { response, bytes } = await exchange(url, { method: 'GET', signal }, largestResponseBytes);
+  return { status: response.status, text: textOf(bytes), headers: response.headers };
 }
 
 export async function plainGetBytes(
   url: string,
   signal?: AbortSignal,
 ): Promise<{ status: number; bytes: Uint8Array }> {
-  const response = await doFetch(url, { method: 'GET', signal });
-  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  const { response, bytes } = await exchange(url, { method: 'GET', signal }, largestDocumentBytes);
+  return { status: response.status, bytes };
 }
 
 /** How long the length question may take before a download starts without the response. */
@@ -118,12 +223,16 @@ export async function plainPost(
   const body = fields
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
-  const response = await doFetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body,
-  });
-  return { status: response.status, text: await response.text() };
+  const { response, bytes } = await exchange(
+    url,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body,
+    },
+    largestResponseBytes,
+  );
+  return { status: response.status, text: textOf(bytes), headers: response.headers };
 }
 
 /** Named values, in the order they are sent. */
@@ -151,8 +260,8 @@ export function lastPathSegment(path: string): string {
   return index < 0 ? path : path.slice(index + 1);
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+function readBody(response: Response, bytes: Uint8Array): unknown {
+  const text = textOf(bytes);
   const type = response.headers.get('content-type') ?? '';
   if (type.includes('json') && text.length > 0) {
     try {
@@ -177,21 +286,22 @@ export async function serviceRequest(request: ServiceRequest): Promise<ServiceRe
     await appendFilePart(form, field, path, lastPathSegment(path));
     body = form;
   }
-  let fetched: Response;
   let response: ServiceResponse;
   try {
-    fetched = await doFetch(request.url, {
-      method: request.method,
-      headers,
-      body,
-      signal: request.signal,
-    });
+    const fetched = await exchange(
+      request.url,
+      { method: request.method, headers, body, signal: request.signal },
+      largestResponseBytes,
+    );
     response = {
-      status: fetched.status,
-      reason: fetched.statusText,
-      body: await readBody(fetched),
+      status: fetched.response.status,
+      reason: fetched.response.statusText,
+      body: readBody(fetched.response, fetched.bytes),
+      headers: fetched.response.headers,
     };
   } catch (cause) {
+    // A response too large is a response, refused: not the "no response" of a lost line.
+    if (cause instanceof ResponseTooLargeError) throw cause;
     throw new RequestError(undefined, cause);
   }
   if (response.status < 200 || response.status > 299) throw new RequestError(response);

@@ -21,9 +21,11 @@ export const PhoneField = forwardRef<
     onCountry?: (country: Country) => void;
     testID?: string;
     editable?: boolean;
+    /** What is wrong with the number as typed, shown under the field. */
+    error?: string;
   } & KeyboardProps
 >(function PhoneField(
-  { label, value, onChangeText, country, onCountry, testID, editable = true, ...keyboard },
+  { label, value, onChangeText, country, onCountry, testID, editable = true, error, ...keyboard },
   ref,
 ) {
   const { t, isEnglish } = useL10n();
@@ -66,8 +68,14 @@ export const PhoneField = forwardRef<
           editable={editable}
           keyboardType="phone-pad"
           style={styles.input}
+          aria-invalid={error !== undefined}
         />
       </View>
+      {error ? (
+        <Text style={styles.error} testID={testID ? `${testID}.error` : undefined} role="alert">
+          {error}
+        </Text>
+      ) : null}
       {onCountry ? (
         <CountryPicker visible={picking} onPick={onCountry} onClose={() => setPicking(false)} />
       ) : null}
@@ -87,6 +95,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   disabled: { borderColor: colors.grey, backgroundColor: colors.tileBlueGrey },
+  error: { color: colors.redAccent, fontSize: textSize.sm, marginTop: spacing.xxs },
   prefix: { flexDirection: 'row', alignItems: 'center', paddingStart: 10 },
   prefixText: { fontSize: textSize.base, color: colors.black },
   input: {
