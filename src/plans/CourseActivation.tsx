@@ -9,7 +9,7 @@ import { DotsSpinner } from '../ui/DotsSpinner';
 import { FormMainButton, FormScroll } from '../ui/FormScroll';
 import { useContentWidth, useFieldChain, useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
-import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
+import { useOpenProfileTab, useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { PhoneField } from '../ui/PhoneField';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Snackbar } from '../ui/Snackbar';
@@ -29,12 +29,15 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
   const { t, isEnglish } = useL10n();
   const width = useContentWidth();
   const navigation = useTabNavigation();
+  const openProfileTab = useOpenProfileTab();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   // The Zarinpal restarts of a payment read the field's text at their own time.
   const latestCode = useLatest(code);
   const [snack, setSnack] = useState<string | undefined>(undefined);
+  const [isSessionOver, setSessionOver] = useState(false);
+  const sessionEnded = () => setSessionOver(true);
   const { plans, isLoading, userPlanIds } = useProfilePlans({
     onUser: (user) => {
       setName(`${user.firstName ?? ''} ${user.lastName ?? ''}`);
@@ -51,6 +54,7 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
     planId: planId,
     discountedPriceText: prices.discountedPriceText,
     emptyCodeText: t('enter_discount_code', 'لطفاً کد تخفیف را وارد کنید'),
+    onSessionEnded: sessionEnded,
   });
   // A payment is not aborted when the page closes: the gateway's page may already be open.
   const payment = useServiceAction(
@@ -65,6 +69,7 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
         code: () => latestCode.current,
         toolbarColor: colors.surface,
         texts: { hasplan: t('hasplan'), failedToCreatePaymentLink: t('failedToCreatePaymentLink') },
+        onSessionEnded: sessionEnded,
       });
       await order.handlePayment(planId, code.trim());
       await order.whilePageOpen(payHoldMs);
@@ -133,7 +138,10 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
                 returnKeyType="done"
                 testID="purchase.code"
                 value={code}
-                onChangeText={setCode}
+                onChangeText={(text) => {
+                  setCode(text);
+                  discount.edit(text);
+                }}
                 placeholder={t('enter_discount_code')}
                 onSubmitEditing={() => void discount.apply(code, false)}
                 style={styles.codeInput}
@@ -209,6 +217,14 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
       ) : null}
       <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)}>
         {snack ?? ''}
+      </Snackbar>
+      <Snackbar
+        visible={isSessionOver}
+        onDismiss={() => setSessionOver(false)}
+        testID="purchase.sessionEnded"
+        action={{ label: t('login'), onPress: openProfileTab }}
+      >
+        {t('sessionEnded')}
       </Snackbar>
     </ScreenFrame>
   );

@@ -102,22 +102,34 @@ describe('applyDiscountCode', () => {
     expect(line.value).toBe('A discount of 0.0 is applied');
   });
 
-  it('without a token sends nothing and answers 500', async () => {
-    memorySecureStore.clear();
-    expect((await applyDiscountCode('WELCOME', '9', '0')).statusCode).toBe(500);
-    expect(service.requests).toEqual([]);
+  it.each([
+    { name: 'no stored token', token: false, reply: jsonResponse({}), requests: 0 },
+    {
+      name: 'a refused token',
+      token: true,
+      reply: jsonResponse({ detail: 'x' }, 401),
+      requests: 1,
+    },
+  ])('$name is an ended session, not a refused code', async ({ token, reply, requests }) => {
+    if (!token) memorySecureStore.clear();
+    service.respond('discount', reply);
+    expect((await applyDiscountCode('WELCOME', '9', '0')).statusCode).toBe(401);
+    expect(service.requests).toHaveLength(requests);
   });
 });
 
 describe('payment road', () => {
   const texts = { hasplan: 'hasplan', failedToCreatePaymentLink: 'failed' };
+  const sessionEnded = jest.fn();
   const pay = () =>
     createPayment({
       planId: '9',
       code: () => 'WELCOME',
       toolbarColor: '#fff',
       texts,
+      onSessionEnded: sessionEnded,
     }).handlePayment('9', 'WELCOME');
+  beforeEach(() => sessionEnded.mockReset());
   const route = (parsian: Reply, zarinpal: Reply) => {
     service.respond('parsianOrder', parsian);
     service.respond('zarinpalPayment', zarinpal);
@@ -149,18 +161,44 @@ describe('payment road', () => {
       toastsShown: [],
     },
     {
-      name: '429',
+      name: '429: the plan is held, one message and no second order',
       parsian: jsonResponse({ detail: 'held' }, 429),
-      requests: ['parsian', 'zarinpal'],
-      pages: ['https://zp.example/pay/1'],
+      requests: ['parsian'],
+      pages: [],
       toastsShown: ['hasplan'],
     },
-  ])('Parsian $name', async ({ parsian, requests, pages, toastsShown }) => {
-    route(parsian, zarinpalOk);
+    {
+      name: '401: the session ended',
+      parsian: jsonResponse({ detail: 'bad token' }, 401),
+      requests: ['parsian'],
+      pages: [],
+      toastsShown: [],
+      ended: true,
+    },
+    {
+      name: '500, and a Zarinpal true with no link',
+      parsian: jsonResponse({}, 500),
+      zarinpal: jsonResponse({ status: true }),
+      requests: ['parsian', 'zarinpal'],
+      pages: [],
+      toastsShown: ['failed'],
+    },
+    {
+      name: '500, and a Zarinpal 401',
+      parsian: jsonResponse({}, 500),
+      zarinpal: jsonResponse({ detail: 'bad token' }, 401),
+      requests: ['parsian', 'zarinpal'],
+      pages: [],
+      toastsShown: [],
+      ended: true,
+    },
+  ])('Parsian $name', async ({ parsian, zarinpal, requests, pages, toastsShown, ended }) => {
+    route(parsian, zarinpal ?? zarinpalOk);
     await pay();
     expect(sent()).toEqual(requests);
     expect(opened.mock.calls.map(([url]) => url)).toEqual(pages);
     expect(toasts.mock.calls.map(([text]) => text)).toEqual(toastsShown);
+    expect(sessionEnded).toHaveBeenCalledTimes(ended ? 1 : 0);
   });
 
   it('back from the payment tab the open screens fetch the profile once, and not before', async () => {
@@ -193,12 +231,6 @@ describe('payment road', () => {
     expect([profileFetches(), heard.mock.calls.length]).toEqual([2, 1]);
     stop();
     screen.unmount();
-  });
-
-  it('429 and a refused Zarinpal: both toasts', async () => {
-    route(jsonResponse({}, 429), jsonResponse({ status: false, message: 'held' }));
-    await pay();
-    expect(toasts.mock.calls.map(([text]) => text)).toEqual(['hasplan', 'failed']);
   });
 
   it('a Parsian page that does not open within 5 s falls back to Zarinpal', async () => {

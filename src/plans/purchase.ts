@@ -54,16 +54,28 @@ export async function applyDiscountCode(
     };
   } catch (error) {
     log('Error applying discount code: ', error);
-    return { statusCode: 500, tomanDiscountAmount: '0', dollarDiscountAmount: '0.0' };
+    // An ended session is no verdict on the code: the screen says the session ended.
+    const statusCode = isEndedSession(error) ? 401 : 500;
+    return { statusCode, tomanDiscountAmount: '0', dollarDiscountAmount: '0.0' };
   }
 }
 
-/** The Parsian page's address, or undefined (a 429 says the plan is held already). */
-export async function createOrder(
-  code: string,
-  planId: string,
-  hasPlanText: string,
-): Promise<string | undefined> {
+/** The session is over: the service refused the token (401), or none is stored. */
+export function isEndedSession(error: unknown): boolean {
+  return (
+    (error instanceof RequestError && error.status === 401) ||
+    (error instanceof Error && error.name === 'MissingTokenError')
+  );
+}
+
+/** What the Parsian order gave: its page's address, or why the press stops here. */
+export type OrderOutcome = { link?: string; stop?: 'held' | 'sessionEnded' };
+
+/**
+ * The Parsian page's address, or none (the Zarinpal path follows); or why the press stops: a
+ * 429 says the plan is held already, a 401 that the session ended.
+ */
+export async function createOrder(code: string, planId: string): Promise<OrderOutcome> {
   try {
     const { body } = await callService('parsianOrder', {
       json: [
@@ -75,10 +87,11 @@ export async function createOrder(
     if (!isObject(body) || !('Payment Url' in body) || typeof body['Payment Url'] !== 'string') {
       throw new Error('Invalid response format.');
     }
-    return body['Payment Url'];
+    return { link: body['Payment Url'] };
   } catch (error) {
-    if (error instanceof RequestError && error.status === 429) appToast.show(hasPlanText);
-    return undefined;
+    if (error instanceof RequestError && error.status === 429) return { stop: 'held' };
+    if (isEndedSession(error)) return { stop: 'sessionEnded' };
+    return {};
   }
 }
 
@@ -124,8 +137,8 @@ export async function createZarinpalPayment(planId: string, code: string): Promi
       message: typeof message === 'string' ? message : 'Payment link generation failed.',
     };
   } catch (error) {
-    if (error instanceof Error && error.name === 'MissingTokenError') {
-      return { status: false, message: 'Authentication token not found.' };
+    if (isEndedSession(error)) {
+      return { status: false, message: 'Authentication token not found.', error_code: 401 };
     }
     if (error instanceof RequestError) {
       return {
@@ -158,6 +171,8 @@ export type PaymentContext = {
   code: () => string;
   toolbarColor: string;
   texts: { hasplan: string; failedToCreatePaymentLink: string };
+  /** The service refused the learner's session: the screen says so and offers sign-in. */
+  onSessionEnded: () => void;
 };
 
 /** One press of the pay button: Parsian first, Zarinpal when that yields no open page. */
@@ -184,7 +199,11 @@ export function createPayment(context: PaymentContext) {
         await launchPaymentUrl(link);
         return;
       }
-      if (result.status) return;
+      if (result.error_code === 401) {
+        context.onSessionEnded();
+        return;
+      }
+      // No page to open, whatever `status` says (a true with no link included).
       appToast.show(context.texts.failedToCreatePaymentLink);
     } catch {
       handlePurchaseWithDiscount();
@@ -226,7 +245,16 @@ export function createPayment(context: PaymentContext) {
   /** One press's attempt; resolves when it is over. */
   const handlePayment = async (planId: string, code: string): Promise<void> => {
     try {
-      const link = await createOrder(code, planId, context.texts.hasplan);
+      const { link, stop } = await createOrder(code, planId);
+      // A plan held already, or an ended session, stop the press with one message.
+      if (stop === 'held') {
+        appToast.show(context.texts.hasplan);
+        return;
+      }
+      if (stop === 'sessionEnded') {
+        context.onSessionEnded();
+        return;
+      }
       if (!link) {
         await fallbackToZarinpal(planId, code);
         return;

@@ -20,7 +20,9 @@ describe('the discount box', () => {
     'a refused code after an applied one leaves no discount shown ($name)',
     ({ showsDialog, dialog }) => {
       const refused = { statusCode: 400, tomanDiscountAmount: '', dollarDiscountAmount: undefined };
-      expect(discountReducer(applied, { type: 'answered', result: refused, showsDialog })).toEqual({
+      expect(
+        discountReducer(applied, { type: 'answered', result: refused, showsDialog, code: 'OLD' }),
+      ).toEqual({
         stored: undefined,
         isApplied: false,
         dialog,
@@ -33,8 +35,26 @@ describe('the discount box', () => {
       type: 'answered',
       result: welcome,
       showsDialog: true,
+      code: 'WELCOME',
     });
     expect(answered.stored?.finalAmountText).toBe('1,100,000');
     expect(discountReducer(answered, { type: 'dialogClosed', ok: true }).isApplied).toBe(true);
+  });
+
+  it.each([
+    { name: 'edited to another code', typed: 'WELCOME2', kept: false },
+    { name: 'emptied', typed: '', kept: false },
+    { name: 'given a trailing space', typed: 'WELCOME ', kept: true },
+  ])('an applied code $name keeps its discount: $kept', ({ typed, kept }) => {
+    const answered = discountReducer(noDiscount, {
+      type: 'answered',
+      result: welcome,
+      showsDialog: true,
+      code: 'WELCOME',
+    });
+    const confirmed = discountReducer(answered, { type: 'dialogClosed', ok: true });
+    const edited = discountReducer(confirmed, { type: 'edited', code: typed });
+    expect(edited.isApplied).toBe(kept);
+    expect(edited.stored !== undefined).toBe(kept);
   });
 });

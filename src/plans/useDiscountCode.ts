@@ -11,18 +11,25 @@ import { applyDiscountCode, type DiscountResult } from './purchase';
  */
 export type DiscountState = {
   stored: Code | undefined;
+  /** The code, as typed, whose amounts are stored. */
+  storedFor?: string;
   isApplied: boolean;
   dialog: { success: boolean } | undefined;
 };
 
 export type DiscountEvent =
-  | { type: 'answered'; result: DiscountResult; showsDialog: boolean }
-  | { type: 'dialogClosed'; ok: boolean };
+  | { type: 'answered'; result: DiscountResult; showsDialog: boolean; code: string }
+  | { type: 'dialogClosed'; ok: boolean }
+  | { type: 'edited'; code: string };
 
 export const noDiscount: DiscountState = { stored: undefined, isApplied: false, dialog: undefined };
 
 export function discountReducer(state: DiscountState, event: DiscountEvent): DiscountState {
   switch (event.type) {
+    case 'edited':
+      // A code edited since it was applied is not what the order will carry: its discount
+      // leaves the rows until it is applied again.
+      return state.stored && event.code.trim() !== state.storedFor ? noDiscount : state;
     case 'answered': {
       const { result, showsDialog } = event;
       const dialog = showsDialog ? { success: result.statusCode === 200 } : state.dialog;
@@ -37,7 +44,7 @@ export function discountReducer(state: DiscountState, event: DiscountEvent): Dis
         dollar: result.dollarDiscountAmount,
         finalAmountText: result.finalAmountText,
       };
-      return { ...state, stored, dialog };
+      return { ...state, stored, storedFor: event.code, dialog };
     }
     case 'dialogClosed': {
       const success = state.dialog?.success;
@@ -53,6 +60,8 @@ export function useDiscountCode(options: {
   planId: string;
   discountedPriceText: string;
   emptyCodeText: string;
+  /** The service refused the session: no verdict on the code, and no dialog. */
+  onSessionEnded: () => void;
 }) {
   const [state, dispatch] = useReducer(discountReducer, noDiscount);
 
@@ -64,16 +73,22 @@ export function useDiscountCode(options: {
       return;
     }
     const result = await applyDiscountCode(trimmed, options.planId, options.discountedPriceText);
+    if (result.statusCode === 401) {
+      options.onSessionEnded();
+      return;
+    }
     if (showsDialog && result.statusCode !== 200) {
       log('Failed to apply discount. Status code: ', result.statusCode);
     }
-    dispatch({ type: 'answered', result, showsDialog });
+    dispatch({ type: 'answered', result, showsDialog, code: trimmed });
   };
+
+  const edit = (code: string) => dispatch({ type: 'edited', code });
 
   const closeDialog = (ok: boolean) => {
     if (!ok) log('User dismissed the dialog');
     dispatch({ type: 'dialogClosed', ok });
   };
 
-  return { ...state, apply, closeDialog };
+  return { ...state, apply, closeDialog, edit };
 }

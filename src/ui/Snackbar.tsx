@@ -1,5 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { nativeDriver } from '../platform/nativeDriver';
 import { useL10n } from './LanguageContext';
@@ -23,6 +30,7 @@ export function Snackbar({
   style,
   testID,
   children,
+  action,
 }: {
   visible: boolean;
   onDismiss: () => void;
@@ -30,6 +38,8 @@ export function Snackbar({
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
+  /** A button at the bar's end: what the learner can do about it (sign in again, say). */
+  action?: { label: string; onPress: () => void };
 }) {
   const { direction } = useL10n();
   // Kept while the bar fades out, so the text does not vanish before the bar does.
@@ -70,6 +80,19 @@ export function Snackbar({
         >
           {shown}
         </Text>
+        {action ? (
+          <Pressable
+            testID={testID ? `${testID}.action` : undefined}
+            accessibilityRole="button"
+            onPress={() => {
+              onDismiss();
+              action.onPress();
+            }}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        ) : null}
       </Animated.View>
     </View>
   );
@@ -82,7 +105,9 @@ const styles = StyleSheet.create({
   bar: {
     margin: spacing.xs,
     minHeight: 48,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
     paddingVertical: 14,
     borderRadius: 4,
@@ -93,5 +118,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 3 },
   },
-  message: { color: colors.white, fontSize: textSize.md },
+  message: { color: colors.white, fontSize: textSize.md, flexShrink: 1 },
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingStart: spacing.md },
+  actionText: { color: colors.amber, fontWeight: 'bold', fontSize: textSize.md },
 });

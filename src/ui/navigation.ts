@@ -1,4 +1,4 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import { useNavigation, type NavigatorScreenParams } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -104,4 +104,10 @@ export function useTabNavigation(): TabNavigation {
   const navigation = useContext(TabNavigationContext);
   if (!navigation) throw new Error('useTabNavigation is used outside a tab stack');
   return navigation;
+}
+
+/** Opens the profile tab at its root: the sign-in form when no learner is signed in. */
+export function useOpenProfileTab(): () => void {
+  const navigation = useNavigation();
+  return () => navigation.navigate('Main', { screen: 'profile', params: { screen: 'Root' } });
 }
