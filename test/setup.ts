@@ -3,7 +3,7 @@ import type * as NodeCrypto from 'node:crypto';
 import type * as React from 'react';
 import { runStopsBeforeSignOut } from '../src/service/beforeSignOut';
 import { knownSecrets } from '../src/service/logger';
-import { clearToasts } from '../src/ui/toast';
+import { appToast, clearToasts, systemToast } from '../src/ui/toast';
 import { backgroundDownloader, installBackgroundDownloader } from './fakes/backgroundDownloader';
 import { resetBackgroundTasks } from './fakes/backgroundTask';
 import { makeMovesAsynchronous } from './fakes/fileSystem';
@@ -49,7 +49,23 @@ afterEach(async () => {
   returnFromTab();
 });
 
+// Every toast a learner is shown is a sentence for people: no class name, no raw error.
+const shownToasts: string[] = [];
+const showApp = appToast.show.bind(appToast);
+appToast.show = (message) => {
+  shownToasts.push(message);
+  showApp(message);
+};
+const showSystem = systemToast.show.bind(systemToast);
+systemToast.show = (message, ...rest) => {
+  shownToasts.push(message);
+  showSystem(message, ...rest);
+};
+const rawErrorText =
+  /\b[A-Z]\w*[a-z](Error|Exception)\b|Request failed with status|Network request failed|No response:/;
+
 afterAll(() => {
+  expect(shownToasts.filter((text) => rawErrorText.test(text))).toEqual([]);
   const leaks = knownSecrets().filter((secret) => printed.some((line) => line.includes(secret)));
   expect(leaks).toEqual([]);
 });

@@ -9,6 +9,7 @@ import {
 import { decodeJson, encodeJson, FormatError, isObject } from '../service/json';
 import { log } from '../service/logger';
 import { writeToken } from '../service/session';
+import { retryAfterSeconds } from '../ui/failureText';
 import { fillPlaceholders } from '../ui/localization';
 import { colors } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
@@ -54,12 +55,6 @@ export type Texts = (
     | 'phoneNumber'
     | 'emailMandatory',
 ) => string;
-
-/** The seconds a 429 asks to wait (its Retry-After), at least one. */
-export function retryAfterSeconds(headers: Headers | undefined): number {
-  const seconds = Number(headers?.get('retry-after') ?? NaN);
-  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : 60;
-}
 
 /** The field of a form a 400's detail names ("body/phone_number must match pattern …"). */
 const refusedFields = {

@@ -14,7 +14,7 @@ import type { Int64 } from '../service/json';
 import { log } from '../service/logger';
 import { readCachedResponse } from '../service/offlineCache';
 import { readToken } from '../service/session';
-import { appToast } from '../ui/toast';
+import { appToast, noConnection } from '../ui/toast';
 import { parseRoute } from './bookmarks';
 import { Course, readBookmarks, type CourseDetailMain, type Result } from './records';
 import { downloadToasts } from './videoFiles';
@@ -72,6 +72,8 @@ export async function fetchDetailCourse(id: string, signal?: AbortSignal): Promi
       return { kind: 'close', toast: loadError, reason: 'unavailable' };
     }
     log('Error fetching course: ', error);
+    // No response says nothing of the learner's access: the connection is what failed.
+    if (isNoResponse(error)) return { kind: 'close', toast: noConnection, reason: 'unavailable' };
     const status = error instanceof RequestError ? error.status : undefined;
     const isRefusal = status !== undefined && status >= 400 && status <= 499;
     return { kind: 'close', toast: noAccess, reason: isRefusal ? 'refused' : 'unavailable' };

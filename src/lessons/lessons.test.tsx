@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { jsonResponse, installFakeService } from '../../test/fakes/service';
+import { fails, jsonResponse, installFakeService } from '../../test/fakes/service';
 import { renderLesson } from '../../test/lessonHarness';
 import { expectReaderTotal } from '../../test/readerProperty';
 import { renderScreen } from '../../test/render';
 import { english } from '../ui/localization';
-import { appToast } from '../ui/toast';
+import { appToast, noConnection } from '../ui/toast';
 import { loadError, noAccess } from './api';
 import { isBookmarkFilled, parseRoute } from './bookmarks';
 import { EducationScreen } from './EducationScreen';
@@ -88,6 +88,8 @@ describe('EducationScreen', () => {
     { name: '200', reply: jsonResponse(course), outcome: 'show' },
     { name: '204', reply: jsonResponse(null, 204), outcome: loadError },
     { name: '403', reply: jsonResponse({ detail: 'no' }, 403), outcome: noAccess },
+    { name: '500', reply: jsonResponse({ detail: 'down' }, 500), outcome: noAccess },
+    { name: 'no connection (a course not kept)', reply: fails(), outcome: noConnection },
     {
       name: 'pdfs as a text',
       reply: jsonResponse({ ...course, pdfs: 'none' }),

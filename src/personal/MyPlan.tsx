@@ -5,7 +5,8 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } 
 import { fileStore, joinPath } from '../platform/files';
 
 import { plainGetBytes } from '../service/http';
-import { describeError } from '../service/logger';
+import { log } from '../service/logger';
+import { failureText } from '../ui/failureText';
 import { useContentWidth } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
@@ -37,7 +38,9 @@ export function MyPlan() {
   const planData = useServiceOperation(fetchPlanData, {
     onDone: (outcome) => {
       if ('error' in outcome) appToast.show(outcome.error);
-      else setSelectedPlan(outcome.plans[0]);
+      else if ('failed' in outcome) {
+        appToast.show(`Error fetching plan data: ${failureText(outcome.failed, t)}`);
+      } else setSelectedPlan(outcome.plans[0]);
     },
   });
   const plans = planData.status === 'done' && 'plans' in planData.value ? planData.value.plans : [];
@@ -57,7 +60,10 @@ export function MyPlan() {
     },
     {
       onDone: (path) => path && navigation.push('PdfViewer', { address: path }),
-      onFailed: (error) => appToast.show(`Error downloading PDF: ${describeError(error)}`),
+      onFailed: (error) => {
+        log('Error downloading PDF: ', error);
+        appToast.show(`Error downloading PDF: ${failureText(error, t)}`);
+      },
     },
   );
   const isBusy = planData.status === 'loading' || sheet.isBusy;

@@ -1,7 +1,7 @@
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { encodeJson } from '../service/json';
-import { describeError, log } from '../service/logger';
+import { log } from '../service/logger';
 
 import {
   readTrainingPlans,
@@ -12,10 +12,13 @@ import {
   type Message,
 } from './records';
 
-/** The learner's training plans, or the toast text of the fetch's failure. */
+/**
+ * The learner's training plans, or the toast text of the fetch's failure: `cause` is the
+ * plain sentence of a failed request, filled in by the screen in its language.
+ */
 export async function fetchPlanData(
   signal?: AbortSignal,
-): Promise<{ plans: Plan[] } | { error: string }> {
+): Promise<{ plans: Plan[] } | { error: string } | { failed: unknown }> {
   try {
     const { body } = await callService('educationalPlanning', {
       missingTokenMessage: 'User token not found',
@@ -26,7 +29,8 @@ export async function fetchPlanData(
     if (error instanceof UnexpectedStatusError) {
       return { error: `Failed to fetch plans: ${error.reason}` };
     }
-    return { error: `Error fetching plan data: ${describeError(error)}` };
+    log('Error fetching plan data: ', error);
+    return { failed: error };
   }
 }
 

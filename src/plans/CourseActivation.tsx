@@ -2,10 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { describeError, log } from '../service/logger';
+import { log } from '../service/logger';
 import { readToken } from '../service/session';
 import { RoundButton, RoundTextField } from '../ui/controls';
 import { DotsSpinner } from '../ui/DotsSpinner';
+import { failureText } from '../ui/failureText';
 import { FormMainButton, FormScroll } from '../ui/FormScroll';
 import { useContentWidth, useFieldChain, useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
@@ -44,7 +45,10 @@ export function CourseActivation({ route }: TabScreenProps<'CourseActivation'>) 
       setPhone(user.phoneNumber ?? '');
       log('User plans IDs: ', user.plans?.map((plan) => plan.id) ?? []);
     },
-    onPlansFailed: (error) => setSnack(`Failed to load plans: ${describeError(error)}`),
+    onPlansFailed: (error) => {
+      log('Failed to load plans: ', error);
+      setSnack(`Failed to load plans: ${failureText(error, t)}`);
+    },
   });
   const prices = useMemo(
     () => calculatePrices(tomanPrice, tomanPriceDiscount),

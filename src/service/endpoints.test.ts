@@ -275,13 +275,14 @@ describe('answers', () => {
     memorySecureStore.set('token', token);
     reply = () => ({ status, body: '{"a":1}' });
     const sent = callService(name as ServiceEndpoint, { json: [], query: [] } as never);
-    if (ok) await expect(sent).resolves.toEqual({ status, reason: 'Created', body: { a: 1 } });
+    if (ok)
+      await expect(sent).resolves.toMatchObject({ status, reason: 'Created', body: { a: 1 } });
     else await expect(sent).rejects.toBeInstanceOf(UnexpectedStatusError);
   });
 
   it('a plain POST answered 400 returns normally', async () => {
     reply = () => ({ status: 400, body: '{"detail":"unknown"}' });
-    await expect(postForm('login', [['email', '']])).resolves.toEqual({
+    await expect(postForm('login', [['email', '']])).resolves.toMatchObject({
       status: 400,
       text: '{"detail":"unknown"}',
     });

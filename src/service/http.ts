@@ -128,6 +128,7 @@ export class RequestError extends Error {
   readonly status: number | undefined;
   readonly body: unknown;
   readonly hasResponse: boolean;
+  readonly headers: Headers | undefined;
 
   constructor(response: ServiceResponse | undefined, cause?: unknown) {
     super(
@@ -140,6 +141,7 @@ export class RequestError extends Error {
     this.status = response?.status;
     this.body = response?.body;
     this.hasResponse = response !== undefined;
+    this.headers = response?.headers;
   }
 }
 

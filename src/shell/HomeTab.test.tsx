@@ -154,19 +154,24 @@ describe('the home tab', () => {
     expect(await readCachedResponse('catalogue')).toBeUndefined();
   });
 
-  it('the last answer to arrive wins when two catalogue fetches overlap', async () => {
+  it('a refresh silent for 30 s ends as no connection, and a late answer to it changes nothing', async () => {
     await renderHome();
     await screen.findByText('آموزش نستعلیق');
     const held = pause();
     service.respond('categories', held);
     service.respond('profile', jsonResponse({}, 500));
     await tick(60_000);
-    await tick(60_000);
+    expect(toasts).not.toHaveBeenCalledWith(noConnection);
+    await tick(30_000);
+    expect(toasts).toHaveBeenCalledWith(noConnection);
+    // The catalogue shown stays; the next refresh's answer replaces it.
+    expect(screen.getByText('آموزش نستعلیق')).toBeTruthy();
+    await tick(30_000);
     expect(held.waiting).toBe(2);
     await act(async () => held.release(jsonResponse(catalogue('second')), 1));
     expect(await screen.findByText('second')).toBeTruthy();
     await act(async () => held.release(jsonResponse(catalogue('first, but late'))));
-    expect(await screen.findByText('first, but late')).toBeTruthy();
+    expect(screen.queryByText('first, but late')).toBeNull();
   });
 
   describe('with the requests sent while the splash showed', () => {

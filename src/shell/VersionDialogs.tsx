@@ -4,6 +4,7 @@ import { browser } from '../platform/browser';
 import { settings } from '../service/config';
 import { describeError, log } from '../service/logger';
 import { AppModal } from '../ui/AppModal';
+import { failureText } from '../ui/failureText';
 import { useIsCovered } from '../ui/firstScreen';
 import { useWindowSides } from '../ui/hooks';
 import { MaterialIcons, type MaterialIconName } from '../ui/icons';
@@ -104,6 +105,20 @@ export function VersionDialogs({
         titleColor: colors.brandRed,
         message: dialog.message ?? t('updateAvailableMessage'),
         button: { label: t('later'), icon: 'close', color: colors.brandRed, outline: true },
+        onButton: onClose,
+      };
+      break;
+    case 'failed':
+      look = {
+        icon: 'error',
+        iconColor: colors.brandRed,
+        title: t('errorTitle'),
+        titleColor: colors.brandRed,
+        message:
+          dialog.error instanceof Error && dialog.error.name === 'MissingTokenError'
+            ? t('signInToCheck')
+            : failureText(dialog.error, t),
+        button: { label: t('ok'), color: colors.green, width: 115 },
         onButton: onClose,
       };
       break;

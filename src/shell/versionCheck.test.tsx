@@ -23,6 +23,9 @@ type Case = {
   startup: unknown;
 };
 
+// What the screen's check gives when it has no answer to show: a dialog saying why.
+const failed = { kind: 'failed', error: expect.anything() as unknown };
+
 const cases: Case[] = [
   {
     name: '200 with both flags',
@@ -73,31 +76,31 @@ const cases: Case[] = [
   {
     name: '500 with another message',
     reply: jsonResponse({ message: 'Server down' }, 500),
-    screen: null,
+    screen: failed,
     startup: null,
   },
   {
     name: '400 whose body is not an object',
     reply: jsonResponse(['x'], 400),
-    screen: null,
+    screen: failed,
     startup: null,
   },
   {
     name: '200 whose flag is the text "true"',
     reply: jsonResponse({ isForceUpdate: 'true' }, 200),
-    screen: null,
+    screen: failed,
     startup: null,
   },
   {
     name: '200 whose message is not text',
     reply: jsonResponse({ isUpdateAvailable: true, message: 5 }, 200),
-    screen: null,
+    screen: failed,
     startup: null,
   },
   {
     name: 'no connection',
     reply: fails(),
-    screen: null,
+    screen: failed,
     startup: null,
   },
 ];
@@ -129,9 +132,9 @@ describe('version check', () => {
     );
   });
 
-  it('sends nothing and shows nothing without a token', async () => {
+  it('sends nothing without a token; only the screen says so', async () => {
     memorySecureStore.clear();
-    expect(await screenCheck('1.0.0')).toBeNull();
+    expect(await screenCheck('1.0.0')).toEqual(failed);
     expect(await startupCheck('1.0.0')).toBeNull();
     expect(service.requests).toEqual([]);
   });
@@ -148,5 +151,33 @@ describe('version check', () => {
     expect(service.to('appVersion')[0].body).toBe('{"app_version":"mock"}');
     await act(async () => held.release(jsonResponse({})));
     expect(await screen.findByTestId('dialog.messageKeys')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'a 500',
+      reply: jsonResponse({ message: 'Server down' }, 500),
+      text: /could not answer/,
+    },
+    { name: 'a 401', reply: jsonResponse({ detail: 'bad token' }, 401), text: /session has ended/ },
+    {
+      name: 'a 429',
+      reply: { status: 429, body: {}, headers: { 'Retry-After': '30' } },
+      text: /try again in 30 s/,
+    },
+    { name: 'malformed JSON', reply: { raw: '{"isForceUpdate": tr' }, text: /could not answer/ },
+    { name: 'no connection', reply: fails(), text: /No connection/ },
+    { name: 'no token', reply: jsonResponse({}), text: /Sign in to check/, signedOut: true },
+  ])('a tap that meets $name says so in a dialog', async ({ reply, text, signedOut }) => {
+    if (signedOut) memorySecureStore.clear();
+    service.respond('appVersion', reply);
+    await renderScreen('Version', VersionScreen, { language: 'en' });
+    await screen.findByText('Installed version: mock');
+    await act(async () => fireEvent.press(screen.getByTestId('version.check')));
+    const dialog = await screen.findByTestId('dialog.failed');
+    expect(dialog).toHaveTextContent(text);
+    expect(dialog).not.toHaveTextContent(/Error:|RequestError|MissingToken/);
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(screen.queryByTestId('dialog.failed')).toBeNull();
   });
 });

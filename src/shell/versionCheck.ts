@@ -20,7 +20,9 @@ export type VersionDialog =
   | { kind: 'deprecate'; titleKey: TextKey; messageKey: TextKey }
   | { kind: 'optional'; message: string | undefined }
   | { kind: 'message'; titleKey: TextKey; message: string }
-  | { kind: 'messageKeys'; titleKey: TextKey; messageKey: TextKey };
+  | { kind: 'messageKeys'; titleKey: TextKey; messageKey: TextKey }
+  /** The screen's check found no answer to show: the dialog says why. */
+  | { kind: 'failed'; error: unknown };
 
 /** The installed version name, or the text the check then sends. */
 export async function loadVersion(): Promise<string> {
@@ -82,7 +84,8 @@ export async function screenCheck(
   try {
     return verdict(await send(version, signal).catch(unexpectedResponse));
   } catch (error) {
-    return refusalDialog(error, settings.webSiteUrl);
+    // A tap is answered: a failure that asks for no update dialog says what went wrong.
+    return refusalDialog(error, settings.webSiteUrl) ?? { kind: 'failed', error };
   }
 }
 
