@@ -8,7 +8,7 @@ import { useNotificationAsk } from '../ui/notificationPermission';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
-import { appToast } from '../ui/toast';
+import { systemToast } from '../ui/toast';
 import { keepQueue } from './keepQueue';
 import { KeepQueueView } from './KeepQueueView';
 import { storageSize } from './videoFiles';
@@ -28,11 +28,14 @@ export function KeepCoursesScreen({ route }: TabScreenProps<'KeepCourses'>) {
       return keepQueue.add(courses, isEnglish);
     })().then((noRoom) => {
       if (noRoom) {
-        appToast.show(
+        // Longer than the app toast's two lines: the system toast shows it whole.
+        systemToast.show(
           fillPlaceholders(t('keep_no_room'), {
             size: isolateLtr(storageSize(noRoom.needed), isEnglish),
             free: isolateLtr(storageSize(noRoom.free), isEnglish),
           }),
+          colors.redAccent,
+          'long',
         );
       }
     });

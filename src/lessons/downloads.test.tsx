@@ -27,7 +27,7 @@ import {
 import { throttleProgress } from '../service/downloads/progress';
 import { initializeBackgroundDownloader } from '../service/downloads/startup';
 import { readCachedResponse } from '../service/offlineCache';
-import { appToast } from '../ui/toast';
+import { appToast, systemToast } from '../ui/toast';
 import { noAccess } from './api';
 import { DownloadManagementScreen } from './DownloadManagementScreen';
 import { displayName, displaySize, downloadToasts } from './videoFiles';
@@ -443,15 +443,21 @@ describe('lesson downloads', () => {
   });
 
   it('a video larger than the free space does not start, and says so', async () => {
+    const systemToasts = jest.spyOn(systemToast, 'show');
     // The file system's free space is 500,000,000 bytes here.
     announced = 600_000_000;
     await openLesson();
     await act(async () => fireEvent.press(screen.getByTestId('lesson.download')));
     await settle();
     expect(pending).toHaveLength(0);
-    expect(toasts).toHaveBeenLastCalledWith(
-      'فضای خالی برای این ویدیو کافی نیست: 572.2 MB لازم است و 476.8 MB آزاد است.',
+    // Whole, in the system toast; each figure held with its unit in the Persian sentence.
+    expect(systemToasts).toHaveBeenLastCalledWith(
+      'فضای خالی برای این ویدیو کافی نیست: \u2066572.2 MB\u2069 لازم است و \u2066476.8 MB\u2069 آزاد است.',
+      expect.any(String),
+      'long',
     );
+    expect(toasts).not.toHaveBeenCalled();
+    expect(screen.getByTestId('system-toast')).toHaveTextContent(/آزاد است\.$/);
     expect(screen.getByTestId('lesson.download')).toBeTruthy();
     expect(screen.queryByTestId('lesson.downloaded')).toBeNull();
   });

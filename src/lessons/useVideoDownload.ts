@@ -18,9 +18,10 @@ import {
 import { log } from '../service/logger';
 import { markSession } from '../service/session';
 import { useL10n } from '../ui/LanguageContext';
-import { fillPlaceholders } from '../ui/localization';
+import { fillPlaceholders, isolateLtr } from '../ui/localization';
 import { useNotificationAsk } from '../ui/notificationPermission';
-import { appToast } from '../ui/toast';
+import { colors } from '../ui/theme';
+import { appToast, systemToast } from '../ui/toast';
 import type { DownloadState } from './DownloadControls';
 import { downloadToasts, storageSize } from './videoFiles';
 
@@ -57,7 +58,7 @@ function applyEvent(state: DownloadState, event: DownloadEvent): DownloadState {
  * opened for the same course while it runs shows its progress and can cancel it.
  */
 export function useVideoDownload(path: string | undefined, videoName: string) {
-  const { t } = useL10n();
+  const { t, isEnglish } = useL10n();
   const notifications = useNotificationAsk();
   const [state, setState] = useState<DownloadState>(idleDownload);
   // Bumped when this screen starts a download, so that it listens to it.
@@ -147,14 +148,18 @@ export function useVideoDownload(path: string | undefined, videoName: string) {
       if (error instanceof StoppedForSignOutError || error instanceof DownloadCancelledError) {
         return;
       }
-      appToast.show(
-        error instanceof NotEnoughSpaceError
-          ? fillPlaceholders(t('not_enough_space'), {
-              size: storageSize(error.size),
-              free: storageSize(error.free),
-            })
-          : downloadToasts.failed,
-      );
+      if (error instanceof NotEnoughSpaceError) {
+        // Longer than the app toast's two lines: the system toast shows it whole, each figure
+        // kept with its unit in a Persian sentence.
+        systemToast.show(
+          fillPlaceholders(t('not_enough_space'), {
+            size: isolateLtr(storageSize(error.size), isEnglish),
+            free: isolateLtr(storageSize(error.free), isEnglish),
+          }),
+          colors.redAccent,
+          'long',
+        );
+      } else appToast.show(downloadToasts.failed);
     }
   };
 
