@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RoundTextField } from '../ui/controls';
 import { FormMainButton, FormScroll } from '../ui/FormScroll';
@@ -9,6 +9,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text, TextField } from '../ui/Text';
 import { colors, spacing, textSize } from '../ui/theme';
 import { appToast } from '../ui/toast';
+import { useServiceAction } from '../ui/useServiceAction';
 import { submitContactForm, type ContactForm } from './api';
 
 export function SendInformation() {
@@ -26,14 +27,15 @@ export function SendInformation() {
   // The action key moves down the form; the description is many lines and keeps its Enter.
   const field = useFieldChain(6);
 
-  const validateAndSubmit = async () => {
+  // One message per tap: the button is held, and ignores taps, while one is sent.
+  const submit = useServiceAction(async () => {
     // Spaces count as content; only a field with no characters at all is empty.
     if (Object.values(form).some((value) => value.length === 0)) {
       appToast.show(t('form_error', 'Please fill out the form'));
       return;
     }
     appToast.show(await submitContactForm(form, t));
-  };
+  });
 
   return (
     <ScreenFrame title={t('contact_us', 'Contact Us')}>
@@ -94,10 +96,15 @@ export function SendInformation() {
           <Pressable
             testID="sendinfo.submit"
             accessibilityRole="button"
+            aria-busy={submit.isBusy}
             style={styles.submit}
-            onPress={() => void validateAndSubmit()}
+            onPress={() => void submit.run()}
           >
-            <Text style={styles.submitText}>{t('submit', 'Submit')}</Text>
+            {submit.isBusy ? (
+              <ActivityIndicator color={colors.white} testID="sendinfo.busy" />
+            ) : (
+              <Text style={styles.submitText}>{t('submit', 'Submit')}</Text>
+            )}
           </Pressable>
         </FormMainButton>
       </FormScroll>

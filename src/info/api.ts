@@ -2,7 +2,8 @@ import { Course } from '../lessons/records';
 
 import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
-import { describeError } from '../service/logger';
+import { log } from '../service/logger';
+import { failureText, type FailureTexts } from '../ui/failureText';
 
 import { ApiResponse } from './records';
 
@@ -29,7 +30,7 @@ export async function fetchData(signal?: AbortSignal): Promise<ApiResponse> {
 /** Sends the form's texts exactly as entered; returns the outcome's toast text. */
 export async function submitContactForm(
   form: ContactForm,
-  t: (key: 'send_success' | 'send_error') => string,
+  t: (key: 'send_success' | 'send_error' | Parameters<FailureTexts>[0]) => string,
 ) {
   try {
     await callService('contactUs', {
@@ -46,7 +47,8 @@ export async function submitContactForm(
     return t('send_success');
   } catch (error) {
     if (error instanceof UnexpectedStatusError) return t('send_error');
-    return `Error: ${describeError(error)}`;
+    log('Error sending the contact form: ', error);
+    return `Error: ${failureText(error, t)}`;
   }
 }
 

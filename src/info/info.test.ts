@@ -27,7 +27,7 @@ describe('send-information form', () => {
     {
       name: '500',
       reply: jsonResponse({}, 500),
-      toast: 'Error: RequestError: Request failed with status 500',
+      toast: 'Error: serviceFailed',
     },
   ])('answer $name: $toast', async ({ reply, toast }) => {
     service.respond('contactUs', reply);
