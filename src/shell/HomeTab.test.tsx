@@ -4,6 +4,7 @@ import { memorySecureStore } from '../../test/fakes/secureStore';
 import { jsonResponse, fails, pause, installFakeService } from '../../test/fakes/service';
 import { renderScreen } from '../../test/render';
 import { fileStore } from '../platform/files';
+import { largestResponseBytes } from '../service/http';
 import { readCachedResponse } from '../service/offlineCache';
 import { clearSecureStore, writeToken } from '../service/session';
 import { appToast, noConnection } from '../ui/toast';
@@ -151,6 +152,18 @@ describe('the home tab', () => {
     await act(async () => clearSecureStore());
     await act(async () => held.release(jsonResponse(catalogue('آموزش نستعلیق'))));
     expect(await screen.findByText('آموزش نستعلیق')).toBeTruthy();
+    expect(await readCachedResponse('catalogue')).toBeUndefined();
+  });
+
+  it('a catalogue past the response limit is refused as it streams, and nothing of it is kept', async () => {
+    const huge = {
+      results: [{ id: 1, title: 'بزرگ', description: 'x'.repeat(largestResponseBytes) }],
+    };
+    service.respond('categories', { raw: JSON.stringify(huge) });
+    await renderHome();
+    await act(async () => undefined);
+    expect(toasts).toHaveBeenCalledWith(noConnection);
+    expect(screen.queryByText('بزرگ')).toBeNull();
     expect(await readCachedResponse('catalogue')).toBeUndefined();
   });
 
