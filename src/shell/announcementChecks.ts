@@ -11,7 +11,7 @@ import {
 import { backgroundWork } from '../platform/backgroundTask';
 import { readNotificationPermission } from '../platform/notifications';
 import { log } from '../service/logger';
-import { isSignedIn, onTokenChange } from '../service/session';
+import { isSignedIn, markSession, onTokenChange } from '../service/session';
 import { announcementBadge } from '../ui/announcementBadge';
 import { appLocalizationsDelegate, persian } from '../ui/localization';
 
@@ -28,13 +28,16 @@ export function useAnnouncementChecks(): void {
   useEffect(() => {
     let isLive = true;
     const check = async () => {
+      // A result of a session that has ended since (a sign-out, another sign-in) is dropped:
+      // no count for a learner who has left, and no background check registered again.
+      const session = markSession();
+      const isCurrent = () => isLive && session.isCurrent();
       const result = await checkAnnouncements();
-      if (!isLive) return;
+      if (!isCurrent()) return;
       if (result) announcementBadge.set(result.newIds.length);
       else if (!(await isSignedIn())) announcementBadge.set(0);
-      if (result && (await readNotificationPermission()).status === 'granted') {
-        if (await wantsAnnouncementNotices()) await setAnnouncementNotices(true);
-      }
+      if (!result || (await readNotificationPermission()).status !== 'granted') return;
+      if ((await wantsAnnouncementNotices()) && isCurrent()) await setAnnouncementNotices(true);
     };
     const run = () => void check().catch((error: unknown) => log('Error checking: ', error));
     run();

@@ -10,7 +10,7 @@ import {
   shownNotifications,
 } from '../../test/fakes/notifications';
 import { memorySecureStore } from '../../test/fakes/secureStore';
-import { jsonResponse, installFakeService } from '../../test/fakes/service';
+import { jsonResponse, installFakeService, pause } from '../../test/fakes/service';
 import { flushPendingWork } from '../../test/flush';
 import { renderScreen } from '../../test/render';
 import { signOut } from '../accounts/signOut';
@@ -218,6 +218,20 @@ describe('the background check', () => {
     memorySecureStore.set('token', 'tok-learner-a');
     service.respond('notifications', jsonResponse(messages(message(1, 'a'))));
     expect(await checkOnce()).toBe(1);
+  });
+
+  it('a check that answers after a sign-out leaves no count and registers nothing again', async () => {
+    const held = pause();
+    service.respond('notifications', held);
+    const { unmount } = renderHook(() => useAnnouncementChecks());
+    await waitFor(() => expect(held.waiting).toBe(1));
+    await act(async () => signOut());
+    expect(registeredTasks.has(announcementsCheck)).toBe(false);
+    await act(async () => held.release(jsonResponse(messages(message(2, 'b'), message(3, 'c')))));
+    await flushPendingWork();
+    expect(announcementBadge.count()).toBe(0);
+    expect(registeredTasks.has(announcementsCheck)).toBe(false);
+    unmount();
   });
 });
 
