@@ -26,8 +26,33 @@ const browserArgs = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs });
+/**
+ * The tests' Chromium. Playwright turns the pop-up blocker off; `popupBlocker` keeps it on, as
+ * a learner's browser has it: a tab opened long after a tap is blocked.
+ */
+export async function launchBrowser(options: { popupBlocker?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: browserArgs,
+    ignoreDefaultArgs: options.popupBlocker ? ['--disable-popup-blocking'] : undefined,
+  });
+}
+
+/**
+ * The learner switches away from the app's tab (`hidden`) or back to it. Headless Chromium
+ * keeps every tab visible, so the page is told as a browser tells it: by the document's
+ * visibility and its event.
+ */
+export async function setTabShown(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((isShown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isShown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isShown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
 }
 
 /**

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { openPhone, screenshot, until } from './harness';
+import { launchBrowser, openPhone, screenshot, setTabShown, until } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -88,6 +88,92 @@ describe('purchase', () => {
     await page.getByTestId('purchase.pay').getByText('پرداخت').waitFor({ timeout: 10000 });
     assert.equal(orders.length, 1);
     assert.equal(pages.length, 1);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  /** A seeded learner on the purchase screen of a plan, with the orders and tabs it opens. */
+  async function openPurchase(browser: Browser, planId: string) {
+    const phone = await openPhone(browser);
+    const { page, context } = phone;
+    await page.goto(origin);
+    await signInAs(page, '+15550000000', 'learner@example.com');
+    await page.goto(`${origin}/`);
+    await page.getByTestId(`home.plan.${planId}`).waitFor({ timeout: 10000 });
+    await page.getByTestId(`home.plan.${planId}`).click();
+    await page.getByTestId('getcourse.activate').click();
+    await page.getByTestId('purchase').waitFor();
+    const orders: string[] = [];
+    page.on('request', (request) => {
+      if (/create_order|create_payment/.test(request.url())) orders.push(request.url());
+    });
+    const pages: Page[] = [];
+    context.on('page', (opened) => pages.push(opened));
+    return { ...phone, orders, pages };
+  }
+
+  it('an order that takes 6 s still opens the gateway, with the pop-up blocker on', async () => {
+    const browser = await launchBrowser({ popupBlocker: true });
+    try {
+      const { page, errors, orders, pages } = await openPurchase(browser, '9');
+      await page.route(/create_order/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 6000));
+        await route.continue();
+      });
+      await page.getByTestId('purchase.pay').click();
+      await until(() => pages.length > 0, 'the tab held at the tap', 2000);
+      await pages[0].waitForURL(/\/pay\/parsian\/[0-9a-f]+$/, { timeout: 15000 });
+      assert.equal(orders.filter((url) => /create_order/.test(url)).length, 1);
+      assert.equal(orders.filter((url) => /create_payment/.test(url)).length, 0);
+      assert.equal(pages.length, 1);
+      assert.equal(await pages[0].evaluate(() => window.opener), null);
+      assert.deepEqual(errors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('back on the app with the gateway tab open: the plan shows active, and pay makes no second order', async () => {
+    const { page, errors, orders, pages } = await openPurchase(stack.browser(), '9');
+    await page.getByTestId('purchase.pay').click();
+    await until(() => pages.length > 0, 'the gateway page');
+    const gateway = pages[0];
+    await gateway.waitForURL(/\/pay\/parsian\/[0-9a-f]+$/);
+    // The tab in front hides the app's; the learner pays and switches back, leaving it open.
+    await setTabShown(page, false);
+    await gateway.locator('#pay').click();
+    await gateway.locator('#paid').waitFor();
+    await setTabShown(page, true);
+    await page
+      .getByTestId('purchase')
+      .getByTestId('plan.card.9.active')
+      .waitFor({ state: 'attached', timeout: 5000 });
+    await page.getByTestId('purchase.pay').getByText('پرداخت').waitFor({ timeout: 5000 });
+    // The gateway's tab is open still: pay shows it again, and no second order is made.
+    await page.getByTestId('purchase.pay').click();
+    await page.waitForTimeout(1000);
+    assert.equal(orders.length, 1);
+    assert.equal(pages.length, 1);
+    assert.deepEqual(errors, []);
+    await gateway.close();
+    await page.close();
+  });
+
+  it('a code edited after it was applied leaves the price rows until it is applied again', async () => {
+    const { page, errors } = await openPurchase(stack.browser(), '9');
+    await page.getByTestId('purchase.code').fill('WELCOME');
+    await page.getByTestId('purchase.apply').click();
+    await page.getByTestId('discount.ok').waitFor();
+    await page.getByTestId('dialog.ok').click();
+    await page.getByTestId('purchase.row.discountcode').waitFor();
+    await page.getByTestId('purchase.code').fill('WELCOME2');
+    await page
+      .getByTestId('purchase.row.discountcode')
+      .waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(
+      await page.getByTestId('purchase.row.finalAmount').textContent(),
+      ' 1,200,000 تومان',
+    );
     assert.deepEqual(errors, []);
     await page.close();
   });

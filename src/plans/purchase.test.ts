@@ -10,7 +10,7 @@ import {
 } from '../../test/fakes/service';
 import { browserTabs, returnFromTab } from '../../test/fakes/webBrowser';
 import { flushPendingWork } from '../../test/flush';
-import { browser } from '../platform/browser';
+import { browser, type OpenedTab } from '../platform/browser';
 import { appToast } from '../ui/toast';
 import { onPaymentPageClosed } from './paymentReturn';
 import { buildDiscountRows, calculatePrices } from './priceRows';
@@ -18,6 +18,14 @@ import { applyDiscountCode, createPayment, hasAbsolutePath, launchTimeoutMs } fr
 import { useProfilePlans } from './useProfilePlans';
 
 const service = installFakeService();
+
+/** An Android custom tab that stays shown. */
+const tabOverApp = (): OpenedTab => ({
+  closed: new Promise(() => undefined),
+  isOpen: () => true,
+  focus: () => undefined,
+  isBesideApp: false,
+});
 let toasts: jest.SpyInstance;
 let opened: jest.SpyInstance;
 
@@ -25,9 +33,7 @@ beforeEach(() => {
   memorySecureStore.clear();
   memorySecureStore.set('token', 'tok-pay');
   toasts = jest.spyOn(appToast, 'show');
-  opened = jest
-    .spyOn(browser, 'openCustomTab')
-    .mockResolvedValue({ closed: new Promise(() => undefined) });
+  opened = jest.spyOn(browser, 'openCustomTab').mockResolvedValue(tabOverApp());
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -238,7 +244,7 @@ describe('payment road', () => {
     route(jsonResponse({ 'Payment Url': 'https://pg.example/pay/7' }, 201), zarinpalOk);
     opened
       .mockImplementationOnce(() => new Promise(() => undefined))
-      .mockResolvedValue({ closed: new Promise(() => undefined) });
+      .mockResolvedValue(tabOverApp());
     const attempt = pay();
     await jest.advanceTimersByTimeAsync(launchTimeoutMs - 1);
     expect(sent()).toEqual(['parsian']);
@@ -255,6 +261,91 @@ describe('payment road', () => {
     // The first attempt and two restarts, then the learner is told.
     await waitFor(() => expect(toasts).toHaveBeenLastCalledWith('failed'));
     expect(sent().filter((name) => name === 'zarinpal')).toHaveLength(3);
+  });
+
+  describe('in a browser, whose tab lies beside the app', () => {
+    /** The browser's tabs: the one held at each tap, and what became of it. */
+    function browserTabsBeside() {
+      const tabs: { url?: string; released: boolean; focused: number; close: () => void }[] = [];
+      jest.spyOn(browser, 'holdTab').mockImplementation(() => {
+        let close = () => undefined as void;
+        const closed = new Promise<void>((resolve) => (close = resolve));
+        let isOpen = true;
+        const tab = { url: undefined as string | undefined, released: false, focused: 0, close };
+        tab.close = () => {
+          isOpen = false;
+          close();
+        };
+        tabs.push(tab);
+        return {
+          open: async (url) => {
+            tab.url = url;
+            return {
+              closed,
+              isOpen: () => isOpen,
+              focus: () => void (tab.focused += 1),
+              isBesideApp: true,
+            };
+          },
+          release: () => {
+            tab.released = true;
+            isOpen = false;
+          },
+        };
+      });
+      return tabs;
+    }
+    const payment = () =>
+      createPayment({
+        planId: '9',
+        code: () => 'WELCOME',
+        toolbarColor: '#fff',
+        texts,
+        onSessionEnded: sessionEnded,
+      });
+
+    it('the button is held until the learner is back, and a press meanwhile makes no order', async () => {
+      const tabs = browserTabsBeside();
+      route(jsonResponse({ 'Payment Url': 'https://pg.example/pay/7' }, 201), zarinpalOk);
+      const first = payment();
+      await first.handlePayment('9', 'WELCOME');
+      const held = jest.fn();
+      void first.whilePageOpen(5000).then(held);
+      await flushPendingWork();
+      expect(held).not.toHaveBeenCalled();
+      expect(tabs.map((tab) => tab.url)).toEqual(['https://pg.example/pay/7']);
+      // Another press with the gateway's tab open: the tab is shown again, and nothing sent.
+      const profileAsked = jest.fn();
+      const stop = onPaymentPageClosed(profileAsked);
+      await payment().handlePayment('9', 'WELCOME');
+      expect([sent(), tabs.length, tabs[0].focused, profileAsked.mock.calls.length]).toEqual([
+        ['parsian'],
+        1,
+        1,
+        1,
+      ]);
+      tabs[0].close();
+      await flushPendingWork();
+      expect(held).toHaveBeenCalled();
+      stop();
+    });
+
+    it.each([
+      { name: 'a plan held already', parsian: jsonResponse({}, 429), zarinpal: zarinpalOk },
+      {
+        name: 'no link from either gateway',
+        parsian: jsonResponse({}, 500),
+        zarinpal: jsonResponse({ status: false, message: 'no' }),
+      },
+      { name: 'an ended session', parsian: jsonResponse({}, 401), zarinpal: zarinpalOk },
+    ])('$name gives back the tab held at the tap', async ({ parsian, zarinpal }) => {
+      const tabs = browserTabsBeside();
+      route(parsian, zarinpal);
+      await payment().handlePayment('9', 'WELCOME');
+      expect(tabs.map(({ url, released }) => ({ url, released }))).toEqual([
+        { url: undefined, released: true },
+      ]);
+    });
   });
 
   it.each([

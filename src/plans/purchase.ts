@@ -1,4 +1,4 @@
-import { browser } from '../platform/browser';
+import { browser, type OpenedTab, type TabSlot } from '../platform/browser';
 import { callService } from '../service/endpoints';
 import { RequestError, UnexpectedStatusError } from '../service/http';
 import { asObject, isObject, int64 } from '../service/json';
@@ -175,15 +175,25 @@ export type PaymentContext = {
   onSessionEnded: () => void;
 };
 
+// The gateway's page the last press opened. A browser's tab may stay open beside the app after
+// the learner is back: another press then shows it again rather than making a second order.
+let gatewayTab: OpenedTab | undefined;
+
 /** One press of the pay button: Parsian first, Zarinpal when that yields no open page. */
 export function createPayment(context: PaymentContext) {
   let restarts = 0;
-  let pageClosed: Promise<void> | undefined;
+  let opened: OpenedTab | undefined;
+  // The tab held from the tap for the page the order will name (a browser blocks a tab opened
+  // after a slow order); given back when the press ends without a page.
+  let slot: TabSlot | undefined;
+  const endWithoutPage = () => slot?.release();
 
   const launchPaymentUrl = async (url: string): Promise<void> => {
     try {
-      const tab = await browser.openCustomTab(url, { toolbarColor: context.toolbarColor });
-      pageClosed = tab.closed;
+      const options = { toolbarColor: context.toolbarColor };
+      const tab = await (slot ? slot.open(url, options) : browser.openCustomTab(url, options));
+      opened = tab;
+      gatewayTab = tab;
       void tab.closed.then(notifyPaymentPageClosed);
     } catch (error) {
       log('Error launching payment URL: ', error);
@@ -200,10 +210,12 @@ export function createPayment(context: PaymentContext) {
         return;
       }
       if (result.error_code === 401) {
+        endWithoutPage();
         context.onSessionEnded();
         return;
       }
       // No page to open, whatever `status` says (a true with no link included).
+      endWithoutPage();
       appToast.show(context.texts.failedToCreatePaymentLink);
     } catch {
       handlePurchaseWithDiscount();
@@ -213,6 +225,7 @@ export function createPayment(context: PaymentContext) {
   // Restarts are bounded: after two, the learner is told the link could not be made.
   function handlePurchaseWithDiscount(): void {
     if (restarts >= maxZarinpalRestarts) {
+      endWithoutPage();
       appToast.show(context.texts.failedToCreatePaymentLink);
       return;
     }
@@ -244,14 +257,24 @@ export function createPayment(context: PaymentContext) {
 
   /** One press's attempt; resolves when it is over. */
   const handlePayment = async (planId: string, code: string): Promise<void> => {
+    // The gateway's page of an earlier press is open still beside the app: shown again, and
+    // the profile asked whether it was paid. A second order would be a second payment.
+    if (gatewayTab?.isBesideApp && gatewayTab.isOpen()) {
+      gatewayTab.focus();
+      notifyPaymentPageClosed();
+      return;
+    }
+    slot = browser.holdTab();
     try {
       const { link, stop } = await createOrder(code, planId);
       // A plan held already, or an ended session, stop the press with one message.
       if (stop === 'held') {
+        endWithoutPage();
         appToast.show(context.texts.hasplan);
         return;
       }
       if (stop === 'sessionEnded') {
+        endWithoutPage();
         context.onSessionEnded();
         return;
       }
@@ -268,14 +291,19 @@ export function createPayment(context: PaymentContext) {
   };
 
   /**
-   * Settles once the gateway's page opened by this press is closed, or after `holdMs`: the
-   * browser tab returns at once, and a second tap meanwhile would open a second order.
+   * Settles once the learner is back from the gateway's page opened by this press, or after
+   * `holdMs`: the custom tab returns at once, and a second tap meanwhile would open a second
+   * order. A browser's tab beside the app's page holds the button until the learner is back.
    */
   const whilePageOpen = async (holdMs: number): Promise<void> => {
-    if (!pageClosed) return;
+    if (!opened) return;
+    if (opened.isBesideApp) {
+      await opened.closed;
+      return;
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const held = new Promise<void>((resolve) => (timer = setTimeout(resolve, holdMs)));
-    await Promise.race([pageClosed, held]);
+    await Promise.race([opened.closed, held]);
     clearTimeout(timer);
   };
 

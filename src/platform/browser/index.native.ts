@@ -42,8 +42,16 @@ export const browser: Browser = {
       stop();
       throw error;
     }
-    return { closed: returned };
+    let isOpen = true;
+    void returned.then(() => (isOpen = false));
+    // Closing the tab is what brings the learner back: it is gone once the app is in front.
+    return { closed: returned, isOpen: () => isOpen, focus: () => undefined, isBesideApp: false };
   },
+  // The custom tab opens whenever it is asked to: nothing needs holding.
+  holdTab: () => ({
+    open: (url, options) => browser.openCustomTab(url, options),
+    release: () => undefined,
+  }),
   canOpen: (url) => Linking.canOpenURL(url),
   openExternal: async (url) => {
     await Linking.openURL(url);
@@ -51,4 +59,4 @@ export const browser: Browser = {
 };
 
 export { isWebAddress } from './types';
-export type { Browser, CustomTabOptions, OpenedTab } from './types';
+export type { Browser, CustomTabOptions, OpenedTab, TabSlot } from './types';
