@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, openPhone } from './harness';
+import { openApp, openPhone, screenshot } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -54,6 +54,48 @@ describe('toasts', () => {
     for (const button of ['profile.update', 'profile.logout']) {
       assert.equal(await toastCovers(page, page.getByTestId(button)), false, button);
     }
+    await page.close();
+  });
+
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    it(`at ${viewport.width}×${viewport.height} the sign-in toast leaves the phone field and the button in view`, async () => {
+      const { page } = await openPhone(stack.browser());
+      await page.setViewportSize(viewport);
+      await openApp(page, origin);
+      await page.getByTestId('tab.profile').click();
+      await page.getByTestId('signin.phone').fill('9120000009');
+      await page.getByTestId('signin.submit').click();
+      for (const testID of ['signin.phone', 'signin.submit']) {
+        assert.equal(await toastCovers(page, page.getByTestId(testID)), false, testID);
+      }
+      await screenshot(page, `toast-signin-${viewport.width}x${viewport.height}`);
+
+      // The sign-up page: placed from its own button, not the sign-in page's beside it.
+      await page.getByTestId('profile.tab.1').click();
+      await page.getByTestId('signup.submit').click();
+      for (const testID of ['signup.first', 'signup.phone', 'signup.submit']) {
+        assert.equal(await toastCovers(page, page.getByTestId(testID)), false, testID);
+      }
+      await page.close();
+    });
+  }
+
+  it('in landscape the bookmark toast leaves the lesson’s buttons in view', async () => {
+    const { page } = await openPhone(stack.browser());
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.goto(origin);
+    await signInAs(page, '+15550000000', 'learner@example.com');
+    await openApp(page, origin);
+    await page.getByTestId('home.subcategory.11').click({ timeout: 10000 });
+    await page.getByTestId('course.101').click();
+    await page.getByTestId('lesson.bookmark').click();
+    for (const testID of ['lesson.bookmark', 'lesson.share', 'lesson.gallery']) {
+      assert.equal(await toastCovers(page, page.getByTestId(testID)), false, testID);
+    }
+    await screenshot(page, 'toast-lesson-landscape');
     await page.close();
   });
 });

@@ -13,7 +13,7 @@ import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
 import { colors, spacing, textDirection, textSize } from '../ui/theme';
-import { appToast } from '../ui/toast';
+import { appToast, useKeptClearOfToasts } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { courseCacheName, fetchDetailCourse, lessonVideoFile, type CourseOutcome } from './api';
 import {
@@ -60,6 +60,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
   const { t, isEnglish } = useL10n();
   const navigation = useTabNavigation();
   const [bookmarkTapCount, setBookmarkTapCount] = useState(2);
+  const keepActionsClear = useKeptClearOfToasts();
 
   const lesson = useServiceOperation((signal) => openLesson(path, signal), {
     onDone: (opening) => {
@@ -151,7 +152,8 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
               {t('no_bookmark_record')}
             </Text>
           ) : null}
-          <View style={styles.actions}>
+          {/* Its messages speak of these buttons (the bookmark's, the download's). */}
+          <View style={styles.actions} ref={keepActionsClear} collapsable={false}>
             <Pressable
               testID="lesson.share"
               accessibilityRole="button"

@@ -7,6 +7,7 @@ import { MaterialIcons } from './icons';
 import { useL10n } from './LanguageContext';
 import { Text, TextField } from './Text';
 import { colors, spacing, textDirection, textSize } from './theme';
+import { useKeptClearOfToasts } from './toast';
 
 type KeyboardProps = Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'>;
 
@@ -30,6 +31,7 @@ export const PhoneField = forwardRef<
 ) {
   const { t, isEnglish } = useL10n();
   const [picking, setPicking] = useState(false);
+  const keepClear = useKeptClearOfToasts();
   const dialCode = country ? `+${country.dialCode}` : undefined;
   // "Country, +98": the code is read with the button's name.
   const countryName = dialCode
@@ -38,7 +40,8 @@ export const PhoneField = forwardRef<
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, !editable && styles.disabled]}>
+      {/* The sign-in and sign-up messages speak of the number: toasts keep clear of it. */}
+      <View ref={keepClear} collapsable={false} style={[styles.box, !editable && styles.disabled]}>
         {onCountry ? (
           <Pressable
             testID={testID ? `${testID.split('.')[0]}.country` : undefined}

@@ -81,10 +81,13 @@ export const systemToast = {
   },
 };
 
-/** The views toasts keep clear of: each screen's main button (submit, sign-in, sign-out). */
+/**
+ * The views toasts keep clear of: each screen's main button (submit, sign-in, sign-out), the
+ * phone field the sign-in messages speak of, the lesson's row of buttons.
+ */
 const keptClear = new Set<View>();
 
-/** A ref for a view that toasts must not cover: they rise above it while it is on screen. */
+/** A ref for a view that toasts must not cover: they move clear of it while it is on screen. */
 export function useKeptClearOfToasts(): (node: View | null) => void {
   const current = useRef<View | null>(null);
   useEffect(
@@ -100,20 +103,63 @@ export function useKeptClearOfToasts(): (node: View | null) => void {
   }, []);
 }
 
-/** The highest top, in the window, of the views kept clear that are on screen. */
-async function highestKeptTop(windowHeight: number): Promise<number | undefined> {
-  const tops = await Promise.all(
+export type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The boxes, in the window, of the views kept clear that are on screen: inside the window on
+ * both axes (a pager's page beside the one in view is not), and laid out.
+ */
+async function keptBoxes(window: { width: number; height: number }): Promise<Box[]> {
+  const boxes = await Promise.all(
     [...keptClear].map(
       (node) =>
-        new Promise<number | undefined>((resolve) =>
-          node.measureInWindow((_x, y, width, height) =>
-            resolve(width > 0 && height > 0 && y >= 0 && y < windowHeight ? y : undefined),
-          ),
+        new Promise<Box | undefined>((resolve) =>
+          node.measureInWindow((x, y, width, height) => {
+            const isShown =
+              width > 0 &&
+              height > 0 &&
+              x + width > 0 &&
+              x < window.width &&
+              y + height > 0 &&
+              y < window.height;
+            resolve(isShown ? { x, y, width, height } : undefined);
+          }),
         ),
     ),
   );
-  const shown = tops.filter((top): top is number => top !== undefined);
-  return shown.length > 0 ? Math.min(...shown) : undefined;
+  return boxes.filter((box): box is Box => box !== undefined);
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The space between a toast and a view it moved clear of. */
+export const toastGap = 12;
+
+/**
+ * Where a toast stands, as its top in the window: at `top` when it covers none of `kept` there;
+ * else at the nearest place just above or below one of them that covers none of them, between
+ * `lowest` (the top's least value) and `highest` (its greatest). A toast that finds no such
+ * place stays where it was asked to be.
+ */
+export function toastTop(options: {
+  top: number;
+  height: number;
+  left: number;
+  width: number;
+  kept: Box[];
+  lowest: number;
+  highest: number;
+}): number {
+  const { top, height, left, width, kept, lowest, highest } = options;
+  const fits = (at: number) =>
+    at >= lowest &&
+    at <= highest &&
+    !kept.some((box) => overlaps({ x: left, y: at, width, height }, box));
+  if (fits(top)) return top;
+  const places = kept.flatMap((box) => [box.y - toastGap - height, box.y + box.height + toastGap]);
+  const free = places.filter(fits).sort((a, b) => Math.abs(a - top) - Math.abs(b - top));
+  return free[0] ?? top;
 }
 
 function useToasts(queue: ReturnType<typeof createToastQueue>): Shown[] {
@@ -125,27 +171,47 @@ function useToasts(queue: ReturnType<typeof createToastQueue>): Shown[] {
 /**
  * Renders both kinds of toast; mounted once inside the root's direction view. The app's toast
  * stands 50 above the area above the tab bar (and so above Android's navigation bar), the
- * system's a little lower; both rise above a screen's main button when it stands higher, so
- * that the button and its label stay in view.
+ * system's a little lower; either moves just above or below a view kept clear that it would
+ * cover there (a main button, the field a message speaks of), so that it stays in view.
  */
 export function ToastHost() {
   const { direction } = useL10n();
   const { width, height } = useWindowDimensions();
-  const { bottom } = useSafeAreaInsets();
+  const { top: topInset, bottom } = useSafeAreaInsets();
   const app = useToasts(appToasts);
   const system = useToasts(systemToasts);
-  const [buttonTop, setButtonTop] = useState<number>();
+  const [kept, setKept] = useState<Box[]>([]);
+  // Two lines of the app's toast, one of the system's, until they are laid out.
+  const [appHeight, setAppHeight] = useState(64);
+  const [systemHeight, setSystemHeight] = useState(44);
   const isShowing = app.length + system.length > 0;
   useEffect(() => {
     if (!isShowing) return undefined;
     let isLive = true;
-    void highestKeptTop(height).then((top) => isLive && setButtonTop(top));
+    void keptBoxes({ width, height }).then((boxes) => isLive && setKept(boxes));
     return () => {
       isLive = false;
     };
-  }, [isShowing, app, system, height]);
-  const clearOfButton = buttonTop === undefined ? 0 : height - buttonTop + 12;
-  const areaBottom = Math.max(tabBarHeight + bottom, clearOfButton - 24);
+  }, [isShowing, app, system, width, height]);
+  const areaBottom = tabBarHeight + bottom;
+  const place = (wanted: number, toastHeight: number, left: number, toastWidth: number) =>
+    toastTop({
+      top: wanted,
+      height: toastHeight,
+      left,
+      width: toastWidth,
+      kept,
+      lowest: topInset + spacing.sm,
+      highest: height - areaBottom - toastHeight,
+    });
+  const appTop = place(height - areaBottom - 50 - appHeight, appHeight, width * 0.1, width * 0.8);
+  // The system toast is at most 85 % wide, centred.
+  const systemTop = place(
+    height - areaBottom - 24 - systemHeight,
+    systemHeight,
+    width * 0.075,
+    width * 0.85,
+  );
   return (
     <>
       {app.map((toast) => (
@@ -154,10 +220,8 @@ export function ToastHost() {
           pointerEvents="none"
           accessibilityLiveRegion="polite"
           testID="toast"
-          style={[
-            styles.appToast,
-            { bottom: areaBottom + 50, left: width * 0.1, right: width * 0.1 },
-          ]}
+          onLayout={(event) => setAppHeight(event.nativeEvent.layout.height)}
+          style={[styles.appToast, { top: appTop, left: width * 0.1, right: width * 0.1 }]}
         >
           <Text
             numberOfLines={2}
@@ -173,8 +237,9 @@ export function ToastHost() {
         <View
           key={toast.id}
           pointerEvents="none"
-          style={[styles.systemWrap, { bottom: areaBottom + 24 }]}
+          style={[styles.systemWrap, { top: systemTop }]}
           testID="system-toast"
+          onLayout={(event) => setSystemHeight(event.nativeEvent.layout.height)}
         >
           <View style={[styles.systemToast, { backgroundColor: toast.color }]}>
             <Text direction={directionOf(toast.message, direction)} style={styles.systemText}>
