@@ -43,7 +43,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The background downloader's manifest asks for DOWNLOAD_WITHOUT_NOTIFICATION for hidden
     // DownloadManager downloads; the app's videos never go through DownloadManager (it refuses
     // a destination in the app's private folder, and the module then uses its own downloader).
+    // firebase-messaging (from expo-notifications, through Maven) adds the advertising ID; the
+    // app shows no ads and Play asks for a declaration of every app that keeps it.
     blockedPermissions: [
+      'com.google.android.gms.permission.AD_ID',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
       'android.permission.RECORD_AUDIO',
@@ -140,6 +143,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // service below Android 14); the plugin adds the MMKV library its state is kept in.
     '@kesha-antonov/react-native-background-downloader',
     './plugins/withAndroidQueries',
+    './plugins/withReleaseCleartext',
     './plugins/withStoragePermissions',
   ],
   extra: { settings },

@@ -302,8 +302,36 @@ function check(manifest, permissions) {
     if (!schemes.has(scheme)) failures.push(`<queries> lacks the scheme ${scheme}`);
   }
   const application = manifest.manifest.application?.[0]?.$ ?? {};
-  if (application['android:usesCleartextTraffic'] === 'true') {
-    failures.push('the release manifest allows clear-text traffic');
+  // Android 7 to 8.1 allow clear text when the manifest is silent: release says false.
+  if (application['android:usesCleartextTraffic'] !== 'false') {
+    failures.push(
+      `the release manifest's usesCleartextTraffic is ${application['android:usesCleartextTraffic']}, not false`,
+    );
+  }
+  // Added by firebase-messaging from Maven, which the offline merge cannot see: removed here.
+  for (const name of removedFromMaven) {
+    const removal = permissionsOf(manifest).find((entry) => entry.name === name);
+    if (!removal?.removes) failures.push(`${name} is not removed with tools:node="remove"`);
+  }
+  return failures;
+}
+
+/** Permissions that libraries pulled from Maven add and the app does not want. */
+const removedFromMaven = ['com.google.android.gms.permission.AD_ID'];
+
+/** The debug builds allow clear text again, for the local service over http://. */
+async function checkDebugCleartext(folder) {
+  const failures = [];
+  for (const variant of ['debug', 'debugOptimized']) {
+    const file = path.join(folder, `android/app/src/${variant}/AndroidManifest.xml`);
+    const manifest = await readManifest(file);
+    const application = manifest?.manifest.application?.[0]?.$ ?? {};
+    if (
+      application['android:usesCleartextTraffic'] !== 'true' ||
+      application['tools:replace'] !== 'android:usesCleartextTraffic'
+    ) {
+      failures.push(`the ${variant} manifest does not allow clear text over the release's rule`);
+    }
   }
   return failures;
 }
@@ -401,6 +429,7 @@ async function main() {
     const components = libraryComponents(libraries);
     const failures = [
       ...check(manifest, await mergedPermissions(manifest, libraries)),
+      ...(await checkDebugCleartext(folder)),
       ...checkFonts(folder),
       ...(await checkLaunchWindow(folder)),
       ...checkBackgroundDownloader(folder, components),

@@ -18,7 +18,7 @@ import { appToast } from '../ui/toast';
 import { useServiceAction } from '../ui/useServiceAction';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchPlanData } from './api';
-import { planSheetName } from './pdfFiles';
+import { looksLikePdf, planSheetName } from './pdfFiles';
 import { type Plan } from './records';
 
 /** The sheet grid's columns: the screen width divided by 100, rounded down. */
@@ -48,7 +48,8 @@ export function MyPlan() {
   const sheet = useServiceAction(
     async ({ signal }, address: string) => {
       const response = await plainGetBytes(address, signal);
-      if (response.status !== 200) {
+      // A page that is not a PDF (a proxy's, a login's) is no sheet: nothing of it is kept.
+      if (response.status !== 200 || !looksLikePdf(response.bytes)) {
         appToast.show('Failed to download PDF');
         return undefined;
       }

@@ -6,7 +6,8 @@ import { downloadDocument } from '../platform/download';
 import { fileStore } from '../platform/files';
 import { PdfView } from '../platform/pdfViewer';
 import { share } from '../platform/share';
-import { describeError, log } from '../service/logger';
+import { log } from '../service/logger';
+import { failureText } from '../ui/failureText';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
@@ -14,14 +15,9 @@ import { Snackbar } from '../ui/Snackbar';
 import { Text } from '../ui/Text';
 import { colors, spacing, textSize, touchTarget } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { cachePath } from './pdfFiles';
+import { cachePath, looksLikePdf } from './pdfFiles';
 
 const preparing = new Map<string, Promise<string>>();
-
-/** Whether the first bytes are a PDF's: its "%PDF-" header, which may follow a little junk. */
-export function looksLikePdf(head: Uint8Array): boolean {
-  return String.fromCharCode(...head).includes('%PDF-');
-}
 
 /**
  * Downloads the document once into the documents folder; later openings reuse the file, and
@@ -50,7 +46,10 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
   const { top } = useSafeAreaInsets();
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const document = useServiceOperation(() => prepareDocument(address), {
-    onFailed: (error) => setFailure(`Failed to download PDF: ${describeError(error)}`),
+    onFailed: (error) => {
+      log('Failed to download PDF: ', error);
+      setFailure(`Failed to download PDF: ${failureText(error, t)}`);
+    },
   });
   const isBusy = document.status === 'loading';
   const localFilePath = document.status === 'done' ? document.value : undefined;

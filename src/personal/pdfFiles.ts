@@ -51,3 +51,8 @@ export function cachePath(documents: string, address: string): string {
 }
 
 export const planSheetName = 'downloaded_plan.pdf';
+
+/** Whether the first bytes are a PDF's: its "%PDF-" header, which may follow a little junk. */
+export function looksLikePdf(head: Uint8Array): boolean {
+  return String.fromCharCode(...head.subarray(0, 1024)).includes('%PDF-');
+}
