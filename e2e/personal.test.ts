@@ -9,6 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { pdfFor } from '../local-service/pdfs';
 import { chromiumPath, openPhone, screenshot, until } from './harness';
 import { announce, origin, signInAs, withStack } from './stack';
+import { missingIn, olderWebView } from './webviews';
 
 const stack = withStack();
 
@@ -106,9 +107,10 @@ describe('personal learning', () => {
     await page.close();
   });
 
-  it('the viewer page draws a PDF read by its file address in an older web view, on a worker of its own', async () => {
+  it('the viewer page draws a PDF read by its file address on every web view from 61, on a worker of its own', async () => {
     // As Android's web view with file access from file:// pages: the page and the PDF are
-    // files. As an older one: no Promise.try or URL.parse, and no module workers.
+    // files. As each older one: the APIs it lacks removed from the page and its worker, and no
+    // module workers.
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -118,37 +120,43 @@ describe('personal learning', () => {
       const folder = mkdtempSync(path.join(tmpdir(), 'pdf-viewer-'));
       const sheet = path.join(folder, 'sheet.pdf');
       writeFileSync(sheet, (await pdfFor('sheet-1-20.pdf'))!);
-      const page = await browser.newPage();
-      const reports: string[] = [];
-      // tsx names the functions of the code handed to the page; the page needs the helper.
-      await page.addInitScript('globalThis.__name = (target) => target;');
-      await page.exposeFunction('report', (message: string) => reports.push(message));
-      await page.addInitScript(() => {
-        const scope = window as unknown as Record<string, unknown>;
-        delete (Promise as unknown as Record<string, unknown>).try;
-        delete (URL as unknown as Record<string, unknown>).parse;
-        scope.Worker = new Proxy(Worker, {
-          construct(PageWorker, [url, options]: [string | URL, WorkerOptions | undefined]) {
-            if (options?.type === 'module') throw new TypeError('Module workers are not supported');
-            return new PageWorker(url, options);
-          },
-        });
-        scope.ReactNativeWebView = {
-          postMessage: (text: string) => (scope.report as (t: string) => void)(text),
-        };
-      });
-      await page.goto(pathToFileURL(path.resolve('assets/pdf-viewer.html')).href);
-      await page.evaluate(
-        (url) => (window as unknown as { openPdf(source: { url: string }): void }).openPdf({ url }),
-        pathToFileURL(sheet).href,
-      );
-      await page.locator('.textLayer').first().getByText('Page 1 of 3').waitFor({ timeout: 15000 });
-      await page.waitForFunction(() => document.querySelectorAll('.page canvas').length === 3);
-      // The page's reports come through the exposed function, after the frame they tell of.
-      const rendered = () =>
-        reports.map((text) => JSON.parse(text) as { type: string; worker?: string });
-      await until(() => rendered().at(-1)?.type === 'rendered', "the viewer's report");
-      assert.deepEqual(rendered().at(-1), { type: 'rendered', pages: 3, worker: 'own' });
+      for (const release of [61, 69, 80, 87, 91, 92]) {
+        const page = await browser.newPage();
+        const reports: string[] = [];
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(String(error)));
+        await page.exposeFunction('report', (message: string) => reports.push(message));
+        await page.addInitScript(olderWebView(missingIn(release)));
+        await page.addInitScript(
+          'window.ReactNativeWebView = { postMessage: function (text) { window.report(text); } };',
+        );
+        await page.goto(pathToFileURL(path.resolve('assets/pdf-viewer.html')).href);
+        await page.evaluate(
+          (url) =>
+            (window as unknown as { openPdf(source: { url: string }): void }).openPdf({ url }),
+          pathToFileURL(sheet).href,
+        );
+        const told = () =>
+          reports.map((text) => JSON.parse(text) as { type: string; worker?: string });
+        await until(
+          () => told().some((report) => ['rendered', 'error', 'unsupported'].includes(report.type)),
+          `the viewer's report in WebView ${release} (${JSON.stringify(told())}, ${errors.join('; ')})`,
+          20000,
+        );
+        assert.deepEqual(
+          told().filter((report) => report.type !== 'ready'),
+          [{ type: 'drawn' }, { type: 'rendered', pages: 3, worker: 'own' }],
+          `WebView ${release}`,
+        );
+        assert.equal(await page.locator('.page canvas').count(), 3, `WebView ${release}`);
+        await page
+          .locator('.textLayer')
+          .first()
+          .getByText('Page 1 of 3')
+          .waitFor({ timeout: 5000 });
+        assert.deepEqual(errors, [], `WebView ${release}`);
+        await page.close();
+      }
     } finally {
       await browser.close();
     }

@@ -45,8 +45,112 @@ function lowered(file, globalName) {
   return result.outputFiles[0].text;
 }
 
+/** The oldest web view the page runs on: Android 7's WebView 61. */
+const oldestWebView = '61';
+
+/**
+ * What the web views from 61 lack that pdf.js, the worker or the page calls, built into the
+ * page: core-js's modules for Chrome 61 (its own table of what each release has), and the
+ * few web APIs core-js does not cover. Each is a no-op where the web view has the API.
+ */
+function polyfills({ dom }) {
+  const { list } = require('core-js-compat')({
+    targets: { chrome: oldestWebView },
+    modules: ['core-js/stable'],
+  });
+  const imports = list.map((name) => `import 'core-js/modules/${name}.js';`).join('\n');
+  const result = esbuild.buildSync({
+    stdin: {
+      contents: `${imports}\n${webApis}\n${dom ? domApis : ''}`,
+      resolveDir: root,
+      loader: 'js',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target,
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
+// AbortController and AbortSignal (WebView 66): pdf.js reads AbortSignal as it loads. An
+// EventTarget cannot be constructed before 64, so the signal keeps its own listeners.
+const webApis = `
+if (typeof self.AbortController === 'undefined') {
+  var AbortSignal = function AbortSignal() {
+    this.aborted = false;
+    this.reason = undefined;
+    this.onabort = null;
+    this._listeners = [];
+  };
+  AbortSignal.prototype.addEventListener = function (type, listener, options) {
+    if (type !== 'abort' || !listener) return;
+    this._listeners.push({ listener: listener, once: !!(options && options.once) });
+  };
+  AbortSignal.prototype.removeEventListener = function (type, listener) {
+    this._listeners = this._listeners.filter(function (entry) { return entry.listener !== listener; });
+  };
+  AbortSignal.prototype.throwIfAborted = function () {
+    if (this.aborted) throw this.reason;
+  };
+  AbortSignal.prototype._abort = function (reason) {
+    if (this.aborted) return;
+    this.aborted = true;
+    this.reason = reason;
+    var event = { type: 'abort', target: this, currentTarget: this };
+    if (typeof this.onabort === 'function') this.onabort.call(this, event);
+    var listeners = this._listeners;
+    this._listeners = listeners.filter(function (entry) { return !entry.once; });
+    for (var i = 0; i < listeners.length; i++) {
+      var listener = listeners[i].listener;
+      if (typeof listener === 'function') listener.call(this, event);
+      else listener.handleEvent(event);
+    }
+  };
+  var abortError = function () {
+    try {
+      return new DOMException('This operation was aborted', 'AbortError');
+    } catch (error) {
+      var made = new Error('This operation was aborted');
+      made.name = 'AbortError';
+      return made;
+    }
+  };
+  AbortSignal.abort = function (reason) {
+    var signal = new AbortSignal();
+    signal._abort(reason === undefined ? abortError() : reason);
+    return signal;
+  };
+  var AbortController = function AbortController() {
+    this.signal = new AbortSignal();
+  };
+  AbortController.prototype.abort = function (reason) {
+    this.signal._abort(reason === undefined ? abortError() : reason);
+  };
+  self.AbortSignal = AbortSignal;
+  self.AbortController = AbortController;
+}
+`;
+
+// Element.prototype.replaceChildren (WebView 86), which pdf.js's text layer calls.
+const domApis = `
+if (typeof Element !== 'undefined' && !Element.prototype.replaceChildren) {
+  Element.prototype.replaceChildren = function () {
+    while (this.lastChild) this.removeChild(this.lastChild);
+    for (var i = 0; i < arguments.length; i++) {
+      var node = arguments[i];
+      this.appendChild(typeof node === 'string' ? document.createTextNode(node) : node);
+    }
+  };
+}
+`;
+
 const library = lowered('pdf.mjs', 'pdfjsLib');
-const worker = lowered('pdf.worker.mjs', 'pdfjsWorkerModule');
+// The worker's own copy of the polyfills comes first in its script: it has no page's globals.
+const worker = polyfills({ dom: false }) + lowered('pdf.worker.mjs', 'pdfjsWorkerModule');
 
 /** The page's own script, held to the same edition. */
 function pageScript(source) {
@@ -72,10 +176,10 @@ const page = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=5, user-scalable=yes">
 <style>
 html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
-#pages{position:absolute;inset:0 0 0 0;overflow:auto;-webkit-overflow-scrolling:touch;padding:8px 0 64px}
+#pages{position:absolute;top:0;right:0;bottom:0;left:0;overflow:auto;-webkit-overflow-scrolling:touch;padding:8px 0 64px}
 .page{position:relative;margin:8px auto;background:#fff;box-shadow:0 1px 4px #0003}
 .page canvas{display:block;width:100%;height:100%}
-.textLayer{position:absolute;inset:0;overflow:hidden;line-height:1;text-size-adjust:none}
+.textLayer{position:absolute;top:0;right:0;bottom:0;left:0;overflow:hidden;line-height:1;text-size-adjust:none}
 .textLayer span,.textLayer br{color:transparent;position:absolute;white-space:pre;cursor:text;transform-origin:0 0}
 #zoom{position:fixed;bottom:12px;right:12px;display:flex;gap:8px;z-index:2}
 #zoom button{width:44px;height:44px;border-radius:22px;border:0;background:#C6231A;color:#fff;font-size:24px}
@@ -84,6 +188,7 @@ html,body{margin:0;height:100%;background:#e9e9e9;font-family:sans-serif}
 <body>
 <div id="pages" aria-label="PDF"></div>
 <div id="zoom"><button id="out" aria-label="Zoom out">−</button><button id="in" aria-label="Zoom in">+</button></div>
+<script>${inline(polyfills({ dom: true }))}</script>
 <script>${inline(library)}</script>
 <script type="text/plain" id="pdfworker">${inline(worker)}</script>
 <script>
@@ -131,7 +236,7 @@ ${pageScript(`(function () {
   // A canvas holds at most this many pixels (and this many on a side): past it a zoomed page
   // would be drawn blank, or take the memory of the whole device.
   var maxPixels = 4096 * 4096, maxSide = 8192;
-  var doc = null, zoom = 1, generation = 0, inFlight = [];
+  var doc = null, zoom = 1, generation = 0, inFlight = [], hasDrawn = false;
   // A failure of the file (it is no PDF the reader can read), or of the viewer itself.
   function fail(error, type) {
     document.getElementById('pages').innerHTML = '<p id="error"></p>';
@@ -201,6 +306,11 @@ ${pageScript(`(function () {
       } catch (error) {
         if (error && error.name === 'RenderingCancelledException') return;
         throw error;
+      }
+      // The first page on screen: the viewer works in this web view.
+      if (!hasDrawn) {
+        hasDrawn = true;
+        report({ type: 'drawn' });
       }
       if (mine !== generation) return;
       var words = new pdfjs.TextLayer({ textContentSource: item.page.streamTextContent(), container: text, viewport: item.viewport });

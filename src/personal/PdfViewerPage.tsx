@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,13 @@ import { useServiceOperation } from '../ui/useServiceOperation';
 import { cachePath, looksLikePdf } from './pdfFiles';
 
 const preparing = new Map<string, Promise<string>>();
+
+/** The line above "open in another app", for each way the viewer shows no page. */
+const fallbackTexts = {
+  unsupported: 'pdf_viewer_unsupported',
+  unreadable: 'pdf_unreadable',
+  stopped: 'pdf_not_shown',
+} as const;
 
 /**
  * Downloads the document once into the documents folder; later openings reuse the file, and
@@ -45,6 +52,13 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
   // The viewer is a full page with its own bar, under Android's status bar.
   const { top } = useSafeAreaInsets();
   const [failure, setFailure] = useState<string | undefined>(undefined);
+  const unreadable = useRef<string | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (unreadable.current) void fileStore.remove(unreadable.current).catch(() => undefined);
+    },
+    [],
+  );
   const document = useServiceOperation(() => prepareDocument(address), {
     onFailed: (error) => {
       log('Failed to download PDF: ', error);
@@ -101,9 +115,7 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
             // The viewer could not show the file: the file is kept, and another app may.
             fallback={(failure) => (
               <View style={styles.fallback} testID="pdf.fallback">
-                <Text style={styles.fallbackText}>
-                  {t(failure === 'unsupported' ? 'pdf_viewer_unsupported' : 'pdf_not_shown')}
-                </Text>
+                <Text style={styles.fallbackText}>{t(fallbackTexts[failure])}</Text>
                 <Pressable
                   testID="pdf.openElsewhere"
                   accessibilityRole="button"
@@ -118,10 +130,11 @@ export function PdfViewerPage({ route, navigation }: TabScreenProps<'PdfViewer'>
                 </Pressable>
               </View>
             )}
-            // A file the viewer cannot read is not kept: the next opening fetches it again.
+            // A file the viewer cannot read is offered to another app, and not kept after: the
+            // next opening fetches it again.
             onError={(message, failure) => {
               log('Error showing the PDF: ', message);
-              if (failure === 'file') void fileStore.remove(localFilePath).catch(() => undefined);
+              if (failure === 'file') unreadable.current = localFilePath;
             }}
           />
         ) : null}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -215,9 +215,9 @@ describe('cached documents', () => {
     expect(await fileStore.list(fileStore.documentsPath())).toEqual([]);
   });
 
-  it('a file the viewer cannot read is deleted, so the next opening fetches it again', async () => {
+  it('a file the viewer cannot read is offered to another app, then deleted when the page closes', async () => {
     const address = 'https://a.example/media/broken.pdf';
-    await renderScreen('PdfViewer', PdfViewerPage, { params: { address } });
+    const rendered = await renderScreen('PdfViewer', PdfViewerPage, { params: { address } });
     const view = await screen.findByTestId('pdf.view');
     const path = cachePath(fileStore.documentsPath(), address);
     expect(await fileStore.exists(path)).toBe(true);
@@ -226,7 +226,15 @@ describe('cached documents', () => {
         nativeEvent: { data: JSON.stringify({ type: 'error', message: 'Invalid PDF structure' }) },
       }),
     );
-    expect(await fileStore.exists(path)).toBe(false);
+    // The learner is told in the app's words, never pdf.js's, and may open it elsewhere.
+    expect(await screen.findByTestId('pdf.fallback')).toHaveTextContent(
+      /^این PDF اینجا نمایش داده نشد/,
+    );
+    expect(screen.queryByText(/Invalid PDF/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('pdf.openElsewhere')));
+    expect(shared.at(-1)).toEqual({ url: toUri(path), mimeType: 'application/pdf' });
+    await act(async () => rendered.navigation.goBack());
+    await waitFor(async () => expect(await fileStore.exists(path)).toBe(false));
     await prepareDocument(address);
     expect(downloads).toHaveBeenCalledTimes(2);
   });
@@ -276,6 +284,18 @@ describe('a viewer that cannot start', () => {
             nativeEvent: { data: JSON.stringify({ type: 'unsupported', message: 'no pdf.js' }) },
           }),
         ),
+    },
+    {
+      how: 'says it is ready but never draws a page (an API it calls is missing)',
+      fail: async (view: ReactTestInstance) => {
+        jest.useFakeTimers();
+        await act(async () => fireEvent(view, 'loadEnd'));
+        await act(async () =>
+          fireEvent(view, 'message', { nativeEvent: { data: JSON.stringify({ type: 'ready' }) } }),
+        );
+        await act(async () => jest.advanceTimersByTime(15_000));
+        jest.useRealTimers();
+      },
     },
     {
       how: 'never says it is ready (its script did not parse)',

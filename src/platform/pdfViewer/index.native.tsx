@@ -15,22 +15,23 @@ import { useViewerPage } from './viewerPage';
 export const PdfView: PdfViewComponent = function PdfView({ path, fallback, onError, testID }) {
   const view = useRef<WebView>(null);
   const page = useViewerPage();
-  const [hasFailed, setFailed] = useState(false);
   const [viewerFailure, setViewerFailure] = useState<ViewerFailure | null>(null);
-  const [isReady, setReady] = useState(false);
+  const [isDrawn, setDrawn] = useState(false);
   const [isLoaded, setLoaded] = useState(false);
   const viewerFailed = (failure: ViewerFailure, message: string) => {
+    if (viewerFailure) return;
     setViewerFailure(failure);
-    onError?.(message, 'viewer');
+    onError?.(message, failure === 'unreadable' ? 'file' : 'viewer');
   };
-  // A page that never says it is ready did not start (a web view too old to parse it).
+  // A page that draws nothing in time cannot work here: a web view too old to parse it, or
+  // one that lacks what pdf.js calls (it then says it is ready, and stops).
   const [hasTimedOut, setTimedOut] = useState(false);
   useEffect(() => {
-    if (!isLoaded || isReady) return undefined;
+    if (!isLoaded || isDrawn) return undefined;
     const timer = setTimeout(() => setTimedOut(true), viewerStartMs);
     return () => clearTimeout(timer);
-  }, [isLoaded, isReady]);
-  const hasNotStarted = hasTimedOut && !isReady;
+  }, [isLoaded, isDrawn]);
+  const hasNotStarted = hasTimedOut && !isDrawn;
   const isStartReported = useRef(false);
   useEffect(() => {
     if (!hasNotStarted || isStartReported.current) return;
@@ -46,11 +47,6 @@ export const PdfView: PdfViewComponent = function PdfView({ path, fallback, onEr
       </View>
     );
   }
-  const failed = (message: string) => {
-    if (hasFailed) return;
-    setFailed(true);
-    onError?.(message, 'file');
-  };
   return (
     <WebView
       ref={view}
@@ -66,8 +62,10 @@ export const PdfView: PdfViewComponent = function PdfView({ path, fallback, onEr
       setDisplayZoomControls={false}
       onMessage={(event) => {
         const message = viewerMessage(event.nativeEvent.data);
-        if (message?.type === 'ready') setReady(true);
-        if (message?.type === 'error') failed(message.message ?? 'The PDF could not be shown');
+        if (message?.type === 'drawn') setDrawn(true);
+        if (message?.type === 'error') {
+          viewerFailed('unreadable', message.message ?? 'The PDF could not be shown');
+        }
         if (message?.type === 'unsupported') {
           viewerFailed('unsupported', message.message ?? 'The PDF viewer cannot start');
         }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type SyntheticEvent } from 'react';
 
 import { fileStore } from '../files';
-import { viewerMessage, type PdfViewComponent } from './types';
+import { viewerMessage, type PdfViewComponent, type ViewerFailure } from './types';
 import { useViewerPage } from './viewerPage';
 
 /**
@@ -13,14 +13,17 @@ import { useViewerPage } from './viewerPage';
 export const PdfView: PdfViewComponent = function PdfView({ path, fallback, onError, testID }) {
   const page = useViewerPage();
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [isUnsupported, setUnsupported] = useState(false);
+  const [failure, setFailure] = useState<ViewerFailure | null>(null);
   useEffect(() => {
     const listen = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
       const message = viewerMessage(event.data);
-      if (message?.type === 'error') onError?.(message.message ?? 'error', 'file');
+      if (message?.type === 'error') {
+        setFailure('unreadable');
+        onError?.(message.message ?? 'error', 'file');
+      }
       if (message?.type === 'unsupported') {
-        setUnsupported(true);
+        setFailure('unsupported');
         onError?.(message.message ?? 'unsupported', 'viewer');
       }
     };
@@ -42,7 +45,7 @@ export const PdfView: PdfViewComponent = function PdfView({ path, fallback, onEr
     [path, onError],
   );
   if (!page) return null;
-  if (isUnsupported) return <div data-testid={testID}>{fallback('unsupported')}</div>;
+  if (failure) return <div data-testid={testID}>{fallback(failure)}</div>;
   return (
     <iframe
       ref={frame}

@@ -7,12 +7,16 @@ import type { ComponentType, ReactNode } from 'react';
  */
 export type PdfFailure = 'file' | 'viewer';
 
-/** Why the viewer itself cannot show the file: its renderer stopped, or it cannot start. */
-export type ViewerFailure = 'stopped' | 'unsupported';
+/**
+ * Why the viewer shows no page: its renderer stopped, it cannot start or draw in this web view
+ * (`unsupported`), or it could not read the file (`unreadable`: the file may still open in
+ * another app).
+ */
+export type ViewerFailure = 'stopped' | 'unsupported' | 'unreadable';
 
 export type PdfViewProps = {
   path: string;
-  /** Shown in place of the viewer when the viewer itself cannot show the file. */
+  /** Shown in place of the viewer when it shows no page of the file. */
   fallback: (failure: ViewerFailure) => ReactNode;
   /** The viewer could not read or show the file (it shows its own failure message). */
   onError?: (message: string, failure: PdfFailure) => void;
@@ -23,14 +27,16 @@ export type PdfViewProps = {
 export type PdfViewComponent = ComponentType<PdfViewProps>;
 
 /**
- * How long the viewer page may take to say it is ready once loaded: a web view that cannot
- * even parse its script says nothing.
+ * How long the viewer page may take to draw its first page once loaded: a web view that cannot
+ * even parse its script says nothing, and one that lacks what pdf.js calls says it is ready
+ * and then never draws.
  */
 export const viewerStartMs = 15_000;
 
 /**
- * A message of the viewer page: `{ type: 'ready' | 'rendered' | 'error' | 'unsupported',
- * message? }` (`error`: the file; `unsupported`: the viewer cannot start in this web view).
+ * A message of the viewer page: `{ type: 'ready' | 'drawn' | 'rendered' | 'error' |
+ * 'unsupported', message? }` (`drawn`: the first page is on screen; `error`: the file;
+ * `unsupported`: the viewer cannot start in this web view).
  */
 export function viewerMessage(data: unknown): { type: string; message?: string } | null {
   try {
