@@ -10,6 +10,8 @@ import { performance } from 'node:perf_hooks';
 import { downloadToFile } from '../src/platform/download/index.node';
 import { throttleProgress } from '../src/service/downloads/progress';
 
+import { target } from './targets';
+
 const megabytes = 200;
 const rounds = 7;
 const port = Number(process.env.BENCH_PORT ?? 47390);
@@ -124,7 +126,7 @@ async function compareQueue(
   count: number,
   label: string,
   /** The least ratio the queue must reach; none: the figure is a report. */
-  target?: number,
+  floor?: number,
 ): Promise<void> {
   const single: number[] = [];
   const queue: number[] = [];
@@ -157,11 +159,17 @@ async function compareQueue(
   console.log(
     `  one file ${(megabytes / median(single)).toFixed(0)} MB/s, the queue ${(megabytes / median(queue)).toFixed(0)} MB/s`,
   );
-  console.log(
-    `  throughput ratio queue / one file ${median(ratios).toFixed(2)} ` +
-      `(${target === undefined ? 'a report' : `target >= ${target}`}; ` +
-      `rounds from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)})`,
-  );
+  const rounds = `(rounds from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)})`;
+  if (floor === undefined) {
+    console.log(
+      `  throughput ratio queue / one file ${median(ratios).toFixed(2)} (a report) ${rounds}`,
+    );
+  } else {
+    target('throughput ratio queue / one file', median(ratios), floor, '', {
+      isFloor: true,
+      detail: rounds,
+    });
+  }
 }
 
 export async function benchDownload(): Promise<void> {

@@ -5,6 +5,7 @@ import { readCategories } from '../src/catalogue/records';
 import { decodeJson } from '../src/service/json';
 import { benchDownload } from './download';
 import { benchLoad } from './load';
+import { missedTargets, target } from './targets';
 import { benchWeb } from './web';
 
 /** A `category/` answer with `courses` courses spread over sub-categories. */
@@ -77,7 +78,7 @@ function benchCatalogue() {
   console.log(`category/ answer, 5,000 courses (${(text.length / 1024).toFixed(0)} KiB)`);
   console.log(`  JSON.parse (baseline)           ${middle(baselines).toFixed(2)} ms`);
   console.log(`  lossless decode + strict read   ${middle(stricts).toFixed(2)} ms`);
-  console.log(`  ratio strict / JSON.parse       ${middle(ratios).toFixed(2)}x (target <= 2x)`);
+  target('ratio strict / JSON.parse', middle(ratios), 2, 'x');
 }
 
 async function main() {
@@ -89,6 +90,8 @@ async function main() {
   await benchDownload();
   console.log('');
   await benchLoad();
+  console.log('');
+  console.log(missedTargets());
 }
 
 main().catch((error: unknown) => {

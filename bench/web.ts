@@ -24,6 +24,7 @@ import { SourceMapConsumer } from 'source-map-js';
 import { launchBrowser, launchBrowserWithProfile } from '../e2e/harness';
 import { buildServer, dropStallMs, type LocalService } from '../local-service/server';
 import { resumePausesMs } from '../src/platform/download/resume';
+import { target } from './targets';
 
 const root = path.join(__dirname, '..');
 const port = Number(process.env.BENCH_WEB_PORT ?? 47391);
@@ -88,19 +89,67 @@ function buildBlank(output: string, platform: 'web' | 'android' = 'web') {
 /** Expo's default template of this SDK, the app every new Expo project starts as. */
 const templatePackage = 'expo-template-default@56.0.36';
 
+/** The version of a package installed for the app (`node_modules/<name>/package.json`). */
+function installedVersion(name: string): string {
+  const manifest = path.join(root, 'node_modules', name, 'package.json');
+  return (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
+}
+
 /**
- * Expo's default template, installed once into the bench's folder with expo pinned to the
- * app's own version (npm's registry, about half a minute), then exported for Android.
+ * What the app's Android bundle takes from libraries: every module it imports from a package,
+ * as it names it (`expo-media-library/legacy`, `libphonenumber-js/min`), read off the app's
+ * own source files (tests and the web's files left out).
  */
-function buildTemplate(output: string) {
-  const project = path.join(work, 'template-app');
-  const marker = path.join(project, '.installed');
-  const expoVersion = (
-    JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
-      dependencies: Record<string, string>;
+function appLibraryImports(): string[] {
+  const sources: string[] = [path.join(root, 'index.ts')];
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.(test|web)\.tsx?$/.test(entry.name)) {
+        sources.push(file);
+      }
     }
-  ).dependencies.expo;
-  const wanted = `${templatePackage} expo@${expoVersion}`;
+  };
+  walk(path.join(root, 'src'));
+  const found = new Set<string>();
+  for (const file of sources) {
+    const text = readFileSync(file, 'utf8');
+    for (const match of text.matchAll(
+      /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^;'"]*?\bfrom\s*)?['"]([^'"]+)['"]/g,
+    )) {
+      const [, , isType, specifier] = match;
+      if (!isType && !specifier.startsWith('.') && !specifier.startsWith('node:')) {
+        found.add(specifier);
+      }
+    }
+  }
+  // The template has these itself.
+  for (const own of ['react', 'react-native', 'expo']) found.delete(own);
+  return [...found].sort();
+}
+
+/**
+ * Expo's default template, installed once into the bench's folder with expo at exactly the
+ * app's installed version (npm's registry, about a minute), then exported for Android. The
+ * fair baseline adds the app's own libraries, at the app's versions, each imported once from
+ * the template's root layout: what any app with these libraries carries before its own code.
+ */
+function buildTemplate(output: string, withAppLibraries: boolean) {
+  const project = path.join(work, withAppLibraries ? 'fair-baseline-app' : 'template-app');
+  const marker = path.join(project, '.installed');
+  const libraries = withAppLibraries ? appLibraryImports() : [];
+  // The app's whole dependency list at its installed versions (peers included), and expo.
+  const appDependencies = Object.keys(
+    (
+      JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+        dependencies: Record<string, string>;
+      }
+    ).dependencies,
+  );
+  const packages = withAppLibraries ? appDependencies : ['expo'];
+  const pinned = Object.fromEntries(packages.map((name) => [name, installedVersion(name)]));
+  const wanted = `${templatePackage} ${JSON.stringify(pinned)}`;
   if (!existsSync(marker) || readFileSync(marker, 'utf8') !== wanted) {
     rmSync(project, { recursive: true, force: true });
     mkdirSync(project, { recursive: true });
@@ -116,12 +165,35 @@ function buildTemplate(output: string) {
     const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
       dependencies: Record<string, string>;
     };
-    manifest.dependencies.expo = expoVersion;
+    Object.assign(manifest.dependencies, pinned);
     writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-    run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], project);
+    run(
+      'npm',
+      ['install', '--no-audit', '--no-fund', '--legacy-peer-deps', '--loglevel=error'],
+      project,
+    );
     writeFileSync(marker, wanted);
   }
-  exportWeb(project, output, {}, 'android');
+  if (withAppLibraries) {
+    const imports = libraries.map((name, index) => `import * as library${index} from '${name}';`);
+    writeFileSync(
+      path.join(project, 'src', 'app', 'libraries.ts'),
+      `${imports.join('\n')}\nexport const libraries = [${libraries.map((_, index) => `library${index}`).join(', ')}];\n`,
+    );
+    const layout = path.join(project, 'src', 'app', '_layout.tsx');
+    const text = readFileSync(layout, 'utf8');
+    if (!text.includes("from './libraries'")) {
+      writeFileSync(
+        layout,
+        `import { libraries } from './libraries';\n${text}\nexport const libraryCount = libraries.length;\n`,
+      );
+    }
+  }
+  // expo-router refuses React Navigation beside it; the baseline only carries the libraries.
+  const env: Record<string, string> = withAppLibraries
+    ? { EXPO_ROUTER_DISABLE_RN_NAVIGATION_CHECK: '1' }
+    : {};
+  exportWeb(project, output, env, 'android');
 }
 
 /** The bytes of the Hermes bytecode bundle of an Android export. */
@@ -132,13 +204,56 @@ function hermesBytes(dist: string): number {
   return statSync(path.join(folder, name)).size;
 }
 
-/** Gzip sizes of the bundle the page loads first and of every bundle of the build. */
+/**
+ * The app's own files in its Android bundle, largest first: the bytecode each one's code
+ * takes, read off the `.hbc.map` (the string table and function headers are not in it).
+ */
+function hermesReport(dist: string, largest: number): string[] {
+  const folder = path.join(dist, '_expo', 'static', 'js', 'android');
+  const name = readdirSync(folder).find((file) => file.endsWith('.hbc.map'));
+  if (!name) return [];
+  const map = new SourceMapConsumer(JSON.parse(readFileSync(path.join(folder, name), 'utf8')));
+  const bytes = new Map<string, number>();
+  let last: { line: number; column: number; source: string } | null = null;
+  map.eachMapping((mapping) => {
+    if (last && last.line === mapping.generatedLine && !last.source.includes('node_modules')) {
+      const length = mapping.generatedColumn - last.column;
+      bytes.set(last.source, (bytes.get(last.source) ?? 0) + length);
+    }
+    last = {
+      line: mapping.generatedLine,
+      column: mapping.generatedColumn,
+      source: mapping.source ?? '',
+    };
+  });
+  const own = [...bytes].filter(([source]) => /\/src\//.test(source));
+  const total = own.reduce((sum, [, size]) => sum + size, 0);
+  return [
+    `${(total / 1024).toFixed(0).padStart(6)} KiB  src/ in all`,
+    ...own
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, largest)
+      .map(
+        ([source, size]) =>
+          `${(size / 1024).toFixed(1).padStart(6)} KiB  ${source.slice(source.indexOf('src/'))}`,
+      ),
+  ];
+}
+
+/**
+ * Gzip sizes of the scripts the page loads first (the entry and what index.html loads with
+ * it: the bundler's runtime, the modules split bundles share) and of every bundle of the build.
+ */
 function bundleBytes(dist: string): { initial: number; total: number } {
   const folder = path.join(dist, '_expo', 'static', 'js', 'web');
   const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const loaded = new Set(
+    [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => path.basename(match[1])),
+  );
   const gzip = (name: string) => gzipSync(readFileSync(path.join(folder, name))).length;
   const sum = (names: string[]) => names.reduce((total, name) => total + gzip(name), 0);
-  return { initial: sum(files.filter((name) => name.startsWith('index-'))), total: sum(files) };
+  return { initial: sum(files.filter((name) => loaded.has(name))), total: sum(files) };
 }
 
 /**
@@ -383,7 +498,7 @@ async function browserDownload(service: LocalService) {
   await page.waitForFunction(() => !!(window as HookWindow).__velmora);
   // The page and its workers run in renderer processes of this profile's browser.
   const memory = () => rendererMegabytes(profile);
-  const target = path.join(tmpdir(), `bench-curl-${process.pid}.mp4`);
+  const curlFile = path.join(tmpdir(), `bench-curl-${process.pid}.mp4`);
   /** Runs a download timed in the page, sampling the renderers' memory meanwhile. */
   const sampled = async (timed: () => Promise<number>) => {
     const before = memory();
@@ -447,14 +562,14 @@ async function browserDownload(service: LocalService) {
   const viaCurl = async () => {
     const start = performance.now();
     const status = await new Promise<number | null>((resolve, reject) => {
-      spawn('curl', ['-sS', '-o', target, url], { stdio: 'inherit' })
+      spawn('curl', ['-sS', '-o', curlFile, url], { stdio: 'inherit' })
         .on('error', reject)
         .on('exit', resolve);
     });
     if (status !== 0) throw new Error('curl failed');
     const seconds = (performance.now() - start) / 1000;
     spawnSync('sync');
-    rmSync(target, { force: true });
+    rmSync(curlFile, { force: true });
     return seconds;
   };
   // One of each first, so none pays for a cold start; then rounds in turning order.
@@ -506,10 +621,10 @@ async function browserDownload(service: LocalService) {
   }
   await context.close();
   rmSync(profile, { recursive: true, force: true });
-  // What a broken download spends waiting on purpose: the app's pauses before its tries and
-  // the service's stall before each cut.
-  const waiting =
-    (resumePausesMs.slice(0, drops).reduce((sum, ms) => sum + ms, 0) + drops * dropStallMs) / 1000;
+  // What a broken download spends waiting on purpose: the service's stall before each cut,
+  // and the app's pause after it. Each drop here brought bytes, so the app pauses its first,
+  // shortest time again before each one (the longer pauses follow tries that brought none).
+  const waiting = (drops * resumePausesMs[0] + drops * dropStallMs) / 1000;
   const rate = (seconds: number[]) => `${(downloadMegabytes / median(seconds)).toFixed(0)} MB/s`;
   const spread = (values: number[]) =>
     `${median(values).toFixed(2)} (rounds from ${Math.min(...values).toFixed(2)} to ` +
@@ -531,10 +646,9 @@ async function browserDownload(service: LocalService) {
     `  requests per download ${broken.map((run) => run.requests).join(', ')}; ` +
       `extra requests per drop ${median(broken.map((run) => (run.requests - 1) / drops)).toFixed(2)}`,
   );
-  console.log(
-    `  throughput ratio broken / unbroken (the app's path)  ` +
-      `${(median(runs.app) / brokenSeconds).toFixed(2)}`,
-  );
+  target('throughput ratio broken / unbroken', median(runs.app) / brokenSeconds, 1, '', {
+    atLeast: 0,
+  });
   const rounded = (values: number[]) => values.map((mb) => mb.toFixed(1)).join(', ');
   console.log(
     `  peak memory growth of the page's renderer during the app's download ` +
@@ -599,12 +713,8 @@ async function main() {
         `  loaded before the app's splash: app ${kib(app.initial)}, blank ${kib(base.initial)}; ` +
           `all of the app's bundles ${kib(app.total)}`,
       );
-      console.log(
-        `  ratio app / blank (splash)        ${(app.initial / base.initial).toFixed(2)}x (target <= 2x)`,
-      );
-      console.log(
-        `  ratio app / blank (all bundles)   ${(app.total / base.total).toFixed(2)}x (target <= 4x)`,
-      );
+      target('ratio app / blank (splash)', app.initial / base.initial, 2, 'x');
+      target('ratio app / blank (all bundles)', app.total / base.total, 4, 'x');
       const folder = path.join(appDist, '_expo', 'static', 'js', 'web');
       for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
         const prefix = name.slice(0, name.lastIndexOf('-') + 1);
@@ -619,19 +729,26 @@ async function main() {
       exportWeb(root, appAndroid, {}, 'android');
       buildBlank(blankAndroid, 'android');
       const templateAndroid = path.join(work, 'template-android');
-      buildTemplate(templateAndroid);
+      buildTemplate(templateAndroid, false);
+      const fairAndroid = path.join(work, 'fair-baseline-android');
+      buildTemplate(fairAndroid, true);
       const app = hermesBytes(appAndroid);
       const base = hermesBytes(blankAndroid);
       const template = hermesBytes(templateAndroid);
+      const fair = hermesBytes(fairAndroid);
       const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
       console.log(
-        "Android bundle (Hermes bytecode), the app against a blank Expo app and Expo's default template",
+        "Android bundle (Hermes bytecode), the app against a blank Expo app, Expo's default template, " +
+          'and the template with the app’s libraries imported once (the fair baseline)',
       );
-      console.log(`  app ${kib(app)}, blank ${kib(base)}, ${templatePackage} ${kib(template)}`);
-      console.log(`  ratio app / blank                 ${(app / base).toFixed(2)}x`);
       console.log(
-        `  ratio app / default template      ${(app / template).toFixed(2)}x (target <= 1.0x)`,
+        `  app ${kib(app)}, blank ${kib(base)}, ${templatePackage} ${kib(template)}, fair baseline ${kib(fair)}`,
       );
+      console.log(`  ratio app / blank                 ${(app / base).toFixed(2)}x`);
+      console.log(`  ratio app / default template      ${(app / template).toFixed(2)}x`);
+      target('ratio app / fair baseline', app / fair, 0.98, 'x');
+      console.log('  the app’s own code, largest files (bytecode, from the .hbc.map):');
+      for (const line of hermesReport(appAndroid, 8)) console.log(`  ${line}`);
     }
 
     // The blank app's first paint is also the unit of the home figure.
@@ -658,10 +775,15 @@ async function main() {
       for (const slowdown of [1, 4]) {
         const gaps = [];
         for (let round = 0; round < 7; round += 1) gaps.push(await splashToMain(browser, slowdown));
-        console.log(
-          `  CPU ${slowdown}x: last splash frame to the main screen's first ${median(gaps).toFixed(1)} ms ` +
-            `(from ${Math.min(...gaps).toFixed(1)} to ${Math.max(...gaps).toFixed(1)}; ` +
-            `target one frame, <= 20 ms)`,
+        target(
+          `CPU ${slowdown}x: last splash frame to the main screen's first`,
+          median(gaps),
+          20,
+          ' ms',
+          {
+            digits: 1,
+            detail: `(from ${Math.min(...gaps).toFixed(1)} to ${Math.max(...gaps).toFixed(1)}; one frame)`,
+          },
         );
       }
     }
@@ -674,12 +796,20 @@ async function main() {
         const requested = median(runs.map((run) => run.requested));
         const afterResponse = median(runs.map((run) => run.afterResponse));
         const rows = median(runs.map((run) => run.rows));
-        const asked = slowdown === 1 ? ' (target before 2,100 ms)' : '';
-        const after = slowdown === 1 ? '<= 50 ms' : '<= 150 ms';
         console.log(
-          `  CPU ${slowdown}x: catalogue asked at ${requested.toFixed(0)} ms${asked}; ` +
-            `rows ${afterResponse.toFixed(0)} ms after its response (target ${after}); ` +
-            `rows at ${rows.toFixed(0)} ms`,
+          `  CPU ${slowdown}x: catalogue asked at ${requested.toFixed(0)} ms; ` +
+            `rows ${afterResponse.toFixed(0)} ms after its response; rows at ${rows.toFixed(0)} ms`,
+        );
+        if (slowdown === 1)
+          target('CPU 1x: catalogue asked', requested, 2100, ' ms', { digits: 0 });
+        target(
+          `CPU ${slowdown}x: rows after the catalogue's response`,
+          afterResponse,
+          slowdown === 1 ? 50 : 150,
+          ' ms',
+          {
+            digits: 0,
+          },
         );
         if (slowdown === 1) {
           console.log(

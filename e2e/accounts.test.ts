@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { openPhone, screenshot, untilStill } from './harness';
+import { openPhone, screenshot, untilStill, within } from './harness';
 import { origin, withStack } from './stack';
 
 const stack = withStack();
@@ -40,15 +40,18 @@ describe('accounts', () => {
     await page.getByTestId('home.rows').waitFor({ timeout: 10000 });
 
     // A downloaded file, to see sign-out remove it.
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents', { create: true });
-      const folder = await docs.getDirectoryHandle('.hidden_videos', { create: true });
-      const file = await folder.getFileHandle('درس.mp4', { create: true });
-      const writable = await file.createWritable();
-      await writable.write('video');
-      await writable.close();
-    });
+    await within(
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const docs = await root.getDirectoryHandle('documents', { create: true });
+        const folder = await docs.getDirectoryHandle('.hidden_videos', { create: true });
+        const file = await folder.getFileHandle('درس.mp4', { create: true });
+        const writable = await file.createWritable();
+        await writable.write('video');
+        await writable.close();
+      }),
+      "the page's sign-up",
+    );
 
     await page.getByTestId('tab.home').click();
     await page.getByTestId('tab.profile').click();
@@ -69,24 +72,30 @@ describe('accounts', () => {
     await page.getByTestId('profile.email').fill('niloufar@example.com');
     await page.getByTestId('profile.update').click();
     await page.getByText('پروفایل با موفقیت به‌روز شد.').waitFor();
-    const profile = await page.evaluate(async (url) => {
-      const token = localStorage.getItem('secure.token');
-      const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-      return (await response.json()) as { first_name: string; avatar: string | null };
-    }, `${origin}/api/user/profile/`);
+    const profile = await within(
+      page.evaluate(async (url) => {
+        const token = localStorage.getItem('secure.token');
+        const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+        return (await response.json()) as { first_name: string; avatar: string | null };
+      }, `${origin}/api/user/profile/`),
+      'the profile request',
+    );
     assert.equal(profile.first_name, 'نیلو');
     assert.ok(profile.avatar?.includes('/media/avatars/'));
 
     await page.getByTestId('profile.logout').click();
     await page.getByTestId('logout.confirm').click();
     await page.getByTestId('signin.phone').waitFor();
-    const left = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents', { create: true });
-      const names: string[] = [];
-      for await (const [name] of docs as unknown as AsyncIterable<[string]>) names.push(name);
-      return { names, token: localStorage.getItem('secure.token') };
-    });
+    const left = await within(
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const docs = await root.getDirectoryHandle('documents', { create: true });
+        const names: string[] = [];
+        for await (const [name] of docs as unknown as AsyncIterable<[string]>) names.push(name);
+        return { names, token: localStorage.getItem('secure.token') };
+      }),
+      "the page's stores after sign-out",
+    );
     assert.deepEqual(left, { names: [], token: null });
 
     await page.getByText('+98').first().waitFor();

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { eventually, openCourse101, openPhone, playVideo, screenshot, until } from './harness';
+import {
+  eventually,
+  openCourse101,
+  openPhone,
+  playVideo,
+  screenshot,
+  until,
+  within,
+} from './harness';
 import {
   dropMedia,
   mediaRequests,
@@ -143,22 +151,25 @@ describe('a download whose connection breaks', () => {
     );
     assert.equal(await page.getByText('دانلود با موفقیت انجام شد.').count(), 0);
     assert.equal(await page.getByText('خطا در دانلود فایل').count(), 0);
-    const left = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const names: string[] = [];
-      const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
-        for await (const [name, handle] of folder as unknown as AsyncIterable<
-          [string, FileSystemHandle]
-        >) {
-          if (handle.kind === 'directory') {
-            await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-          } else names.push(prefix + name);
-        }
-      };
-      const documents = await root.getDirectoryHandle('documents').catch(() => null);
-      if (documents) await walk(documents, 'documents/');
-      return names;
-    });
+    const left = await within(
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const names: string[] = [];
+        const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+          for await (const [name, handle] of folder as unknown as AsyncIterable<
+            [string, FileSystemHandle]
+          >) {
+            if (handle.kind === 'directory') {
+              await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+            } else names.push(prefix + name);
+          }
+        };
+        const documents = await root.getDirectoryHandle('documents').catch(() => null);
+        if (documents) await walk(documents, 'documents/');
+        return names;
+      }),
+      "the page's left part files",
+    );
     assert.deepEqual(left, []);
     await page.getByTestId('tab.downloads').click();
     await page.getByTestId('downloads.storage').waitFor();
@@ -237,26 +248,29 @@ describe('a download whose connection breaks', () => {
       '\u20662.00 MB\u2069',
     );
     // The kept file is the source, byte for byte.
-    const kept = await page.evaluate(async () => {
-      const documents = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('documents');
-      const folder = await documents.getDirectoryHandle('.hidden_videos');
-      const files: { size: number; digest: string }[] = [];
-      for await (const [, handle] of folder as unknown as AsyncIterable<
-        [string, FileSystemFileHandle]
-      >) {
-        const file = await handle.getFile();
-        const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-        files.push({
-          size: file.size,
-          digest: Array.from(new Uint8Array(digest), (byte) =>
-            byte.toString(16).padStart(2, '0'),
-          ).join(''),
-        });
-      }
-      return files;
-    });
+    const kept = await within(
+      page.evaluate(async () => {
+        const documents = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('documents');
+        const folder = await documents.getDirectoryHandle('.hidden_videos');
+        const files: { size: number; digest: string }[] = [];
+        for await (const [, handle] of folder as unknown as AsyncIterable<
+          [string, FileSystemFileHandle]
+        >) {
+          const file = await handle.getFile();
+          const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+          files.push({
+            size: file.size,
+            digest: Array.from(new Uint8Array(digest), (byte) =>
+              byte.toString(16).padStart(2, '0'),
+            ).join(''),
+          });
+        }
+        return files;
+      }),
+      "the kept courses' files",
+    );
     assert.deepEqual(kept, [
       { size: source.length, digest: createHash('sha256').update(source).digest('hex') },
     ]);
@@ -483,76 +497,79 @@ describe("the browser's download path", () => {
     page.on('worker', (worker) => workers.push(worker.url()));
     await page.goto(origin);
     await page.waitForFunction(() => '__velmora' in window);
-    const outcomes = await page.evaluate(async (base) => {
-      const hooks = (window as unknown as DownloadHook).__velmora;
-      const folder = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('check', {
-        create: true,
-      });
-      const files = async () => {
-        const names: Record<string, number> = {};
-        for await (const [name, handle] of folder as unknown as AsyncIterable<
-          [string, FileSystemFileHandle]
-        >) {
-          names[name] = (await handle.getFile()).size;
-        }
-        return names;
-      };
-      const attempt = async (url: string, options = {}) => {
-        try {
-          await hooks.download(url, '/check/video.mp4', options);
-          return { outcome: 'done', files: await files() };
-        } catch (error) {
-          return { outcome: (error as Error).name, files: await files() };
-        } finally {
-          await folder.removeEntry('video.mp4').catch(() => undefined);
-        }
-      };
-      const large = `${base}/media/generated/large-20.mp4`;
-      const reports: [number, number][] = [];
-      const whole = await attempt(large, {
-        accept: (head: Uint8Array) => head.length === 512,
-        onProgress: (received: number, total: number) => reports.push([received, total]),
-      });
-      const rising = reports.every(
-        ([received], index) => index === 0 || received >= reports[index - 1][0],
-      );
-      const controller = new AbortController();
-      const cancelled = await attempt(large, {
-        signal: controller.signal,
-        onProgress: () => controller.abort(),
-      });
-      const refused = await attempt(large, { accept: () => false });
-      const missing = await attempt(`${base}/media/generated/none.mp4`);
-      // A cancel while the worker reads a fast response: a tap's timer, once bytes flow.
-      const fast = new AbortController();
-      let abortedAt = 0;
-      const fastCancel = await attempt(`${base}/media/generated/large-200.mp4`, {
-        signal: fast.signal,
-        onProgress: (received: number) => {
-          if (received < 20 * 1024 * 1024 || abortedAt) return;
-          abortedAt = -1;
-          setTimeout(() => {
-            abortedAt = performance.now();
-            fast.abort();
-          }, 0);
-        },
-      });
-      const stopMs = performance.now() - abortedAt;
-      const tooLarge = await attempt(large, { maxBytes: 1024 * 1024 });
-      return {
-        whole,
-        last: reports.at(-1),
-        rising,
-        cancelled,
-        refused,
-        missing,
-        fastCancel,
-        stopMs,
-        tooLarge,
-      };
-    }, origin);
+    const outcomes = await within(
+      page.evaluate(async (base) => {
+        const hooks = (window as unknown as DownloadHook).__velmora;
+        const folder = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('check', {
+          create: true,
+        });
+        const files = async () => {
+          const names: Record<string, number> = {};
+          for await (const [name, handle] of folder as unknown as AsyncIterable<
+            [string, FileSystemFileHandle]
+          >) {
+            names[name] = (await handle.getFile()).size;
+          }
+          return names;
+        };
+        const attempt = async (url: string, options = {}) => {
+          try {
+            await hooks.download(url, '/check/video.mp4', options);
+            return { outcome: 'done', files: await files() };
+          } catch (error) {
+            return { outcome: (error as Error).name, files: await files() };
+          } finally {
+            await folder.removeEntry('video.mp4').catch(() => undefined);
+          }
+        };
+        const large = `${base}/media/generated/large-20.mp4`;
+        const reports: [number, number][] = [];
+        const whole = await attempt(large, {
+          accept: (head: Uint8Array) => head.length === 512,
+          onProgress: (received: number, total: number) => reports.push([received, total]),
+        });
+        const rising = reports.every(
+          ([received], index) => index === 0 || received >= reports[index - 1][0],
+        );
+        const controller = new AbortController();
+        const cancelled = await attempt(large, {
+          signal: controller.signal,
+          onProgress: () => controller.abort(),
+        });
+        const refused = await attempt(large, { accept: () => false });
+        const missing = await attempt(`${base}/media/generated/none.mp4`);
+        // A cancel while the worker reads a fast response: a tap's timer, once bytes flow.
+        const fast = new AbortController();
+        let abortedAt = 0;
+        const fastCancel = await attempt(`${base}/media/generated/large-200.mp4`, {
+          signal: fast.signal,
+          onProgress: (received: number) => {
+            if (received < 20 * 1024 * 1024 || abortedAt) return;
+            abortedAt = -1;
+            setTimeout(() => {
+              abortedAt = performance.now();
+              fast.abort();
+            }, 0);
+          },
+        });
+        const stopMs = performance.now() - abortedAt;
+        const tooLarge = await attempt(large, { maxBytes: 1024 * 1024 });
+        return {
+          whole,
+          last: reports.at(-1),
+          rising,
+          cancelled,
+          refused,
+          missing,
+          fastCancel,
+          stopMs,
+          tooLarge,
+        };
+      }, origin),
+      'the downloads through each broken response',
+    );
     const size = 20 * 1024 * 1024;
     assert.deepEqual(outcomes.whole, { outcome: 'done', files: { 'video.mp4': size } });
     assert.deepEqual(outcomes.last, [size, size]);
@@ -575,50 +592,53 @@ describe("the browser's download path", () => {
     await page.waitForFunction(() => '__velmora' in window);
     const video = '/media/generated/large-2.mp4';
     resetService();
-    const outcome = await page.evaluate(async (url) => {
-      const hooks = (window as unknown as DownloadHook).__velmora;
-      // Open when the download asks, and closed again at once: the phone moved to a cellular
-      // network in between. Wi-Fi is back 300 ms later.
-      let open = true;
-      let closedOnce = false;
-      let openedAt = -1;
-      let firstBytesAt = -1;
-      const openers: (() => void)[] = [];
-      const closers = new Set<() => void>();
-      const gate = {
-        isOpen: () => open,
-        wait: () => {
-          if (!open) return new Promise<void>((go) => openers.push(go));
-          if (!closedOnce) {
-            closedOnce = true;
-            void Promise.resolve().then(() => {
-              open = false;
-              closers.forEach((listener) => listener());
-              setTimeout(() => {
-                openedAt = performance.now();
-                open = true;
-                openers.splice(0).forEach((go) => go());
-              }, 300);
-            });
-          }
-          return Promise.resolve();
-        },
-        onClose: (listener: () => void) => {
-          closers.add(listener);
-          return () => void closers.delete(listener);
-        },
-      };
-      await hooks.download(url, '/check/late.mp4', {
-        gate,
-        onProgress: () => {
-          if (firstBytesAt < 0) firstBytesAt = performance.now();
-        },
-      });
-      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('check');
-      const size = (await (await folder.getFileHandle('late.mp4')).getFile()).size;
-      await folder.removeEntry('late.mp4');
-      return { size, cameOnceOpen: openedAt > 0 && firstBytesAt > openedAt };
-    }, origin + video);
+    const outcome = await within(
+      page.evaluate(async (url) => {
+        const hooks = (window as unknown as DownloadHook).__velmora;
+        // Open when the download asks, and closed again at once: the phone moved to a cellular
+        // network in between. Wi-Fi is back 300 ms later.
+        let open = true;
+        let closedOnce = false;
+        let openedAt = -1;
+        let firstBytesAt = -1;
+        const openers: (() => void)[] = [];
+        const closers = new Set<() => void>();
+        const gate = {
+          isOpen: () => open,
+          wait: () => {
+            if (!open) return new Promise<void>((go) => openers.push(go));
+            if (!closedOnce) {
+              closedOnce = true;
+              void Promise.resolve().then(() => {
+                open = false;
+                closers.forEach((listener) => listener());
+                setTimeout(() => {
+                  openedAt = performance.now();
+                  open = true;
+                  openers.splice(0).forEach((go) => go());
+                }, 300);
+              });
+            }
+            return Promise.resolve();
+          },
+          onClose: (listener: () => void) => {
+            closers.add(listener);
+            return () => void closers.delete(listener);
+          },
+        };
+        await hooks.download(url, '/check/late.mp4', {
+          gate,
+          onProgress: () => {
+            if (firstBytesAt < 0) firstBytesAt = performance.now();
+          },
+        });
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('check');
+        const size = (await (await folder.getFileHandle('late.mp4')).getFile()).size;
+        await folder.removeEntry('late.mp4');
+        return { size, cameOnceOpen: openedAt > 0 && firstBytesAt > openedAt };
+      }, origin + video),
+      'the download behind a gate that closed once',
+    );
     assert.deepEqual(outcome, { size: 2 * 1024 * 1024, cameOnceOpen: true });
     // One request, made once the gate opened.
     assert.deepEqual(
@@ -640,56 +660,59 @@ describe("the browser's download path", () => {
     resetService();
     // A body that takes about a second, as on a phone's network.
     paceGenerated(4 * 1024 * 1024);
-    const outcome = await page.evaluate(async (url) => {
-      const hooks = (window as unknown as DownloadHook).__velmora;
-      // The Wi-Fi only gate, as the phone moving to a cellular network and back works it.
-      let open = true;
-      const openers: (() => void)[] = [];
-      const closers = new Set<() => void>();
-      const gate = {
-        isOpen: () => open,
-        wait: () => (open ? Promise.resolve() : new Promise<void>((go) => openers.push(go))),
-        onClose: (listener: () => void) => {
-          closers.add(listener);
-          return () => void closers.delete(listener);
-        },
-      };
-      let received = 0;
-      let atClose = -1;
-      let reopen: (stoppedAt: number) => void = () => undefined;
-      const reopened = new Promise<number>((resolve) => (reopen = resolve));
-      const done = hooks.download(url, '/check/gated.mp4', {
-        gate,
-        onProgress: (bytes) => {
-          received = bytes;
-          if (atClose >= 0 || bytes < 1024 * 1024) return;
-          atClose = bytes;
-          open = false;
-          closers.forEach((listener) => listener());
-          // Half a second on the cellular network, then Wi-Fi again.
-          setTimeout(() => {
-            const stoppedAt = received;
-            open = true;
-            openers.splice(0).forEach((go) => go());
-            reopen(stoppedAt);
-          }, 500);
-        },
-      });
-      const stoppedAt = await reopened;
-      await done;
-      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('check');
-      const file = await (await folder.getFileHandle('gated.mp4')).getFile();
-      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-      await folder.removeEntry('gated.mp4');
-      return {
-        atClose,
-        stoppedAt,
-        size: file.size,
-        digest: Array.from(new Uint8Array(digest), (byte) =>
-          byte.toString(16).padStart(2, '0'),
-        ).join(''),
-      };
-    }, origin + video);
+    const outcome = await within(
+      page.evaluate(async (url) => {
+        const hooks = (window as unknown as DownloadHook).__velmora;
+        // The Wi-Fi only gate, as the phone moving to a cellular network and back works it.
+        let open = true;
+        const openers: (() => void)[] = [];
+        const closers = new Set<() => void>();
+        const gate = {
+          isOpen: () => open,
+          wait: () => (open ? Promise.resolve() : new Promise<void>((go) => openers.push(go))),
+          onClose: (listener: () => void) => {
+            closers.add(listener);
+            return () => void closers.delete(listener);
+          },
+        };
+        let received = 0;
+        let atClose = -1;
+        let reopen: (stoppedAt: number) => void = () => undefined;
+        const reopened = new Promise<number>((resolve) => (reopen = resolve));
+        const done = hooks.download(url, '/check/gated.mp4', {
+          gate,
+          onProgress: (bytes) => {
+            received = bytes;
+            if (atClose >= 0 || bytes < 1024 * 1024) return;
+            atClose = bytes;
+            open = false;
+            closers.forEach((listener) => listener());
+            // Half a second on the cellular network, then Wi-Fi again.
+            setTimeout(() => {
+              const stoppedAt = received;
+              open = true;
+              openers.splice(0).forEach((go) => go());
+              reopen(stoppedAt);
+            }, 500);
+          },
+        });
+        const stoppedAt = await reopened;
+        await done;
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('check');
+        const file = await (await folder.getFileHandle('gated.mp4')).getFile();
+        const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+        await folder.removeEntry('gated.mp4');
+        return {
+          atClose,
+          stoppedAt,
+          size: file.size,
+          digest: Array.from(new Uint8Array(digest), (byte) =>
+            byte.toString(16).padStart(2, '0'),
+          ).join(''),
+        };
+      }, origin + video),
+      'the download whose gate closed and opened',
+    );
     paceGenerated(0);
     // Nothing more came while the gate was closed but what was on its way; the next request
     // asked for the rest from there, and the file is the source, byte for byte.

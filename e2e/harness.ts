@@ -139,6 +139,22 @@ export async function openApp(page: Page, url: string): Promise<void> {
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10000 });
 }
 
+/**
+ * Waits for `work` (a page's evaluation, which Playwright never times out), failing with
+ * `what` if it has not settled within `timeoutMs`.
+ */
+export async function within<T>(work: Promise<T>, what: string, timeoutMs = 60000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`Timed out waiting for ${what}`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Waits until `condition` holds, checking every 50 ms, or fails after `timeoutMs`. */
 export async function until(condition: () => boolean, what: string, timeoutMs = 10000) {
   const deadline = Date.now() + timeoutMs;

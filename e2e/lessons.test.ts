@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openPhone, playVideo, screenshot } from './harness';
+import { openPhone, playVideo, screenshot, within } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -30,12 +30,15 @@ describe('lessons', () => {
     await openCourse(page, 11, 101);
     await playVideo(page);
     // The learner moves on to 0:04 and pauses there.
-    await page.evaluate(async () => {
-      const video = document.querySelector('video') as HTMLVideoElement;
-      video.currentTime = 4;
-      await new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
-      video.pause();
-    });
+    await within(
+      page.evaluate(async () => {
+        const video = document.querySelector('video') as HTMLVideoElement;
+        video.currentTime = 4;
+        await new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
+        video.pause();
+      }),
+      "the video's seek",
+    );
     await page.getByTestId('video.speed.1.5').click();
     assert.equal(
       await page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).playbackRate),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, openCourse101, openPhone, playVideo, screenshot } from './harness';
+import { openApp, openCourse101, openPhone, playVideo, screenshot, within } from './harness';
 import { origin, withStack } from './stack';
 
 const stack = withStack();
@@ -86,15 +86,18 @@ describe('connection', () => {
       await page.getByTestId('keep.summary').textContent(),
       '۲ از ۳ نگه داشته شد · ۱ بدون دسترسی',
     );
-    const files = await page.evaluate(async () => {
-      const documents = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('documents');
-      const videos = await documents.getDirectoryHandle('.hidden_videos');
-      const names: string[] = [];
-      for await (const [name] of videos as unknown as AsyncIterable<[string]>) names.push(name);
-      return names.sort();
-    });
+    const files = await within(
+      page.evaluate(async () => {
+        const documents = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('documents');
+        const videos = await documents.getDirectoryHandle('.hidden_videos');
+        const names: string[] = [];
+        for await (const [name] of videos as unknown as AsyncIterable<[string]>) names.push(name);
+        return names.sort();
+      }),
+      "the page's files",
+    );
     assert.equal(files.length, 2);
     assert.ok(
       files.every((name) => name.endsWith('.mp4')),

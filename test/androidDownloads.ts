@@ -41,7 +41,8 @@ export function serve(
 }
 
 export type Engine = {
-  startup: typeof StartupModule;
+  /** The process's start: the downloads an earlier one left are taken up. */
+  start: () => Promise<void>;
   runningDownloads: typeof RunningModule.runningDownloads;
   downloadLessonVideo: typeof LessonVideoModule.downloadLessonVideo;
 };
@@ -58,14 +59,17 @@ export function loadProcess(): Engine {
     jest.doMock('expo-file-system', () => fileSystem);
     jest.doMock('../src/platform/secureStore', () => secureStore);
     jest.doMock('../src/platform/sqlite', () => sqlite);
+    const startup = jest.requireActual<typeof StartupModule>('../src/service/downloads/startup');
+    const lessonVideo = jest.requireActual<typeof LessonVideoModule>(
+      '../src/service/downloads/lessonVideo',
+    );
     engine = {
-      startup: jest.requireActual<typeof StartupModule>('../src/service/downloads/startup'),
+      start: () =>
+        startup.initializeBackgroundDownloader(async () => lessonVideo.continueLessonVideo),
       runningDownloads: jest.requireActual<typeof RunningModule>(
         '../src/service/downloads/runningDownloads',
       ).runningDownloads,
-      downloadLessonVideo: jest.requireActual<typeof LessonVideoModule>(
-        '../src/service/downloads/lessonVideo',
-      ).downloadLessonVideo,
+      downloadLessonVideo: lessonVideo.downloadLessonVideo,
     };
   });
   return engine as Engine;

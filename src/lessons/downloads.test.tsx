@@ -24,6 +24,7 @@ import {
   videoFileName,
   videoFilePath,
 } from '../service/downloads/files';
+import { continueLessonVideo } from '../service/downloads/lessonVideo';
 import { throttleProgress } from '../service/downloads/progress';
 import { initializeBackgroundDownloader } from '../service/downloads/startup';
 import { readCachedResponse } from '../service/offlineCache';
@@ -627,7 +628,7 @@ describe('lesson downloads', () => {
   it('at start, part files left by a killed process are removed, whole files kept', async () => {
     await fileStore.writeBytes(`${videoFile()}.part`, new Uint8Array(10));
     await fileStore.writeBytes(videoFile('کامل'), new Uint8Array(10));
-    await initializeBackgroundDownloader();
+    await initializeBackgroundDownloader(async () => continueLessonVideo);
     const names = (await fileStore.list(hiddenVideoFolder())).map((entry) => entry.name);
     expect(names).toEqual(['کامل · 12.mp4']);
   });

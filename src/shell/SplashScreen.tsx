@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { launchScreen } from '../platform/launchScreen';
+import { launchScreen, SplashPicture } from '../platform/launchScreen';
 import { colors } from '../ui/theme';
 import { loadMainScreen } from './mainScreenModule';
 import { splashShown } from './startup';
@@ -47,18 +46,7 @@ export function SplashScreen({ onOver }: { onOver: () => void }) {
 
   return (
     <View style={styles.fill} testID="splash" pointerEvents="none">
-      <Image
-        accessibilityLabel=""
-        source={launchScreen.splashPicture}
-        style={styles.fill}
-        // Its proportions kept, on the brand red: "fill" would stretch the round mark.
-        contentFit="contain"
-        priority="high"
-        loading="eager"
-        onDisplay={pictureShown}
-        onError={pictureShown}
-        accessibilityIgnoresInvertColors
-      />
+      <SplashPicture style={styles.fill} onShown={pictureShown} />
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { createElement, useSyncExternalStore } from 'react';
 
 import { launchScreen } from '../platform/launchScreen';
-import { enableNativeScreens } from '../platform/screens';
 import { initializeBackgroundDownloader } from '../service/downloads/startup';
 import { log } from '../service/logger';
 import { MyApp } from './MyApp';
@@ -32,15 +31,17 @@ export function Root() {
   return isStarted ? createElement(MyApp) : null;
 }
 
-/** The process's start: platform binding, then the downloader (awaited), then the interface. */
+/** The process's start: the downloader (awaited), then the interface. */
 export async function main(): Promise<void> {
-  enableNativeScreens();
-  await initializeBackgroundDownloader();
+  // The lesson downloads' code and the downloads index come with the navigation's bundle
+  // (in the browser, one loaded after the splash): the shell loads only what the splash needs.
+  await initializeBackgroundDownloader(() =>
+    import('./AppNavigation').then((module) => module.continueLessonVideo),
+  );
   // The downloads index is opened while the splash shows, off the start path, so that the
   // first finished download does not also wait for the database engine to load.
-  // (In the browser the engine is a bundle of its own.)
   afterSplashShown(() => {
-    import('../service/downloads/DownloadDatabase')
+    import('./AppNavigation')
       .then(({ DownloadDatabase }) => DownloadDatabase.instance.database())
       .catch((error: unknown) => log('Error opening the downloads database: ', error));
   });

@@ -3,26 +3,26 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { ProfileScreen } from '../accounts/ProfileScreen';
-import { CategoryDetailsScreen } from '../catalogue/CategoryDetailsScreen';
-import { AboutUsScreen } from '../info/AboutUsScreen';
-import { ApiDataScreen } from '../info/ApiDataScreen';
-import { ContactScreen } from '../info/ContactScreen';
+import type * as CategoryDetailsModule from '../catalogue/CategoryDetailsScreen';
+import type * as AboutUsModule from '../info/AboutUsScreen';
+import type * as ApiDataModule from '../info/ApiDataScreen';
+import type * as ContactModule from '../info/ContactScreen';
 import type * as GalleryModule from '../info/GalleryScreen';
 import type * as ImageDetailModule from '../info/ImageDetailScreen';
-import { MyWebView } from '../info/MyWebView';
+import type * as WebViewModule from '../info/MyWebView';
 import type * as SendInformationModule from '../info/SendInformation';
 import { DownloadManagementScreen } from '../lessons/DownloadManagementScreen';
-import { EducationScreen } from '../lessons/EducationScreen';
+import type * as EducationModule from '../lessons/EducationScreen';
 import { FlaggedCourses } from '../lessons/FlaggedCourses';
-import { KeepCoursesScreen } from '../lessons/KeepCoursesScreen';
-import { VideoPage } from '../lessons/VideoPage';
-import { AnnouncementsPage } from '../personal/AnnouncementsPage';
-import { MyPlan } from '../personal/MyPlan';
-import { MySamplesScreen } from '../personal/MySamplesScreen';
+import type * as KeepCoursesModule from '../lessons/KeepCoursesScreen';
+import type * as VideoPageModule from '../lessons/VideoPage';
+import type * as AnnouncementsModule from '../personal/AnnouncementsPage';
+import type * as MyPlanModule from '../personal/MyPlan';
+import type * as MySamplesModule from '../personal/MySamplesScreen';
 import type * as PdfViewerModule from '../personal/PdfViewerPage';
 import type * as CourseActivationModule from '../plans/CourseActivation';
-import { EducationActivationPage } from '../plans/EducationActivationPage';
-import { GetCourseScreen } from '../plans/GetCourseScreen';
+import type * as EducationActivationModule from '../plans/EducationActivationPage';
+import type * as GetCourseModule from '../plans/GetCourseScreen';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { type CommunityIconName } from '../ui/icons';
 import type { TextKey } from '../ui/localization';
@@ -82,19 +82,41 @@ export const tabs: readonly TabSpec[] = [
 const Stack = createNativeStackNavigator<TabStackParamList>();
 
 /**
- * Screens a learner may never open: their code runs when one is first shown (on Android, whose
- * bundle evaluates a module when it is first required), not when the tabs are rendered.
+ * The screens a tab's stack opens by name: each one's code runs when it is first shown (on
+ * Android, whose bundle evaluates a module when it is first required), not when the tabs are
+ * rendered under the splash.
  */
-const rarelyOpened = {
+const screens = {
   Version: () => (require('./VersionScreen') as typeof VersionScreenModule).VersionScreen,
+  CategoryDetails: () =>
+    (require('../catalogue/CategoryDetailsScreen') as typeof CategoryDetailsModule)
+      .CategoryDetailsScreen,
+  Education: () =>
+    (require('../lessons/EducationScreen') as typeof EducationModule).EducationScreen,
+  KeepCourses: () =>
+    (require('../lessons/KeepCoursesScreen') as typeof KeepCoursesModule).KeepCoursesScreen,
+  GetCourse: () => (require('../plans/GetCourseScreen') as typeof GetCourseModule).GetCourseScreen,
   CourseActivation: () =>
     (require('../plans/CourseActivation') as typeof CourseActivationModule).CourseActivation,
+  EducationActivation: () =>
+    (require('../plans/EducationActivationPage') as typeof EducationActivationModule)
+      .EducationActivationPage,
+  AboutUs: () => (require('../info/AboutUsScreen') as typeof AboutUsModule).AboutUsScreen,
+  Contact: () => (require('../info/ContactScreen') as typeof ContactModule).ContactScreen,
   SendInformation: () =>
     (require('../info/SendInformation') as typeof SendInformationModule).SendInformation,
+  Services: () => (require('../info/ApiDataScreen') as typeof ApiDataModule).ApiDataScreen,
+  WebView: () => (require('../info/MyWebView') as typeof WebViewModule).MyWebView,
   Gallery: () => (require('../info/GalleryScreen') as typeof GalleryModule).GalleryScreen,
   ImageDetail: () =>
     (require('../info/ImageDetailScreen') as typeof ImageDetailModule).ImageDetailScreen,
+  Announcements: () =>
+    (require('../personal/AnnouncementsPage') as typeof AnnouncementsModule).AnnouncementsPage,
+  MyPlan: () => (require('../personal/MyPlan') as typeof MyPlanModule).MyPlan,
+  MySamples: () =>
+    (require('../personal/MySamplesScreen') as typeof MySamplesModule).MySamplesScreen,
   PdfViewer: () => (require('../personal/PdfViewerPage') as typeof PdfViewerModule).PdfViewerPage,
+  VideoPage: () => (require('../lessons/VideoPage') as typeof VideoPageModule).VideoPage,
 };
 
 /** One tab's navigation stack. It exists only while its tab is selected. */
@@ -109,25 +131,25 @@ export function TabStack({ root }: { root: ComponentType }) {
       >
         <Stack.Screen name="Root" component={root} />
         <Stack.Screen name="Home" component={tabs[0].root} />
-        <Stack.Screen name="Version" getComponent={rarelyOpened.Version} />
-        <Stack.Screen name="CategoryDetails" component={CategoryDetailsScreen} />
-        <Stack.Screen name="Education" component={EducationScreen} />
-        <Stack.Screen name="KeepCourses" component={KeepCoursesScreen} />
-        <Stack.Screen name="GetCourse" component={GetCourseScreen} />
-        <Stack.Screen name="CourseActivation" getComponent={rarelyOpened.CourseActivation} />
-        <Stack.Screen name="EducationActivation" component={EducationActivationPage} />
-        <Stack.Screen name="AboutUs" component={AboutUsScreen} />
-        <Stack.Screen name="Contact" component={ContactScreen} />
-        <Stack.Screen name="SendInformation" getComponent={rarelyOpened.SendInformation} />
-        <Stack.Screen name="Services" component={ApiDataScreen} />
-        <Stack.Screen name="WebView" component={MyWebView} />
-        <Stack.Screen name="Gallery" getComponent={rarelyOpened.Gallery} />
-        <Stack.Screen name="ImageDetail" getComponent={rarelyOpened.ImageDetail} />
-        <Stack.Screen name="Announcements" component={AnnouncementsPage} />
-        <Stack.Screen name="MyPlan" component={MyPlan} />
-        <Stack.Screen name="MySamples" component={MySamplesScreen} />
-        <Stack.Screen name="PdfViewer" getComponent={rarelyOpened.PdfViewer} />
-        <Stack.Screen name="VideoPage" component={VideoPage} />
+        <Stack.Screen name="Version" getComponent={screens.Version} />
+        <Stack.Screen name="CategoryDetails" getComponent={screens.CategoryDetails} />
+        <Stack.Screen name="Education" getComponent={screens.Education} />
+        <Stack.Screen name="KeepCourses" getComponent={screens.KeepCourses} />
+        <Stack.Screen name="GetCourse" getComponent={screens.GetCourse} />
+        <Stack.Screen name="CourseActivation" getComponent={screens.CourseActivation} />
+        <Stack.Screen name="EducationActivation" getComponent={screens.EducationActivation} />
+        <Stack.Screen name="AboutUs" getComponent={screens.AboutUs} />
+        <Stack.Screen name="Contact" getComponent={screens.Contact} />
+        <Stack.Screen name="SendInformation" getComponent={screens.SendInformation} />
+        <Stack.Screen name="Services" getComponent={screens.Services} />
+        <Stack.Screen name="WebView" getComponent={screens.WebView} />
+        <Stack.Screen name="Gallery" getComponent={screens.Gallery} />
+        <Stack.Screen name="ImageDetail" getComponent={screens.ImageDetail} />
+        <Stack.Screen name="Announcements" getComponent={screens.Announcements} />
+        <Stack.Screen name="MyPlan" getComponent={screens.MyPlan} />
+        <Stack.Screen name="MySamples" getComponent={screens.MySamples} />
+        <Stack.Screen name="PdfViewer" getComponent={screens.PdfViewer} />
+        <Stack.Screen name="VideoPage" getComponent={screens.VideoPage} />
       </Stack.Navigator>
     </ErrorBoundary>
   );

@@ -57,7 +57,7 @@ describe('lesson downloads after the app’s process died', () => {
     const reached = device.tasks[0].written;
     expect(reached).toBeGreaterThan(0);
     device.script = ({ headers }) => serve(video, headers.Range);
-    await loadProcess().startup.initializeBackgroundDownloader();
+    await loadProcess().start();
     await clock.advance(10_000);
     expect(await keptAs(video)).toBe(true);
     // One task all along: restored suspended at its file's length, it went on from there.
@@ -77,7 +77,7 @@ describe('lesson downloads after the app’s process died', () => {
     // The JobScheduler would start the job again from its scheduled byte, 0, deleting the
     // file; the learner opens the app first, and the app has it go on from the file's length.
     device.script = ({ headers }) => serve(video, headers.Range);
-    await loadProcess().startup.initializeBackgroundDownloader();
+    await loadProcess().start();
     await clock.advance(60_000, 500);
     expect(await keptAs(video)).toBe(true);
     expect(device.httpRequests.slice(1).map((request) => request.headers.Range)).toEqual([
@@ -96,7 +96,7 @@ describe('lesson downloads after the app’s process died', () => {
     // The system starts the job again by itself, in a process the app has not opened.
     await clock.advance(60_000, 500);
     expect(device.tasks[0].written).toBe(video.length);
-    await loadProcess().startup.initializeBackgroundDownloader();
+    await loadProcess().start();
     await clock.advance(5_000);
     expect(await keptAs(video)).toBe(true);
     expect(await fileStore.exists(`${pathOf()}.part`)).toBe(false);
@@ -114,7 +114,7 @@ describe('lesson downloads after the app’s process died', () => {
       device.reboot();
       const reached = device.tasks[0].written;
       device.script = ({ headers }) => serve(video, headers.Range);
-      await loadProcess().startup.initializeBackgroundDownloader();
+      await loadProcess().start();
       await clock.advance(10_000);
       expect(await keptAs(video)).toBe(true);
       expect(device.httpRequests.at(-1)?.headers.Range).toBe(`bytes=${reached}-`);
@@ -135,7 +135,7 @@ describe('lesson downloads after the app’s process died', () => {
     device.killProcess();
     device.setServerDown(false);
     device.script = ({ headers }) => serve(video, headers.Range);
-    await loadProcess().startup.initializeBackgroundDownloader();
+    await loadProcess().start();
     await clock.advance(10_000);
     expect(await keptAs(video)).toBe(true);
     expect(device.httpRequests.at(-1)?.headers.Range).toBe(`bytes=${reached}-`);
@@ -155,7 +155,7 @@ describe('lesson downloads after the app’s process died', () => {
     await fileStore.writeBytes(`${pathOf()}.part`, kept ? video : new Uint8Array(video.length));
     await device.native.stopTask(device.tasks[0].request.id);
     await fileStore.writeBytes(`${pathOf()}.part`, kept ? video : new Uint8Array(video.length));
-    await loadProcess().startup.initializeBackgroundDownloader();
+    await loadProcess().start();
     await clock.advance(5_000);
     expect(await fileStore.exists(`${pathOf()}.part`)).toBe(false);
     expect(await fileStore.exists(pathOf())).toBe(kept);
@@ -164,7 +164,7 @@ describe('lesson downloads after the app’s process died', () => {
   it('at start, a part file nothing knows of is a left-over, and goes', async () => {
     device.useDeviceClock();
     await fileStore.writeBytes(`${pathOf()}.part`, video.subarray(0, 100));
-    await loadProcess().startup.initializeBackgroundDownloader();
+    await loadProcess().start();
     expect(await fileStore.list(hiddenVideoFolder())).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { partSuffix, type LeftDownload } from '../../platform/download/types';
 import { fileStore } from '../../platform/files';
 import { log } from '../logger';
 import { hiddenVideoFolder, targetOf } from './files';
-import { continueLessonVideo } from './lessonVideo';
+import type { continueLessonVideo } from './lessonVideo';
 import { runningDownloads } from './runningDownloads';
 
 /**
@@ -13,7 +13,9 @@ import { runningDownloads } from './runningDownloads';
  * the app is in front, a finished one is judged and put in place). Every other part file is a
  * left-over and goes, so that no truncated video is ever mistaken for a whole one.
  */
-export async function initializeBackgroundDownloader(): Promise<void> {
+export async function initializeBackgroundDownloader(
+  loadLessonVideo: () => Promise<typeof continueLessonVideo>,
+): Promise<void> {
   let left: LeftDownload[] = [];
   try {
     left = await findLeftDownloads();
@@ -39,9 +41,13 @@ export async function initializeBackgroundDownloader(): Promise<void> {
   } catch (error) {
     log('Error preparing downloads: ', error);
   }
+  if (left.length === 0) return;
+  // The lesson download's code comes with the rest of the app's, loaded when a download is
+  // left (never in the browser, whose downloads end with their page).
+  const continueVideo = await loadLessonVideo();
   for (const download of left) {
     runningDownloads
-      .start(download.path, (task) => continueLessonVideo(download, task))
+      .start(download.path, (task) => continueVideo(download, task))
       .catch((error: unknown) => log('Error finishing a download left running: ', error));
   }
 }

@@ -1,6 +1,7 @@
+import { Image } from 'expo-image';
 import * as SplashScreen from 'expo-splash-screen';
 
-import type { LaunchScreen } from './types';
+import type { LaunchScreen, SplashPictureComponent } from './types';
 
 // Android's launch window is expo-splash-screen's (the school's picture on the brand red).
 // Left alone, SplashScreenManager.kt lets it go at React Native's first content, the white
@@ -16,3 +17,20 @@ export const launchScreen: LaunchScreen = {
     SplashScreen.hideAsync().catch(() => undefined);
   },
 };
+
+// expo-image tells when the picture is on screen (onDisplay), not only decoded: the launch
+// window goes in the frame the splash shows it.
+export const SplashPicture: SplashPictureComponent = ({ style, onShown }) => (
+  <Image
+    accessibilityLabel=""
+    source={launchScreen.splashPicture}
+    style={style}
+    // Its proportions kept, on the brand red: "fill" would stretch the round mark.
+    contentFit="contain"
+    priority="high"
+    loading="eager"
+    onDisplay={onShown}
+    onError={onShown}
+    accessibilityIgnoresInvertColors
+  />
+);
