@@ -50,12 +50,6 @@ module.exports = defineConfig([
     ],
   },
   {
-    rules: {
-      // useLiveEffect takes a dependency list like useEffect's.
-      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '(useLiveEffect)' }],
-    },
-  },
-  {
     files: ['tools/**/*.js', 'plugins/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
   },

@@ -366,7 +366,7 @@ describe('the local service speaks the app records', () => {
     }
 
     if (row.authorised) {
-      it('responses 401 without a token and with a wrong one', async () => {
+      it('answers 401 without a token and with a wrong one', async () => {
         expect((await call({ ...row.main, token: undefined })).status).toBe(401);
         expect((await call({ ...row.main, token: 'wrong' })).status).toBe(401);
       });

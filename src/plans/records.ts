@@ -10,7 +10,7 @@ import {
   type JsonObject,
 } from '../service/json';
 
-const keptMembers = [
+const rawFields = [
   'title',
   'title_en',
   'description',
@@ -23,14 +23,14 @@ const keptMembers = [
   'icon',
 ] as const;
 
-type KeptMember = (typeof keptMembers)[number];
+type RawField = (typeof rawFields)[number];
 
 /** A plan of the catalogue: id and toman price read strictly, the rest kept as received. */
 export type Plan = {
   id: Int64;
   tomanPrice: Int64;
   /** The other fields exactly as decoded (null when missing). */
-  raw: Record<KeptMember, unknown>;
+  raw: Record<RawField, unknown>;
   /** id and toman_price as the service wrote them, for the cache. */
   idJson: unknown;
   tomanPriceJson: unknown;
@@ -38,8 +38,8 @@ export type Plan = {
 
 export const Plan = {
   fromJson(object: JsonObject, path = ''): Plan {
-    const raw = {} as Record<KeptMember, unknown>;
-    for (const key of keptMembers) raw[key] = object[key] ?? null;
+    const raw = {} as Record<RawField, unknown>;
+    for (const key of rawFields) raw[key] = object[key] ?? null;
     return {
       id: requireInt64(object, 'id', path),
       tomanPrice: requireInt64(object, 'toman_price', path),

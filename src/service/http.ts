@@ -123,7 +123,7 @@ const textOf = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 export type ServiceResponse = { status: number; reason: string; body: unknown; headers?: Headers };
 
-/** An response outside 200–299, or no response at all (then `cause` tells why). */
+/** A response outside 200–299, or no response at all (then `cause` tells why). */
 export class RequestError extends Error {
   readonly status: number | undefined;
   readonly body: unknown;
@@ -151,7 +151,7 @@ export function isNoResponse(error: unknown): boolean {
 }
 
 /**
- * An response in 200–299 that its endpoint does not take as success (201 where only 200 is,
+ * A response in 200–299 that its endpoint does not take as success (201 where only 200 is,
  * 204 ...): the caller's own failure, not a request error. It carries the response.
  */
 export class UnexpectedStatusError extends Error {

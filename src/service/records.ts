@@ -11,10 +11,10 @@ import {
 } from './json';
 
 /** One plan the learner holds. */
-export type Plane = { id: Int64; title: string; titleEn: string };
+export type HeldPlan = { id: Int64; title: string; titleEn: string };
 
-export const Plane = {
-  fromJson(object: JsonObject, path = ''): Plane {
+export const HeldPlan = {
+  fromJson(object: JsonObject, path = ''): HeldPlan {
     return {
       id: requireInt64(object, 'id', path),
       title: requireString(object, 'title', path),
@@ -30,7 +30,7 @@ export type User = {
   phoneNumber?: string;
   email?: string;
   avatar?: string;
-  plans?: Plane[];
+  plans?: HeldPlan[];
 };
 
 export const User = {
@@ -46,7 +46,7 @@ export const User = {
       phoneNumber: optionalString(object, 'phone_number'),
       email: optionalString(object, 'email'),
       avatar: optionalString(object, 'avatar'),
-      plans: optionalArray(object, 'plan', Plane.fromJson),
+      plans: optionalArray(object, 'plan', HeldPlan.fromJson),
     };
   },
 };

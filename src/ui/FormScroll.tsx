@@ -1,17 +1,9 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, ScrollView, View, type ScrollViewProps } from 'react-native';
 
 import { watchKeyboardHeight } from '../platform/keyboard';
 import { log } from '../service/logger';
+import { FormContext, useFormTargets, type FormTargets } from './formTargets';
 import { useLatest } from './hooks';
 import * as layout from './layoutOf';
 import type { HostNode, Span } from './layoutOf';
@@ -44,18 +36,6 @@ export function scrollTarget({
   if (top < scrollY) return Math.max(0, top);
   if (bottom > scrollY + visibleHeight) return Math.max(0, bottom - visibleHeight);
   return null;
-}
-
-type FormTargets = {
-  fieldFocused: (node: HostNode | null) => void;
-  setMainButton: (node: HostNode | null) => void;
-};
-
-const FormContext = createContext<FormTargets | null>(null);
-
-/** The form a field or button is rendered in, if any. */
-export function useFormTargets(): FormTargets | null {
-  return useContext(FormContext);
 }
 
 /**

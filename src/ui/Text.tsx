@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useFormTargets } from './FormScroll';
+import { useFormTargets } from './formTargets';
 import { useL10n } from './LanguageContext';
 import type { HostNode } from './layoutOf';
 import { fonts, textDirection, textPresets, type TextPreset } from './theme';

@@ -157,16 +157,9 @@ export function directionOf(text: string, fallback: 'ltr' | 'rtl'): 'ltr' | 'rtl
 }
 
 export const appLocalizationsDelegate = {
-  isSupported(locale: Locale): boolean {
-    const code = canonicalLanguage(locale.languageCode);
-    return code === 'en' || code === 'fa';
-  },
   async load(locale: Locale): Promise<AppLocalizations> {
     const table = new AppLocalizations(locale);
     await table.load();
     return table;
-  },
-  shouldReload(): boolean {
-    return false;
   },
 };
