@@ -40,7 +40,8 @@ function releaseFault(address) {
 
 /** @param {Record<string, string | undefined>} [env] */
 function readSettings(env = process.env) {
-  const settings = readAddresses(env);
+  // A release build prints no debug line and carries no hooks for browser automation.
+  const settings = { ...readAddresses(env), release: isReleaseBuild(env) };
   if (isReleaseBuild(env)) {
     const faults = addressSettings
       .map((name) => [name, releaseFault(settings[name])])

@@ -46,7 +46,17 @@ async function main() {
   const webDir = process.argv.includes('--web') ? path.join(__dirname, '..', 'dist') : undefined;
   // The address the app reaches the service at; on all interfaces, say the LAN address.
   const origin = process.env.PUBLIC_ORIGIN ?? publicOrigin(host, port);
-  const { app } = await buildServer({ webDir, origin, limits: limitsFromEnvironment() });
+  // `npm run dev` names the development server's page, which calls the service from its port.
+  const allowedOrigins = (process.env.LOCAL_SERVICE_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const { app } = await buildServer({
+    webDir,
+    origin,
+    limits: limitsFromEnvironment(),
+    allowedOrigins,
+  });
   await app.listen({ host, port });
   console.log(webDir ? `Velmora app: ${origin}/` : `Velmora local service: ${origin}/api/`);
 }

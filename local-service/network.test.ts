@@ -108,3 +108,43 @@ describe('the public origin', () => {
     expect(publicOrigin(host, 48402)).toBe(origin);
   });
 });
+
+describe('other origins', () => {
+  const devPage = 'http://127.0.0.1:8081';
+  let open: LocalService;
+  beforeAll(async () => {
+    open = await buildServer({ allowedOrigins: [devPage] });
+  });
+  afterAll(() => open.app.close());
+
+  it.each([
+    { origin: devPage, allowed: devPage },
+    { origin: 'https://elsewhere.example', allowed: undefined },
+  ])('a page of $origin is let in: $allowed', async ({ origin, allowed }) => {
+    const preflight = await open.app.inject({
+      method: 'OPTIONS',
+      url: '/api/user/profile/',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    const request = await open.app.inject({ url: '/api/category/', headers: { origin } });
+    expect(request.statusCode).toBe(200);
+    expect(request.headers['access-control-allow-origin']).toBe(allowed);
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) {
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    }
+  });
+
+  it('a service started without the list lets no other origin in', async () => {
+    const response = await service.app.inject({
+      url: '/api/category/',
+      headers: { origin: devPage },
+    });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

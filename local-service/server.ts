@@ -80,6 +80,12 @@ export type ServerOptions = {
   timeouts?: Partial<Timeouts>;
   /** The connections one address may hold open at once; past it, new ones are closed. */
   connectionsPerAddress?: number;
+  /**
+   * Pages of other origins that may call the service (the development server's page, which
+   * `npm run dev` serves on its own port): their requests get CORS headers and their preflights
+   * an answer. Every other origin gets neither.
+   */
+  allowedOrigins?: readonly string[];
 };
 
 export const defaultConnectionsPerAddress = 64;
@@ -374,6 +380,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
         ? error.statusCode
         : 500;
     void reply.code(status).send({ detail: status === 500 ? 'Internal error.' : error.message });
+  });
+
+  // The development server's page is another origin: it is let in, and no other.
+  const allowedOrigins = new Set(options.allowedOrigins ?? []);
+  app.addHook('onRequest', async (request, reply) => {
+    const from = request.headers.origin;
+    if (!from || !allowedOrigins.has(from)) return;
+    void reply.header('access-control-allow-origin', from).header('vary', 'Origin');
+    void reply.header(
+      'access-control-expose-headers',
+      'Content-Range, Content-Length, ETag, Last-Modified, Retry-After',
+    );
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, PATCH, DELETE')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Range, If-Range')
+        .header('access-control-max-age', '600')
+        .send();
+    }
   });
 
   // Media requests are noted, and a drop set for a path cuts its next answers short: the

@@ -18,7 +18,7 @@ import { FormScroll } from '../ui/FormScroll';
 import { useL10n } from '../ui/LanguageContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors, spacing, textSize } from '../ui/theme';
+import { colors, spacing, textDirection, textSize } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
@@ -182,12 +182,13 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  pager: { flex: 1, direction: 'ltr' },
+  pager: { flex: 1, ...textDirection.ltr },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Laid out left to right, as the pages are.
   tabBar: {
     flexDirection: 'row',
-    direction: 'ltr',
+    // Both: Android lays out by `direction`, the browser by `writingDirection` (its `dir`).
+    ...textDirection.ltr,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
   },

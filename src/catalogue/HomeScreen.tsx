@@ -9,7 +9,7 @@ import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { launchShop } from '../ui/shop';
 import { Text } from '../ui/Text';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, textDirection } from '../ui/theme';
 import { appToast, noConnection } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { earlyCatalogue, loadCatalogue, type Catalogue } from './api';
@@ -183,7 +183,8 @@ const styles = StyleSheet.create({
   },
   banner: {
     flexDirection: 'row',
-    direction: 'ltr',
+    // Both: Android lays out by `direction`, the browser by `writingDirection` (its `dir`).
+    ...textDirection.ltr,
     height: 150,
     marginHorizontal: spacing.sm,
     marginVertical: spacing.sm,

@@ -143,7 +143,7 @@ export function DownloadControls({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   // The drawing is the same in both reading directions: a ring fills clockwise.
-  box: { width: size, height: size, direction: 'ltr' },
+  box: { width: size, height: size, ...textDirection.ltr },
   ring: {
     position: 'absolute',
     width: size,

@@ -8,6 +8,8 @@ export type Settings = {
   telegramWebUrl: string;
   instagramHandle: string;
   instagramWebUrl: string;
+  /** A release build: no debug lines in the log, no hooks for browser automation. */
+  release: boolean;
 };
 
 // Built into the app by app.config.ts from the environment at build time.

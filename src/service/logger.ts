@@ -1,5 +1,9 @@
+import { settings } from './config';
+
 // Debug log lines: a fixed text followed by the error or value. The session token never
-// reaches the log: every secret the session module has seen is masked before printing.
+// reaches the log: every secret the session module has seen is masked before printing. A
+// release build prints none of them (they name files, media addresses and answers); its
+// warnings and errors still go to the console.
 const secrets = new Set<string>();
 
 export function registerSecret(secret: string | null | undefined): void {
@@ -29,6 +33,7 @@ export function mask(line: string): string {
 }
 
 export function log(text: string, value?: unknown): void {
+  if (settings.release) return;
   const line = arguments.length > 1 ? text + describeError(value) : text;
   console.log(mask(line));
 }

@@ -161,13 +161,16 @@ export function MyApp({
   initialMetrics?: Metrics | null;
 } = {}) {
   const [languageStore] = useState(() => given ?? createLanguageStore());
+  // Browser automation's hooks, in the builds it drives; a release build has none.
   useEffect(
     () =>
-      exposeTestHooks({
-        settings,
-        setLocale: (languageCode, countryCode) =>
-          languageStore.setLocale({ languageCode, countryCode }),
-      }),
+      settings.release
+        ? undefined
+        : exposeTestHooks({
+            settings,
+            setLocale: (languageCode, countryCode) =>
+              languageStore.setLocale({ languageCode, countryCode }),
+          }),
     [languageStore],
   );
   const language = useLanguageState(languageStore);

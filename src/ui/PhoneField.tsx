@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
   label: { color: colors.grey, fontSize: textSize.sm, marginBottom: spacing.xxs },
   box: {
     flexDirection: 'row',
-    direction: 'ltr',
+    // Both: Android lays out by `direction`, the browser by `writingDirection` (its `dir`).
+    ...textDirection.ltr,
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.black,

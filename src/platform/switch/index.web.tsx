@@ -1,4 +1,4 @@
-import { StyleSheet, Switch } from 'react-native';
+import { StyleSheet, Switch, type ViewStyle } from 'react-native';
 
 import type { DirectedSwitchComponent } from './types';
 
@@ -10,7 +10,9 @@ export const DirectedSwitch: DirectedSwitchComponent = ({ isRtl, style, ...props
 );
 
 const styles = StyleSheet.create({
-  ltr: { direction: 'ltr' },
+  // react-native-web makes CSS `direction` of `writingDirection` on any view (its development
+  // build drops a `direction` style); React Native's types know it on text only.
+  ltr: { writingDirection: 'ltr' } as ViewStyle,
   mirrored: { transform: [{ scaleX: -1 }] },
 });
 
