@@ -72,8 +72,10 @@ describe('accessibility', () => {
 
     await signInAs(page, '+15550000000', 'learner@example.com');
     await page.reload();
+    // The home screen is rendered under the splash: it is measured once the splash has gone.
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
-    await page.getByTestId('home.plan.9').waitFor();
+    await untilStill(page.getByTestId('home.plan.9'));
     await check('home');
 
     await page.getByTestId('appbar.menu').click();
@@ -132,7 +134,8 @@ describe('accessibility', () => {
     // A learner holding plans: the cards carry the active mark.
     await signInAs(page, '+989121111111');
     await page.reload();
-    await page.getByTestId('home.plan.9.active').waitFor({ timeout: 10000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10000 });
+    await untilStill(page.getByTestId('home.plan.9.active'));
     await check('home, plans held');
 
     await page.locator('[data-testid="appbar.menu"]:visible').click();

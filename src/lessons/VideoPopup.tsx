@@ -137,42 +137,68 @@ export function VideoPopup({
 
   return (
     <View style={styles.stack} testID="video">
-      {started ? (
-        <View style={{ width, height: isReady ? width / coverRatio : width / 1.75 }}>
-          <VideoView
-            player={player as VideoViewPlayer}
-            nativeControls
-            // Full screen turns to landscape whatever the phone's auto-rotate says.
-            fullscreenOptions={{ enable: true, orientation: 'landscape' }}
-            contentFit="contain"
-            style={[styles.fill, !isReady && styles.hidden]}
-            testID="video.player"
-          />
-          {isReady ? null : (
-            <View style={styles.waiting} testID="video.waiting">
-              {isStalled ? (
-                <>
-                  <Text style={styles.stalled} testID="video.stalled">
-                    {t('video_stalled')}
-                  </Text>
-                  <Pressable
-                    testID="video.retry"
-                    accessibilityRole="button"
-                    onPress={retry}
-                    style={[styles.retry, touchTarget]}
-                  >
-                    <Text style={styles.retryText}>{t('retry')}</Text>
-                  </Pressable>
-                </>
-              ) : (
-                <ActivityIndicator color={colors.brandRed} size="large" />
-              )}
-            </View>
-          )}
-        </View>
-      ) : (
-        <Cover cover={cover} width={width} />
-      )}
+      {/* The picture or the player, with what lies on it: all within its own width. */}
+      <View style={{ width }}>
+        {started ? (
+          <View style={{ width, height: isReady ? width / coverRatio : width / 1.75 }}>
+            <VideoView
+              player={player as VideoViewPlayer}
+              nativeControls
+              // Full screen turns to landscape whatever the phone's auto-rotate says.
+              fullscreenOptions={{ enable: true, orientation: 'landscape' }}
+              contentFit="contain"
+              style={[styles.fill, !isReady && styles.hidden]}
+              testID="video.player"
+            />
+            {isReady ? null : (
+              <View style={styles.waiting} testID="video.waiting">
+                {isStalled ? (
+                  <>
+                    <Text style={styles.stalled} testID="video.stalled">
+                      {t('video_stalled')}
+                    </Text>
+                    <Pressable
+                      testID="video.retry"
+                      accessibilityRole="button"
+                      onPress={retry}
+                      style={[styles.retry, touchTarget]}
+                    >
+                      <Text style={styles.retryText}>{t('retry')}</Text>
+                    </Pressable>
+                  </>
+                ) : (
+                  <ActivityIndicator color={colors.brandRed} size="large" />
+                )}
+              </View>
+            )}
+          </View>
+        ) : (
+          <Cover cover={cover} width={width} />
+        )}
+        {title ? (
+          <Text
+            // 14 from the right edge in both languages.
+            style={[styles.title, isRtl ? null : styles.titleAtRight]}
+            numberOfLines={3}
+          >
+            {title}
+          </Text>
+        ) : null}
+        {started ? null : (
+          <View style={styles.playArea} pointerEvents="box-none">
+            <Pressable
+              testID="video.play"
+              accessibilityRole="button"
+              accessibilityLabel={playCaption || 'Play'}
+              onPress={() => setStarted(true)}
+              style={styles.playCircle}
+            >
+              <MaterialIcons name="play-arrow" size={44} color={colors.brandRed} />
+            </Pressable>
+            {playCaption ? <Text style={styles.caption}>{playCaption}</Text> : null}
+          </View>
+        )}
+      </View>
       {started && isReady ? (
         <View style={[styles.controls, { width: window.width }]}>
           {resumeAt !== null ? (
@@ -201,33 +227,6 @@ export function VideoPopup({
           <SpeedChips speed={speed} onChoose={chooseSpeed} />
         </View>
       ) : null}
-      {title ? (
-        <Text
-          // 14 from the right edge in both languages.
-          style={[
-            styles.title,
-            { color: started ? colors.black : colors.white },
-            isRtl ? null : styles.titleAtRight,
-          ]}
-          numberOfLines={3}
-        >
-          {title}
-        </Text>
-      ) : null}
-      {started ? null : (
-        <View style={styles.playArea} pointerEvents="box-none">
-          <Pressable
-            testID="video.play"
-            accessibilityRole="button"
-            accessibilityLabel={playCaption || 'Play'}
-            onPress={() => setStarted(true)}
-            style={styles.playCircle}
-          >
-            <MaterialIcons name="play-arrow" size={44} color={colors.brandRed} />
-          </Pressable>
-          {playCaption ? <Text style={styles.caption}>{playCaption}</Text> : null}
-        </View>
-      )}
     </View>
   );
 }
@@ -252,22 +251,31 @@ const styles = StyleSheet.create({
   },
   retryText: { ...textPresets.label, color: colors.white },
   // A long title wraps within the band above the play button (which starts at 100), never
-  // over it: three lines of 15 reach about 90.
+  // over it: three lines of 15 reach about 90. White on a plate of its own, over a picture or
+  // a playing video, however light.
   title: {
     position: 'absolute',
     top: 9,
     right: 14,
     left: 14,
+    color: colors.white,
     fontWeight: 'bold',
     fontSize: textSize.base,
     lineHeight: 26,
+    backgroundColor: colors.textPlate,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    overflow: 'hidden',
   },
   titleAtRight: { textAlign: 'right' },
   playArea: { position: 'absolute', top: 100, left: 100, right: 100, alignItems: 'center' },
+  // A dark ring keeps the white circle in sight on a white picture.
   playCircle: {
     width: 64,
     height: 64,
     borderRadius: 32,
+    borderWidth: 3,
+    borderColor: colors.textPlate,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

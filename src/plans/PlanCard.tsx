@@ -82,17 +82,18 @@ export function PlanCard({
           {title}
         </Text>
         {isOwned ? null : isHome ? (
-          // Two lines on the home band, each followed by its currency.
-          <>
+          // Two lines on the home band, each followed by its currency, on a white plate:
+          // red and green read on white whatever the picture under them.
+          <View style={[styles.homePrices, look.pricePlate]}>
             <Text>
               <Text style={[styles.full, look.full]}>{prices.full}</Text>
-              <Text style={styles.unit}>{` ${prices.unit}`}</Text>
+              <Text style={[styles.unit, look.unit]}>{` ${prices.unit}`}</Text>
             </Text>
             <Text>
               <Text style={[styles.current, look.current]}>{prices.current}</Text>
-              <Text style={styles.unit}>{` ${prices.unit}`}</Text>
+              <Text style={[styles.unit, look.unit]}>{` ${prices.unit}`}</Text>
             </Text>
-          </>
+          </View>
         ) : (
           <View style={[styles.priceRow, look.pricePlate]}>
             {prices.full !== null ? (
@@ -113,6 +114,8 @@ type Look = {
   title?: TextStyle;
   full: { color: string };
   current: { color: string };
+  /** The currency after a price, where it is not white. */
+  unit?: { color: string };
   /** A plate under the prices where their colours would not read on the picture. */
   pricePlate?: ViewStyle;
 };
@@ -134,7 +137,15 @@ const looks: Record<PlanCardPlace, Look> = {
       overflow: 'hidden',
     },
     full: { color: colors.redAccent },
-    current: { color: colors.payGreen },
+    current: { color: colors.green },
+    unit: { color: colors.darkGrey },
+    pricePlate: {
+      marginTop: 2,
+      backgroundColor: colors.white,
+      borderRadius: 6,
+      paddingHorizontal: 6,
+      alignItems: 'center',
+    },
   },
   purchaseStrip: {
     card: { justifyContent: 'flex-end', marginBottom: spacing.sm },
@@ -154,7 +165,15 @@ const looks: Record<PlanCardPlace, Look> = {
     card: { justifyContent: 'flex-end', marginBottom: spacing.sm },
     picture: fill,
     column: { padding: spacing.md, paddingBottom: spacing.md, gap: spacing.xs },
-    title: { fontSize: textSize.xl },
+    // On a plate of its own: the picture behind it may be as light as white.
+    title: {
+      fontSize: textSize.xl,
+      alignSelf: 'flex-start',
+      backgroundColor: colors.textPlate,
+      borderRadius: 6,
+      paddingHorizontal: 6,
+      overflow: 'hidden',
+    },
     full: { color: colors.redAccent },
     current: { color: colors.green },
     // Red and green read on white, not on a darkened picture.
@@ -182,6 +201,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontWeight: 'bold' },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  homePrices: { alignItems: 'center' },
   full: { textDecorationLine: 'line-through' },
   current: { fontWeight: 'bold' },
   unit: { color: colors.white },

@@ -210,6 +210,7 @@ const styles = StyleSheet.create({
   },
   header: { width: '100%', height: 280, overflow: 'hidden', backgroundColor: colors.lightGrey },
   headerProgress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // On a plate of its own: the picture under it may be as light as white.
   headerTitle: {
     position: 'absolute',
     top: 9,
@@ -217,5 +218,9 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: textSize.base,
     fontWeight: 'bold',
+    backgroundColor: colors.textPlate,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    overflow: 'hidden',
   },
 });

@@ -14,7 +14,8 @@ export const colors = {
   shimmerHighlight: '#F5F5F5',
   homeBackground: '#F0F4F7',
   green: '#2E7D32',
-  blue: '#1E88E5',
+  // Darkened within its hue from #1E88E5 (3.7:1 under white text) to read at 4.5:1.
+  blue: '#1565C0',
   // Darkened from #FB8C00 (2.4:1 under white text) to read at 4.5:1.
   orange: '#AE6100',
   amber: '#FFC107',
