@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openPhone, screenshot } from './harness';
+import { openApp, openPhone, screenshot } from './harness';
 import { origin, withStack } from './stack';
 
 const stack = withStack();
@@ -76,6 +76,28 @@ describe('app shell', () => {
     await page.getByTestId('tab.home').click();
     await page.getByTestId('home.rows').waitFor();
     assert.equal(await page.getByTestId('profile.tab.0').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
+describe('the page', () => {
+  it('says its language and direction, and the screen in view, as the language switches', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await openApp(page, origin);
+    const said = () =>
+      page.evaluate(() => ({
+        lang: document.documentElement.lang,
+        dir: document.documentElement.dir,
+        title: document.title,
+      }));
+    await page.getByTestId('tab.downloads').click();
+    await page.getByTestId('downloads.storage').waitFor();
+    assert.deepEqual(await said(), { lang: 'fa', dir: 'rtl', title: 'ویدیوهای دانلود شده' });
+    await page.locator('[data-testid="appbar.menu"]:visible').click();
+    await page.locator('[data-testid="drawer.flag.en"]:visible').click();
+    await page.waitForFunction(() => document.documentElement.lang === 'en');
+    assert.deepEqual(await said(), { lang: 'en', dir: 'ltr', title: 'Downloaded videos' });
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -32,7 +32,8 @@ backAction.setFallback(() => {
 
 export function AppNavigation() {
   return (
-    <NavigationContainer ref={navigationRef} linking={linking}>
+    // Each screen names the page itself, in the app's language (not by its route's name).
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name="Main" component={MainScreen} />
       </RootStack.Navigator>

@@ -22,6 +22,7 @@ import { loadFonts } from '../platform/fonts';
 import { gestures } from '../platform/gestures';
 import { modal } from '../platform/modal';
 import { notifier } from '../platform/notifications';
+import { documentPage } from '../platform/document';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -200,6 +201,10 @@ export function MyApp({
   }, [language.table]);
 
   const direction = isEnglish(language.locale) ? 'ltr' : 'rtl';
+  useEffect(
+    () => documentPage.setLanguage(direction === 'ltr' ? 'en' : 'fa', direction),
+    [direction],
+  );
   return (
     <LanguageContext.Provider value={language}>
       <SafeAreaProvider initialMetrics={initialMetrics}>

@@ -8,10 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { backAction } from '../platform/back';
+import { documentPage } from '../platform/document';
 import { modal } from '../platform/modal';
 import { CustomDrawer, drawerWidth } from './CustomDrawer';
 import { screenRendered } from './firstScreen';
@@ -51,6 +53,11 @@ export function ScreenFrame({
   const drawer = useDrawerState();
   // Committed, before it is painted: the splash over it may go.
   useLayoutEffect(screenRendered, []);
+  // The browser's tab is named after the screen in view, in the app's language.
+  const isFocused = useIsFocused();
+  useEffect(() => {
+    if (isFocused) documentPage.setTitle(title.trim());
+  }, [isFocused, title]);
   const screen = (
     <View style={[styles.screen, { backgroundColor: background }]}>
       <MainAppBar title={title} onMenu={hasDrawer ? () => drawer.open() : undefined} />
