@@ -47,13 +47,19 @@ describe('offline lessons', () => {
     await percent.waitFor();
     await page.waitForFunction(
       () => {
-        const text = document.querySelector('[data-testid="lesson.download.percent"]')?.textContent;
+        const shown = document.querySelector(
+          '[data-testid="lesson.download.percent"]',
+        )?.textContent;
+        // Persian digits and decimal sign, as the ring writes them in Persian.
+        const text = shown
+          ?.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)))
+          .replace('٫', '.');
         return !!text && parseFloat(text) > 0 && parseFloat(text) < 100;
       },
       undefined,
       { timeout: 10000 },
     );
-    assert.match((await percent.textContent()) ?? '', /^\d+\.\d%$/);
+    assert.match((await percent.textContent()) ?? '', /^[۰-۹]+٫[۰-۹]٪$/);
     assert.equal(await page.getByTestId('lesson.download.cancel').count(), 1);
     await screenshot(page, 'download-progress');
     await page.getByText('دانلود با موفقیت انجام شد.').waitFor({ timeout: 20000 });
@@ -355,14 +361,22 @@ describe('the downloads tab', () => {
     const size = page.getByTestId('downloads.item.size');
     const storage = page.getByTestId('downloads.storage');
     await size.waitFor();
-    const megabytes = (text: string | null) => Number(/([\d.]+) MB/.exec(text ?? '')?.[1] ?? NaN);
+    // In Latin or Persian digits (the storage line writes Persian ones in Persian).
+    const megabytes = (text: string | null) =>
+      Number(
+        /([\d.]+) MB/.exec(
+          (text ?? '')
+            .replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)))
+            .replace(/٫/g, '.'),
+        )?.[1] ?? NaN,
+      );
     const readings = async () => ({
       row: megabytes(await size.textContent()),
       used: megabytes(await storage.textContent()),
     });
     await eventually(async () => (await readings()).row > 0.2, 'the row shows bytes');
     const before = await readings();
-    assert.match((await size.textContent()) ?? '', /^در حال دانلود · /);
+    assert.match((await size.textContent()) ?? '', /^در حال دانلود: /);
     await eventually(async () => (await readings()).row >= before.row + 0.5, 'the row grows');
     const after = await readings();
     // The storage line counts what the row shows, as it grows.

@@ -38,7 +38,7 @@ describe('connection', () => {
     await page.getByTestId('downloads.item').waitFor();
     await page.getByTestId('tab.home').click();
     await page.getByTestId('home.offline').waitFor({ timeout: 10000 });
-    assert.match((await page.getByTestId('home.offline').textContent()) ?? '', /^آفلاین · /);
+    assert.match((await page.getByTestId('home.offline').textContent()) ?? '', /^آفلاین: /);
     await screenshot(page, 'offline-home');
     await page.getByTestId('home.subcategory.11').click();
     await page.getByTestId('course.101').click();

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { WaitReason } from '../platform/download/types';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
+import { localDecimal } from '../ui/localization';
 import { Text } from '../ui/Text';
 import { colors, spacing, textDirection, textSize, touchTarget } from '../ui/theme';
 import { useWaitText } from './downloadHooks';
@@ -68,7 +69,7 @@ export function DownloadControls({
   onDownload: () => void;
   onCancel: () => void;
 }) {
-  const { t } = useL10n();
+  const { t, isEnglish } = useL10n();
   const { isDownloading, isDownloaded, downloadProgress } = state;
   const waitText = useWaitText(state.waiting);
   return (
@@ -83,8 +84,10 @@ export function DownloadControls({
           )}
           <Text style={styles.percent} testID="lesson.download.percent">
             {downloadProgress === null
-              ? `${(state.receivedBytes / 1048576).toFixed(1)}M`
-              : `${(downloadProgress * 100).toFixed(1)}%`}
+              ? `${localDecimal((state.receivedBytes / 1048576).toFixed(1), isEnglish)}M`
+              : isEnglish
+                ? `${(downloadProgress * 100).toFixed(1)}%`
+                : `${localDecimal((downloadProgress * 100).toFixed(1), false)}٪`}
           </Text>
         </View>
       ) : (

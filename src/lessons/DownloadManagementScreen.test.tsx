@@ -85,7 +85,7 @@ describe('DownloadManagementScreen', () => {
     await screen.findByTestId('downloads.list');
     expect(screen.getByTestId('downloads.item.size').props.children).toBe('\u20665.00 MB\u2069');
     expect(screen.getByTestId('downloads.storage')).toHaveTextContent(
-      /\u20665\.0 MB\u2069.*\u2066476\.8 MB\u2069/,
+      /\u2066۵٫۰ MB\u2069.*\u2066۴۷۶٫۸ MB\u2069/,
     );
   });
 

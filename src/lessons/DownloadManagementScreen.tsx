@@ -19,7 +19,7 @@ import { describeError, log } from '../service/logger';
 import { ReadingSwitch } from '../ui/controls';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
-import { fillPlaceholders, isolateLtr } from '../ui/localization';
+import { fillPlaceholders, isolateLtr, listSeparator, localDecimal } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { useNotificationPermission } from '../ui/notificationPermission';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -65,7 +65,7 @@ export function DownloadManagementTile({
   /** What its download waits for, with its bytes kept. */
   waiting?: WaitReason;
 }) {
-  const { t, isRtl } = useL10n();
+  const { t, isRtl, isEnglish } = useL10n();
   const waitText = useWaitText(waiting);
   const navigation = useTabNavigation();
   const [asking, setAsking] = useState(false);
@@ -94,7 +94,7 @@ export function DownloadManagementTile({
         </Text>
         <Text style={[styles.size, align]} testID="downloads.item.size">
           {isDownloading && waitText
-            ? `${t(waitText)} · ${size}`
+            ? `${t(waitText)}${listSeparator(isEnglish)}${size}`
             : isDownloading
               ? fillPlaceholders(t('download_in_progress'), { size })
               : size}
@@ -219,13 +219,16 @@ export function DownloadManagementScreen() {
       <Text style={styles.storage} testID="downloads.storage">
         {fillPlaceholders(t('storage_summary'), {
           used: isolateLtr(
-            storageSize(listing.value.entries.reduce((sum, entry) => sum + bytesOf(entry), 0)),
+            localDecimal(
+              storageSize(listing.value.entries.reduce((sum, entry) => sum + bytesOf(entry), 0)),
+              isEnglish,
+            ),
             isEnglish,
           ),
           free:
             listing.value.free === null
               ? '—'
-              : isolateLtr(storageSize(listing.value.free), isEnglish),
+              : isolateLtr(localDecimal(storageSize(listing.value.free), isEnglish), isEnglish),
         })}
       </Text>
     ) : null;

@@ -2,7 +2,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { WaitReason } from '../platform/download/types';
 import { useL10n } from '../ui/LanguageContext';
-import { fillPlaceholders, localDigits, localPercent, type TextKey } from '../ui/localization';
+import {
+  fillPlaceholders,
+  listSeparator,
+  localDigits,
+  localPercent,
+  type TextKey,
+} from '../ui/localization';
 import { Text } from '../ui/Text';
 import { colors, spacing, touchTarget } from '../ui/theme';
 import { useStore } from '../ui/useStore';
@@ -51,7 +57,7 @@ export function KeepQueueView() {
             total: localDigits(String(total), isEnglish),
           })}
           {refused > 0
-            ? ` · ${fillPlaceholders(t('keep_refused_count'), { count: localDigits(String(refused), isEnglish) })}`
+            ? `${listSeparator(isEnglish)}${fillPlaceholders(t('keep_refused_count'), { count: localDigits(String(refused), isEnglish) })}`
             : ''}
         </Text>
         <Pressable

@@ -282,7 +282,7 @@ describe('lesson downloads', () => {
     const download = await startDownload();
     expect(download.url).toBe('https://school.example/v12.mp4');
     await act(async () => download.report(512, 2048));
-    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('25.0%');
+    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('۲۵٫۰٪');
     expect(screen.getByTestId('lesson.download.cancel')).toBeTruthy();
     expect(screen.queryByTestId('lesson.download')).toBeNull();
     await act(async () => download.finish());
@@ -329,7 +329,7 @@ describe('lesson downloads', () => {
     service.respond('course', fails());
     await renderLesson('course/12');
     expect(await screen.findByTestId('lesson.offline')).toHaveTextContent(
-      'آفلاین · دوره همان‌گونه که با ویدیوی آن نگه داشته شد',
+      'آفلاین: دوره همان‌گونه که با ویدیوی آن نگه داشته شد',
     );
     expect(screen.getByText('توضیح')).toBeTruthy();
     await waitFor(() => expect(createdPlayers.at(-1)?.source).toBe(toUri(videoFile())));
@@ -350,7 +350,7 @@ describe('lesson downloads', () => {
     });
     await waitFor(() => expect(pending).toHaveLength(1));
     await act(async () => pending[0].report(1024, 2048));
-    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('50.0%');
+    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('۵۰٫۰٪');
     expect(toasts).not.toHaveBeenCalledWith(downloadToasts.failed);
     await act(async () => pending[0].finish());
     await settle();
@@ -390,12 +390,12 @@ describe('lesson downloads', () => {
     await act(async () => first.report(512, 2048));
     await act(async () => first.fail('unexpected end of stream'));
     // During the pause before the next try the ring stays where it was.
-    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('25.0%');
+    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('۲۵٫۰٪');
     await waitFor(() => expect(pending).toHaveLength(2));
     const rest = pending[1];
     expect(rest.headers).toEqual({ Range: 'bytes=512-' });
     await act(async () => rest.report(512, 1536));
-    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('50.0%');
+    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('۵۰٫۰٪');
     await act(async () => rest.finish(1536));
     await settle();
     expect(toasts.mock.calls.map(([text]) => text)).toEqual([downloadToasts.completed]);
@@ -496,7 +496,7 @@ describe('lesson downloads', () => {
     await openLesson();
     const download = await startDownload();
     await act(async () => download.report(3 * 1048576, -1));
-    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('3.0M');
+    expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('۳٫۰M');
     expect(screen.queryByText(/-/)).toBeNull();
   });
 
@@ -557,11 +557,11 @@ describe('lesson downloads', () => {
     await act(async () => download.report(1024, 4096));
     await act(async () => navigation.goBack());
     await renderLesson('course/12');
-    expect(await screen.findByTestId('lesson.download.percent')).toHaveTextContent('25.0%');
+    expect(await screen.findByTestId('lesson.download.percent')).toHaveTextContent('۲۵٫۰٪');
     // The module reports at most every 500 ms; the screen reads the file's length between.
     await act(async () => download.report(2048, 4096));
     await waitFor(() =>
-      expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('50.0%'),
+      expect(screen.getByTestId('lesson.download.percent')).toHaveTextContent('۵۰٫۰٪'),
     );
     await act(async () => fireEvent.press(screen.getByTestId('lesson.download.cancel')));
     await settle();

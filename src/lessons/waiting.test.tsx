@@ -58,14 +58,14 @@ describe('a download waiting its turn with the module', () => {
     await renderScreen('Root', DownloadManagementScreen);
     const sizes = async () =>
       (await screen.findAllByTestId('downloads.item.size')).map((node) => node.props.children);
-    await waitFor(async () => expect(await sizes()).toContain('در صف · \u20660.00 MB\u2069'));
+    await waitFor(async () => expect(await sizes()).toContain('در صف، \u20660.00 MB\u2069'));
     // 1,024 and 2,048 bytes have come: the line counts what the rows show.
-    expect(screen.getByTestId('downloads.storage')).toHaveTextContent('0.0 MB', {
+    expect(screen.getByTestId('downloads.storage')).toHaveTextContent('۰٫۰ MB', {
       exact: false,
     });
     await act(async () => pending[0].report(3 * 1024 * 1024, length));
     await waitFor(() =>
-      expect(screen.getByTestId('downloads.storage')).toHaveTextContent('3.0 MB', {
+      expect(screen.getByTestId('downloads.storage')).toHaveTextContent('۳٫۰ MB', {
         exact: false,
       }),
     );

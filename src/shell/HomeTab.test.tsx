@@ -124,7 +124,7 @@ describe('the home tab', () => {
     service.respond('categories', fails());
     await renderHome();
     expect(await screen.findByText('آموزش نستعلیق')).toBeTruthy();
-    expect(screen.getByTestId('home.offline')).toHaveTextContent(/^آفلاین · فهرست دوره‌ها در /);
+    expect(screen.getByTestId('home.offline')).toHaveTextContent(/^آفلاین: فهرست دوره‌ها در /);
     expect(toasts).toHaveBeenCalledWith(noConnection);
     service.respond('categories', jsonResponse(catalogue('آموزش کاپرپلیت')));
     await tick(60_000);

@@ -131,6 +131,20 @@ export function localDigits(text: string, english: boolean): string {
   return english ? text : text.replace(/[0-9]/g, (digit) => persianDigits[Number(digit)]);
 }
 
+/**
+ * A decimal figure as the language writes it: "12.5", or "۱۲٫۵" in Persian (its own digits and
+ * decimal sign).
+ */
+export function localDecimal(text: string, english: boolean): string {
+  return english ? text : localDigits(text, false).replace(/\./g, '٫');
+}
+
+/**
+ * What stands between two parts of one line: a middle dot in English; in Persian a comma, as
+ * a dot beside a digit reads as a zero there.
+ */
+export const listSeparator = (english: boolean) => (english ? ' · ' : '، ');
+
 /** A percentage as the language writes it: "22%", or "۲۲٪" in Persian. */
 export function localPercent(percent: number, english: boolean): string {
   const figure = percent.toFixed(0);
