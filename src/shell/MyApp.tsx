@@ -17,12 +17,12 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { documentPage } from '../platform/document';
 import { setDownloadNotificationTexts } from '../platform/download';
 import { loadFonts } from '../platform/fonts';
 import { gestures } from '../platform/gestures';
 import { modal } from '../platform/modal';
 import { notifier } from '../platform/notifications';
-import { documentPage } from '../platform/document';
 import { exposeTestHooks } from '../platform/testHooks';
 import { settings } from '../service/config';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
