@@ -90,7 +90,7 @@ function CategoryRow({ category, withBanner }: { category: Category; withBanner:
   if (children.length === 0) return null;
   return (
     <View testID={`home.category.${category.id}`}>
-      <Text accessibilityRole="header" style={[styles.rowHeader, { fontSize: shortSide * 0.05 }]}>
+      <Text accessibilityRole="header" preset="heading" style={styles.rowHeader}>
         {categoryTitle(category, isEnglish)}
       </Text>
       <FlatList
@@ -154,7 +154,7 @@ export function HomeScreen({
                   {fillPlaceholders(t('offline_copy'), { time: keptTime(keptAt, isEnglish) })}
                 </Text>
               ) : null}
-              <Text preset="heading" style={styles.heading}>
+              <Text accessibilityRole="header" preset="heading" style={styles.heading}>
                 {t('activation', 'فعال سازی')}
               </Text>
               {planSection}
@@ -175,8 +175,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   heading: { margin: spacing.sm, color: colors.black },
+  // The type scale's heading, on a phone or a tablet alike (it is 5 % of a 360-wide phone).
   rowHeader: {
-    fontWeight: 'bold',
     color: colors.black,
     marginHorizontal: spacing.sm,
     marginVertical: spacing.xs,

@@ -9,6 +9,7 @@ import { useIsCovered } from '../ui/firstScreen';
 import { useWindowSides } from '../ui/hooks';
 import { MaterialIcons, type MaterialIconName } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
+import { directionOf } from '../ui/localization';
 import { Text } from '../ui/Text';
 import { colors, dialogBackdrop, dialogMaxWidth, spacing, textPresets } from '../ui/theme';
 import type { VersionDialog } from './versionCheck';
@@ -166,6 +167,9 @@ export function VersionDialogs({
             </Text>
             <Text
               testID="dialog.message"
+              // The service's own message may be English in a Persian app: it keeps its own
+              // direction, and its full stop at its end.
+              direction={directionOf(look.message, isRtl ? 'rtl' : 'ltr')}
               style={[
                 styles.message,
                 look.isMessageBold && styles.boldMessage,
