@@ -384,12 +384,12 @@ describe('the downloads tab', () => {
     assert.ok(after.used > before.used, `storage ${before.used} → ${after.used} MB`);
 
     // Wi-Fi only, on a cellular network: the row says it waits, and the bytes stay.
-    await page.getByTestId('downloads.wifiOnly').locator('input').click();
+    await page.getByTestId('downloads.wifiOnly.row').click();
     await page.evaluate(() =>
       (window as unknown as { setConnection(type: string): void }).setConnection('cellular'),
     );
     await eventually(
-      async () => ((await size.textContent()) ?? '').startsWith('در انتظار وای‌فای · '),
+      async () => ((await size.textContent()) ?? '').startsWith('در انتظار وای‌فای، '),
       'the row says it waits for Wi-Fi',
     );
     await screenshot(page, 'downloads-waiting-wifi');

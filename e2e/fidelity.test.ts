@@ -137,8 +137,9 @@ describe('what a careful learner sees', () => {
         if (thumb.left < box.left - 1 || thumb.right > box.right + 1) return 'off the track';
         return thumb.left + thumb.width / 2 < box.left + box.width / 2 ? 'left' : 'right';
       });
-    const input = toggle.locator('input');
-    if (!(await input.isChecked())) await input.click();
+    // The row is the switch; the drawn one inside it shows the state.
+    const row = page.getByTestId('downloads.wifiOnly.row');
+    if ((await row.getAttribute('aria-checked')) !== 'true') await row.click();
     await toggle.locator('input:checked').waitFor({ state: 'attached' });
     await untilStill(toggle.locator(':scope > div').nth(1));
     assert.equal(await thumbSide(), 'left');

@@ -74,7 +74,7 @@ describe('connection', () => {
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="keep.summary"]')?.textContent ===
-        '۲ از ۳ نگه داشته شد · ۱ بدون دسترسی',
+        '۲ از ۳ نگه داشته شد، ۱ بدون دسترسی',
       undefined,
       { timeout: 20000 },
     );
@@ -84,7 +84,7 @@ describe('connection', () => {
     assert.equal(await page.getByTestId('downloads.item').count(), 2);
     assert.equal(
       await page.getByTestId('keep.summary').textContent(),
-      '۲ از ۳ نگه داشته شد · ۱ بدون دسترسی',
+      '۲ از ۳ نگه داشته شد، ۱ بدون دسترسی',
     );
     const files = await within(
       page.evaluate(async () => {

@@ -34,11 +34,17 @@ describe('DownloadManagementScreen', () => {
     expect(await fileStore.exists(folder())).toBe(true);
   });
 
-  it('the Wi-Fi only row turns from its switch and from its label', async () => {
+  it('the Wi-Fi only row is the switch: a tap anywhere on it turns it, and it says its state', async () => {
     await renderDownloads();
-    const toggle = await screen.findByTestId('downloads.wifiOnly');
-    await act(async () => fireEvent(toggle, 'valueChange', true));
+    const row = await screen.findByTestId('downloads.wifiOnly.row');
+    expect(row).not.toBeChecked();
+    await act(async () => fireEvent.press(row));
     await waitFor(() => expect(wifiOnly.state.get().isOn).toBe(true));
+    expect(screen.getByTestId('downloads.wifiOnly.row')).toBeChecked();
+    expect(screen.getByTestId('downloads.wifiOnly', { includeHiddenElements: true })).toHaveProp(
+      'on',
+      true,
+    );
     await act(async () => fireEvent.press(screen.getByText('Download on Wi-Fi only')));
     await waitFor(() => expect(wifiOnly.state.get().isOn).toBe(false));
   });

@@ -137,20 +137,33 @@ function WifiOnlySwitch() {
       .set(value)
       .catch((error: unknown) => log('Error keeping the Wi-Fi only switch: ', error));
   return (
-    // The row is 48 high, and a tap on its label turns the switch too, as a settings row does.
-    <View style={styles.wifiRow}>
-      <Text style={styles.wifiText} onPress={() => turn(!isOn)} suppressHighlighting>
-        {t('wifi_only')}
-      </Text>
-      <ReadingSwitch
-        testID="downloads.wifiOnly"
-        accessibilityLabel={t('wifi_only')}
-        value={isOn}
-        onValueChange={turn}
-        // The off track is a grey that shows on white (over 3:1), not the faint default.
-        trackColor={{ false: colors.grey, true: colors.brandRed }}
-      />
-    </View>
+    // The whole row is the switch, as a settings row is: 48 high, across the screen, and one
+    // control for a screen reader. The drawn switch inside it shows the state.
+    <Pressable
+      style={styles.wifiRow}
+      testID="downloads.wifiOnly.row"
+      accessibilityRole="switch"
+      accessibilityLabel={t('wifi_only')}
+      aria-checked={isOn}
+      accessibilityState={{ checked: isOn }}
+      onPress={() => turn(!isOn)}
+    >
+      <Text style={styles.wifiText}>{t('wifi_only')}</Text>
+      <View
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
+        <ReadingSwitch
+          testID="downloads.wifiOnly"
+          value={isOn}
+          onValueChange={turn}
+          // The off track is a grey that shows on white (over 3:1), not the faint default.
+          trackColor={{ false: colors.grey, true: colors.brandRed }}
+        />
+      </View>
+    </Pressable>
   );
 }
 
