@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     ...textDirection.ltr,
   },
-  action: { padding: spacing.xs },
+  action: { padding: spacing.xs, ...touchTarget },
   gap: { width: 8 },
   cancel: {
     width: 28,

@@ -73,21 +73,20 @@ export function DownloadManagementTile({
   const align = { textAlign: isRtl ? 'right' : 'left' } as const;
   return (
     <View style={styles.tile} testID="downloads.item">
-      <View style={styles.playCircle}>
-        <Pressable
-          testID="downloads.item.play"
-          accessibilityRole="button"
-          accessibilityLabel={`${t('play_downloaded')} ${name}`}
-          disabled={!playable || isDownloading}
-          onPress={() => navigation.push('VideoPage', { videoSource: path })}
-        >
-          <MaterialIcons
-            name={isDownloading ? 'downloading' : 'play-arrow'}
-            size={40}
-            color={isDownloading ? colors.grey : colors.brandRed}
-          />
-        </Pressable>
-      </View>
+      <Pressable
+        testID="downloads.item.play"
+        accessibilityRole="button"
+        accessibilityLabel={`${t('play_downloaded')} ${name}`}
+        disabled={!playable || isDownloading}
+        onPress={() => navigation.push('VideoPage', { videoSource: path })}
+        style={styles.playCircle}
+      >
+        <MaterialIcons
+          name={isDownloading ? 'downloading' : 'play-arrow'}
+          size={40}
+          color={isDownloading ? colors.grey : colors.brandRed}
+        />
+      </Pressable>
       <View style={styles.texts}>
         <Text style={[styles.name, align]} numberOfLines={2} testID="downloads.item.name">
           {name}

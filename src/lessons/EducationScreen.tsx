@@ -12,7 +12,7 @@ import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation, type TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors, spacing, textDirection, textSize } from '../ui/theme';
+import { colors, spacing, textDirection, textSize, touchTarget } from '../ui/theme';
 import { appToast, useKeptClearOfToasts } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { courseCacheName, fetchDetailCourse, lessonVideoFile, type CourseOutcome } from './api';
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     paddingVertical: spacing.xxs,
   },
-  action: { padding: spacing.xs },
+  action: { padding: spacing.xs, ...touchTarget },
   flex: { flex: 1 },
   divider: {
     height: StyleSheet.hairlineWidth,

@@ -21,7 +21,7 @@ import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
 import { Text } from '../ui/Text';
-import { colors, spacing, textSize } from '../ui/theme';
+import { colors, spacing, textSize, touchTarget } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchBookmarks } from './api';
@@ -86,13 +86,15 @@ function BookmarkCard({ course, onRemove }: { course: CourseDetail; onRemove: ()
           accessibilityRole="button"
           accessibilityLabel={t('a11y_remove_bookmark')}
           onPress={onRemove}
-          style={[styles.remove, isRtl ? { left: 6 } : { right: 6 }]}
+          style={[styles.remove, isRtl ? { left: 0 } : { right: 0 }]}
         >
-          <Image
-            accessibilityLabel=""
-            source={require('../../assets/Mask Group -104.png')}
-            style={styles.removeIcon}
-          />
+          <View style={styles.removeCircle}>
+            <Image
+              accessibilityLabel=""
+              source={require('../../assets/Mask Group -104.png')}
+              style={styles.removeIcon}
+            />
+          </View>
         </Pressable>
       </View>
       <Text style={styles.title} numberOfLines={2}>
@@ -206,9 +208,9 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'flex-start' },
   card: { alignItems: 'center', aspectRatio: 0.85 },
   picture: { width: '100%', height: '100%', borderRadius: 12 },
-  remove: {
-    position: 'absolute',
-    top: 6,
+  // A 48 × 48 place to tap, around the drawn 30 dp circle.
+  remove: { position: 'absolute', top: 0, ...touchTarget },
+  removeCircle: {
     width: 30,
     height: 30,
     borderRadius: 15,

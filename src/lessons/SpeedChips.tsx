@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
 import { Text } from '../ui/Text';
-import { colors, spacing, textDirection, textSize } from '../ui/theme';
+import { colors, spacing, textDirection, textSize, touchTarget } from '../ui/theme';
 import { playbackSpeeds } from './resume';
 
 /** The playback speeds under the player, one chip each; the chosen one is filled. */
@@ -25,11 +25,12 @@ export function SpeedChips({
           accessibilityLabel={`${t('playback_speed')} ${rate}×`}
           aria-checked={speed === rate}
           onPress={() => onChoose(rate)}
-          // The chip keeps its size; its taps reach 48 high.
-          hitSlop={{ top: 11, bottom: 11 }}
-          style={[styles.chip, speed === rate && styles.chipSelected]}
+          // The drawn chip stays small; the place it takes a tap in is 48 × 48.
+          style={touchTarget}
         >
-          <Text style={[styles.text, speed === rate && styles.textSelected]}>{`${rate}×`}</Text>
+          <View style={[styles.chip, speed === rate && styles.chipSelected]}>
+            <Text style={[styles.text, speed === rate && styles.textSelected]}>{`${rate}×`}</Text>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -37,7 +38,7 @@ export function SpeedChips({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   label: { color: colors.darkGrey, fontSize: textSize.sm },
   chip: {
     borderRadius: 12,

@@ -80,8 +80,14 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   // The rounded search box is the field's own focus mark: no square outline inside it.
-  searchInput: { flex: 1, paddingVertical: spacing.xs, outlineWidth: 0 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  searchInput: { flex: 1, minHeight: 48, paddingVertical: spacing.xs, outlineWidth: 0 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 10,
+  },
   name: { color: colors.black },
   code: { color: colors.black, ...textDirection.ltr },
 });
