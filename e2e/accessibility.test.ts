@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { contrastFindings } from './contrast';
+import { contrastFindings, placeholderFindings } from './contrast';
 import { openPhone, untilStill } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
@@ -46,7 +46,7 @@ describe('accessibility', () => {
     const check = async (name: string) => {
       findings[name] = (await audit(page, name)).length;
       // axe files texts over pictures and gradients as "incomplete": the pixels decide here.
-      const low = await contrastFindings(page);
+      const low = [...(await contrastFindings(page)), ...(await placeholderFindings(page))];
       for (const finding of low) {
         console.log(
           `  contrast ${name}: "${finding.text}" ${finding.ratio}:1 (needs ${finding.needed})`,

@@ -114,3 +114,46 @@ export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
   }
   return findings;
 }
+
+/**
+ * Every empty field's hint that reads below 4.5:1 on the field's background, or that is no
+ * lighter than what is typed into it (an empty field would then look filled).
+ */
+export async function placeholderFindings(page: Page): Promise<ContrastFinding[]> {
+  const fields = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]'),
+    )
+      .filter((field) => field.placeholder && !field.value && field.getClientRects().length > 0)
+      .map((field) => {
+        const rgb = (value: string) => (value.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        let background = [255, 255, 255];
+        for (let up: Element | null = field; up; up = up.parentElement) {
+          const fill =
+            getComputedStyle(up)
+              .backgroundColor.match(/[\d.]+/g)
+              ?.map(Number) ?? [];
+          if (fill.length === 3 || (fill.length === 4 && fill[3] > 0.99)) {
+            background = fill.slice(0, 3);
+            break;
+          }
+        }
+        return {
+          text: field.placeholder.slice(0, 40),
+          hint: rgb(getComputedStyle(field, '::placeholder').color),
+          typed: rgb(getComputedStyle(field).color),
+          background,
+        };
+      }),
+  );
+  const findings: ContrastFinding[] = [];
+  for (const field of fields) {
+    const figure = Number(ratio(field.hint, field.background).toFixed(2));
+    const lighter =
+      Math.abs(luminance(field.hint) - luminance(field.background)) <
+      Math.abs(luminance(field.typed) - luminance(field.background));
+    if (figure < 4.5 || !lighter)
+      findings.push({ text: `hint ${field.text}`, ratio: figure, needed: 4.5 });
+  }
+  return findings;
+}

@@ -156,6 +156,7 @@ function WifiOnlySwitch() {
       >
         <ReadingSwitch
           testID="downloads.wifiOnly"
+          focusable={false}
           value={isOn}
           onValueChange={turn}
           // The off track is a grey that shows on white (over 3:1), not the faint default.

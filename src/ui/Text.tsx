@@ -11,7 +11,7 @@ import {
 import { useFormTargets } from './formTargets';
 import { useL10n } from './LanguageContext';
 import type { HostNode } from './layoutOf';
-import { fonts, textDirection, textPresets, type TextPreset } from './theme';
+import { colors, fonts, textDirection, textPresets, type TextPreset } from './theme';
 
 type Direction = 'ltr' | 'rtl';
 
@@ -88,6 +88,7 @@ export const TextField = forwardRef(function TextField(
   return (
     <TextInput
       ref={attach}
+      placeholderTextColor={colors.hint}
       {...rest}
       onFocus={(event) => {
         form?.fieldFocused(own.current as HostNode | null);

@@ -10,6 +10,8 @@ export const colors = {
   // Grey text stays readable (4.5:1) on white and on the light panels.
   grey: '#6B6B6B',
   lightGrey: '#E0E0E0',
+  // A field's hint: lighter than what is typed, still 4.6:1 on white.
+  hint: '#757575',
   shimmerBase: '#E0E0E0',
   shimmerHighlight: '#F5F5F5',
   homeBackground: '#F0F4F7',
