@@ -67,6 +67,62 @@ describe('interaction', () => {
     await page.close();
   });
 
+  it('the open drawer holds the window: its scrim covers the tab bar, Tab goes round inside it, and the focus returns to the menu', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await openHome(page);
+    await openDrawer(page);
+    assert.ok(
+      await page.evaluate(() => !!document.activeElement?.closest('[data-testid="drawer"]')),
+      'the focus starts inside the drawer',
+    );
+
+    // What lies at the tab bar's place is the scrim: a tap there closes the drawer, no tab opens.
+    const bar = (await page.getByTestId('tabbar').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    const atBar = { x: viewport.width * 0.15, y: bar.y + bar.height / 2 };
+    assert.equal(
+      await page.evaluate(
+        ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="tabbar"]'),
+        atBar,
+      ),
+      false,
+      'the tab bar is under the scrim',
+    );
+    // Forty presses of Tab, and as many the other way, never leave the drawer.
+    const outside: string[] = [];
+    for (const key of [...Array(40).fill('Tab'), ...Array(40).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      const where = await page.evaluate(() => {
+        const active = document.activeElement;
+        if (active?.closest('[data-testid="drawer"]')) return null;
+        return active?.getAttribute('data-testid') ?? active?.tagName ?? 'nothing';
+      });
+      if (where) outside.push(where);
+    }
+    assert.deepEqual(outside, [], 'the keyboard stays inside the drawer');
+    await screenshot(page, 'interaction-drawer-window');
+
+    await page.mouse.click(atBar.x, atBar.y);
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
+    assert.equal(await page.getByTestId('profile.tab.0').count(), 0, 'no tab opened under it');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'appbar.menu',
+      'the focus is back on the menu button',
+    );
+
+    // In landscape the entries scroll to the last one.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openDrawer(page);
+    const last = page.locator('[data-testid^="drawer.item."]').last();
+    await last.scrollIntoViewIfNeeded();
+    const box = (await last.boundingBox())!;
+    assert.ok(box.y >= 0 && box.y + box.height <= 390, `the last entry in view at ${box.y}`);
+    await screenshot(page, 'interaction-drawer-landscape');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('the app bar takes taps in 48 × 48 (and none below it) and the send-information phone and email run left to right', async () => {
     const { page, errors } = await openPhone(stack.browser());
     await openHome(page);

@@ -35,6 +35,11 @@ describe('toasts', () => {
     await page.getByTestId('signin.phone').fill('9120000009');
     await page.getByTestId('signin.submit').click();
     assert.equal(await toastCovers(page, page.getByTestId('signin.submit')), false, 'sign-in');
+    // One toast at a time is measured: the sign-in one has gone before the next tap.
+    await page.locator('[data-testid="toast"], [data-testid="system-toast"] > div').waitFor({
+      state: 'detached',
+      timeout: 10000,
+    });
 
     await page.getByTestId('tab.home').click();
     await page.getByTestId('appbar.menu').first().click();

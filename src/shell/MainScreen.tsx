@@ -8,6 +8,7 @@ import { useEasedSwitch } from '../ui/hooks';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import type { MainTabParamList } from '../ui/navigation';
+import { SideDrawerHost } from '../ui/SideDrawer';
 import { Text } from '../ui/Text';
 import { colors, spacing, tabBarHeight, textSize } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
@@ -98,15 +99,18 @@ export function MainScreen() {
   useAnnouncementChecks();
   return (
     <>
-      <Tabs.Navigator
-        backBehavior="none"
-        screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
-        tabBar={(props) => <MainTabBar {...props} />}
-      >
-        {tabs.map((tab, index) => (
-          <Tabs.Screen key={tab.name} name={tab.name} component={tabComponents[index]} />
-        ))}
-      </Tabs.Navigator>
+      {/* The drawer opens over the tab bar too: the whole window is dimmed, and out of reach. */}
+      <SideDrawerHost>
+        <Tabs.Navigator
+          backBehavior="none"
+          screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+          tabBar={(props) => <MainTabBar {...props} />}
+        >
+          {tabs.map((tab, index) => (
+            <Tabs.Screen key={tab.name} name={tab.name} component={tabComponents[index]} />
+          ))}
+        </Tabs.Navigator>
+      </SideDrawerHost>
       <VersionDialogs dialog={dialog} onClose={closeDialog} />
     </>
   );

@@ -16,7 +16,7 @@ import { ItemWidget } from './controls';
 import { MaterialIcons } from './icons';
 import { useL10n } from './LanguageContext';
 import { english, persian, type TextKey } from './localization';
-import { useTabNavigation, type TabStackParamList } from './navigation';
+import type { TabNavigation, TabStackParamList } from './navigation';
 import { launchShop } from './shop';
 import { Text } from './Text';
 import { colors, spacing, textSize } from './theme';
@@ -110,9 +110,15 @@ function Avatar({ address }: { address: string | null }) {
 }
 
 /** The side drawer. Its state is read anew from the preference store at every opening. */
-export function CustomDrawer({ onClose }: { onClose: () => void }) {
+export function CustomDrawer({
+  onClose,
+  navigation,
+}: {
+  onClose: () => void;
+  /** The stack of the screen the drawer was opened over, where its entries go. */
+  navigation: TabNavigation;
+}) {
   const { t, languageStore, isRtl } = useL10n();
-  const navigation = useTabNavigation();
   // The red header reaches under Android's status bar; its content stays below it.
   const { top } = useSafeAreaInsets();
 

@@ -99,6 +99,11 @@ export function tabScreenLayout({
   return createElement(TabNavigationContext.Provider, { value: navigation }, children);
 }
 
+/** The navigation of the tab stack the calling screen belongs to, or null outside one. */
+export function useEnclosingTabNavigation(): TabNavigation | null {
+  return useContext(TabNavigationContext);
+}
+
 /** The navigation of the tab stack the calling screen belongs to. */
 export function useTabNavigation(): TabNavigation {
   const navigation = useContext(TabNavigationContext);

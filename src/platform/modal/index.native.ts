@@ -7,8 +7,9 @@ export const modal: ModalBehaviour = {
   // The splash's view over the screens takes their touches, and they are marked
   // `no-hide-descendants` for TalkBack.
   setUnderSplash: () => undefined,
-  // TalkBack's focus moves into the drawer by itself once the screen under it is hidden.
-  focusFirst: () => undefined,
+  // TalkBack's focus moves into the drawer by itself once the screen under it is hidden, and
+  // Android has no Tab order to keep.
+  holdFocus: () => () => undefined,
   onEscape: () => () => undefined,
 };
 

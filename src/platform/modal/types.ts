@@ -13,8 +13,12 @@ export type ModalBehaviour = {
    * out and painted, but reached by neither a pointer, the Tab key nor a screen reader.
    */
   setUnderSplash(node: unknown, covered: boolean): void;
-  /** Moves the keyboard's focus to the first control inside a host view, where there is one. */
-  focusFirst(node: unknown): void;
+  /**
+   * Keeps the keyboard's focus inside a host view, where the platform needs it: on its first
+   * control, Tab and Shift-Tab going round its controls. The returned function lets it go and
+   * puts the focus back where it was.
+   */
+  holdFocus(node: unknown): () => void;
   /** Listens to the Escape key while the returned function has not been called. */
   onEscape(handler: () => void): () => void;
 };
