@@ -77,6 +77,11 @@ describe('accessibility', () => {
     await page.getByTestId('home.subcategory.11').waitFor({ timeout: 10000 });
     await untilStill(page.getByTestId('home.plan.9'));
     await check('home');
+    // A struck price is read as what it was and what it is now, as TalkBack reads it.
+    assert.match(
+      await page.getByTestId('home.plan.9').ariaSnapshot(),
+      /button ".+قبلاً 1,500,000 تومان\s*اکنون 1,200,000 تومان"/,
+    );
 
     await page.getByTestId('appbar.menu').click();
     // The drawer fades in; the audit reads colours once it is opaque.
@@ -129,6 +134,8 @@ describe('accessibility', () => {
     await page.getByTestId('appbar.menu').last().click();
     await page.getByTestId('drawer.item.velmoraActivation').click();
     await page.getByTestId('activation.plans').getByTestId('plan.card.9').waitFor();
+    // The drawer slides shut over the screen it opened.
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
     await check('activation');
 
     // A learner holding plans: the cards carry the active mark.
@@ -141,6 +148,8 @@ describe('accessibility', () => {
     await page.locator('[data-testid="appbar.menu"]:visible').click();
     await page.getByTestId('drawer.item.aboutUs').click();
     await page.getByTestId('about.fa').waitFor();
+    // The drawer slides shut over the screen it opened.
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
     await check('about');
 
     // The same in English, from the drawer's flag, back on the home tab's first screen (one

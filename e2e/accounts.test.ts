@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { openPhone, screenshot, untilStill, within } from './harness';
+import { openApp, openPhone, screenshot, untilStill, within } from './harness';
 import { origin, withStack } from './stack';
 
 const stack = withStack();
@@ -139,6 +139,53 @@ describe('accounts', () => {
     await selected(0);
     await page.goBack();
     await page.waitForURL('about:blank');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+  it('the page not in view is out of reach: Tab from sign-up never reaches sign-in, and a screen reader reads the tabs in reading order', async () => {
+    const { page, errors } = await openPhone(stack.browser());
+    await openApp(page, origin);
+    await page.getByTestId('tab.profile').click();
+    await page.getByTestId('signin.phone').waitFor();
+    // Persian: the tab list is read sign-in first, and the sign-up page is not there for it.
+    const tree = async () => (await page.locator('body').ariaSnapshot()) ?? '';
+    const tabs = /tab "(.+?)"/g;
+    assert.deepEqual([...(await tree()).matchAll(tabs)].map((found) => found[1]).slice(0, 2), [
+      'ورود',
+      'ثبت نام',
+    ]);
+    assert.equal(
+      await page.getByRole('textbox', { name: 'نام خانوادگی' }).count(),
+      0,
+      'the sign-up page is not read',
+    );
+
+    await page.getByTestId('profile.tab.1').click();
+    await page.locator('[data-testid="profile.tab.1"][aria-selected="true"]').waitFor();
+    await untilStill(page.getByTestId('signup.submit'));
+    const scrollOf = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('*'))
+          .filter((element) => element.scrollLeft !== 0)
+          .map((element) => element.scrollLeft),
+      );
+    const scrolledBefore = await scrollOf();
+    await page.getByTestId('signup.email').focus();
+    const reached: string[] = [];
+    for (let press = 0; press < 8; press += 1) {
+      await page.keyboard.press('Tab');
+      const id = await page.evaluate(
+        () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      );
+      if (id.startsWith('signin.')) reached.push(id);
+    }
+    assert.deepEqual(reached, [], 'Tab never reaches the sign-in page');
+    assert.deepEqual(await scrollOf(), scrolledBefore, 'the pager stays where it was');
+    assert.equal(
+      await page.getByRole('button', { name: 'ورود', exact: true }).count(),
+      0,
+      'the sign-in page is not read',
+    );
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -8,11 +8,12 @@ import {
   useFocusEffect,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { backAction } from '../platform/back';
+import { modal } from '../platform/modal';
 import { isSignedIn, onTokenChange } from '../service/session';
 import { FormScroll } from '../ui/FormScroll';
 import { useL10n } from '../ui/LanguageContext';
@@ -35,37 +36,55 @@ function Body({ children }: { children: ReactNode }) {
   );
 }
 
-/** The tab labels, in the order the pages lie from left to right; ids are reading order. */
+/** The tab labels in reading order, laid out the way the reading runs. */
 function TabLabels({
   tabs,
-  order,
   selected,
   onSelect,
 }: {
   tabs: Tab[];
-  order: Tab[];
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const { isRtl } = useL10n();
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {order.map((entry) => {
-        const index = tabs.indexOf(entry);
-        return (
-          <Pressable
-            key={entry.key}
-            testID={`profile.tab.${index}`}
-            accessibilityRole="tab"
-            aria-selected={selected === index}
-            onPress={() => onSelect(index)}
-            style={[styles.tab, selected === index && styles.tabSelected]}
-          >
-            <Text style={[styles.tabText, selected === index && styles.tabTextSelected]}>
-              {entry.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View
+      style={[styles.tabBar, isRtl ? textDirection.rtl : textDirection.ltr]}
+      accessibilityRole="tablist"
+    >
+      {tabs.map((entry, index) => (
+        <Pressable
+          key={entry.key}
+          testID={`profile.tab.${index}`}
+          accessibilityRole="tab"
+          aria-selected={selected === index}
+          onPress={() => onSelect(index)}
+          style={[styles.tab, selected === index && styles.tabSelected]}
+        >
+          <Text style={[styles.tabText, selected === index && styles.tabTextSelected]}>
+            {entry.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * A page of the pager. The one not in view is out of reach: out of the Tab order (which would
+ * otherwise walk into it and scroll the pager half-way) and of what a screen reader reads.
+ */
+function PagerPage({ isHidden, children }: { isHidden: boolean; children: ReactNode }) {
+  const page = useRef<View>(null);
+  useEffect(() => modal.setBehindHidden(page.current, isHidden), [isHidden]);
+  return (
+    <View
+      ref={page}
+      collapsable={false}
+      style={styles.flex}
+      importantForAccessibility={isHidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
     </View>
   );
 }
@@ -107,10 +126,12 @@ function AccountTabsNavigator({ children }: { children: ReactNode }) {
         routes: order.map((entry) => ({ key: entry.key, title: entry.label })),
       }}
       onIndexChange={(page) => select(tabs.indexOf(order[page]))}
-      renderScene={({ route }) => <Body>{descriptors[route.key].render()}</Body>}
-      renderTabBar={() => (
-        <TabLabels tabs={tabs} order={order} selected={state.index} onSelect={select} />
+      renderScene={({ route }) => (
+        <PagerPage isHidden={route.key !== tabs[state.index].key}>
+          <Body>{descriptors[route.key].render()}</Body>
+        </PagerPage>
       )}
+      renderTabBar={() => <TabLabels tabs={tabs} selected={state.index} onSelect={select} />}
       initialLayout={{ width }}
     />,
   );
@@ -154,7 +175,7 @@ export function ProfileScreen() {
     const tabs = [{ key: 'profile', label: t('profile') }];
     body = (
       <View style={styles.flex}>
-        <TabLabels tabs={tabs} order={tabs} selected={0} onSelect={() => undefined} />
+        <TabLabels tabs={tabs} selected={0} onSelect={() => undefined} />
         <Body>
           <ProfileSection />
         </Body>
@@ -184,11 +205,10 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   pager: { flex: 1, ...textDirection.ltr },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Laid out left to right, as the pages are.
+  // Its direction is the reading one: Android lays out by `direction`, the browser by
+  // `writingDirection` (its `dir`).
   tabBar: {
     flexDirection: 'row',
-    // Both: Android lays out by `direction`, the browser by `writingDirection` (its `dir`).
-    ...textDirection.ltr,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
   },

@@ -75,6 +75,11 @@ export function KeepQueueView() {
             ? Math.min(1, (item.received ?? 0) / item.total)
             : undefined;
         const title = isEnglish && item.titleEn ? item.titleEn : item.title;
+        const percent = share !== undefined ? localPercent(100 * share, isEnglish) : undefined;
+        const status =
+          item.status === 'running' && (isWaitingForWifi || item.waiting)
+            ? t(waitTexts[isWaitingForWifi ? 'wifi' : (item.waiting as WaitReason)])
+            : (percent ?? t(statusText[item.status]));
         return (
           <View key={item.id} style={styles.item} testID={`keep.item.${item.id}`}>
             <View style={styles.row}>
@@ -82,17 +87,13 @@ export function KeepQueueView() {
                 {title}
               </Text>
               <Text style={styles.status} testID={`keep.item.${item.id}.status`}>
-                {item.status === 'running' && (isWaitingForWifi || item.waiting)
-                  ? t(waitTexts[isWaitingForWifi ? 'wifi' : (item.waiting as WaitReason)])
-                  : share !== undefined
-                    ? localPercent(100 * share, isEnglish)
-                    : t(statusText[item.status])}
+                {status}
               </Text>
               {item.status === 'waiting' || item.status === 'running' ? (
                 <Pressable
                   testID={`keep.item.${item.id}.cancel`}
                   accessibilityRole="button"
-                  accessibilityLabel={t('keep_cancel')}
+                  accessibilityLabel={`${t('keep_cancel')} ${title}`}
                   style={touchTarget}
                   onPress={() => keepQueue.cancel(item.id)}
                 >
@@ -104,7 +105,13 @@ export function KeepQueueView() {
               <View
                 style={styles.track}
                 accessibilityRole="progressbar"
-                accessibilityValue={{ min: 0, max: 100, now: Math.round(100 * (share ?? 0)) }}
+                // Named after its course; a bar with no size known yet says its state instead.
+                accessibilityLabel={title}
+                accessibilityValue={
+                  share !== undefined
+                    ? { min: 0, max: 100, now: Math.round(100 * share), text: percent }
+                    : { text: status }
+                }
                 testID={`keep.item.${item.id}.progress`}
               >
                 <View style={[styles.bar, { width: `${100 * (share ?? 0)}%` }]} />

@@ -164,11 +164,10 @@ describe('keeping a sub-category', () => {
       );
       expect(screen.getByTestId('keep.summary')).toHaveTextContent(summary, { exact: false });
       expect(screen.getByTestId('keep.item.1')).toHaveTextContent(title, { exact: false });
-      expect(screen.getByTestId('keep.item.1.progress').props.accessibilityValue).toEqual({
-        min: 0,
-        max: 100,
-        now: 25,
-      });
+      // A screen reader hears the bar named after its course, at its share.
+      const bar = screen.getByTestId('keep.item.1.progress');
+      expect(bar).toHaveAccessibleName(title);
+      expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25, text: percent });
     },
   );
 

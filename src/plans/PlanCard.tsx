@@ -13,6 +13,7 @@ import { spokenName } from '../platform/accessibility';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
 import { fillPlaceholders } from '../ui/localization';
+import { SpokenWords } from '../ui/SpokenWords';
 import { Text } from '../ui/Text';
 import { colors, pictureShade, spacing, textSize } from '../ui/theme';
 import { planCover, planPrices, planTitle, type PlanCardPlace } from './planDisplay';
@@ -43,7 +44,8 @@ export function PlanCard({
   const testID = isHome ? `home.plan.${plan.id}` : `plan.card.${plan.id}`;
   const look = looks[place];
   const title = planTitle(plan, isEnglish);
-  // A struck price is read as what it was and what it is now.
+  // A struck price is read as what it was and what it is now: in the browser by words only a
+  // screen reader finds, the card's name being its words.
   const price = `${prices.current} ${prices.unit}`;
   const reading = isOwned
     ? `${title}, ${t('active', 'فعال')}`
@@ -86,10 +88,12 @@ export function PlanCard({
           // red and green read on white whatever the picture under them.
           <View style={[styles.homePrices, look.pricePlate]}>
             <Text>
+              <SpokenWords>{`${t('a11y_was')} `}</SpokenWords>
               <Text style={[styles.full, look.full]}>{prices.full}</Text>
               <Text style={[styles.unit, look.unit]}>{` ${prices.unit}`}</Text>
             </Text>
             <Text>
+              <SpokenWords>{`${t('a11y_now')} `}</SpokenWords>
               <Text style={[styles.current, look.current]}>{prices.current}</Text>
               <Text style={[styles.unit, look.unit]}>{` ${prices.unit}`}</Text>
             </Text>
@@ -97,9 +101,15 @@ export function PlanCard({
         ) : (
           <View style={[styles.priceRow, look.pricePlate]}>
             {prices.full !== null ? (
-              <Text style={[styles.full, look.full]}>{prices.full}</Text>
+              <Text style={[styles.full, look.full]}>
+                <SpokenWords>{`${t('a11y_was')} `}</SpokenWords>
+                {prices.full}
+              </Text>
             ) : null}
-            <Text style={[styles.current, look.current]}>{`${prices.current} ${prices.unit}`}</Text>
+            <Text style={[styles.current, look.current]}>
+              {prices.full !== null ? <SpokenWords>{`${t('a11y_now')} `}</SpokenWords> : null}
+              {`${prices.current} ${prices.unit}`}
+            </Text>
           </View>
         )}
       </View>

@@ -1,4 +1,4 @@
-import type { SpokenName, ToggleButton } from './types';
+import type { NamesFromWords, SpokenName, ToggleButton } from './types';
 
 // ReactAccessibilityDelegate.kt: the role is android.widget.ToggleButton, checkable, and the
 // checked state is read as on or off.
@@ -9,3 +9,5 @@ export const toggleButton: ToggleButton = (isOn) => ({
 
 // TalkBack reads the content description in place of the control's texts.
 export const spokenName: SpokenName = (name) => ({ accessibilityLabel: name });
+
+export const namesFromWords: NamesFromWords = false;

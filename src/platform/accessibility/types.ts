@@ -15,3 +15,9 @@ export type ToggleButton = (isOn: boolean) => ToggleButtonProps;
  * what it was and what it is now): the props that give it, where the platform takes them.
  */
 export type SpokenName = (name: string) => { accessibilityLabel?: string };
+
+/**
+ * Whether a control's spoken name is made of its words, hidden ones included (the browser's
+ * buttons), rather than given whole by `spokenName` (Android's).
+ */
+export type NamesFromWords = boolean;
