@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useWindowSides } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
+import { LoadFailed } from '../ui/LoadFailed';
 import { fillPlaceholders } from '../ui/localization';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -32,7 +33,7 @@ export function categoryTitle(category: Category, english: boolean): string {
  * The catalogue's fetch, at once (taking the request sent while the splash showed) and every
  * 60 s; a failure shows the no-connection toast and keeps the categories already shown.
  */
-export function useCatalogue(): Catalogue {
+export function useCatalogue(): Catalogue & { retry?: () => void } {
   const catalogue = useServiceOperation(loadCatalogue, {
     early: earlyCatalogue,
     periodMs: refreshPeriodMs,
@@ -42,6 +43,7 @@ export function useCatalogue(): Catalogue {
     },
     onFailed: () => appToast.show(noConnection),
   });
+  if (catalogue.status === 'failed') return { ...noCategories, retry: catalogue.reload };
   return catalogue.status === 'done' ? catalogue.value : noCategories;
 }
 
@@ -126,8 +128,11 @@ export function HomeScreen({
   categories,
   keptAt,
   planSection,
+  onRetry,
 }: {
   categories: Category[];
+  /** Set when the categories could not be fetched and none are kept: asks again. */
+  onRetry?: () => void;
   /** The categories are the copy kept at this time: there is no connection. */
   keptAt?: number;
   planSection: ReactNode;
@@ -137,7 +142,7 @@ export function HomeScreen({
   const sorted = useMemo(() => sortCategories(categories), [categories]);
   return (
     <ScreenFrame title={t('Velmora', 'Velmora')} background={colors.homeBackground}>
-      {sorted.length === 0 ? (
+      {sorted.length === 0 && !onRetry ? (
         <ShimmerCategoryList />
       ) : (
         <FlatList
@@ -159,6 +164,11 @@ export function HomeScreen({
               </Text>
               {planSection}
             </View>
+          }
+          ListEmptyComponent={
+            onRetry ? (
+              <LoadFailed testID="home.failed" message={t('courses_failed')} onRetry={onRetry} />
+            ) : null
           }
           renderItem={({ item, index }) => <CategoryRow category={item} withBanner={index === 0} />}
         />

@@ -10,6 +10,7 @@ import { failureText } from '../ui/failureText';
 import { useContentWidth } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
+import { LoadFailed } from '../ui/LoadFailed';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
@@ -75,6 +76,11 @@ export function MyPlan() {
   let body;
   if (isBusy) {
     body = <ActivityIndicator style={styles.center} color={colors.redAccent} size="large" />;
+  } else if (planData.status !== 'done' || !('plans' in planData.value)) {
+    // The toast said why; the screen says what failed and asks again.
+    body = (
+      <LoadFailed testID="myplan.failed" message={t('plan_failed')} onRetry={planData.reload} />
+    );
   } else if (plans.length === 0) {
     body = (
       <View style={styles.center} testID="myplan.empty">

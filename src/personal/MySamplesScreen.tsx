@@ -6,6 +6,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useEasedSwitch } from '../ui/hooks';
 import { MaterialIcons } from '../ui/icons';
 import { useL10n } from '../ui/LanguageContext';
+import { LoadFailed } from '../ui/LoadFailed';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Shimmer } from '../ui/Shimmer';
@@ -127,6 +128,10 @@ export function MySamplesScreen() {
           <Shimmer key={index} style={styles.placeholder} />
         ))}
       </ScrollView>
+    );
+  } else if (fetched.status === 'failed') {
+    body = (
+      <LoadFailed testID="samples.failed" message={t('samples_failed')} onRetry={fetched.reload} />
     );
   } else if (samples.length > 0) {
     body = (

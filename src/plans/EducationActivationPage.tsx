@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useL10n } from '../ui/LanguageContext';
+import { LoadFailed } from '../ui/LoadFailed';
 import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
@@ -14,7 +15,7 @@ export const activationRefreshMs = 60_000;
 export function EducationActivationPage() {
   const { t, isEnglish } = useL10n();
   const navigation = useTabNavigation();
-  const { plans, isLoading, userPlanIds } = useProfilePlans({
+  const { plans, isLoading, userPlanIds, retry } = useProfilePlans({
     refreshMs: activationRefreshMs,
     onPlansFailed: showNoConnection,
   });
@@ -34,6 +35,11 @@ export function EducationActivationPage() {
             >
               {t('educationActivation', '')}
             </Text>
+          }
+          ListEmptyComponent={
+            retry ? (
+              <LoadFailed testID="activation.failed" message={t('plans_failed')} onRetry={retry} />
+            ) : null
           }
           renderItem={({ item }) => (
             <PlanCard

@@ -42,6 +42,8 @@ export function useProfilePlans(options: {
   return {
     plans: plans.status === 'done' ? plans.value : [],
     isLoading: plans.status === 'loading',
+    /** Set when the list could not be fetched and none is shown: asks again. */
+    retry: plans.status === 'failed' ? plans.reload : undefined,
     userPlanIds: user.status === 'done' ? heldPlanIds(user.value) : undefined,
   };
 }

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/secureStore';
 import { jsonResponse, fails, pause, installFakeService } from '../../test/fakes/service';
@@ -208,14 +208,23 @@ describe('the home tab', () => {
       ]);
     });
 
-    it('shows a failure only once the tab mounts, as its own would be', async () => {
+    it('shows a failure only once the tab mounts, as its own would be, and its retry recovers', async () => {
       service.respond('categories', jsonResponse({ detail: 'down' }, 503));
       await sentEarly(3);
       expect(toasts).not.toHaveBeenCalled();
       await renderHome();
-      expect(screen.getByTestId('home.shimmer')).toBeTruthy();
+      // What failed, with a retry, rather than a shimmer until the next minute's refresh.
+      expect(screen.getByTestId('home.failed')).toHaveTextContent('دوره‌ها بارگیری نشدند', {
+        exact: false,
+      });
+      expect(screen.queryByTestId('home.shimmer')).toBeNull();
       expect(toasts.mock.calls).toEqual([[noConnection]]);
       expect(categoryCalls()).toBe(1);
+
+      service.respond('categories', jsonResponse(catalogue('آموزش نستعلیق')));
+      await act(async () => fireEvent.press(screen.getByTestId('home.failed.retry')));
+      await screen.findByText('آموزش نستعلیق');
+      expect(categoryCalls()).toBe(2);
     });
 
     it('asks again when a sign-in came after they were sent', async () => {

@@ -8,11 +8,12 @@ import { PlanStrip, usePlanStrip } from '../plans/PlanStrip';
  */
 export function HomeTab() {
   const planStrip = usePlanStrip();
-  const { categories, keptAt } = useCatalogue();
+  const { categories, keptAt, retry } = useCatalogue();
   return (
     <HomeScreen
       categories={categories}
       keptAt={keptAt}
+      onRetry={retry}
       planSection={<PlanStrip {...planStrip} />}
     />
   );
