@@ -109,6 +109,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and widgets render; requests live in their feature's operations modules
+    // (`api.ts`), which screens call through useServiceOperation and useServiceAction.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportSpecifier[imported.name=/^(callService|postForm|plainGet\\w*)$/]',
+          message: 'send requests from an operations module (api.ts), not from a component',
+        },
+      ],
+    },
+  },
+  {
     // The tab stacks require the screens a learner may never open when one is first shown.
     files: ['src/shell/routes.tsx'],
     rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['^\\.\\.?/'] }] },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openPhone, screenshot } from './harness';
+import { openApp, openPhone, screenshot } from './harness';
 import { origin, signInAs, withStack } from './stack';
 
 const stack = withStack();
@@ -54,6 +54,28 @@ describe('home', () => {
     await page.getByTestId('getcourse.activate').waitFor();
     await page.getByText('Copperplate capitals, taught in English.').first().waitFor();
     assert.deepEqual(errors, []);
+    await page.close();
+  });
+  it('the first plan card stands 5 from the reading-start edge in both languages', async () => {
+    const { page } = await openPhone(stack.browser());
+    await openApp(page, origin);
+    const card = page.getByTestId('home.plan.9');
+    await card.waitFor();
+    const gap = async (side: 'left' | 'right') => {
+      const box = (await card.boundingBox())!;
+      return Math.round(
+        side === 'right' ? page.viewportSize()!.width - (box.x + box.width) : box.x,
+      );
+    };
+    assert.equal(await gap('right'), 5, 'Persian: 5 from the right');
+    await page.evaluate(() =>
+      (
+        window as unknown as { __velmora: { setLocale(l: string, c: string): void } }
+      ).__velmora.setLocale('en', 'US'),
+    );
+    await page.getByText('Home', { exact: true }).first().waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await gap('left'), 5, 'English: 5 from the left');
     await page.close();
   });
 });

@@ -79,12 +79,14 @@ describe('texts on pictures', () => {
         await page.locator('[data-testid="appbar.menu"]:visible').click();
         await page.locator('[data-testid="drawer.item.mySamples"]:visible').click();
         await page.getByTestId('samples').waitFor({ timeout: 10000 });
+        await page.getByTestId('drawer').waitFor({ state: 'hidden' });
         await untilStill(page.getByTestId('samples'));
         await findings(page, 'samples', low);
 
         await page.locator('[data-testid="appbar.menu"]:visible').click();
         await page.locator('[data-testid="drawer.item.velmoraActivation"]:visible').click();
         await page.getByTestId('activation.plans').waitFor({ timeout: 10000 });
+        await page.getByTestId('drawer').waitFor({ state: 'hidden' });
         await untilStill(page.getByTestId('activation.plans'));
         await findings(page, 'activation', low);
 

@@ -70,12 +70,14 @@ describe('touch targets', () => {
     await page.getByTestId('tab.home').click();
     await page.locator('[data-testid="appbar.menu"]:visible').click();
     await page.locator('[data-testid="drawer.item.services"]:visible').click();
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
     await page.waitForTimeout(1500);
     await check('services');
 
     await page.locator('[data-testid="appbar.menu"]:visible').click();
     await page.locator('[data-testid="drawer.item.mySamples"]:visible').click();
     await page.getByTestId('samples').waitFor({ timeout: 10000 });
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
     await check('samples');
 
     // Signed out, the sign-up form's country sheet.

@@ -69,6 +69,26 @@ const cases = [
     refused: true,
   },
   {
+    name: 'a screen sending its own request',
+    file: 'src/catalogue/Screen.tsx',
+    source:
+      "import { callService } from '../service/endpoints';\n\nexport const send = callService;\n",
+    refused: true,
+  },
+  {
+    name: 'a widget fetching bytes itself',
+    file: 'src/ui/Picture.tsx',
+    source:
+      "import { plainGetBytes } from '../service/http';\n\nexport const get = plainGetBytes;\n",
+    refused: true,
+  },
+  {
+    name: 'an operations module sending a request',
+    file: 'src/catalogue/api.ts',
+    source: "import { postForm } from '../service/endpoints';\n\nexport const send = postForm;\n",
+    refused: false,
+  },
+  {
     name: 'a test building its own fetch spy',
     file: 'src/catalogue/spy.test.ts',
     source: "export const spy = () => jest.spyOn(globalThis, 'fetch');\n",

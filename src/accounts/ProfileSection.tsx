@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { imagePicker } from '../platform/imagePicker';
 import { preferences } from '../platform/preferences';
-import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 
 import { describeError, log } from '../service/logger';
@@ -22,7 +21,7 @@ import { colors, dialogBackdrop, spacing, textPresets, textSize } from '../ui/th
 import { appToast, systemToast } from '../ui/toast';
 import { useServiceAction } from '../ui/useServiceAction';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { fetchProfile } from './api';
+import { fetchProfile, updateProfile, uploadAvatar } from './api';
 import { onAvatarUploaded } from './auth';
 import { SubmitButton } from './formParts';
 import { signOut } from './signOut';
@@ -83,16 +82,7 @@ export function ProfileSection() {
         );
         return;
       }
-      await callService('changeProfile', {
-        token: token ?? '',
-        json: [
-          ['first_name', firstName],
-          ['last_name', lastName],
-          ['email', email],
-          ['phone_number', phone],
-        ],
-        signal,
-      });
+      await updateProfile(token ?? '', { firstName, lastName, email, phone }, signal);
       systemToast.show(
         t('profile_updated_successfully', 'Profile updated successfully.'),
         colors.blue,
@@ -113,12 +103,7 @@ export function ProfileSection() {
 
   const upload = useServiceAction(
     async ({ signal }, picture: string) => {
-      await callService('changeAvatar', {
-        token: token ?? '',
-        multipart: { field: 'avatar', path: picture },
-        signal,
-      });
-      log('Upload successful');
+      await uploadAvatar(token ?? '', picture, signal);
     },
     {
       onDone: () => {

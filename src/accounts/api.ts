@@ -22,3 +22,35 @@ export async function fetchProfile(signal?: AbortSignal): Promise<User> {
   if (!isObject(response.body)) throw new Error('Unexpected response format.');
   return User.fromJson(response.body);
 }
+
+/** Sends the profile form's four fields (`user/change_profile/`). */
+export async function updateProfile(
+  token: string,
+  fields: { firstName: string; lastName: string; email: string; phone: string },
+  signal?: AbortSignal,
+): Promise<void> {
+  await callService('changeProfile', {
+    token,
+    json: [
+      ['first_name', fields.firstName],
+      ['last_name', fields.lastName],
+      ['email', fields.email],
+      ['phone_number', fields.phone],
+    ],
+    signal,
+  });
+}
+
+/** Uploads a picture from the device as the learner's avatar. */
+export async function uploadAvatar(
+  token: string,
+  picture: string,
+  signal?: AbortSignal,
+): Promise<void> {
+  await callService('changeAvatar', {
+    token,
+    multipart: { field: 'avatar', path: picture },
+    signal,
+  });
+  log('Upload successful');
+}

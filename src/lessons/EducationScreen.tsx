@@ -15,16 +15,10 @@ import { Text } from '../ui/Text';
 import { colors, spacing, textDirection, textSize, touchTarget } from '../ui/theme';
 import { appToast, useKeptClearOfToasts } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { courseCacheName, fetchDetailCourse, lessonVideoFile, type CourseOutcome } from './api';
-import {
-  addBookmark,
-  fetchBookmarkCourse,
-  isBookmarkFilled,
-  parseRoute,
-  removeBookmark,
-} from './bookmarks';
+import { courseCacheName, lessonVideoFile, openLesson } from './api';
+import { addBookmark, isBookmarkFilled, removeBookmark } from './bookmarks';
 import { DownloadControls } from './DownloadControls';
-import { type Course, type CourseDetailMain } from './records';
+import { type Course } from './records';
 import { useVideoDownload } from './useVideoDownload';
 import { VideoPopup } from './VideoPopup';
 
@@ -32,27 +26,6 @@ import { VideoPopup } from './VideoPopup';
 export function descriptionDirection(course: Course, english: boolean): 'ltr' | 'rtl' {
   if (course.plan?.some((plan) => plan.title === '(EN) Copperplate')) return 'ltr';
   return english ? 'ltr' : 'rtl';
-}
-
-type LessonOpening = {
-  mode: 'course' | 'bookmark';
-  id: string;
-  /** The bookmark's own record, in bookmark mode when it could be read. */
-  detail?: CourseDetailMain;
-  outcome: CourseOutcome;
-};
-
-/** Both openings: a bookmark's record first in bookmark mode, then the course itself. */
-async function openLesson(path: string, signal?: AbortSignal): Promise<LessonOpening | undefined> {
-  const parsed = parseRoute(path);
-  if (!parsed) {
-    log('Invalid input string: ', path);
-    return undefined;
-  }
-  const detail =
-    parsed.mode === 'bookmark' ? await fetchBookmarkCourse(parsed.id, signal) : undefined;
-  const outcome = await fetchDetailCourse(parsed.id, signal);
-  return { mode: parsed.mode, id: parsed.id, detail, outcome };
 }
 
 export function EducationScreen({ route }: TabScreenProps<'Education'>) {

@@ -15,7 +15,7 @@ import { log } from '../service/logger';
 import { readCachedResponse } from '../service/offlineCache';
 import { readToken } from '../service/session';
 import { appToast, noConnection } from '../ui/toast';
-import { parseRoute } from './bookmarks';
+import { fetchBookmarkCourse, parseRoute } from './bookmarks';
 import { Course, readBookmarks, type CourseDetailMain, type Result } from './records';
 import { downloadToasts } from './videoFiles';
 
@@ -192,4 +192,28 @@ export async function listDownloadedFiles(): Promise<DownloadEntry[]> {
       bytes: entry.isDirectory ? null : await entryBytes(entry.path),
     })),
   );
+}
+
+export type LessonOpening = {
+  mode: 'course' | 'bookmark';
+  id: string;
+  /** The bookmark's own record, in bookmark mode when it could be read. */
+  detail?: CourseDetailMain;
+  outcome: CourseOutcome;
+};
+
+/** Both openings: a bookmark's record first in bookmark mode, then the course itself. */
+export async function openLesson(
+  path: string,
+  signal?: AbortSignal,
+): Promise<LessonOpening | undefined> {
+  const parsed = parseRoute(path);
+  if (!parsed) {
+    log('Invalid input string: ', path);
+    return undefined;
+  }
+  const detail =
+    parsed.mode === 'bookmark' ? await fetchBookmarkCourse(parsed.id, signal) : undefined;
+  const outcome = await fetchDetailCourse(parsed.id, signal);
+  return { mode: parsed.mode, id: parsed.id, detail, outcome };
 }

@@ -2,9 +2,6 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fileStore, joinPath } from '../platform/files';
-
-import { plainGetBytes } from '../service/http';
 import { log } from '../service/logger';
 import { failureText } from '../ui/failureText';
 import { useContentWidth } from '../ui/hooks';
@@ -18,8 +15,7 @@ import { colors, spacing, textPresets, textSize } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceAction } from '../ui/useServiceAction';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { fetchPlanData } from './api';
-import { looksLikePdf, planSheetName } from './pdfFiles';
+import { downloadPlanSheet, fetchPlanData } from './api';
 import { type Plan } from './records';
 
 /** The sheet grid's columns: the screen width divided by 100, rounded down. */
@@ -48,16 +44,8 @@ export function MyPlan() {
   // The sheet is opened once it is written; leaving the screen first aborts the download.
   const sheet = useServiceAction(
     async ({ signal }, address: string) => {
-      const response = await plainGetBytes(address, signal);
-      // A page that is not a PDF (a proxy's, a login's) is no sheet: nothing of it is kept.
-      if (response.status !== 200 || !looksLikePdf(response.bytes)) {
-        appToast.show('Failed to download PDF');
-        return undefined;
-      }
-      const documents = fileStore.documentsPath();
-      await fileStore.ensureDirectory(documents);
-      const path = joinPath(documents, planSheetName);
-      await fileStore.writeBytes(path, response.bytes);
+      const path = await downloadPlanSheet(address, signal);
+      if (!path) appToast.show('Failed to download PDF');
       return path;
     },
     {

@@ -1,7 +1,9 @@
+import { fileStore, joinPath } from '../platform/files';
 import { callService } from '../service/endpoints';
-import { UnexpectedStatusError } from '../service/http';
+import { plainGetBytes, UnexpectedStatusError } from '../service/http';
 import { encodeJson } from '../service/json';
 import { log } from '../service/logger';
+import { looksLikePdf, planSheetName } from './pdfFiles';
 
 import {
   readTrainingPlans,
@@ -68,4 +70,21 @@ export async function fetchMessages(signal?: AbortSignal): Promise<Message[] | u
     log('Error fetching data: ', error);
     return undefined;
   }
+}
+
+/**
+ * Downloads a plan's sheet into the documents folder and returns its path, or undefined when
+ * the response is not a PDF (a proxy's page, a login's): nothing of it is kept.
+ */
+export async function downloadPlanSheet(
+  address: string,
+  signal?: AbortSignal,
+): Promise<string | undefined> {
+  const response = await plainGetBytes(address, signal);
+  if (response.status !== 200 || !looksLikePdf(response.bytes)) return undefined;
+  const documents = fileStore.documentsPath();
+  await fileStore.ensureDirectory(documents);
+  const path = joinPath(documents, planSheetName);
+  await fileStore.writeBytes(path, response.bytes);
+  return path;
 }

@@ -37,7 +37,7 @@ export function PlanCard({
   size: { width?: number; height: number };
   onOpen: () => void;
 }) {
-  const { t, isEnglish } = useL10n();
+  const { t, isEnglish, isRtl } = useL10n();
   const cover = planCover(plan);
   const prices = planPrices(plan, isEnglish, place);
   const isHome = place === 'home';
@@ -63,7 +63,15 @@ export function PlanCard({
       {...spokenName(reading)}
       aria-disabled={isOwned}
       onPress={isOwned ? undefined : onOpen}
-      style={[styles.card, look.card, size]}
+      style={[
+        styles.card,
+        look.card,
+        // A margin of 5 at the reading start on the home band only; the other pages place their
+        // cards 20 from both sides. Physical: react-native-web resolves a start margin by
+        // I18nManager, not by the page's direction, and put it at the Persian card's far side.
+        isHome && (isRtl ? { marginRight: 5 } : { marginLeft: 5 }),
+        size,
+      ]}
     >
       <Image
         accessibilityLabel=""
@@ -134,8 +142,6 @@ const fill = StyleSheet.absoluteFill;
 
 const looks: Record<PlanCardPlace, Look> = {
   home: {
-    // A margin of 5 on the home band only; the other pages place their cards 20 from both sides.
-    card: { marginStart: 5 },
     picture: { position: 'absolute', top: 0, left: 0, right: 0, height: 140, borderRadius: 12 },
     column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xs },
     // On a plate of its own: a light part of the picture may lie behind it.
