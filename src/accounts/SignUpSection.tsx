@@ -16,7 +16,7 @@ import { Text } from '../ui/Text';
 import { colors, spacing, textSize } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { registerUser, showRequiredToast } from './auth';
+import { showRequiredToast, signUp } from './auth';
 import { SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
 import { fetchCountryCode, lookUpCountry } from './geo';
 import { internationalNumber } from './phone';
@@ -97,13 +97,14 @@ export function SignUpSection() {
     setBusy(true);
     log('Device ID: ', deviceId ?? '');
     if (dialCode !== '+98') log('Phone: ', value);
-    const opened = await registerUser(
+    const registered = await signUp(
       { firstName, lastName, email, phone: value, deviceId, picture },
       t,
+      (message) => appToast.show(message),
     );
     inFlight.current = false;
     setBusy(false);
-    if (opened) navigation.push('Home');
+    if (registered) navigation.push('Home');
   };
 
   return (

@@ -55,7 +55,8 @@ export function SigninSection() {
     const outcome = await loginUser(email, value, deviceId, t);
     inFlight.current = false;
     setBusy(false);
-    if (outcome) navigation.push('Home');
+    appToast.show(outcome.message);
+    if (outcome.signedIn) navigation.push('Home');
   };
 
   // The action key moves from the phone to the email, and signs in from there.

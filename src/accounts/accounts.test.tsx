@@ -20,7 +20,7 @@ import { cacheResponse, readCachedResponse } from '../service/offlineCache';
 import { writeToken } from '../service/session';
 import { colors } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
-import { loginUser, registerUser, uploadAvatar } from './auth';
+import { loginUser, registerUser, signUp, uploadAvatar } from './auth';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
@@ -107,23 +107,27 @@ describe('loginUser', () => {
     })),
   ])('$name', async ({ status, body, result, toast, token }) => {
     service.respond('login', reply(body, status));
-    expect(await loginUser('', '+989121111111', 'dev-1', t)).toBe(result);
-    expect(toasts).toHaveBeenCalledWith(toast);
+    expect(await loginUser('', '+989121111111', 'dev-1', t)).toEqual({
+      signedIn: result,
+      message: toast,
+    });
     expect(memorySecureStore.get('token')).toBe(token);
     expect(service.to('login')[0].body).toBe('email=&phone_number=%2B989121111111&device_id=dev-1');
   });
 
   it('logs no part of an answer that does not decode', async () => {
     service.respond('login', reply('<html>access=tok-leak-7</html>', 200));
-    expect(await loginUser('', '+989121111111', 'dev-1', t)).toBe(false);
+    expect((await loginUser('', '+989121111111', 'dev-1', t)).signedIn).toBe(false);
     const printed = (globalThis as { printedLines?: string[] }).printedLines ?? [];
     expect(printed.filter((line) => line.includes('<html>'))).toEqual([]);
   });
 
   it('fails without sending before the device identity is known', async () => {
-    expect(await loginUser('', '+989121111111', undefined, t)).toBe(false);
+    expect(await loginUser('', '+989121111111', undefined, t)).toEqual({
+      signedIn: false,
+      message: 'loginError',
+    });
     expect(service.requests).toEqual([]);
-    expect(toasts).toHaveBeenCalledWith('loginError');
   });
 });
 
@@ -269,14 +273,12 @@ describe('what a failed sign-up says', () => {
     { status: 503, body: 'down', toast: 'serviceFailed' },
   ])('$status $toast', async ({ status, body, headers, toast }) => {
     service.respond('register', { ...reply(body, status), headers });
-    expect(await registerUser(form, texts)).toBe(false);
-    expect(toasts.mock.calls.map(([text]) => text)).toEqual([toast]);
+    expect(await registerUser(form, texts)).toEqual({ message: toast });
   });
 
   it('no connection says so', async () => {
     service.respond('register', { fails: 'Network request failed' });
-    expect(await registerUser(form, texts)).toBe(false);
-    expect(toasts.mock.calls.map(([text]) => text)).toEqual(['noConnection']);
+    expect(await registerUser(form, texts)).toEqual({ message: 'noConnection' });
   });
 });
 
@@ -310,6 +312,8 @@ describe('the keyboard road of the forms', () => {
 });
 
 describe('registerUser and the avatar upload', () => {
+  const told = jest.fn<void, [string]>();
+  beforeEach(() => told.mockClear());
   const form = {
     firstName: 'A',
     lastName: 'B',
@@ -320,7 +324,7 @@ describe('registerUser and the avatar upload', () => {
 
   it('without a picture no upload is made and the home screen opens', async () => {
     service.respond('register', jsonResponse({ access: 'tok-r1' }, 201));
-    expect(await registerUser({ ...form, picture: undefined }, t)).toBe(true);
+    expect(await signUp({ ...form, picture: undefined }, t, told)).toBe(true);
     expect(service.requests.map((sent) => sent.target)).toEqual(['register']);
     expect(service.requests[0].body).toBe(
       'first_name=A&last_name=B&phone_number=%2B989351234567&email=&device_id=dev-2',
@@ -330,10 +334,10 @@ describe('registerUser and the avatar upload', () => {
   it('an upload answered 500 shows its toast, then the home screen opens with the token kept', async () => {
     service.respond('register', jsonResponse({ access: 'tok-r2' }, 201));
     service.respond('changeAvatar', jsonResponse({ detail: 'broken' }, 500));
-    expect(await registerUser({ ...form, picture: 'file:///data/pictures/nested/me.jpg' }, t)).toBe(
+    expect(await signUp({ ...form, picture: 'file:///data/pictures/nested/me.jpg' }, t, told)).toBe(
       true,
     );
-    expect(toasts.mock.calls.map(([text]) => text)).toEqual([
+    expect(told.mock.calls.map(([text]) => text)).toEqual([
       'signUpSuccess',
       'Error uploading image. Please try again later.',
     ]);
@@ -348,15 +352,16 @@ describe('registerUser and the avatar upload', () => {
     { name: '200 without access', status: 200, toast: 'serverError' },
   ])('registration answered $name: "$toast", no token', async ({ status, toast }) => {
     service.respond('register', jsonResponse({}, status));
-    expect(await registerUser({ ...form, picture: undefined }, t)).toBe(false);
-    expect(toasts).toHaveBeenCalledWith(toast);
+    expect(await signUp({ ...form, picture: undefined }, t, told)).toBe(false);
+    expect(told.mock.calls).toEqual([[toast]]);
     expect(memorySecureStore.has('token')).toBe(false);
   });
 
   it('an upload answered 201 says the upload failed', async () => {
     service.respond('changeAvatar', jsonResponse({}, 201));
-    await uploadAvatar('file:///me.jpg', 'tok-r3');
-    expect(toasts).toHaveBeenCalledWith('Image upload failed. Please try again later.');
+    expect(await uploadAvatar('file:///me.jpg', 'tok-r3')).toBe(
+      'Image upload failed. Please try again later.',
+    );
   });
 });
 
@@ -615,7 +620,7 @@ describe('a sign-up with a picture, on the profile tab', () => {
     await screen.findByText('+98');
     let registered: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
-      registered = registerUser(form, t);
+      registered = signUp(form, t, (message) => appToast.show(message));
     });
     // The profile shows while the picture is on its way, without it.
     expect(await screen.findByDisplayValue('Sara')).toBeTruthy();
@@ -636,7 +641,7 @@ describe('a sign-up with a picture, on the profile tab', () => {
     await renderScreen('Root', ProfileScreen);
     await screen.findByText('+98');
     await act(async () => {
-      await registerUser(form, t);
+      await signUp(form, t, (message) => appToast.show(message));
     });
     await waitFor(() => expect(service.to('profile')).toHaveLength(1));
     await act(async () => undefined);

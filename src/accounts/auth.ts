@@ -12,7 +12,7 @@ import { writeToken } from '../service/session';
 import { retryAfterSeconds } from '../ui/failureText';
 import { fillPlaceholders } from '../ui/localization';
 import { colors } from '../ui/theme';
-import { appToast, systemToast } from '../ui/toast';
+import { systemToast } from '../ui/toast';
 
 /**
  * A token travels in a header ("Authorization: Bearer …"): only visible ASCII can. Any other
@@ -94,34 +94,37 @@ function signUpFailure(response: PlainResponse, t: Texts): string {
   return t('signUpError');
 }
 
-/** Signs in; yields whether the learner is now signed in. */
+/** What a sign-in came to: whether the learner is now signed in, and what to tell them. */
+export type SignInOutcome = { signedIn: boolean; message: string };
+
+/** Signs in; yields whether the learner is now signed in and the message to show. */
 export async function loginUser(
   email: string,
   phone: string,
   deviceId: string | undefined,
   t: Texts,
-): Promise<boolean> {
+  signal?: AbortSignal,
+): Promise<SignInOutcome> {
   try {
     if (deviceId === undefined) throw new Error('The device identity is not known yet');
-    const response = await postForm('login', [
-      ['email', email],
-      ['phone_number', phone],
-      ['device_id', deviceId],
-    ]);
+    const response = await postForm(
+      'login',
+      [
+        ['email', email],
+        ['phone_number', phone],
+        ['device_id', deviceId],
+      ],
+      signal,
+    );
     if (response.status === 200 || response.status === 201) {
       await writeToken(accessOf(response.text));
-      appToast.show(t('loginSuccess'));
-      return true;
+      return { signedIn: true, message: t('loginSuccess') };
     }
-    if (response.status === 400) {
-      appToast.show(t('userNotFound'));
-      return false;
-    }
+    if (response.status === 400) return { signedIn: false, message: t('userNotFound') };
     throw new Error(`Unexpected response status: ${response.status}`);
   } catch (error) {
     log('Error: ', error);
-    appToast.show(t('loginError'));
-    return false;
+    return { signedIn: false, message: t('loginError') };
   }
 }
 
@@ -143,28 +146,36 @@ function isRefusedToken(error: unknown): boolean {
   return error instanceof RequestError && (error.status === 401 || error.status === 403);
 }
 
-/** The sign-up's avatar: a failed upload is reported and never undoes the registration. */
-export async function uploadAvatar(picture: string | undefined, token: string): Promise<void> {
-  if (!picture) return;
+/**
+ * The sign-up's avatar: a failed upload never undoes the registration; it yields the message
+ * that says so, or undefined when the picture is in place (or there was none).
+ */
+export async function uploadAvatar(
+  picture: string | undefined,
+  token: string,
+): Promise<string | undefined> {
+  if (!picture) return undefined;
   try {
     await callService('changeAvatar', { token, multipart: { field: 'avatar', path: picture } });
     log('Image uploaded successfully.');
     avatarListeners.forEach((listener) => listener());
+    return undefined;
   } catch (error) {
     if (isRefusedToken(error)) {
       log('Image upload refused: ', (error as RequestError).status);
-      appToast.show('Error uploading image. Please try again later.');
-    } else if (error instanceof UnexpectedStatusError) {
+      return 'Error uploading image. Please try again later.';
+    }
+    if (error instanceof UnexpectedStatusError) {
       log('Image upload failed with status: ', error.status);
-      appToast.show('Image upload failed. Please try again later.');
-    } else if (error instanceof RequestError) {
+      return 'Image upload failed. Please try again later.';
+    }
+    if (error instanceof RequestError) {
       log('', error);
       if (error.hasResponse) log('', encodeJson(error.body));
-      appToast.show('Error uploading image. Please try again later.');
-    } else {
-      log('Unexpected error: ', error);
-      appToast.show('An unexpected error occurred. Please try again later.');
+      return 'Error uploading image. Please try again later.';
     }
+    log('Unexpected error: ', error);
+    return 'An unexpected error occurred. Please try again later.';
   }
 }
 
@@ -177,30 +188,41 @@ export type Registration = {
   picture: string | undefined;
 };
 
-/** Registers the learner; yields whether the home screen should open. */
-export async function registerUser(form: Registration, t: Texts): Promise<boolean> {
+/**
+ * What a sign-up came to: the message to show, and the new learner's token when the service
+ * registered them (the avatar is uploaded with it next).
+ */
+export type SignUpOutcome = { message?: string; token?: string };
+
+/** Registers the learner; the home screen opens when the outcome carries a token. */
+export async function registerUser(
+  form: Registration,
+  t: Texts,
+  signal?: AbortSignal,
+): Promise<SignUpOutcome> {
   if (form.deviceId === undefined) {
     log('Device ID is not initialized.');
-    return false;
+    return {};
   }
   try {
-    const response = await postForm('register', [
-      ['first_name', form.firstName],
-      ['last_name', form.lastName],
-      ['phone_number', form.phone],
-      ['email', form.email],
-      ['device_id', form.deviceId],
-    ]);
+    const response = await postForm(
+      'register',
+      [
+        ['first_name', form.firstName],
+        ['last_name', form.lastName],
+        ['phone_number', form.phone],
+        ['email', form.email],
+        ['device_id', form.deviceId],
+      ],
+      signal,
+    );
     if (response.status !== 200 && response.status !== 201) {
       log('Error: ', response.status);
-      appToast.show(signUpFailure(response, t));
-      return false;
+      return { message: signUpFailure(response, t) };
     }
     const token = accessOf(response.text);
     await writeToken(token);
-    appToast.show(t('signUpSuccess'));
-    await uploadAvatar(form.picture, token);
-    return true;
+    return { message: t('signUpSuccess'), token };
   } catch (error) {
     log('Error: ', error);
     // No response at all (no connection, or nothing came for 30 s) says so; a response that
@@ -208,9 +230,27 @@ export async function registerUser(form: Registration, t: Texts): Promise<boolea
     const isNoResponse =
       !(error instanceof ResponseTooLargeError) &&
       (error instanceof TypeError || error instanceof SilentResponseError);
-    appToast.show(t(isNoResponse ? 'noConnection' : 'serverError'));
-    return false;
+    return { message: t(isNoResponse ? 'noConnection' : 'serverError') };
   }
+}
+
+/**
+ * A sign-up as the form runs it: the registration, then its picture. Each message is handed to
+ * `tell` as it comes (the registration's before the upload's); yields whether the learner is
+ * registered, and the home screen should open.
+ */
+export async function signUp(
+  form: Registration,
+  t: Texts,
+  tell: (message: string) => void,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  const outcome = await registerUser(form, t, signal);
+  if (outcome.message) tell(outcome.message);
+  if (outcome.token === undefined) return false;
+  const uploadFailure = await uploadAvatar(form.picture, outcome.token);
+  if (uploadFailure) tell(uploadFailure);
+  return true;
 }
 
 export function showRequiredToast(text: string): void {

@@ -1,6 +1,8 @@
 import { QuestionDialog } from '../ui/QuestionDialog';
 
+import { appToast } from '../ui/toast';
 import { deleteDownloadedFile } from './api';
+import { downloadToasts } from './videoFiles';
 
 /**
  * Asks before deleting one downloaded file. Answers true when the file was deleted, false
@@ -21,7 +23,10 @@ export function DeletingFileDialog({
       question="آیا از حذف فایل اطمینان دارید ؟"
       cardStyle={{ width: 300, minHeight: 220 }}
       onConfirm={async () => {
-        const { deleted, snack } = await deleteDownloadedFile(path);
+        // A download still writing the file is cancelled first, and the toast says so.
+        const { deleted, snack } = await deleteDownloadedFile(path, () =>
+          appToast.show(downloadToasts.cancelled),
+        );
         onSnack(snack);
         return deleted;
       }}

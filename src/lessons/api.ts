@@ -14,10 +14,9 @@ import type { Int64 } from '../service/json';
 import { log } from '../service/logger';
 import { readCachedResponse } from '../service/offlineCache';
 import { readToken } from '../service/session';
-import { appToast, noConnection } from '../ui/toast';
+import { noConnection } from '../ui/toast';
 import { fetchBookmarkCourse, parseRoute } from './bookmarks';
 import { Course, readBookmarks, type CourseDetailMain, type Result } from './records';
-import { downloadToasts } from './videoFiles';
 
 export const noAccess = 'شما به این درس دسترسی ندارید.';
 export const loadError = 'خطا در دریافت اطلاعات درس';
@@ -98,13 +97,17 @@ export function lessonVideoFile(
   return { path: videoFilePath(hiddenVideoFolder(), title, parsed.id), title };
 }
 
-/** Removes a bookmark from the bookmarks tab; the dialog closes with true whatever happens. */
-export async function removeBookmarkedCourse(courseId: Int64): Promise<void> {
+/** What the bookmarks tab says once a bookmark is removed. */
+export const bookmarkRemovedText = 'از نشان شده ها حذف شد';
+
+/** Removes a bookmark from the bookmarks tab; yields whether the service removed it. */
+export async function removeBookmarkedCourse(courseId: Int64): Promise<boolean> {
   try {
     await callService('deleteBookmark', { id: courseId });
-    appToast.show('از نشان شده ها حذف شد');
+    return true;
   } catch (error) {
     if (!(error instanceof UnexpectedStatusError)) log('Error fetching data: ', error);
+    return false;
   }
 }
 
@@ -120,10 +123,11 @@ export const failedSnack = 'File could not be deleted';
  */
 export async function deleteDownloadedFile(
   path: string,
+  onCancelled: () => void,
 ): Promise<{ deleted: boolean; snack: string }> {
   try {
     if (isInProgress(path) && runningDownloads.cancel(targetOf(path))) {
-      appToast.show(downloadToasts.cancelled);
+      onCancelled();
       await runningDownloads.whenSettled(targetOf(path));
     }
     if (await fileStore.exists(path)) await fileStore.remove(path);

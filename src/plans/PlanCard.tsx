@@ -109,15 +109,13 @@ export function PlanCard({
         ) : (
           <View style={[styles.priceRow, look.pricePlate]}>
             {prices.full !== null ? (
-              <Text style={[styles.full, look.full]}>
-                <SpokenWords>{`${t('a11y_was')} `}</SpokenWords>
-                {prices.full}
-              </Text>
+              <>
+                <SpokenWords>{t('a11y_was')}</SpokenWords>
+                <Text style={[styles.full, look.full]}>{prices.full}</Text>
+                <SpokenWords>{t('a11y_now')}</SpokenWords>
+              </>
             ) : null}
-            <Text style={[styles.current, look.current]}>
-              {prices.full !== null ? <SpokenWords>{`${t('a11y_now')} `}</SpokenWords> : null}
-              {`${prices.current} ${prices.unit}`}
-            </Text>
+            <Text style={[styles.current, look.current]}>{`${prices.current} ${prices.unit}`}</Text>
           </View>
         )}
       </View>

@@ -302,6 +302,7 @@ export async function callService<Name extends ServiceEndpoint>(
 export function postForm(
   name: 'login' | 'register',
   fields: readonly (readonly [string, string])[],
+  signal?: AbortSignal,
 ): Promise<PlainResponse> {
-  return plainPost(endpointUrl(name), fields);
+  return plainPost(endpointUrl(name), fields, signal);
 }

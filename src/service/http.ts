@@ -221,6 +221,7 @@ export async function announcedHead(url: string, signal?: AbortSignal): Promise<
 export async function plainPost(
   url: string,
   fields: readonly (readonly [string, string])[],
+  signal?: AbortSignal,
 ): Promise<PlainResponse> {
   const body = fields
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
@@ -231,6 +232,7 @@ export async function plainPost(
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body,
+      signal,
     },
     largestResponseBytes,
   );
