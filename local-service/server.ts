@@ -69,7 +69,7 @@ export type ServerOptions = {
   logger?: boolean;
   /**
    * The service's public address (scheme, host, port), which starts every absolute address in
-   * its answers; the request's Host header never does.
+   * its responses; the request's Host header never does.
    */
   origin?: string;
   /** Throttles and token bounds; each one left out takes its default (`defaultLimits`). */
@@ -83,7 +83,7 @@ export type ServerOptions = {
   /**
    * Pages of other origins that may call the service (the development server's page, which
    * `npm run dev` serves on its own port): their requests get CORS headers and their preflights
-   * an answer. Every other origin gets neither.
+   * a response. Every other origin gets neither.
    */
   allowedOrigins?: readonly string[];
 };
@@ -402,7 +402,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
     }
   });
 
-  // Media requests are noted, and a drop set for a path cuts its next answers short: the
+  // Media requests are noted, and a drop set for a path cuts its next responses short: the
   // connection ends after the bytes asked for, below the announced length.
   app.addHook('onRequest', async (request, reply) => {
     const mediaPath = request.url.split('?')[0];
@@ -483,7 +483,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
       void reply.code(206).header('content-range', `bytes ${from}-${last}/${size}`);
     }
     // A HEAD asks only for the headers. Fastify drains the body a HEAD is answered with, and
-    // it would read the whole file in the background: the answer's body is an empty stream,
+    // it would read the whole file in the background: the response's body is an empty stream,
     // which keeps the length told.
     if (request.method === 'HEAD') {
       return reply
@@ -557,7 +557,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   app.post('/admin/settings', {
     config: admin,
     schema: {
-      summary: "Sets the version check's lists and the country lookup's answer.",
+      summary: "Sets the version check's lists and the country lookup's response.",
       body: {
         type: 'object',
         additionalProperties: false,
@@ -581,7 +581,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<LocalSer
   app.post('/admin/drops', {
     config: admin,
     schema: {
-      summary: "Cuts (or silences) a media path's next answers after a number of bytes.",
+      summary: "Cuts (or silences) a media path's next responses after a number of bytes.",
       body: {
         type: 'object',
         additionalProperties: false,

@@ -8,7 +8,7 @@ describe('flushPendingWork', () => {
       try {
         for (let round = 0; round < 50; round += 1) {
           let done = false;
-          // As a fake that answers on the next timer turn, behind a promise of its own.
+          // As a fake that responds on the next timer turn, behind a promise of its own.
           void Promise.resolve().then(() => setTimeout(() => (done = true), 0));
           await flushPendingWork();
           expect(done).toBe(true);

@@ -7,7 +7,7 @@ class RawNumber {
   constructor(readonly text: string) {}
 }
 
-// Numbers at the edges of what an answer may hold.
+// Numbers at the edges of what a response may hold.
 const edgeNumbers = [
   '9007199254740991',
   '9007199254740993',
@@ -63,9 +63,9 @@ const anyValue = fc.oneof(
 );
 
 /**
- * Feeds a record reader any JSON value, and the valid answer with one field or element
+ * Feeds a record reader any JSON value, and the valid response with one field or element
  * replaced by any value (edge numbers included), and checks that it only ever gives a record
- * or the app's FormatError: a malformed answer takes its screen's failure path, never another
+ * or the app's FormatError: a malformed response takes its screen's failure path, never another
  * exception. The seed is fixed and the runs bounded, so the suite stays fast and repeatable.
  */
 export function expectReaderTotal(read: (body: unknown) => unknown, valid: unknown): void {

@@ -29,7 +29,7 @@ import { SignUpSection } from './SignUpSection';
 
 const t = (key: string) => key;
 const service = installFakeService();
-/** An answer of the given status whose body is that text, or that value as JSON. */
+/** A response of the given status whose body is that text, or that value as JSON. */
 const reply = (body: unknown, status: number): FakeResponse =>
   typeof body === 'string' ? { raw: body, status } : jsonResponse(body, status);
 
@@ -115,7 +115,7 @@ describe('loginUser', () => {
     expect(service.to('login')[0].body).toBe('email=&phone_number=%2B989121111111&device_id=dev-1');
   });
 
-  it('logs no part of an answer that does not decode', async () => {
+  it('logs no part of a response that does not decode', async () => {
     service.respond('login', reply('<html>access=tok-leak-7</html>', 200));
     expect((await loginUser('', '+989121111111', 'dev-1', t)).signedIn).toBe(false);
     const printed = (globalThis as { printedLines?: string[] }).printedLines ?? [];

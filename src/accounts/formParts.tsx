@@ -59,7 +59,7 @@ export function useLookupFailedSnack(): () => void {
 
 /**
  * The dialling code and country set together, from the lookup or the picker. A country the
- * learner picked stands: a lookup that answers later changes nothing.
+ * learner picked stands: a lookup that responds later changes nothing.
  */
 export function useCountry() {
   const [country, setCountry] = useState<Country | undefined>(undefined);

@@ -53,7 +53,7 @@ describe('catalogue records', () => {
       results: '[{"id": 1, "childrens": [3]}]',
       field: 'results[0].childrens[0]',
     },
-  ])('fails the whole answer for $name', ({ results, field }) => {
+  ])('fails the whole response for $name', ({ results, field }) => {
     expect(() => readCategories(answer(results))).toThrow(FormatError);
     expect(() => readCategories(answer(results))).toThrow(`${field}: expected`);
   });

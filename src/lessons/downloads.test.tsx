@@ -335,7 +335,7 @@ describe('lesson downloads', () => {
     await waitFor(() => expect(createdPlayers.at(-1)?.source).toBe(toUri(videoFile())));
     screen.unmount();
 
-    // A refusal is an answer: the screen closes as it always did.
+    // A refusal is a response: the screen closes as it always did.
     service.respond('course', jsonResponse({ detail: 'no' }, 403));
     await renderLesson('course/12');
     await waitFor(() => expect(toasts).toHaveBeenCalledWith(noAccess));

@@ -81,7 +81,7 @@ describe('keeping a sub-category', () => {
     expect(names).toEqual([`درس 1 · 1.mp4`]);
   });
 
-  it('looks courses up four at a time, and keeps their order whatever order the answers come in', async () => {
+  it('looks courses up four at a time, and keeps their order whatever order the responses come in', async () => {
     const held = new Map<number, () => void>();
     let open = 0;
     let mostOpen = 0;
@@ -98,7 +98,7 @@ describe('keeping a sub-category', () => {
     });
     const six = [1, 2, 3, 4, 5, 6].map((id) => ({ id: String(id), title: `درس ${id}` }));
     const added = keepQueue.add(six);
-    // The answers come back last first; each freed place asks for the next course.
+    // The responses come back last first; each freed place asks for the next course.
     for (const id of [4, 3, 2, 1, 6, 5]) {
       await waitFor(() => expect(held.has(id)).toBe(true));
       await act(async () => held.get(id)?.());

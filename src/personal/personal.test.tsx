@@ -210,7 +210,7 @@ describe('cached documents', () => {
     expect(await fileStore.readBytes(first)).toEqual(pdf);
   });
 
-  it('an answer that is not a PDF is not kept', async () => {
+  it('a response that is not a PDF is not kept', async () => {
     await expect(prepareDocument('https://a.example/login?next=sheet.pdf')).rejects.toThrow();
     expect(await fileStore.list(fileStore.documentsPath())).toEqual([]);
   });

@@ -89,7 +89,7 @@ describe('applyDiscountCode', () => {
     ]);
   });
 
-  it('an answer without a dollar amount counts it as 0.0, and the discount line says "0.0"', async () => {
+  it('a response without a dollar amount counts it as 0.0, and the discount line says "0.0"', async () => {
     service.respond('discount', jsonResponse({ toman_discount_amount: 50000 }, 201));
     const result = await applyDiscountCode('WELCOME', '9', '120,000');
     const [line] = buildDiscountRows({

@@ -298,7 +298,7 @@ describe('answers', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('no answer is a request error carrying the cause', async () => {
+  it('no response is a request error carrying the cause', async () => {
     settings.serviceBaseUrl = 'http://127.0.0.1:1/api/';
     const error = await callService('plans').catch((e: unknown) => e);
     settings.serviceBaseUrl = `${server.origin}/api/`;

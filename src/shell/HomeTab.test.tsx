@@ -116,7 +116,7 @@ describe('the home tab', () => {
     expect(screen.getByText('آموزش نستعلیق')).toBeTruthy();
   });
 
-  it('with no connection shows the last catalogue kept, marked, until the next answer', async () => {
+  it('with no connection shows the last catalogue kept, marked, until the next response', async () => {
     const first = await renderHome();
     await screen.findByText('آموزش نستعلیق');
     await waitFor(async () => expect(await readCachedResponse('catalogue')).toBeDefined());
@@ -144,7 +144,7 @@ describe('the home tab', () => {
     expect(screen.queryByTestId('home.offline')).toBeNull();
   });
 
-  it('a catalogue that answers after a sign-out is shown but not kept', async () => {
+  it('a catalogue that responds after a sign-out is shown but not kept', async () => {
     const held = pause();
     service.respond('categories', held);
     await renderHome();
@@ -167,7 +167,7 @@ describe('the home tab', () => {
     expect(await readCachedResponse('catalogue')).toBeUndefined();
   });
 
-  it('a refresh silent for 30 s ends as no connection, and a late answer to it changes nothing', async () => {
+  it('a refresh silent for 30 s ends as no connection, and a late response to it changes nothing', async () => {
     await renderHome();
     await screen.findByText('آموزش نستعلیق');
     const held = pause();

@@ -220,7 +220,7 @@ describe('the background check', () => {
     expect(await checkOnce()).toBe(1);
   });
 
-  it('a check that answers after a sign-out leaves no count and registers nothing again', async () => {
+  it('a check that responds after a sign-out leaves no count and registers nothing again', async () => {
     const held = pause();
     service.respond('notifications', held);
     const { unmount } = renderHook(() => useAnnouncementChecks());

@@ -23,7 +23,7 @@ type Case = {
   startup: unknown;
 };
 
-// What the screen's check gives when it has no answer to show: a dialog saying why.
+// What the screen's check gives when it has no response to show: a dialog saying why.
 const failed = { kind: 'failed', error: expect.anything() as unknown };
 
 const cases: Case[] = [
@@ -123,7 +123,7 @@ describe('version check', () => {
     expect(sent.body).toBe('{"app_version":"1.0.0"}');
   });
 
-  it('a refusal is logged with the answer it carried', async () => {
+  it('a refusal is logged with the response it carried', async () => {
     service.respond('appVersion', jsonResponse({ message: 'Server says no' }, 400));
     await startupCheck('1.0.0');
     const printed = (globalThis as { printedLines?: string[] }).printedLines ?? [];

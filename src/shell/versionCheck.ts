@@ -21,7 +21,7 @@ export type VersionDialog =
   | { kind: 'optional'; message: string | undefined }
   | { kind: 'message'; titleKey: TextKey; message: string }
   | { kind: 'messageKeys'; titleKey: TextKey; messageKey: TextKey }
-  /** The screen's check found no answer to show: the dialog says why. */
+  /** The screen's check found no response to show: the dialog says why. */
   | { kind: 'failed'; error: unknown };
 
 /** The installed version name, or the text the check then sends. */

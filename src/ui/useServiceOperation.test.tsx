@@ -31,7 +31,7 @@ describe('useServiceOperation', () => {
 
   it.each<Case>([
     {
-      name: 'the later of two overlapping answers wins',
+      name: 'the later of two overlapping responses wins',
       reloads: 1,
       steps: [
         { run: 1, outcome: 'done', value: 'second sent, first back' },
@@ -84,7 +84,7 @@ describe('useServiceOperation', () => {
     }
   });
 
-  it('an answer after the screen closed changes nothing and tells no one', async () => {
+  it('a response after the screen closed changes nothing and tells no one', async () => {
     const { operation, runs } = controlled();
     const onDone = jest.fn();
     const onFailed = jest.fn();

@@ -1709,7 +1709,7 @@ export type HandDriven = {
   headers: Record<string, string>;
   settled: boolean;
   /**
-   * `received` of `total` bytes of this answer's body have come (written to the file). Each
+   * `received` of `total` bytes of this response's body have come (written to the file). Each
    * call resolves once its events have reached the app.
    */
   report(received: number, total: number): Promise<void>;

@@ -21,7 +21,7 @@ export function makeMovesAsynchronous(): void {
   }
 }
 
-/** An answer the scripted network gives, and where its connection breaks, if it does. */
+/** A response the scripted network gives, and where its connection breaks, if it does. */
 export type ScriptedResponse = {
   status: number;
   headers?: Record<string, string>;

@@ -22,7 +22,7 @@ export type SentRequest = {
   query: [string, string][];
 };
 
-/** An answer: a status and a body (JSON unless `raw` text is given), after `delayMs`. */
+/** A response: a status and a body (JSON unless `raw` text is given), after `delayMs`. */
 export type FakeResponse = {
   status?: number;
   body?: unknown;
@@ -31,10 +31,10 @@ export type FakeResponse = {
   delayMs?: number;
 };
 
-/** A transport failure: the request never reaches an answer. */
+/** A transport failure: the request never reaches a response. */
 export type Failure = { fails: string };
 
-/** Requests that wait until the test releases them, each with the answer it is given then. */
+/** Requests that wait until the test releases them, each with the response it is given then. */
 export type Pause = {
   readonly kind: 'pause';
   /** How many requests are waiting. */
@@ -70,7 +70,7 @@ export function pause(): Pause {
       const [next] = queue.splice(index, 1);
       if (!next) throw new Error('no request is waiting there');
       next(reply);
-      // Lets the app's code take the answer before the test goes on (timers may be fake).
+      // Lets the app's code take the response before the test goes on (timers may be fake).
       for (let turn = 0; turn < 10; turn++) await Promise.resolve();
     },
     wait: () => new Promise<FakeResponse | Failure>((resolve) => queue.push(resolve)),
@@ -165,7 +165,7 @@ function createService() {
       query: [...new URL(url).searchParams.entries()],
     };
     requests.push(request);
-    // As fetch does: an abort rejects at once, also while the answer is paused or delayed.
+    // As fetch does: an abort rejects at once, also while the response is paused or delayed.
     const signal = init?.signal;
     const aborted = () => new DOMException('The operation was aborted.', 'AbortError');
     if (signal?.aborted) throw aborted();
@@ -192,7 +192,7 @@ function createService() {
     respond(target: Target, responder: Responder) {
       responders.set(target, { responder, next: 0 });
     },
-    /** What every target without an answer of its own answers. */
+    /** What every target without a response of its own is given. */
     respondAll(responder: Responder) {
       fallback = responder;
     },
@@ -214,7 +214,7 @@ export type FakeService = ReturnType<typeof createService>;
 
 /**
  * The fake service for a test file: `fetch` is replaced before each test and restored after
- * it, with no answers set and no requests recorded.
+ * it, with no responses set and no requests recorded.
  */
 export function installFakeService(): FakeService {
   const service = createService();

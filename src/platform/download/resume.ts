@@ -244,7 +244,7 @@ async function waitForConnection(options: ResumeOptions): Promise<boolean> {
  * its bytes kept. A service failure (5xx) counts as a drop; only a refusal (a 4xx, a response
  * that is not the file, a length that disagrees) or a cancel ends it. A body that went silent
  * is asked for again without a pause (it has waited already), and a request the app stopped
- * on purpose goes on untried. A server that answers a range request with the whole file (or a
+ * on purpose goes on untried. A server that responds to a range request with the whole file (or a
  * file whose validator changed) starts the file again from zero, once. Only a file of known
  * length is resumed (the rest is checked against it).
  */
