@@ -46,7 +46,7 @@ const cases = [
     name: 'a feature calling another feature’s request',
     file: 'src/catalogue/plans.ts',
     source:
-      "import { fetchPlanList } from '../plans/fetchPlans';\n\nexport const plans = fetchPlanList;\n",
+      "import { fetchPlanList } from '../plans/api';\n\nexport const plans = fetchPlanList;\n",
     refused: true,
   },
   {

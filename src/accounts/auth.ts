@@ -9,6 +9,7 @@ import {
 import { decodeJson, encodeJson, FormatError, isObject } from '../service/json';
 import { log } from '../service/logger';
 import { writeToken } from '../service/session';
+import { createSignal } from '../service/store';
 import { retryAfterSeconds } from '../ui/failureText';
 import { fillPlaceholders } from '../ui/localization';
 import { colors } from '../ui/theme';
@@ -128,18 +129,13 @@ export async function loginUser(
   }
 }
 
-const avatarListeners = new Set<() => void>();
+const avatarUploaded = createSignal();
 
 /**
  * Hears the end of a sign-up's avatar upload. The profile tab shows the new learner at once,
  * while the picture is still on its way; it asks for the profile again when it has arrived.
  */
-export function onAvatarUploaded(listener: () => void): () => void {
-  avatarListeners.add(listener);
-  return () => {
-    avatarListeners.delete(listener);
-  };
-}
+export const onAvatarUploaded = avatarUploaded.subscribe;
 
 /** A token the service no longer takes (just after a sign-up, the upload still failed). */
 function isRefusedToken(error: unknown): boolean {
@@ -158,7 +154,7 @@ export async function uploadAvatar(
   try {
     await callService('changeAvatar', { token, multipart: { field: 'avatar', path: picture } });
     log('Image uploaded successfully.');
-    avatarListeners.forEach((listener) => listener());
+    avatarUploaded.emit();
     return undefined;
   } catch (error) {
     if (isRefusedToken(error)) {

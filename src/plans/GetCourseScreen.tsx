@@ -7,7 +7,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
 import { colors, textPresets } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { fetchCourse } from './fetchPlans';
+import { fetchCourse } from './api';
 import { formatToman } from './price';
 import type { Course } from './records';
 

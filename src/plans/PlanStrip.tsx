@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } fr
 
 import type { Int64 } from '../service/json';
 import { heldPlanIds } from '../service/records';
-import { readToken } from '../service/session';
+import { onTokenChange, readToken } from '../service/session';
 import { fetchUserRecord } from '../service/user';
 import { useContentWidth } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
@@ -14,7 +14,7 @@ import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
 import { appToast, noConnection } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { earlyPlanStrip, fetchPlanList } from './fetchPlans';
+import { earlyPlanStrip, fetchPlanList } from './api';
 import { planCache } from './planCache';
 import { PlanCard } from './PlanCard';
 import type { Plan } from './records';
@@ -56,18 +56,25 @@ export function usePlanStrip(): PlanStripState {
   };
 }
 
-/** Whether a non-empty token is stored, read again on every render of the band. */
-function useSignedInOnEveryRender(): boolean | undefined {
+/**
+ * Whether a non-empty token is stored: read when the band mounts, and again at each sign-in,
+ * sign-up and sign-out (the only changes the stored token sees).
+ */
+function useSignedIn(): boolean | undefined {
   const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
   useEffect(() => {
-    let ignore = false;
-    void readToken()
-      .then((token) => !ignore && setSignedIn(token !== undefined))
-      .catch(() => !ignore && setSignedIn(false));
+    let isLive = true;
+    const read = () =>
+      void readToken()
+        .then((token) => isLive && setSignedIn(token !== undefined))
+        .catch(() => isLive && setSignedIn(false));
+    read();
+    const stop = onTokenChange(read);
     return () => {
-      ignore = true;
+      isLive = false;
+      stop();
     };
-  });
+  }, []);
   return signedIn;
 }
 
@@ -101,7 +108,7 @@ function PlanBand({
   const { t } = useL10n();
   const { height } = useWindowDimensions();
   const width = useContentWidth();
-  const signedIn = useSignedInOnEveryRender();
+  const signedIn = useSignedIn();
   const navigation = useTabNavigation();
   if (signedIn === undefined) {
     return (

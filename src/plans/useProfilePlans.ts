@@ -6,7 +6,7 @@ import { preferenceKeys } from '../service/session';
 import { fetchUserRecord } from '../service/user';
 import { appToast, noConnection } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { fetchPlanList } from './fetchPlans';
+import { fetchPlanList } from './api';
 import { onPaymentPageClosed } from './paymentReturn';
 import { planCache } from './planCache';
 

@@ -2,6 +2,7 @@ import { deviceInfo } from '../platform/device';
 import { preferences } from '../platform/preferences';
 import { secureKeys, secureStore } from '../platform/secureStore';
 import { log, registerSecret } from './logger';
+import { createSignal } from './store';
 
 export const preferenceKeys = {
   avatarUrl: 'avatarUrl',
@@ -20,15 +21,10 @@ export const preferenceKeys = {
   announcementNotices: 'announcements_notify',
 } as const;
 
-const tokenListeners = new Set<() => void>();
+const tokenChange = createSignal();
 
 /** Hears every change of the stored token (sign-in, sign-up, sign-out); returns the unsubscribe. */
-export function onTokenChange(listener: () => void): () => void {
-  tokenListeners.add(listener);
-  return () => {
-    tokenListeners.delete(listener);
-  };
-}
+export const onTokenChange = tokenChange.subscribe;
 
 // Each sign-in and sign-out begins a new session: work begun in an earlier one (a request for
 // a catalogue to keep, a queue of courses to download) writes nothing once it has ended.
@@ -36,7 +32,7 @@ let session = 0;
 
 const tokenChanged = () => {
   session += 1;
-  tokenListeners.forEach((listener) => listener());
+  tokenChange.emit();
 };
 
 /**

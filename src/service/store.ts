@@ -33,3 +33,26 @@ export function createStore<State>(initial: State): Store<State> {
     },
   };
 }
+
+/**
+ * An event the app tells whoever follows it (a sign-in, a payment page closed): `emit` tells
+ * each listener, `subscribe` returns the stop. A store is for a value; a signal carries none.
+ */
+export type Signal = {
+  emit: () => void;
+  subscribe: (listener: () => void) => () => void;
+};
+
+export function createSignal(): Signal {
+  const listeners = new Set<() => void>();
+  return {
+    // A listener added while they are told hears the next one, not this one.
+    emit: () => [...listeners].forEach((listener) => listener()),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { earlyCatalogue } from '../catalogue/api';
-import { earlyPlanStrip } from '../plans/fetchPlans';
+import { earlyPlanStrip } from '../plans/api';
 
 /**
  * Sends the home tab's first requests while the splash shows, in the order the tab makes

@@ -1,8 +1,10 @@
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 
 import { launchScreen } from '../platform/launchScreen';
 import { initializeBackgroundDownloader } from '../service/downloads/startup';
 import { log } from '../service/logger';
+import { createStore } from '../service/store';
+import { useStore } from '../ui/useStore';
 import { MyApp } from './MyApp';
 import { afterSplashShown } from './startup';
 
@@ -11,23 +13,15 @@ launchScreen.hold();
 
 // The platform asks for the root component as soon as the bundle has run, so the gate is
 // registered at once; it shows MyApp when `main` reaches its last step.
-let started = false;
-const listeners = new Set<() => void>();
+const started = createStore(false);
 
 function startUserInterface(): void {
-  started = true;
-  listeners.forEach((listener) => listener());
+  started.set(true);
 }
 
 /** The registered root: nothing until `main` has got the platform and the downloader ready. */
 export function Root() {
-  const isStarted = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => started,
-  );
+  const isStarted = useStore(started);
   return isStarted ? createElement(MyApp) : null;
 }
 

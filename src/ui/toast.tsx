@@ -2,25 +2,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createStore, type ReadableStore } from '../service/store';
 import { splashCover } from './firstScreen';
 import { useL10n } from './LanguageContext';
 import { directionOf } from './localization';
 import { Text } from './Text';
 import { colors, spacing, tabBarHeight, textSize } from './theme';
+import { useStore } from './useStore';
 
 /** The toast of a failed catalogue or plan-list fetch. */
 export const noConnection = 'عدم دسترسی به اینترنت';
 
 type Shown = { id: number; message: string; color?: string };
-type Listener = (toasts: Shown[]) => void;
 
 /** A list of toasts, each removed a fixed time after its own call. */
 function createToastQueue(durationMs: number) {
-  let toasts: Shown[] = [];
+  const shown = createStore<Shown[]>([]);
   let next = 1;
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const listeners = new Set<Listener>();
-  const emit = () => listeners.forEach((listener) => listener(toasts));
   const show = (message: string, color?: string, shownMs = durationMs): void => {
     // A toast raised under the splash shows, for its whole time, once the splash has gone.
     if (splashCover.isCovered()) {
@@ -28,12 +27,10 @@ function createToastQueue(durationMs: number) {
       return;
     }
     const id = next++;
-    toasts = [...toasts, { id, message, color }];
-    emit();
+    shown.set((toasts) => [...toasts, { id, message, color }]);
     const timer = setTimeout(() => {
       timers.delete(timer);
-      toasts = toasts.filter((toast) => toast.id !== id);
-      emit();
+      shown.set((toasts) => toasts.filter((toast) => toast.id !== id));
     }, shownMs);
     timers.add(timer);
   };
@@ -42,16 +39,9 @@ function createToastQueue(durationMs: number) {
     clear() {
       timers.forEach(clearTimeout);
       timers.clear();
-      toasts = [];
-      emit();
+      shown.set([]);
     },
-    subscribe(listener: Listener) {
-      listeners.add(listener);
-      listener(toasts);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    shown: shown as ReadableStore<Shown[]>,
   };
 }
 
@@ -163,9 +153,7 @@ export function toastTop(options: {
 }
 
 function useToasts(queue: ReturnType<typeof createToastQueue>): Shown[] {
-  const [shown, setShown] = useState<Shown[]>([]);
-  useEffect(() => queue.subscribe(setShown), [queue]);
-  return shown;
+  return useStore(queue.shown);
 }
 
 /**
