@@ -216,5 +216,5 @@ const styles = StyleSheet.create({
   tabSelected: { borderBottomWidth: 3, borderBottomColor: colors.brandRed },
   tabText: { color: colors.grey, fontSize: textSize.base },
   tabTextSelected: { color: colors.brandRed, fontWeight: 'bold' },
-  body: { padding: 20 },
+  body: { padding: spacing.wide },
 });

@@ -263,9 +263,9 @@ const styles = StyleSheet.create({
     width: '82%',
     backgroundColor: colors.white,
     borderRadius: 16,
-    padding: 20,
+    padding: spacing.wide,
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.snug,
   },
   warning: {
     width: 56,
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
   dialogButton: {
     minHeight: 48,
     justifyContent: 'center',
-    paddingVertical: 10,
+    paddingVertical: spacing.snug,
     paddingHorizontal: spacing.lg,
     borderRadius: 10,
   },

@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.wide,
     paddingVertical: 14,
   },
   optionText: { fontSize: textSize.lg, color: colors.darkGrey },

@@ -8,7 +8,7 @@ import { useLatest } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
 import { useScreenSnack } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors, textPresets } from '../ui/theme';
+import { colors, spacing, textPresets } from '../ui/theme';
 import { useKeptClearOfToasts } from '../ui/toast';
 
 // Pieces the sign-in, sign-up and profile forms share.
@@ -85,7 +85,7 @@ export function useCountry() {
 
 const styles = StyleSheet.create({
   submit: {
-    marginTop: 30,
+    marginTop: spacing.xl,
     height: 56,
     borderRadius: 9,
     alignItems: 'center',

@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.readingVeil,
     color: colors.black,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 6,
+    paddingVertical: spacing.tight,
   },
   heading: { margin: spacing.sm, color: colors.black },
   // The type scale's heading, on a phone or a tablet alike (it is 5 % of a 360-wide phone).
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: spacing.snug,
     backgroundColor: colors.white,
   },
   bannerPicture: { backgroundColor: colors.brandRed },
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.black,
     textAlign: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.tight,
   },
   bannerButton: {
     backgroundColor: colors.brandRed,

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Shimmer } from '../ui/Shimmer';
-import { colors } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 
 /** The home screen's placeholder while the catalogue loads. */
 export function ShimmerCategoryList() {
@@ -28,8 +28,8 @@ export function ShimmerCategoryList() {
 }
 
 const styles = StyleSheet.create({
-  item: { marginTop: 20, overflow: 'hidden' },
-  strip: { flexDirection: 'row', height: 120, gap: 10 },
+  item: { marginTop: spacing.wide, overflow: 'hidden' },
+  strip: { flexDirection: 'row', height: 120, gap: spacing.snug },
   wideBox: {
     width: 250,
     height: 120,
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 8,
   },
-  titleBar: { width: 100, height: 20, backgroundColor: colors.white, marginVertical: 10 },
-  squares: { flexDirection: 'row', gap: 10 },
+  titleBar: { width: 100, height: 20, backgroundColor: colors.white, marginVertical: spacing.snug },
+  squares: { flexDirection: 'row', gap: spacing.snug },
   square: { width: 100, height: 100, backgroundColor: colors.white },
 });

@@ -18,7 +18,7 @@ export function AboutUsScreen() {
         contentFit="cover"
       />
       {farsi ? (
-        <View style={[styles.column, { paddingHorizontal: 30 }]} testID="about.fa">
+        <View style={[styles.column, { paddingHorizontal: spacing.xl }]} testID="about.fa">
           <Text style={[styles.title, { fontSize: 24, marginBottom: 57 }]}>
             {t('aboutUsTitle')}
           </Text>
@@ -26,10 +26,15 @@ export function AboutUsScreen() {
         </View>
       ) : (
         <View style={styles.column} testID="about.en">
-          <Text style={[styles.title, { fontSize: 22, marginTop: 70, marginBottom: 10 }]}>
+          <Text style={[styles.title, { fontSize: 22, marginTop: 70, marginBottom: spacing.snug }]}>
             {t('aboutUsTitle')}
           </Text>
-          <Text style={[styles.description, { marginHorizontal: 20, marginTop: 10 }]}>
+          <Text
+            style={[
+              styles.description,
+              { marginHorizontal: spacing.wide, marginTop: spacing.snug },
+            ]}
+          >
             {t('aboutUsDescription')}
           </Text>
         </View>
@@ -50,7 +55,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandRed,
     borderRadius: 8,
     paddingHorizontal: spacing.md,
-    paddingVertical: 6,
+    paddingVertical: spacing.tight,
     overflow: 'hidden',
   },
   description: {
@@ -60,8 +65,8 @@ const styles = StyleSheet.create({
     lineHeight: 30,
     backgroundColor: colors.readingVeil,
     borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.snug,
+    paddingVertical: spacing.tight,
     overflow: 'hidden',
   },
 });

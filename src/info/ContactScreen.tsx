@@ -59,7 +59,7 @@ export function ContactScreen() {
             testID={`contact.${card.key}`}
             accessibilityRole="button"
             accessibilityLabel={card.label}
-            style={[styles.card, index === 0 ? { marginTop: 38 } : { marginTop: 15 }]}
+            style={[styles.card, index === 0 ? { marginTop: 38 } : { marginTop: spacing.near }]}
             onPress={() =>
               void openContactLink(links[card.key].deepLink, links[card.key].web, openInApp)
             }
@@ -74,7 +74,7 @@ export function ContactScreen() {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingTop: 30 },
+  column: { paddingTop: spacing.xl },
   heading: { ...textPresets.subheading, color: colors.slate, marginHorizontal: spacing.md },
   card: {
     flexDirection: 'row',

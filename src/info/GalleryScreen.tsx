@@ -138,12 +138,12 @@ const styles = StyleSheet.create({
   cellImage: { width: '100%', height: '100%', borderRadius: 12 },
   error: { color: colors.redAccent, fontSize: textSize.xxl, textAlign: 'center' },
   retry: {
-    marginTop: 20,
+    marginTop: spacing.wide,
     backgroundColor: colors.brandRed,
     borderRadius: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.wide,
+    paddingVertical: spacing.snug,
   },
   retryText: { color: colors.white, fontWeight: 'bold' },
-  empty: { marginTop: 10, color: colors.grey, fontSize: textSize.xxl },
+  empty: { marginTop: spacing.snug, color: colors.grey, fontSize: textSize.xxl },
 });

@@ -114,7 +114,7 @@ export function SendInformation() {
 
 const styles = StyleSheet.create({
   list: { padding: spacing.md },
-  descriptionWrap: { marginTop: 15 },
+  descriptionWrap: { marginTop: spacing.near },
   label: { color: colors.grey, fontSize: textSize.sm, marginBottom: spacing.xxs },
   description: {
     minHeight: 120,
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   submit: {
-    marginTop: 20,
+    marginTop: spacing.wide,
     height: 56,
     borderRadius: 9,
     backgroundColor: colors.submitOrange,

@@ -202,7 +202,7 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
 }
 
 const styles = StyleSheet.create({
-  offline: { color: colors.black, paddingHorizontal: spacing.sm, paddingVertical: 6 },
+  offline: { color: colors.black, paddingHorizontal: spacing.sm, paddingVertical: spacing.tight },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noVideo: {
     height: 220,

@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   },
   removeIcon: { width: 18, height: 18 },
   title: {
-    marginTop: 6,
+    marginTop: spacing.tight,
     textAlign: 'center',
     fontWeight: 'bold',
     fontSize: textSize.sm,

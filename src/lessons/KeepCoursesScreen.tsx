@@ -57,6 +57,6 @@ export function KeepCoursesScreen({ route }: TabScreenProps<'KeepCourses'>) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: 20 },
+  body: { paddingBottom: spacing.wide },
   notice: { color: colors.darkGrey, margin: spacing.sm },
 });

@@ -126,9 +126,9 @@ export function KeepQueueView() {
 
 const styles = StyleSheet.create({
   queue: {
-    marginHorizontal: 15,
+    marginHorizontal: spacing.near,
     marginTop: spacing.sm,
-    padding: 10,
+    padding: spacing.snug,
     borderRadius: 8,
     backgroundColor: colors.white,
     elevation: 2,
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   summary: { fontWeight: 'bold', color: colors.black, flexShrink: 1 },
   action: { color: colors.brandRed, fontWeight: 'bold' },
-  item: { paddingBottom: 6 },
+  item: { paddingBottom: spacing.tight },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 40 },
   track: { height: 4, borderRadius: 2, backgroundColor: colors.lightGrey, overflow: 'hidden' },
   bar: { height: 4, backgroundColor: colors.brandRed },

@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     marginTop: spacing.xs,
   },
-  noticesText: { flex: 1, gap: 2 },
+  noticesText: { flex: 1, gap: spacing.hair },
   noticesLabel: { color: colors.black },
   noticesHint: { color: colors.darkGrey, fontSize: textSize.xs },
   card: {

@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   selectedPlan: { borderWidth: 2, borderColor: colors.redAccent },
-  band: { backgroundColor: colors.captionBand, paddingVertical: 6 },
+  band: { backgroundColor: colors.captionBand, paddingVertical: spacing.tight },
   planName: { color: colors.white, textAlign: 'center', fontWeight: 'bold' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   banner: { height: 90, width: '100%' },

@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden', elevation: 3 },
   header: { height: 200, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
   plan: { ...textPresets.heading, color: colors.white, margin: spacing.md },
-  buttons: { flexDirection: 'row', gap: 6, padding: spacing.xs },
+  buttons: { flexDirection: 'row', gap: spacing.tight, padding: spacing.xs },
   buttonPlace: { flex: 1 },
   button: {
     flex: 1,

@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   openElsewhere: {
     backgroundColor: colors.brandRed,
     borderRadius: 24,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.wide,
     justifyContent: 'center',
   },
   openElsewhereText: { color: colors.white, fontWeight: 'bold' },

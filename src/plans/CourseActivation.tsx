@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.white,
     borderRadius: 8,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.snug,
     height: 50,
   },
   apply: {
@@ -258,12 +258,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   applyText: { fontWeight: 'bold', color: colors.black },
-  rows: { marginTop: spacing.sm, gap: 10 },
+  rows: { marginTop: spacing.sm, gap: spacing.snug },
   message: { color: colors.redAccent, fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   rowLabel: { fontWeight: 'bold', color: colors.black },
   // In the reading direction: a Persian value reads "150,000 تومان" with the unit at its end.
   rowValue: { color: colors.darkGrey },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  payWrap: { alignItems: 'center', marginTop: 20, marginBottom: 30 },
+  payWrap: { alignItems: 'center', marginTop: spacing.wide, marginBottom: spacing.xl },
 });

@@ -72,7 +72,13 @@ export function DiscountDialog({
 
 const styles = StyleSheet.create({
   backdrop: dialogBackdrop,
-  dialog: { borderRadius: 16, padding: 20, paddingTop: 40, alignItems: 'center', gap: spacing.sm },
+  dialog: {
+    borderRadius: 16,
+    padding: spacing.wide,
+    paddingTop: spacing.xxl,
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   badge: {
     position: 'absolute',
     top: -34,

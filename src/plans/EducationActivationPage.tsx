@@ -6,6 +6,7 @@ import { useTabNavigation } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
 
+import { spacing } from '../ui/theme';
 import { PlanCard } from './PlanCard';
 import { PlanPlaceholders } from './PlanStrip';
 import { showNoConnection, useProfilePlans } from './useProfilePlans';
@@ -57,6 +58,6 @@ export function EducationActivationPage() {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 18 },
+  body: { paddingHorizontal: spacing.wide, paddingTop: 18 },
   heading: { marginBottom: 18 },
 });

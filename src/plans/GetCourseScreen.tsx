@@ -5,7 +5,7 @@ import { useL10n } from '../ui/LanguageContext';
 import type { TabScreenProps } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
-import { colors, textPresets } from '../ui/theme';
+import { colors, spacing, textPresets } from '../ui/theme';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchCourse } from './api';
 import { formatToman } from './price';
@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
     marginTop: 80,
   },
   description: {
-    marginTop: 20,
-    marginHorizontal: 15,
+    marginTop: spacing.wide,
+    marginHorizontal: spacing.near,
     color: colors.darkGrey,
     textAlign: 'justify',
     lineHeight: 24,
@@ -83,9 +83,9 @@ const styles = StyleSheet.create({
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 20,
-    marginHorizontal: 15,
-    gap: 10,
+    marginTop: spacing.wide,
+    marginHorizontal: spacing.near,
+    gap: spacing.snug,
   },
   priceLabel: { ...textPresets.heading, color: colors.black },
   full: {
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   activate: {
     height: 55,
     marginHorizontal: 14,
-    marginVertical: 20,
+    marginVertical: spacing.wide,
     backgroundColor: colors.green,
     borderRadius: 12,
     alignItems: 'center',

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.wide,
   },
   buttonText: { ...textPresets.label, color: colors.white },
 });

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 48,
-    paddingVertical: 10,
+    paddingVertical: spacing.snug,
   },
   name: { color: colors.black },
   code: { color: colors.black, ...textDirection.ltr },

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 20,
+    gap: spacing.wide,
     padding: spacing.lg,
     backgroundColor: colors.white,
   },
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brandRed,
     borderRadius: 8,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.wide,
   },
   retryText: { color: colors.white, fontWeight: 'bold' },
 });

@@ -49,7 +49,12 @@ const styles = StyleSheet.create({
   },
   compact: { flexGrow: 0, flexDirection: 'row', padding: spacing.xs, gap: spacing.xs },
   message: { fontSize: textSize.lg, color: colors.darkGrey, textAlign: 'center', flexShrink: 1 },
-  retry: { paddingHorizontal: 20, borderRadius: 24, borderWidth: 1, borderColor: colors.brandRed },
+  retry: {
+    paddingHorizontal: spacing.wide,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.brandRed,
+  },
   pressed: { opacity: 0.7 },
   retryText: { color: colors.brandRed, fontWeight: 'bold' },
 });

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 48,
     justifyContent: 'center',
-    paddingVertical: 10,
+    paddingVertical: spacing.snug,
     paddingHorizontal: 26,
     borderRadius: 10,
   },

@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     borderColor: colors.grey,
     borderRadius: 4,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 10,
+    paddingVertical: spacing.snug,
     fontSize: textSize.base,
   },
   // The gap holds in both directions (react-native-web does not flip a margin's side when the
@@ -197,8 +197,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 15,
-    marginHorizontal: 20,
+    gap: spacing.near,
+    marginHorizontal: spacing.wide,
     paddingVertical: spacing.sm,
   },
   itemTitle: { color: colors.darkGrey, fontSize: textSize.md, fontWeight: '600' },
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   itemDivider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.lightGrey,
-    marginHorizontal: 20,
+    marginHorizontal: spacing.wide,
   },
   header: { width: '100%', height: 280, overflow: 'hidden', backgroundColor: colors.lightGrey },
   headerProgress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     backgroundColor: colors.textPlate,
     borderRadius: 6,
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.tight,
     overflow: 'hidden',
   },
 });

@@ -109,11 +109,18 @@ export const textSize = {
  * scale (a 10, 15 or 20 a screen was laid out with) stays in its style.
  */
 export const spacing = {
+  hair: 2,
   xxs: 4,
+  tight: 6,
   xs: 8,
+  snug: 10,
   sm: 12,
+  near: 15,
   md: 16,
+  wide: 20,
   lg: 24,
+  xl: 30,
+  xxl: 40,
 } as const;
 
 /**

@@ -257,6 +257,11 @@ const styles = StyleSheet.create({
   },
   appText: { color: colors.white, fontSize: textSize.lg, textAlign: 'center' },
   systemWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  systemToast: { borderRadius: 20, paddingVertical: 10, paddingHorizontal: 18, maxWidth: '85%' },
+  systemToast: {
+    borderRadius: 20,
+    paddingVertical: spacing.snug,
+    paddingHorizontal: 18,
+    maxWidth: '85%',
+  },
   systemText: { color: colors.white, fontSize: textSize.lg, textAlign: 'center' },
 });
