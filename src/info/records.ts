@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type and its reader share the record's name */
 import {
   asObject,
+  jsonRecord,
+  type RecordOf,
   FormatError,
   requireArray,
   requireString,
@@ -10,28 +12,18 @@ import {
 } from '../service/json';
 
 /** One service of `setting/service/`; every field is required. */
-export type Result = {
-  title: string;
-  titleEn: string;
-  description: string;
-  descriptionEn: string;
-  buttonText: string;
-  buttonLink: string;
-};
-
-export const Result = {
-  fromJson(object: JsonObject, path = ''): Result {
-    requireInt64(object, 'id', path);
-    return {
-      title: requireString(object, 'title', path),
-      titleEn: requireString(object, 'title_en', path),
-      description: requireString(object, 'description', path),
-      descriptionEn: requireString(object, 'description_en', path),
-      buttonText: requireString(object, 'button_text', path),
-      buttonLink: requireString(object, 'button_link', path),
-    };
+export const Result = jsonRecord(
+  {
+    title: ['title', requireString],
+    titleEn: ['title_en', requireString],
+    description: ['description', requireString],
+    descriptionEn: ['description_en', requireString],
+    buttonText: ['button_text', requireString],
+    buttonLink: ['button_link', requireString],
   },
-};
+  [['id', requireInt64]],
+);
+export type Result = RecordOf<typeof Result>;
 
 export type ApiResponse = { results: Result[] };
 

@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type and its reader share the record's name */
 import {
+  arrayOf,
   asArrayOfObjects,
+  jsonRecord,
+  type RecordOf,
   asObject,
   FormatError,
   optionalString,
@@ -13,28 +16,20 @@ import {
 } from '../service/json';
 
 /** An exercise sheet of the learner's training plan. */
-export type Item = { id: Int64; plan: Int64; file: string; minute: number };
-export const Item = {
-  fromJson(object: JsonObject, path = ''): Item {
-    return {
-      id: requireInt64(object, 'id', path),
-      plan: requireInt64(object, 'plan', path),
-      file: requireString(object, 'file', path),
-      minute: requireInt(object, 'minute', path),
-    };
-  },
-};
+export const Item = jsonRecord({
+  id: ['id', requireInt64],
+  plan: ['plan', requireInt64],
+  file: ['file', requireString],
+  minute: ['minute', requireInt],
+});
+export type Item = RecordOf<typeof Item>;
 
 /** One plan of `educational_planning/` with its sheets. */
-export type Plan = { plan: string; items: Item[] };
-export const Plan = {
-  fromJson(object: JsonObject, path = ''): Plan {
-    return {
-      plan: requireString(object, 'plan', path),
-      items: requireArray(object, 'items', Item.fromJson, path),
-    };
-  },
-};
+export const Plan = jsonRecord({
+  plan: ['plan', requireString],
+  items: ['items', arrayOf(Item.fromJson)],
+});
+export type Plan = RecordOf<typeof Plan>;
 
 /** The `educational_planning/` response; anything but a non-empty array gives no plans. */
 export function readTrainingPlans(body: unknown): Plan[] {
@@ -43,32 +38,24 @@ export function readTrainingPlans(body: unknown): Plan[] {
 }
 
 /** A set of study material of `my_exemplary/`. */
-export type SampleItem = {
-  exemplaryFile: string;
-  practicePaperFile: string;
-  preparationExerciseFile: string;
-};
-export const SampleItem = {
-  fromJson(object: JsonObject, path = ''): SampleItem {
-    requireInt64(object, 'id', path);
-    requireInt64(object, 'plan', path);
-    return {
-      exemplaryFile: requireString(object, 'exemplary_file', path),
-      practicePaperFile: requireString(object, 'practice_paper_file', path),
-      preparationExerciseFile: requireString(object, 'preparation_exercise_file', path),
-    };
+export const SampleItem = jsonRecord(
+  {
+    exemplaryFile: ['exemplary_file', requireString],
+    practicePaperFile: ['practice_paper_file', requireString],
+    preparationExerciseFile: ['preparation_exercise_file', requireString],
   },
-};
+  [
+    ['id', requireInt64],
+    ['plan', requireInt64],
+  ],
+);
+export type SampleItem = RecordOf<typeof SampleItem>;
 
-export type PlanResponse = { plan: string; items: SampleItem[] };
-export const PlanResponse = {
-  fromJson(object: JsonObject, path = ''): PlanResponse {
-    return {
-      plan: requireString(object, 'plan', path),
-      items: requireArray(object, 'items', SampleItem.fromJson, path),
-    };
-  },
-};
+export const PlanResponse = jsonRecord({
+  plan: ['plan', requireString],
+  items: ['items', arrayOf(SampleItem.fromJson)],
+});
+export type PlanResponse = RecordOf<typeof PlanResponse>;
 
 export function readSamples(body: unknown): PlanResponse[] {
   return asArrayOfObjects(body).map((object, index) => PlanResponse.fromJson(object, `[${index}]`));

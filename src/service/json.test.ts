@@ -1,4 +1,19 @@
-import { decodeJson, encodeJson, FormatError, isJsonInteger, maxNesting, textForm } from './json';
+/* eslint-disable @typescript-eslint/no-redeclare -- a record type and its reader share its name */
+import {
+  arrayOf,
+  decodeJson,
+  encodeJson,
+  FormatError,
+  isJsonInteger,
+  jsonRecord,
+  maxNesting,
+  optionalString,
+  requireInt,
+  requireInt64,
+  requireString,
+  textForm,
+  type RecordOf,
+} from './json';
 
 describe('decodeJson', () => {
   it.each([
@@ -47,5 +62,53 @@ describe('decodeJson', () => {
   it(`${maxNesting} levels still decode`, () => {
     const text = `${'['.repeat(maxNesting)}1${']'.repeat(maxNesting)}`;
     expect(() => decodeJson(text)).not.toThrow();
+  });
+});
+
+describe('jsonRecord', () => {
+  const Sheet = jsonRecord({ file: ['file', requireString], minute: ['minute', requireInt] });
+  const Plan = jsonRecord(
+    {
+      name: ['plan', requireString],
+      note: ['note', optionalString],
+      sheets: ['items', arrayOf(Sheet.fromJson)],
+    },
+    [['id', requireInt64]],
+  );
+  type Plan = RecordOf<typeof Plan>;
+
+  it('reads each field from its key, arrays of records included, and keeps nothing of a checked one', () => {
+    const plan: Plan = Plan.fromJson(
+      decodeJson(
+        '{"id": 3, "plan": "Nastaliq", "items": [{"file": "a.pdf", "minute": 30}]}',
+      ) as never,
+    );
+    expect(plan).toEqual({
+      name: 'Nastaliq',
+      note: undefined,
+      sheets: [{ file: 'a.pdf', minute: 30 }],
+    });
+    expect(Object.keys(plan)).toEqual(['name', 'note', 'sheets']);
+  });
+
+  it.each([
+    { name: 'a checked field missing', body: { plan: 'x', items: [] }, where: 'id' },
+    { name: 'a field of the wrong kind', body: { id: 1, plan: 2, items: [] }, where: 'plan' },
+    {
+      name: 'a field deep in an array',
+      body: { id: 1, plan: 'x', items: [{ file: 'a', minute: 'soon' }] },
+      where: 'items[0].minute',
+    },
+  ])('fails on $name, naming where', ({ body, where }) => {
+    expect(() => Plan.fromJson(body)).toThrow(FormatError);
+    expect(() => Plan.fromJson(body)).toThrow(where);
+  });
+
+  it('gives the type its fields declare, so a field the reader does not read cannot be declared', () => {
+    const plan = Plan.fromJson({ id: 1, plan: 'x', items: [] });
+    // @ts-expect-error -- the record has no field the shape does not read
+    expect(plan.minutes).toBeUndefined();
+    const note: string | undefined = plan.note;
+    expect(note).toBeUndefined();
   });
 });

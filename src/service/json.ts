@@ -280,6 +280,48 @@ export function optionalArray<T>(
   return present(object, key) ? requireArray(object, key, read, path) : undefined;
 }
 
+/** How a record reads one field: from the object, at its key, with the path for errors. */
+export type FieldReader<T> = (object: JsonObject, key: string, path: string) => T;
+
+/** One field of a record: its key in the response, and how its value is read. */
+export type FieldSpec<T> = readonly [key: string, read: FieldReader<T>];
+
+type RecordShape = Record<string, FieldSpec<unknown>>;
+
+type ShapeRecord<Shape extends RecordShape> = {
+  [Name in keyof Shape]: Shape[Name] extends FieldSpec<infer T> ? T : never;
+};
+
+/** A field that is an array of records, each read by `read`. */
+export function arrayOf<T>(read: (element: JsonObject, path: string) => T): FieldReader<T[]> {
+  return (object, key, path) => requireArray(object, key, read, path);
+}
+
+/**
+ * A record declared once: each field's name, key and reader give the reader and, through
+ * `RecordOf`, its type, so that no field can be declared and left unread. `checked` fields
+ * must be there and valid, though the record keeps nothing of them (an id the app never reads);
+ * they are read first, then the fields in the order they are declared.
+ */
+export function jsonRecord<Shape extends RecordShape>(
+  shape: Shape,
+  checked: readonly FieldSpec<unknown>[] = [],
+): { fromJson(object: JsonObject, path?: string): ShapeRecord<Shape> } {
+  const fields = Object.entries(shape);
+  return {
+    fromJson(object, path = '') {
+      for (const [key, read] of checked) read(object, key, path);
+      const record: Record<string, unknown> = {};
+      for (const [name, [key, read]] of fields) record[name] = read(object, key, path);
+      return record as ShapeRecord<Shape>;
+    },
+  };
+}
+
+/** The type of the records a `jsonRecord` reads. */
+export type RecordOf<Reader extends { fromJson(object: JsonObject, path?: string): unknown }> =
+  ReturnType<Reader['fromJson']>;
+
 /** The number a JSON number stands for; `undefined` for anything else. */
 export function numberValue(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
