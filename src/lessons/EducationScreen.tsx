@@ -81,8 +81,10 @@ export function EducationScreen({ route }: TabScreenProps<'Education'>) {
     }
     const next = bookmarkTapCount + 1;
     setBookmarkTapCount(next);
-    if (next % 2 === 1) void removeBookmark(path);
-    else void addBookmark(path, t('bookmark_added'));
+    const message = await (next % 2 === 1
+      ? removeBookmark(path)
+      : addBookmark(path, t('bookmark_added')));
+    if (message) appToast.show(message);
   };
 
   const videoAddress = course?.videos?.[0]?.video;

@@ -2,7 +2,6 @@ import { callService } from '../service/endpoints';
 import { UnexpectedStatusError } from '../service/http';
 import { log } from '../service/logger';
 import { isSignedIn } from '../service/session';
-import { appToast } from '../ui/toast';
 import { readBookmarkDetail, type CourseDetailMain } from './records';
 
 const routePattern = /(course|bookmark)\/(\d+)/;
@@ -20,37 +19,34 @@ export function isBookmarkFilled(tapCount: number, bookmarkedText: string): bool
   return tapCount % 2 === 0 || (tapCount === 1 && bookmarkedText === 'true');
 }
 
-/** Bookmarks the route's course; `addedText` is the text of key "bookmark_added". */
-export async function addBookmark(route: string, addedText: string): Promise<void> {
-  if (!(await isSignedIn())) {
-    appToast.show('لطفا ثبت نام کنید.');
-    return;
-  }
+/**
+ * Bookmarks the route's course; yields what to tell the learner (`addedText`, the text of key
+ * "bookmark_added", once the service has added it), or nothing.
+ */
+export async function addBookmark(route: string, addedText: string): Promise<string | undefined> {
+  if (!(await isSignedIn())) return 'لطفا ثبت نام کنید.';
   const id = parseRoute(route)?.id ?? '';
   try {
     await callService('addBookmark', { json: [['course', id]] });
     log('Bookmark added successfully');
-    appToast.show(addedText);
+    return addedText;
   } catch (error) {
     // Another 2xx than 200 adds nothing the learner is told of.
     if (!(error instanceof UnexpectedStatusError)) log('Error adding bookmark: ', error);
+    return undefined;
   }
 }
 
-/** Removes the route's course from the bookmarks; yields whether the service did. */
-export async function removeBookmark(route: string): Promise<boolean> {
-  if (!(await isSignedIn())) {
-    appToast.show('لطفا ابتدا ثبت نام کنید');
-    return false;
-  }
+/** Removes the route's course from the bookmarks; yields what to tell the learner, or nothing. */
+export async function removeBookmark(route: string): Promise<string | undefined> {
+  if (!(await isSignedIn())) return 'لطفا ابتدا ثبت نام کنید';
   const id = parseRoute(route)?.id ?? '';
   try {
     await callService('deleteBookmark', { id });
-    appToast.show('بوک مارک حذف شد');
-    return true;
+    return 'بوک مارک حذف شد';
   } catch (error) {
     if (!(error instanceof UnexpectedStatusError)) log('Error deleting bookmark: ', error);
-    return false;
+    return undefined;
   }
 }
 
