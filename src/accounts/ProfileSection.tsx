@@ -21,8 +21,7 @@ import { colors, dialogBackdrop, spacing, textPresets, textSize } from '../ui/th
 import { appToast, systemToast } from '../ui/toast';
 import { useServiceAction } from '../ui/useServiceAction';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { fetchProfile, updateProfile, uploadAvatar } from './api';
-import { onAvatarUploaded } from './auth';
+import { fetchProfile, onAvatarUploaded, updateProfile, uploadAvatar } from './api';
 import { SubmitButton } from './formParts';
 import { signOut } from './signOut';
 

@@ -16,9 +16,8 @@ import { Text } from '../ui/Text';
 import { colors, spacing, textSize } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { showRequiredToast, signUp } from './auth';
-import { SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
-import { fetchCountryCode, lookUpCountry } from './geo';
+import { fetchCountryCode, lookUpCountry, signUp } from './api';
+import { showRequiredToast, SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
 import { internationalNumber } from './phone';
 
 export function SignUpSection() {

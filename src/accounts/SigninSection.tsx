@@ -10,9 +10,8 @@ import { useTabNavigation } from '../ui/navigation';
 import { PhoneField } from '../ui/PhoneField';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
-import { loginUser } from './auth';
+import { loginUser, lookUpCountry } from './api';
 import { SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
-import { lookUpCountry } from './geo';
 import { internationalNumber } from './phone';
 
 export function SigninSection() {

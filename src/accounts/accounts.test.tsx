@@ -20,7 +20,7 @@ import { cacheResponse, readCachedResponse } from '../service/offlineCache';
 import { writeToken } from '../service/session';
 import { colors } from '../ui/theme';
 import { appToast, systemToast } from '../ui/toast';
-import { loginUser, registerUser, signUp, uploadAvatar } from './auth';
+import { loginUser, registerUser, signUp, uploadSignUpAvatar } from './api';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileSection } from './ProfileSection';
 import { SigninSection } from './SigninSection';
@@ -359,7 +359,7 @@ describe('registerUser and the avatar upload', () => {
 
   it('an upload answered 201 says the upload failed', async () => {
     service.respond('changeAvatar', jsonResponse({}, 201));
-    expect(await uploadAvatar('file:///me.jpg', 'tok-r3')).toBe(
+    expect(await uploadSignUpAvatar('file:///me.jpg', 'tok-r3')).toBe(
       'Image upload failed. Please try again later.',
     );
   });

@@ -9,7 +9,7 @@ import { useL10n } from '../ui/LanguageContext';
 import { useScreenSnack } from '../ui/ScreenFrame';
 import { Text } from '../ui/Text';
 import { colors, spacing, textPresets } from '../ui/theme';
-import { useKeptClearOfToasts } from '../ui/toast';
+import { systemToast, useKeptClearOfToasts } from '../ui/toast';
 
 // Pieces the sign-in, sign-up and profile forms share.
 
@@ -93,3 +93,8 @@ const styles = StyleSheet.create({
   },
   submitText: { ...textPresets.subheading, color: colors.white },
 });
+
+/** The form's "fill in every field" message, in the system toast's red. */
+export function showRequiredToast(text: string): void {
+  systemToast.show(text, colors.redAccent);
+}
