@@ -9,7 +9,10 @@ import { decodeJson, encodeJson } from './json';
 type FetchFunction = typeof fetch;
 let fetchOverride: FetchFunction | undefined;
 
-/** Tests that talk to a loopback server hand in Node's own fetch. */
+/**
+ * Tests that talk to a loopback server hand in Node's own fetch.
+ * @internal
+ */
 export function setFetch(implementation: FetchFunction | undefined): void {
   fetchOverride = implementation;
 }

@@ -10,7 +10,10 @@ export function registerSecret(secret: string | null | undefined): void {
   if (secret && secret.length >= 4) secrets.add(secret);
 }
 
-/** The secrets seen so far; the test setup checks that no printed line holds one. */
+/**
+ * The secrets seen so far; the test setup checks that no printed line holds one.
+ * @internal
+ */
 export function knownSecrets(): readonly string[] {
   return [...secrets];
 }

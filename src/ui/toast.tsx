@@ -58,7 +58,10 @@ export const appToast = {
   },
 };
 
-/** Removes every toast at once (a test's next case starts with none). */
+/**
+ * Removes every toast at once (a test's next case starts with none).
+ * @internal
+ */
 export function clearToasts(): void {
   appToasts.clear();
   systemToasts.clear();
