@@ -11,6 +11,13 @@ const stack = withStack();
 async function toastCovers(page: Page, button: Locator): Promise<boolean> {
   const toast = page.locator('[data-testid="toast"], [data-testid="system-toast"] > div').first();
   await toast.waitFor();
+  // Each toast is followed from its own first place: marks left by an earlier one would count
+  // its place as steady at once.
+  await page.evaluate(() => {
+    const marks = window as unknown as { toastAt?: number; toastSteady?: number };
+    delete marks.toastAt;
+    delete marks.toastSteady;
+  });
   // The toast takes its place once it knows where the button stands.
   await page.waitForFunction(() => {
     const node = document.querySelector('[data-testid="toast"], [data-testid="system-toast"]');
