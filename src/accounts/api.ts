@@ -155,7 +155,7 @@ function refusedField(text: string): keyof typeof refusedFields | undefined {
 
 /**
  * What a sign-up's response that is no success says, in the learner's words: the number taken
- * (409, the Part's text), the field the service refused (400), the wait a 429 asks for, the
+ * (409), the field the service refused (400), the wait a 429 asks for, the
  * service's own failure (5xx).
  */
 function signUpFailure(response: PlainResponse, t: Texts): string {
