@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { imagePicker } from '../platform/imagePicker';
@@ -17,7 +17,13 @@ import { colors, spacing, textSize } from '../ui/theme';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { fetchCountryCode, lookUpCountry, signUp } from './api';
-import { showRequiredToast, SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
+import {
+  showRequiredToast,
+  SubmitButton,
+  useCountry,
+  useLookupFailedSnack,
+  useSubmission,
+} from './formParts';
 import { internationalNumber } from './phone';
 
 export function SignUpSection() {
@@ -29,10 +35,8 @@ export function SignUpSection() {
   const [email, setEmail] = useState('');
   const { country, pick, fromLookup, dialCode, region } = useCountry();
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
-  // One sign-up at a time, from the button and the keyboard alike.
-  const inFlight = useRef(false);
   const [picture, setPicture] = useState<string | undefined>(undefined);
-  const [isBusy, setBusy] = useState(false);
+  const submission = useSubmission();
   const [choosing, setChoosing] = useState(false);
   const showLookupFailed = useLookupFailedSnack();
   const field = useFieldChain(4);
@@ -82,29 +86,24 @@ export function SignUpSection() {
     }
   };
 
-  const onSubmit = async () => {
-    if (inFlight.current) return;
-    const missing = !firstName || !lastName || !phone || (dialCode !== '+98' && !email);
-    if (missing) {
-      showRequiredToast(t('pleaseFillAllFields'));
-      return;
-    }
-    const value = internationalNumber(phone, region);
-    setPhoneError(value === undefined ? t('invalidPhoneNumber') : undefined);
-    if (value === undefined) return;
-    inFlight.current = true;
-    setBusy(true);
-    log('Device ID: ', deviceId ?? '');
-    if (dialCode !== '+98') log('Phone: ', value);
-    const registered = await signUp(
-      { firstName, lastName, email, phone: value, deviceId, picture },
-      t,
-      (message) => appToast.show(message),
-    );
-    inFlight.current = false;
-    setBusy(false);
-    if (registered) navigation.push('Home');
-  };
+  const onSubmit = () =>
+    submission.submit(() => {
+      const missing = !firstName || !lastName || !phone || (dialCode !== '+98' && !email);
+      if (missing) {
+        showRequiredToast(t('pleaseFillAllFields'));
+        return undefined;
+      }
+      const value = internationalNumber(phone, region);
+      setPhoneError(value === undefined ? t('invalidPhoneNumber') : undefined);
+      if (value === undefined) return undefined;
+      log('Device ID: ', deviceId ?? '');
+      if (dialCode !== '+98') log('Phone: ', value);
+      return signUp({ firstName, lastName, email, phone: value, deviceId, picture }, t, (message) =>
+        appToast.show(message),
+      ).then((registered) => {
+        if (registered) navigation.push('Home');
+      });
+    });
 
   return (
     <View>
@@ -167,8 +166,8 @@ export function SignUpSection() {
         isMain
         testID="signup.submit"
         label={t('signUp')}
-        busy={isBusy}
-        onPress={() => void onSubmit()}
+        busy={submission.isBusy}
+        onPress={onSubmit}
       />
       {choosing ? (
         <BottomSheet

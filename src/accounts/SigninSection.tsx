@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { log } from '../service/logger';
@@ -11,7 +11,7 @@ import { PhoneField } from '../ui/PhoneField';
 import { appToast } from '../ui/toast';
 import { useServiceOperation } from '../ui/useServiceOperation';
 import { loginUser, lookUpCountry } from './api';
-import { SubmitButton, useCountry, useLookupFailedSnack } from './formParts';
+import { SubmitButton, useCountry, useLookupFailedSnack, useSubmission } from './formParts';
 import { internationalNumber } from './phone';
 
 export function SigninSection() {
@@ -20,10 +20,8 @@ export function SigninSection() {
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
   const { country, pick, fromLookup, dialCode, isIran, region } = useCountry();
-  const [isBusy, setBusy] = useState(false);
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
-  // One sign-in at a time, from the button and the keyboard alike.
-  const inFlight = useRef(false);
+  const submission = useSubmission();
   const showLookupFailed = useLookupFailedSnack();
 
   // The country lookup and the device identity, side by side.
@@ -37,29 +35,25 @@ export function SigninSection() {
   const identity = useServiceOperation(initializeDeviceId);
   const deviceId = identity.status === 'done' ? identity.value : undefined;
 
-  const onSubmit = async () => {
-    if (inFlight.current) return;
-    const hasInput = dialCode === '+98' ? phone !== '' : phone !== '' && email !== '';
-    if (!hasInput) {
-      appToast.show(t('pleaseFillPhoneNumber'));
-      return;
-    }
-    // The number as people write it, in the service's form; one no country has is refused
-    // at the field, and nothing is sent.
-    const value = internationalNumber(phone, region);
-    setPhoneError(value === undefined ? t('invalidPhoneNumber') : undefined);
-    if (value === undefined) return;
-    inFlight.current = true;
-    setBusy(true);
-    const outcome = await loginUser(email, value, deviceId, t);
-    inFlight.current = false;
-    setBusy(false);
-    appToast.show(outcome.message);
-    if (outcome.signedIn) navigation.push('Home');
-  };
+  const onSubmit = () =>
+    submission.submit(() => {
+      const hasInput = dialCode === '+98' ? phone !== '' : phone !== '' && email !== '';
+      if (!hasInput) {
+        appToast.show(t('pleaseFillPhoneNumber'));
+        return undefined;
+      }
+      // The number as people write it, in the service's form; one no country has is refused
+      // at the field, and nothing is sent.
+      const value = internationalNumber(phone, region);
+      setPhoneError(value === undefined ? t('invalidPhoneNumber') : undefined);
+      if (value === undefined) return undefined;
+      return loginUser(email, value, deviceId, t).then((outcome) => {
+        appToast.show(outcome.message);
+        if (outcome.signedIn) navigation.push('Home');
+      });
+    });
 
-  // The action key moves from the phone to the email, and signs in from there.
-  const field = useFieldChain(2, () => void onSubmit());
+  const field = useFieldChain(2, onSubmit);
 
   return (
     <View>
@@ -89,8 +83,8 @@ export function SigninSection() {
         isMain
         testID="signin.submit"
         label={t('login')}
-        busy={isBusy}
-        onPress={() => void onSubmit()}
+        busy={submission.isBusy}
+        onPress={onSubmit}
       />
     </View>
   );

@@ -13,6 +13,33 @@ import { systemToast, useKeptClearOfToasts } from '../ui/toast';
 
 // Pieces the sign-in, sign-up and profile forms share.
 
+/**
+ * A form's submission: one at a time, from the button and the keyboard alike, and busy while
+ * it runs. `start` checks the fields and returns the running work, or nothing when there is
+ * nothing to send. Unlike useServiceAction the work goes on to its end once the form has
+ * closed: a sign-in or a sign-up closes its own form (the profile takes its place) before it
+ * tells the learner and opens Home.
+ */
+export function useSubmission(): {
+  isBusy: boolean;
+  submit: (start: () => Promise<void> | undefined) => void;
+} {
+  const inFlight = useRef(false);
+  const [isBusy, setBusy] = useState(false);
+  const submit = useCallback((start: () => Promise<void> | undefined) => {
+    if (inFlight.current) return;
+    const running = start();
+    if (!running) return;
+    inFlight.current = true;
+    setBusy(true);
+    void running.finally(() => {
+      inFlight.current = false;
+      setBusy(false);
+    });
+  }, []);
+  return { isBusy, submit };
+}
+
 export function SubmitButton({
   label,
   busy,
