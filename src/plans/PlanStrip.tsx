@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } fr
 
 import type { Int64 } from '../service/json';
 import { heldPlanIds } from '../service/records';
-import { onTokenChange, readToken } from '../service/session';
+import { isSignedIn, onTokenChange } from '../service/session';
 import { fetchUserRecord } from '../service/user';
 import { useContentWidth } from '../ui/hooks';
 import { useL10n } from '../ui/LanguageContext';
@@ -65,8 +65,8 @@ function useSignedIn(): boolean | undefined {
   useEffect(() => {
     let isLive = true;
     const read = () =>
-      void readToken()
-        .then((token) => isLive && setSignedIn(token !== undefined))
+      void isSignedIn()
+        .then((signedIn) => isLive && setSignedIn(signedIn))
         .catch(() => isLive && setSignedIn(false));
     read();
     const stop = onTokenChange(read);
