@@ -19,6 +19,7 @@ import {
   resolveLocale,
 } from '../src/ui/localization';
 import { tabScreenLayout, type TabStackParamList } from '../src/ui/navigation';
+import { SideDrawerHost } from '../src/ui/SideDrawer';
 import { ToastHost } from '../src/ui/toast';
 import { WindowFrame } from '../src/ui/WindowFrame';
 
@@ -108,22 +109,25 @@ export async function renderScreen<Name extends RouteName>(
             ref={navigation}
             initialState={{ index: routes.length - 1, routes } as never}
           >
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, animation: 'none' }}
-              screenLayout={tabScreenLayout}
-            >
-              {(Object.keys(routeNames) as RouteName[]).map((routeName) => (
-                <Stack.Screen
-                  key={routeName}
-                  name={routeName}
-                  component={
-                    (routeName === name
-                      ? component
-                      : (options.screens?.[routeName] ?? StandIn)) as ComponentType
-                  }
-                />
-              ))}
-            </Stack.Navigator>
+            {/* The drawer over the stack, as the app's tabs have it. */}
+            <SideDrawerHost>
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, animation: 'none' }}
+                screenLayout={tabScreenLayout}
+              >
+                {(Object.keys(routeNames) as RouteName[]).map((routeName) => (
+                  <Stack.Screen
+                    key={routeName}
+                    name={routeName}
+                    component={
+                      (routeName === name
+                        ? component
+                        : (options.screens?.[routeName] ?? StandIn)) as ComponentType
+                    }
+                  />
+                ))}
+              </Stack.Navigator>
+            </SideDrawerHost>
           </NavigationContainer>
         </WindowFrame>
         <ToastHost />

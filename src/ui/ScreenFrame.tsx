@@ -14,7 +14,7 @@ import { screenRendered } from './firstScreen';
 import { MainAppBar } from './MainAppBar';
 import { useEnclosingTabNavigation } from './navigation';
 import { OfflineBanner } from './OfflineBanner';
-import { SideDrawerHost, useSideDrawer } from './SideDrawer';
+import { useSideDrawer } from './SideDrawer';
 import { Snackbar } from './Snackbar';
 import { colors, contentMaxWidth } from './theme';
 
@@ -30,35 +30,23 @@ export function useScreenSnack(): (snack: Snack) => void {
   return useContext(SnackContext);
 }
 
-/** The frame of nearly every screen: the top bar, the body, and the side drawer's menu. */
-export function ScreenFrame(props: FrameProps) {
-  // A screen rendered outside the app's tabs (alone, or above them) carries its own drawer.
-  const host = useSideDrawer();
-  if (!host && props.hasDrawer !== false) {
-    return (
-      <SideDrawerHost>
-        <FrameBody {...props} />
-      </SideDrawerHost>
-    );
-  }
-  return <FrameBody {...props} />;
-}
-
-type FrameProps = {
-  title: string;
-  children: ReactNode;
-  hasDrawer?: boolean;
-  background?: string;
-  bodyStyle?: ViewStyle;
-};
-
-function FrameBody({
+/**
+ * The frame of nearly every screen: the top bar, the body, and the menu of the side drawer
+ * over it (the drawer host the app's tabs are wrapped in).
+ */
+export function ScreenFrame({
   title,
   children,
   hasDrawer = true,
   background = colors.white,
   bodyStyle,
-}: FrameProps) {
+}: {
+  title: string;
+  children: ReactNode;
+  hasDrawer?: boolean;
+  background?: string;
+  bodyStyle?: ViewStyle;
+}) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const drawer = useSideDrawer();
   const navigation = useEnclosingTabNavigation();
