@@ -43,13 +43,12 @@ export function MyPlan() {
   const plans = planData.status === 'done' && 'plans' in planData.value ? planData.value.plans : [];
   // The sheet is opened once it is written; leaving the screen first aborts the download.
   const sheet = useServiceAction(
-    async ({ signal }, address: string) => {
-      const path = await downloadPlanSheet(address, signal);
-      if (!path) appToast.show('Failed to download PDF');
-      return path;
-    },
+    ({ signal }, address: string) => downloadPlanSheet(address, signal),
     {
-      onDone: (path) => path && navigation.push('PdfViewer', { address: path }),
+      onDone: (path) => {
+        if (path) navigation.push('PdfViewer', { address: path });
+        else appToast.show('Failed to download PDF');
+      },
       onFailed: (error) => {
         log('Error downloading PDF: ', error);
         appToast.show(`Error downloading PDF: ${failureText(error, t)}`);
